@@ -1,0 +1,66 @@
+import { registerRootComponent } from 'expo';
+
+import { ChangeNotifier, createNotifierScope } from '@/change-notifier';
+import { registerFontLoader } from '@/fonts';
+import { holdLaunchScreen } from '@/launch-screen';
+import { MaterialApp, type ThemeMode } from '@/material-app';
+import { HomeScreen } from '@/screens/home-screen';
+import { AppTheme } from '@/theme';
+import { registerWebViewPlatform } from '@/web-view';
+
+type Registration = { packageName: string; register: () => void };
+
+const platformRegistrations: readonly Registration[] = [
+  { packageName: 'react-native-webview', register: registerWebViewPlatform },
+  { packageName: 'expo-font', register: registerFontLoader },
+];
+
+/** Makes the native packages ready before `main`; a failing one is reported, not fatal. */
+export function registerPlatforms(registrations = platformRegistrations): void {
+  for (const { packageName, register } of registrations) {
+    try {
+      register();
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      console.error(
+        `\`${packageName}\` threw an error: ${text}. ` +
+          'The app may not function as expected until you remove this package from package.json.',
+      );
+    }
+  }
+}
+
+/** The app's theme state. Nothing changes it: the app follows the system throughout. */
+export class ThemeProvider extends ChangeNotifier {
+  readonly themeMode: ThemeMode = 'system';
+}
+
+const ThemeState = createNotifierScope(() => new ThemeProvider());
+
+const themeAnimationDuration = 200;
+
+function buildAppRoot(themeProvider: ThemeProvider) {
+  return (
+    <MaterialApp
+      theme={AppTheme.lightTheme}
+      darkTheme={AppTheme.darkTheme}
+      themeMode={themeProvider.themeMode}
+      themeAnimationDuration={themeAnimationDuration}
+      home={<HomeScreen />}
+    />
+  );
+}
+
+export function MyApp() {
+  return (
+    <ThemeState.Scope>
+      <ThemeState.Consumer builder={buildAppRoot} />
+    </ThemeState.Scope>
+  );
+}
+
+/** Holds the launch screen and mounts the app. Waits for nothing. */
+export async function main(): Promise<void> {
+  holdLaunchScreen();
+  registerRootComponent(MyApp);
+}

@@ -1,0 +1,118 @@
+import { useId, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { log } from '@/diagnostic-log';
+import { releaseLaunchScreen } from '@/launch-screen';
+import { ActivityIndicator, useTheme } from '@/paper';
+import { startAddress } from '@/site';
+import {
+  type NavigationActionPolicy,
+  PullToRefreshController,
+  WebView,
+  type WebResourceError,
+  type WebResourceRequest,
+  type WebViewController,
+} from '@/web-view';
+
+import { styleScript, viewportScript } from './page-scripts';
+import {
+  initialRequest,
+  pullToRefreshSettings,
+  recoveryRequest,
+  webViewSettings,
+} from './web-view-records';
+
+function injectScripts(controller: WebViewController): void {
+  controller.injectJavaScript(viewportScript);
+  controller.injectJavaScript(styleScript);
+}
+
+const allowAll = (): NavigationActionPolicy => 'allow';
+
+/** The screen's fields and page-event handlers; made once, when the screen mounts. */
+class HomeScreenState {
+  readonly homeUrl = new URL(startAddress());
+  /** None until the view reports its creation; never cleared. */
+  webViewController: WebViewController | null = null;
+  readonly pullToRefreshController = new PullToRefreshController(pullToRefreshSettings, () =>
+    this.onRefresh(),
+  );
+
+  constructor(private readonly setIsLoading: (isLoading: boolean) => void) {}
+
+  readonly onWebViewCreated = (controller: WebViewController) => {
+    this.webViewController = controller;
+  };
+
+  readonly onLoadStart = () => {
+    this.setIsLoading(true);
+  };
+
+  readonly onLoadStop = (controller: WebViewController) => {
+    this.pullToRefreshController.endRefreshing();
+    this.setIsLoading(false);
+    releaseLaunchScreen();
+    injectScripts(controller);
+  };
+
+  readonly onReceivedError = (
+    _controller: WebViewController,
+    request: WebResourceRequest,
+    error: WebResourceError,
+  ) => {
+    this.pullToRefreshController.endRefreshing();
+    if (request.isForMainFrame === true) {
+      this.setIsLoading(true);
+      // Always the start page, never the failed address.
+      this.webViewController?.loadRequest(recoveryRequest(this.homeUrl));
+    }
+    log('WebView error', {
+      name: 'com.brintle.webview',
+      level: 0,
+      error: `Code: ${error.type} Description: ${error.description}`,
+    });
+  };
+
+  // Reloads the page shown, not the start page.
+  private onRefresh() {
+    this.webViewController?.reload();
+  }
+}
+
+/** The app's one screen: the site, full screen, with a spinner over it while a page loads. */
+export function HomeScreen() {
+  const webViewKey = useId();
+  const [isLoading, setIsLoading] = useState(true);
+  const [state] = useState(() => new HomeScreenState(setIsLoading));
+  const theme = useTheme();
+
+  return (
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+      <WebView
+        key={webViewKey}
+        initialRequest={initialRequest(state.homeUrl)}
+        settings={webViewSettings}
+        pullToRefreshController={state.pullToRefreshController}
+        onWebViewCreated={state.onWebViewCreated}
+        onLoadStart={state.onLoadStart}
+        onLoadStop={state.onLoadStop}
+        onReceivedError={state.onReceivedError}
+        shouldOverrideUrlLoading={allowAll}
+      />
+      {isLoading && (
+        <View style={styles.indicatorLayer} pointerEvents="none" testID="loading-indicator">
+          <ActivityIndicator />
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, overflow: 'hidden' },
+  indicatorLayer: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,259 @@
+import {
+  type ElementRef,
+  type Ref,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import type {
+  WebViewErrorEvent,
+  WebViewNativeConfig,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewScrollEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { errorTypeName } from './error-types';
+import { webViewPlatform, type WebViewPlatform } from './platform';
+import type { PullToRefreshController } from './pull-to-refresh';
+import { settingsProps } from './settings-props';
+import type {
+  NavigationAction,
+  NavigationActionPolicy,
+  URLRequest,
+  WebResourceError,
+  WebResourceRequest,
+  WebViewController,
+  WebViewSettings,
+} from './types';
+
+export type WebViewProps = {
+  initialRequest: URLRequest;
+  settings: WebViewSettings;
+  pullToRefreshController: PullToRefreshController;
+  onWebViewCreated?: (controller: WebViewController) => void;
+  onLoadStart?: (controller: WebViewController, url: string | undefined) => void;
+  onLoadStop?: (controller: WebViewController, url: string | undefined) => void;
+  onReceivedError?: (
+    controller: WebViewController,
+    request: WebResourceRequest,
+    error: WebResourceError,
+  ) => void;
+  shouldOverrideUrlLoading?: (
+    controller: WebViewController,
+    action: NavigationAction,
+  ) => NavigationActionPolicy;
+};
+
+type PublicRef = { reload(): void; injectJavaScript(script: string): void };
+type HostInstance = ElementRef<WebViewPlatform['NativeWebView']>;
+
+/** The site's web view: react-native-webview on Android, with its quirks kept in here. */
+export function WebView(props: WebViewProps) {
+  const platform = webViewPlatform();
+  // Without the component (its start-up registration failed) there is nothing to show.
+  if (platform === null) return <View style={styles.fill} />;
+  return <PlatformWebView platform={platform} {...props} />;
+}
+
+// Every link stays in the view; the default list hands other schemes to other apps.
+const allOrigins = ['*'];
+// The component draws its own opaque error and loading views over the page otherwise.
+const renderNothing = () => <></>;
+
+type HostWebViewProps = {
+  ref?: Ref<HostInstance>;
+  onHostInstance: (instance: HostInstance | null) => void;
+  NativeWebView: WebViewPlatform['NativeWebView'];
+};
+
+/** Renders the native view as the component would, and hands its instance out too. */
+function HostWebView({ ref, onHostInstance, NativeWebView, ...props }: HostWebViewProps) {
+  const setRefs = useCallback(
+    (instance: HostInstance | null) => {
+      if (typeof ref === 'function') ref(instance);
+      else if (ref) ref.current = instance;
+      onHostInstance(instance);
+    },
+    [ref, onHostInstance],
+  );
+  return <NativeWebView ref={setRefs} {...props} />;
+}
+
+type PendingStop = {
+  url: string | undefined;
+  run: () => void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+function PlatformWebView({
+  platform,
+  initialRequest,
+  settings,
+  pullToRefreshController,
+  onWebViewCreated,
+  onLoadStart,
+  onLoadStop,
+  onReceivedError,
+  shouldOverrideUrlLoading,
+}: WebViewProps & { platform: WebViewPlatform }) {
+  const publicRef = useRef<PublicRef>(null);
+  const host = useRef<HostInstance | null>(null);
+  const created = useRef(false);
+  const pendingStop = useRef<PendingStop | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [atTop, setAtTop] = useState(true);
+
+  const controller = useMemo<WebViewController>(
+    () => ({
+      // The public API has no way to load a given address, and a changed `source` is skipped
+      // when it equals the address shown (a failed start page). The native command always loads.
+      // A per-request cache policy cannot reach the engine: the view's cache mode applies.
+      loadRequest: (request) => {
+        if (host.current) platform.Commands.loadUrl(host.current, request.url);
+      },
+      reload: () => publicRef.current?.reload(),
+      injectJavaScript: (script) => publicRef.current?.injectJavaScript(script),
+    }),
+    [platform],
+  );
+
+  const onHostInstance = useCallback(
+    (instance: HostInstance | null) => {
+      host.current = instance;
+      if (instance !== null && !created.current) {
+        created.current = true;
+        onWebViewCreated?.(controller);
+      }
+    },
+    [controller, onWebViewCreated],
+  );
+
+  useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
+  useEffect(() => () => clearTimeout(pendingStop.current?.timer), []);
+
+  const flushPendingStop = () => {
+    const pending = pendingStop.current;
+    if (pending === null) return;
+    clearTimeout(pending.timer);
+    pendingStop.current = null;
+    pending.run();
+  };
+
+  const handleLoadStart = (event: WebViewNavigationEvent) => {
+    flushPendingStop();
+    setAtTop(true);
+    onLoadStart?.(controller, event.nativeEvent.url);
+  };
+
+  // The component reports a finished load just before every main-frame error, for the same
+  // address. A finished load counts only once the events already queued have passed without
+  // that error.
+  const handleLoad = (event: WebViewNavigationEvent) => {
+    flushPendingStop();
+    const { url } = event.nativeEvent;
+    const run = () => onLoadStop?.(controller, url);
+    const timer = setTimeout(() => {
+      pendingStop.current = null;
+      run();
+    }, 0);
+    pendingStop.current = { url, run, timer };
+  };
+
+  const reportError = (event: WebViewErrorEvent, isForMainFrame: boolean) => {
+    const { url, code, description } = event.nativeEvent;
+    onReceivedError?.(
+      controller,
+      { url, isForMainFrame },
+      { type: errorTypeName(code), description },
+    );
+  };
+
+  const handleError = (event: WebViewErrorEvent) => {
+    event.preventDefault();
+    const pending = pendingStop.current;
+    if (pending !== null && pending.url === event.nativeEvent.url) {
+      clearTimeout(pending.timer);
+      pendingStop.current = null;
+    } else {
+      flushPendingStop();
+    }
+    // The component reports only main-frame failures here; sub-resources arrive separately.
+    reportError(event, true);
+  };
+
+  const handleSubResourceError = (event: WebViewErrorEvent) => reportError(event, false);
+
+  const handleShouldStartLoad = (navigation: WebViewNavigation) =>
+    (shouldOverrideUrlLoading?.(controller, { url: navigation.url }) ?? 'allow') === 'allow';
+
+  const handleScroll = (event: WebViewScrollEvent) => {
+    setAtTop(event.nativeEvent.contentOffset.y <= 0);
+  };
+
+  const handleRefresh = () => {
+    setRefreshing(true);
+    void pullToRefreshController.onRefresh();
+  };
+
+  const source = useMemo(() => ({ uri: initialRequest.url }), [initialRequest.url]);
+  const nativeConfig = useMemo(
+    () => ({
+      // The component types this slot as the bare native view; ours renders exactly that.
+      component: HostWebView as unknown as WebViewNativeConfig['component'],
+      // `cacheEnabled` (always sent by the component) and `cacheMode` both write the engine's
+      // cache mode, in no fixed order. Left undefined it is never sent, so `cacheMode` stands.
+      props: { cacheEnabled: undefined, onHostInstance, NativeWebView: platform.NativeWebView },
+    }),
+    [onHostInstance, platform],
+  );
+
+  const pullToRefresh = pullToRefreshController.settings;
+  const refreshControl = (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={handleRefresh}
+      // The refresh layout cannot see into the page, so it may act only while the page is at its top.
+      enabled={pullToRefresh.enabled && atTop}
+      colors={[pullToRefresh.color]}
+      {...(pullToRefresh.backgroundColor !== null && {
+        progressBackgroundColor: pullToRefresh.backgroundColor,
+      })}
+      {...(pullToRefresh.size !== null && { size: pullToRefresh.size })}
+    />
+  );
+
+  return (
+    <ScrollView
+      style={styles.fill}
+      contentContainerStyle={styles.fill}
+      scrollEnabled={false}
+      overScrollMode="never"
+      refreshControl={refreshControl}
+    >
+      <platform.WebView
+        ref={publicRef}
+        style={styles.fill}
+        source={source}
+        {...settingsProps(settings)}
+        originWhitelist={allOrigins}
+        renderError={renderNothing}
+        renderLoading={renderNothing}
+        nativeConfig={nativeConfig}
+        onLoadStart={handleLoadStart}
+        onLoad={handleLoad}
+        onError={handleError}
+        onLoadSubResourceError={handleSubResourceError}
+        onShouldStartLoadWithRequest={handleShouldStartLoad}
+        onScroll={handleScroll}
+      />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,2 @@
+// react-native-paper's sources, which the app imports directly, use this untyped package.
+declare module 'color';
