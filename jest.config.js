@@ -10,12 +10,16 @@ module.exports = {
         '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|@material/material-color-utilities|@callstack))',
       ],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      clearMocks: true,
     },
     {
       // A real browser engine runs the page scripts and the user agent here.
       displayName: 'browser',
       testEnvironment: 'node',
+      // Kept off node_modules: crawling it without the app preset's settings takes minutes.
+      roots: ['<rootDir>/test/browser', '<rootDir>/src'],
       testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
     },
   ],

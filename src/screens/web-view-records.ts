@@ -10,7 +10,7 @@ import {
   type URLRequest,
   VerticalScrollbarPosition,
   type WebViewSettings,
-} from '@/web-view';
+} from '@/web-view/types';
 
 export const userAgent =
   'Mozilla/5.0 (Linux; Android 10) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/107.0.0.0 Mobile Safari/537.36';

@@ -1,0 +1,226 @@
+import { act, screen } from '@testing-library/react-native';
+import { Linking, processColor } from 'react-native';
+
+import { holdLaunchScreen } from '@/launch-screen';
+import { AppTheme } from '@/theme';
+import { renderWithProviders } from '../../test/render';
+import {
+  hostWebView,
+  httpError,
+  loadFinish,
+  loadStart,
+  mainFrameError,
+  nativeCommands,
+  navigate,
+  sent,
+  pullToRefresh,
+  refreshLayout,
+  scrollTo,
+  subResourceError,
+} from '../../test/web-view-driver';
+
+import { HomeScreen } from './home-screen';
+import { styleScript, viewportScript } from './page-scripts';
+
+const startPage = 'http://brintle.test/';
+
+const frameService = { preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => {}) };
+let consoleLog: jest.SpyInstance;
+
+beforeEach(() => {
+  holdLaunchScreen(frameService);
+  consoleLog = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => consoleLog.mockRestore());
+
+const renderScreen = () => renderWithProviders(<HomeScreen />);
+const indicatorShown = () => screen.queryByTestId('loading-indicator') !== null;
+const logLines = () => consoleLog.mock.calls.map(([line]) => String(line));
+
+describe('HomeScreen', () => {
+  it('creates one web view for the start page, with the indicator over it from the first layout', async () => {
+    await renderScreen();
+
+    expect(hostWebView().props.newSource).toEqual({ uri: startPage });
+    expect(indicatorShown()).toBe(true);
+  });
+
+  it('shows the indicator exactly while a page loads', async () => {
+    await renderScreen();
+
+    await loadFinish(startPage);
+    expect(indicatorShown()).toBe(false);
+
+    await loadStart('http://brintle.test/about');
+    expect(indicatorShown()).toBe(true);
+
+    await loadFinish('http://brintle.test/about');
+    expect(indicatorShown()).toBe(false);
+  });
+
+  it('releases the launch screen at the first completed load only, never on an error', async () => {
+    await renderScreen();
+
+    await mainFrameError(startPage, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    expect(frameService.hideAsync).not.toHaveBeenCalled();
+
+    await loadFinish('http://elsewhere.test/');
+    await loadFinish(startPage);
+    expect(frameService.hideAsync).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['reached by a link', 'http://brintle.test/missing'],
+    ['that is the start page', startPage],
+  ])('answers a failed main page %s with one request for the start page', async (_, failed) => {
+    await renderScreen();
+    await loadFinish(startPage);
+
+    await mainFrameError(failed, -2, 'net::ERR_NAME_NOT_RESOLVED');
+
+    expect(sent('loadUrl')).toEqual([['this view', startPage]]);
+    expect(nativeCommands.reload).not.toHaveBeenCalled();
+    expect(indicatorShown()).toBe(true);
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0]).toMatch(
+      /^\d{4}-\d\d-\d\dT[\d:.]+Z #\d+ \[com\.brintle\.webview\] level 0: WebView error Code: HOST_LOOKUP Description: net::ERR_NAME_NOT_RESOLVED$/,
+    );
+    // The finished load the view reports just before the error is not a completed load.
+    expect(nativeCommands.injectJavaScript).toHaveBeenCalledTimes(2);
+    // Nothing of the component's own is drawn over the page.
+    expect(screen.queryByText('Error loading page')).toBeNull();
+  });
+
+  it('requests the start page once and logs once for every failure in a row', async () => {
+    await renderScreen();
+
+    await mainFrameError(startPage, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await mainFrameError(startPage, -6, 'net::ERR_CONNECTION_REFUSED');
+    await mainFrameError(startPage, 3, 'SSL error: The certificate authority is not trusted');
+
+    expect(sent('loadUrl')).toEqual([
+      ['this view', startPage],
+      ['this view', startPage],
+      ['this view', startPage],
+    ]);
+    const lines = logLines();
+    expect(lines.map((line) => line.slice(line.indexOf('Code: ')))).toEqual([
+      'Code: HOST_LOOKUP Description: net::ERR_NAME_NOT_RESOLVED',
+      'Code: CANNOT_CONNECT_TO_HOST Description: net::ERR_CONNECTION_REFUSED',
+      'Code: SSL_UNTRUSTED Description: SSL error: The certificate authority is not trusted',
+    ]);
+    const sequence = lines.map((line) => Number(/ #(\d+) /.exec(line)?.[1]));
+    expect(sequence[1]).toBe(sequence[0]! + 1);
+    expect(sequence[2]).toBe(sequence[0]! + 2);
+  });
+
+  it('logs a failed sub-resource without recovering or touching the indicator', async () => {
+    await renderScreen();
+    await loadFinish(startPage);
+
+    await subResourceError('https://cdn.test/a.png', 1, 'SSL error: The certificate has expired');
+
+    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    expect(indicatorShown()).toBe(false);
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0]).toContain(
+      'WebView error Code: SSL_EXPIRED Description: SSL error: The certificate has expired',
+    );
+  });
+
+  it('treats an error status as a loaded page: no recovery, no log record', async () => {
+    await renderScreen();
+
+    await loadStart('http://brintle.test/gone');
+    await httpError('http://brintle.test/gone', 404, 'Not Found');
+    await loadFinish('http://brintle.test/gone');
+
+    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    expect(logLines()).toHaveLength(0);
+    expect(indicatorShown()).toBe(false);
+  });
+
+  it.each([startPage, 'http://brintle.test/about', 'https://other.test/page'])(
+    'runs the viewport script and then the style script after the load of %s',
+    async (url) => {
+      await renderScreen();
+
+      await loadFinish(url);
+
+      expect(sent('injectJavaScript')).toEqual([
+        ['this view', viewportScript],
+        ['this view', styleScript],
+      ]);
+    },
+  );
+
+  it('reloads the page shown when pulled down at the top, and ends the indicator at the next load', async () => {
+    await renderScreen();
+    await loadFinish('http://brintle.test/about');
+
+    await pullToRefresh();
+    expect(sent('reload')).toEqual([['this view']]);
+    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    expect(refreshLayout().props.refreshing).toBe(true);
+
+    await loadStart('http://brintle.test/about');
+    expect(refreshLayout().props.refreshing).toBe(true);
+    await loadFinish('http://brintle.test/about');
+    expect(refreshLayout().props.refreshing).toBe(false);
+  });
+
+  it('ends the refresh indicator on an error too', async () => {
+    await renderScreen();
+    await pullToRefresh();
+
+    await subResourceError('https://cdn.test/a.js', 3, 'SSL error: untrusted');
+
+    expect(refreshLayout().props.refreshing).toBe(false);
+  });
+
+  it('lets a pull start a refresh only while the page is scrolled to its top', async () => {
+    await renderScreen();
+    expect(refreshLayout().props.enabled).toBe(true);
+
+    await scrollTo(240);
+    expect(refreshLayout().props.enabled).toBe(false);
+
+    await scrollTo(0);
+    expect(refreshLayout().props.enabled).toBe(true);
+  });
+
+  it('draws the refresh indicator in Blue 500, in the dark theme too', async () => {
+    await renderWithProviders(<HomeScreen />, AppTheme.darkTheme);
+    const { colors } = refreshLayout().props;
+    expect(colors).toEqual(['#2196F3']);
+    // What reaches the Android view: opaque 0xFF2196F3, as a signed integer.
+    expect(processColor(colors[0])).toBe(0xff2196f3 | 0);
+  });
+
+  it.each(['https://other.test/', 'mailto:someone@brintle.test', 'tel:+15550100', 'intent://x'])(
+    'keeps a navigation to %s inside the web view',
+    async (url) => {
+      const openURL = jest.spyOn(Linking, 'openURL');
+      await renderScreen();
+
+      expect(await navigate(url, 7)).toBe(true);
+      expect(openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps the page and the view through a rebuild after navigating away', async () => {
+    const { rerender } = await renderScreen();
+    const view = hostWebView();
+    const { newSource } = view.props;
+    await loadStart('http://brintle.test/about');
+    await loadFinish('http://brintle.test/about');
+
+    await act(() => rerender(<HomeScreen />));
+
+    expect(hostWebView()).toBe(view);
+    expect(hostWebView().props.newSource).toEqual(newSource);
+    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    expect(nativeCommands.reload).not.toHaveBeenCalled();
+  });
+});

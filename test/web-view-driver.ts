@@ -1,0 +1,104 @@
+// Drives react-native-webview's real JavaScript the way its Android view does: native-shaped
+// events on the RNCWebView host element, native commands recorded instead of sent.
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
+import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
+
+import { registerWebViewPlatform } from '@/web-view';
+
+registerWebViewPlatform();
+
+export const nativeCommands = {
+  loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
+  reload: jest.spyOn(Commands, 'reload').mockImplementation(() => {}),
+  injectJavaScript: jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {}),
+};
+
+export const nativeModule = jest.mocked(RNCWebViewModule);
+
+/**
+ * The arguments of each command sent, with the view named rather than compared deeply
+ * (a host instance drags the whole tree into an equality check).
+ */
+export function sent(command: keyof typeof nativeCommands): unknown[][] {
+  const view = viewInstance();
+  return nativeCommands[command].mock.calls.map(([target, ...args]: unknown[]) => [
+    target === view ? 'this view' : 'another view',
+    ...args,
+  ]);
+}
+
+/** What a ref on the native view holds: under Jest, React Native's stand-in for it. */
+function viewInstance(): unknown {
+  return hostWebView().unstable_fiber?.return?.stateNode;
+}
+
+export function hostWebView() {
+  const [host, ...others] = screen.container.queryAll((node) => node.type === 'RNCWebView');
+  if (host === undefined || others.length > 0) throw new Error('expected exactly one RNCWebView');
+  return host;
+}
+
+export function refreshLayout() {
+  const [layout] = screen.container.queryAll((node) => node.type === 'AndroidSwipeRefreshLayout');
+  if (layout === undefined) throw new Error('expected a refresh layout');
+  return layout;
+}
+
+function nativeEvent(body: object) {
+  let prevented = false;
+  return {
+    nativeEvent: { target: 1, title: '', loading: false, canGoBack: false, canGoForward: false, ...body },
+    persist() {},
+    preventDefault() {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+}
+
+/** Lets the events already queued, and anything they scheduled, run. */
+export async function settle() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+}
+
+export async function loadStart(url: string) {
+  await fireEvent(hostWebView(), 'loadingStart', nativeEvent({ url, loading: true }));
+}
+
+export async function loadFinish(url: string) {
+  await fireEvent(hostWebView(), 'loadingFinish', nativeEvent({ url }));
+  await settle();
+}
+
+/** A failed main page: the view reports a finished load and then the error, back to back. */
+export async function mainFrameError(url: string, code: number, description: string) {
+  await fireEvent(hostWebView(), 'loadingFinish', nativeEvent({ url }));
+  await fireEvent(hostWebView(), 'loadingError', nativeEvent({ url, code, description }));
+  await settle();
+}
+
+export async function subResourceError(url: string, code: number, description: string) {
+  await fireEvent(hostWebView(), 'loadingSubResourceError', nativeEvent({ url, code, description }));
+  await settle();
+}
+
+export async function httpError(url: string, statusCode: number, description: string) {
+  await fireEvent(hostWebView(), 'httpError', nativeEvent({ url, statusCode, description }));
+}
+
+export async function scrollTo(y: number) {
+  await fireEvent(hostWebView(), 'scroll', nativeEvent({ contentOffset: { x: 0, y } }));
+}
+
+export async function pullToRefresh() {
+  await fireEvent(refreshLayout(), 'refresh');
+}
+
+/** A navigation the page starts; returns what the app answered the view. */
+export async function navigate(url: string, lockIdentifier: number) {
+  await fireEvent(hostWebView(), 'shouldStartLoadWithRequest', nativeEvent({ url, lockIdentifier }));
+  return nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
+    ([, lock]) => lock === lockIdentifier,
+  )?.[0];
+}
