@@ -6,7 +6,13 @@ import {
 } from '@material/material-color-utilities';
 
 import { latoFonts } from '@/fonts';
-import { MD3DarkTheme, MD3LightTheme, type MD3Theme } from '@/paper';
+import {
+  getDynamicThemeElevations,
+  type MD3AndroidColors,
+  MD3DarkTheme,
+  MD3LightTheme,
+  type MD3Theme,
+} from '@/paper';
 
 // Deep Purple 500
 const seed = 0xff673ab7;
@@ -17,13 +23,6 @@ function rgb(argb: number): [number, number, number] {
 
 function withAlpha(argb: number, alpha: number): string {
   return `rgba(${rgb(argb).join(', ')}, ${alpha})`;
-}
-
-function mix(base: number, over: number, amount: number): string {
-  const [r, g, b] = rgb(base).map((channel, i) =>
-    Math.round(channel * (1 - amount) + rgb(over)[i]! * amount),
-  ) as [number, number, number];
-  return `rgb(${r}, ${g}, ${b})`;
 }
 
 /** The scheme's roles in react-native-paper's form, with Paper's own derived colours. */
@@ -62,14 +61,11 @@ function paperColors(scheme: DynamicScheme): MD3Theme['colors'] {
     shadow: hex(scheme.shadow),
     scrim: hex(scheme.scrim),
     backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
-    elevation: {
-      level0: 'transparent',
-      level1: mix(scheme.surface, scheme.primary, 0.05),
-      level2: mix(scheme.surface, scheme.primary, 0.08),
-      level3: mix(scheme.surface, scheme.primary, 0.11),
-      level4: mix(scheme.surface, scheme.primary, 0.12),
-      level5: mix(scheme.surface, scheme.primary, 0.14),
-    },
+    // Paper's own tints of the surface by the primary colour.
+    elevation: getDynamicThemeElevations({
+      surface: scheme.surface,
+      primary: scheme.primary,
+    } as MD3AndroidColors) as MD3Theme['colors']['elevation'],
   };
 }
 

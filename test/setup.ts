@@ -1,13 +1,8 @@
 // Native stand-ins for the app's Jest project. The JavaScript of every package stays real.
 
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
-  __esModule: true,
-  default: {
-    isFileUploadSupported: jest.fn(async () => true),
-    shouldStartLoadWithLockIdentifier: jest.fn(),
-    clearCache: jest.fn(),
-  },
-}));
+jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+  jest.requireActual('./stand-ins').webViewNativeModule(),
+);
 
 jest.mock('expo-constants', () => ({
   __esModule: true,

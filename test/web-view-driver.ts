@@ -1,12 +1,18 @@
 // Drives react-native-webview's real JavaScript the way its Android view does: native-shaped
 // events on the RNCWebView host element, native commands recorded instead of sent.
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import RNCWebViewModule from 'react-native-webview/src/NativeRNCWebViewModule';
-import { Commands } from 'react-native-webview/src/RNCWebViewNativeComponent';
 
 import { registerWebViewPlatform } from '@/web-view';
 
 registerWebViewPlatform();
+
+// The app loads the package's sources; the published declarations describe the same modules.
+const { Commands } = jest.requireActual<
+  typeof import('react-native-webview/lib/RNCWebViewNativeComponent')
+>('react-native-webview/src/RNCWebViewNativeComponent');
+const { default: RNCWebViewModule } = jest.requireMock<
+  typeof import('react-native-webview/lib/NativeRNCWebViewModule')
+>('react-native-webview/src/NativeRNCWebViewModule');
 
 export const nativeCommands = {
   loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
@@ -71,10 +77,16 @@ export async function loadFinish(url: string) {
   await settle();
 }
 
-/** A failed main page: the view reports a finished load and then the error, back to back. */
+/**
+ * A failed main page: the view sends a finished load and then the error, back to back,
+ * so they reach JavaScript in one batch.
+ */
 export async function mainFrameError(url: string, code: number, description: string) {
-  await fireEvent(hostWebView(), 'loadingFinish', nativeEvent({ url }));
-  await fireEvent(hostWebView(), 'loadingError', nativeEvent({ url, code, description }));
+  const { onLoadingFinish, onLoadingError } = hostWebView().props;
+  await act(() => {
+    onLoadingFinish(nativeEvent({ url }));
+    onLoadingError(nativeEvent({ url, code, description }));
+  });
   await settle();
 }
 

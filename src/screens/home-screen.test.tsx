@@ -24,7 +24,10 @@ import { styleScript, viewportScript } from './page-scripts';
 
 const startPage = 'http://brintle.test/';
 
-const frameService = { preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => {}) };
+const frameService = {
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+};
 let consoleLog: jest.SpyInstance;
 
 beforeEach(() => {

@@ -87,7 +87,7 @@ export function HomeScreen() {
   const theme = useTheme();
 
   return (
-    <View style={[styles.frame, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.frame, { backgroundColor: theme.colors.background }]} testID="page-frame">
       <WebView
         key={webViewKey}
         initialRequest={initialRequest(state.homeUrl)}
