@@ -1,3 +1,10 @@
+const path = require('node:path');
+
+// Expo's Babel preset, which the expo package carries.
+const babelPresetExpo = require.resolve('babel-preset-expo', {
+  paths: [path.dirname(require.resolve('expo/package.json'))],
+});
+
 /** @type {import('jest').Config} */
 module.exports = {
   projects: [
@@ -20,7 +27,7 @@ module.exports = {
       roots: ['<rootDir>/test/browser', '<rootDir>/src'],
       testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: ['babel-preset-expo'] }] },
+      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
     },
   ],
 };

@@ -54,7 +54,14 @@ export function refreshLayout() {
 function nativeEvent(body: object) {
   let prevented = false;
   return {
-    nativeEvent: { target: 1, title: '', loading: false, canGoBack: false, canGoForward: false, ...body },
+    nativeEvent: {
+      target: 1,
+      title: '',
+      loading: false,
+      canGoBack: false,
+      canGoForward: false,
+      ...body,
+    },
     persist() {},
     preventDefault() {
       prevented = true;
@@ -91,7 +98,11 @@ export async function mainFrameError(url: string, code: number, description: str
 }
 
 export async function subResourceError(url: string, code: number, description: string) {
-  await fireEvent(hostWebView(), 'loadingSubResourceError', nativeEvent({ url, code, description }));
+  await fireEvent(
+    hostWebView(),
+    'loadingSubResourceError',
+    nativeEvent({ url, code, description }),
+  );
   await settle();
 }
 
@@ -109,7 +120,11 @@ export async function pullToRefresh() {
 
 /** A navigation the page starts; returns what the app answered the view. */
 export async function navigate(url: string, lockIdentifier: number) {
-  await fireEvent(hostWebView(), 'shouldStartLoadWithRequest', nativeEvent({ url, lockIdentifier }));
+  await fireEvent(
+    hostWebView(),
+    'shouldStartLoadWithRequest',
+    nativeEvent({ url, lockIdentifier }),
+  );
   return nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
     ([, lock]) => lock === lockIdentifier,
   )?.[0];
