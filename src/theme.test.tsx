@@ -10,20 +10,15 @@ import color from 'color';
 
 import { MD3DarkTheme, MD3LightTheme } from '@/paper';
 
+import { latoFonts } from './fonts';
 import { MyApp, registerPlatforms } from './main';
 import { AppTheme } from './theme';
 
-jest.mock('@material/material-color-utilities', () => {
-  const actual = jest.requireActual('@material/material-color-utilities');
-  return {
-    ...actual,
-    SchemeTonalSpot: jest.fn((...args: unknown[]) => new actual.SchemeTonalSpot(...args)),
-  };
+// Counts the makings of a theme: each asks for the Lato text theme of its base once.
+jest.mock('./fonts', () => {
+  const actual = jest.requireActual('./fonts');
+  return { ...actual, latoFonts: jest.fn(actual.latoFonts) };
 });
-
-const { SchemeTonalSpot: RealSchemeTonalSpot } = jest.requireActual<
-  typeof import('@material/material-color-utilities')
->('@material/material-color-utilities');
 
 registerPlatforms();
 
@@ -65,17 +60,14 @@ const schemeRoles = [
 describe('AppTheme', () => {
   // First, before anything else reads a theme.
   it('makes both themes at the first making of the root, light first, with the system light', async () => {
-    expect(SchemeTonalSpot).not.toHaveBeenCalled();
+    expect(latoFonts).not.toHaveBeenCalled();
 
     await render(<MyApp />);
 
-    const calls = jest.mocked(SchemeTonalSpot).mock.calls;
-    expect(
-      calls.map(([seed, isDark, contrast, spec]) => [seed.toInt(), isDark, contrast, spec]),
-    ).toEqual([
-      [deepPurple500, false, 0, '2021'],
-      [deepPurple500, true, 0, '2021'],
-    ]);
+    const made = jest.mocked(latoFonts).mock.results.map(({ value }) => value);
+    expect(made).toHaveLength(2);
+    expect(made[0]).toBe(AppTheme.lightTheme.fonts);
+    expect(made[1]).toBe(AppTheme.darkTheme.fonts);
     expect(screen.getByTestId('page-frame')).toBeTruthy();
   });
 
@@ -86,7 +78,7 @@ describe('AppTheme', () => {
 
     expect(AppTheme.lightTheme).toBe(light);
     expect(AppTheme.darkTheme).toBe(dark);
-    expect(SchemeTonalSpot).not.toHaveBeenCalled();
+    expect(latoFonts).not.toHaveBeenCalled();
   });
 
   // Worked out separately with the colour library for this seed.
@@ -131,7 +123,7 @@ describe('AppTheme', () => {
     ['light', () => AppTheme.lightTheme, false],
     ['dark', () => AppTheme.darkTheme, true],
   ])('maps every %s role, and derives Paper’s own colours by its rules', (_, theme, isDark) => {
-    const scheme = new RealSchemeTonalSpot(Hct.fromInt(deepPurple500), isDark, 0, '2021');
+    const scheme = new SchemeTonalSpot(Hct.fromInt(deepPurple500), isDark, 0, '2021');
     const { colors } = theme();
 
     for (const role of schemeRoles) {

@@ -1,10 +1,3 @@
-import {
-  type DynamicScheme,
-  Hct,
-  hexFromArgb,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
-
 import { latoFonts } from '@/fonts';
 import {
   getDynamicThemeElevations,
@@ -13,70 +6,36 @@ import {
   MD3LightTheme,
   type MD3Theme,
 } from '@/paper';
+import { type SeedScheme, seedSchemes } from '@/seed-schemes';
 
-// Deep Purple 500
-const seed = 0xff673ab7;
-
-function rgb(argb: number): [number, number, number] {
-  return [(argb >> 16) & 0xff, (argb >> 8) & 0xff, argb & 0xff];
+function withAlpha(hex: string, alpha: number): string {
+  const value = parseInt(hex.slice(1), 16);
+  return `rgba(${(value >> 16) & 0xff}, ${(value >> 8) & 0xff}, ${value & 0xff}, ${alpha})`;
 }
 
-function withAlpha(argb: number, alpha: number): string {
-  return `rgba(${rgb(argb).join(', ')}, ${alpha})`;
-}
+const argb = (hex: string) => parseInt(hex.slice(1), 16) | 0xff000000;
 
 /** The scheme's roles in react-native-paper's form, with Paper's own derived colours. */
-function paperColors(scheme: DynamicScheme): MD3Theme['colors'] {
-  const hex = (argb: number) => hexFromArgb(argb);
+function paperColors({ neutralVariant20, ...roles }: SeedScheme): MD3Theme['colors'] {
   return {
-    primary: hex(scheme.primary),
-    primaryContainer: hex(scheme.primaryContainer),
-    secondary: hex(scheme.secondary),
-    secondaryContainer: hex(scheme.secondaryContainer),
-    tertiary: hex(scheme.tertiary),
-    tertiaryContainer: hex(scheme.tertiaryContainer),
-    surface: hex(scheme.surface),
-    surfaceVariant: hex(scheme.surfaceVariant),
-    surfaceDisabled: withAlpha(scheme.onSurface, 0.12),
-    background: hex(scheme.background),
-    error: hex(scheme.error),
-    errorContainer: hex(scheme.errorContainer),
-    onPrimary: hex(scheme.onPrimary),
-    onPrimaryContainer: hex(scheme.onPrimaryContainer),
-    onSecondary: hex(scheme.onSecondary),
-    onSecondaryContainer: hex(scheme.onSecondaryContainer),
-    onTertiary: hex(scheme.onTertiary),
-    onTertiaryContainer: hex(scheme.onTertiaryContainer),
-    onSurface: hex(scheme.onSurface),
-    onSurfaceVariant: hex(scheme.onSurfaceVariant),
-    onSurfaceDisabled: withAlpha(scheme.onSurface, 0.38),
-    onError: hex(scheme.onError),
-    onErrorContainer: hex(scheme.onErrorContainer),
-    onBackground: hex(scheme.onBackground),
-    outline: hex(scheme.outline),
-    outlineVariant: hex(scheme.outlineVariant),
-    inverseSurface: hex(scheme.inverseSurface),
-    inverseOnSurface: hex(scheme.inverseOnSurface),
-    inversePrimary: hex(scheme.inversePrimary),
-    shadow: hex(scheme.shadow),
-    scrim: hex(scheme.scrim),
-    backdrop: withAlpha(scheme.neutralVariantPalette.tone(20), 0.4),
+    ...roles,
+    surfaceDisabled: withAlpha(roles.onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(roles.onSurface, 0.38),
+    backdrop: withAlpha(neutralVariant20, 0.4),
     // Paper's own tints of the surface by the primary colour.
     elevation: getDynamicThemeElevations({
-      surface: scheme.surface,
-      primary: scheme.primary,
+      surface: argb(roles.surface),
+      primary: argb(roles.primary),
     } as MD3AndroidColors) as MD3Theme['colors']['elevation'],
   };
 }
 
 function makeTheme(isDark: boolean): MD3Theme {
-  // The 2021 tonal spot: primary chroma 36, secondary 16, tertiary hue + 60 at 24, neutrals 6 and 8.
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0, '2021');
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
   return Object.freeze({
     ...base,
     dark: isDark,
-    colors: paperColors(scheme),
+    colors: paperColors(isDark ? seedSchemes.dark : seedSchemes.light),
     // Colours stay out of the type scale: Paper spreads a font over its own text colours.
     fonts: latoFonts(base.fonts),
   });
