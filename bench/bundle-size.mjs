@@ -59,7 +59,7 @@ try {
 
   console.log(`bare app with a WebView: ${baseline.bytes} bytes`);
   console.log(`Brintle:                 ${app.bytes} bytes`);
-  console.log(`ratio: ${ratio.toFixed(3)} (target at most ${target})`);
+  console.log(`ratio: ${ratio.toFixed(4)} (target at most ${target})`);
   console.log(
     `font assets: ${fonts.length} (${fonts.join(', ') || 'none'}); Lato Regular is the one expected`,
   );

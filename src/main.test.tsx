@@ -26,11 +26,11 @@ jest.mock('@/color-scheme', () => {
   };
 });
 
-// expo-status-bar applies its style imperatively; this stand-in shows the style asked for.
-jest.mock('expo-status-bar', () => ({
-  StatusBar: ({ style }: { style: string }) => {
+// React Native applies the status bar's style imperatively; this stand-in shows the style asked for.
+jest.mock('@/status-bar', () => ({
+  StatusBarStyle: ({ dark }: { dark: boolean }) => {
     const { View: StandIn } = jest.requireActual<typeof import('react-native')>('react-native');
-    return <StandIn testID={`status-bar-${style}`} />;
+    return <StandIn testID={`status-bar-${dark ? 'light' : 'dark'}-icons`} />;
   },
 }));
 
@@ -147,7 +147,7 @@ describe('MyApp', () => {
     await render(<MyApp />);
 
     expect(frameColor()).toBe(theme.colors.background);
-    expect(screen.getByTestId(`status-bar-${icons}`)).toBeTruthy();
+    expect(screen.getByTestId(`status-bar-${icons}-icons`)).toBeTruthy();
   });
 
   it('fades to the other theme over 200 ms, linearly, when the system setting changes', async () => {
@@ -156,7 +156,7 @@ describe('MyApp', () => {
     const to = AppTheme.darkTheme.colors.background; // #151218
 
     await act(async () => setSystemBrightness('dark'));
-    expect(screen.getByTestId('status-bar-light')).toBeTruthy();
+    expect(screen.getByTestId('status-bar-light-icons')).toBeTruthy();
     await act(() => jest.advanceTimersByTimeAsync(100));
     const [r, g, b] = /rgba\((\d+), (\d+), (\d+)/.exec(String(frameColor()))!.slice(1).map(Number);
     // Half way, give or take a frame (16 ms, about 8% of the way).

@@ -1,8 +1,8 @@
-import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 
 import { useSystemBrightness } from '@/color-scheme';
 import { type MD3Theme, ThemeProvider } from '@/paper';
+import { StatusBarStyle } from '@/status-bar';
 import { useAnimatedTheme } from '@/theme-animation';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
@@ -35,7 +35,7 @@ export function MaterialApp({
 
   return (
     <ThemeProvider theme={shown}>
-      <StatusBar style={target.dark ? 'light' : 'dark'} />
+      <StatusBarStyle dark={target.dark} />
       {home}
     </ThemeProvider>
   );
