@@ -16,8 +16,8 @@ const platformRegistrations: readonly Registration[] = [
 ];
 
 /** Makes the native packages ready before `main`; a failing one is reported, not fatal. */
-export function registerPlatforms(registrations = platformRegistrations): void {
-  for (const { packageName, register } of registrations) {
+export function registerPlatforms(): void {
+  for (const { packageName, register } of platformRegistrations) {
     try {
       register();
     } catch (error) {

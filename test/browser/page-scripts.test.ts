@@ -138,7 +138,6 @@ describe('the page scripts in a real engine', () => {
   it.each([
     ['let meta', 'own-let-meta', { viewport: true, style: false }, 0, 1],
     ['const style', 'own-const-style', { viewport: false, style: true }, 1, 0],
-    ['var meta', 'own-var-meta', { viewport: false, style: false }, 1, 1],
   ])(
     'cope with a page script that declares %s: only a clashing script fails',
     async (_, fixture, expectedFailures, viewportCount, styles) => {
@@ -150,6 +149,16 @@ describe('the page scripts in a real engine', () => {
       await page.close();
     },
   );
+
+  it('take over a page’s own `var meta`: the same global, now the viewport element', async () => {
+    const { page, failed } = await openAndAdjust('own-var-meta');
+
+    expect(failed).toEqual({ viewport: false, style: false });
+    expect(
+      await page.evaluate(() => (window as { meta?: unknown }).meta instanceof HTMLMetaElement),
+    ).toBe(true);
+    await page.close();
+  });
 
   it('hide the admin toolbar over its own inline and style-sheet display', async () => {
     const { page } = await openAndAdjust('toolbar');
