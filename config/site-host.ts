@@ -6,9 +6,10 @@ const label = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 function problemWith(host: string): string | undefined {
   if (host.length === 0) return 'it is empty';
   if (/\s/.test(host)) return 'it contains white space';
-  if (host.includes('://')) return 'it has a scheme';
+  if (/^[a-z][a-z0-9+.-]*:\/\//.test(host)) return 'it has a scheme';
   if (/[/?#]/.test(host)) return 'it has a path, query or fragment';
-  if (host.includes(':')) return 'it has a port';
+  if (/^[^:]+:\d*$/.test(host)) return 'it has a port';
+  if (host.includes(':')) return 'it has a colon (a scheme, or an IPv6 address)';
   if (host.includes('@')) return 'it has user information';
   if (host.length > 253) return 'it is longer than 253 characters';
   const bad = host.split('.').find((part) => !label.test(part));

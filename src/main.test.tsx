@@ -138,17 +138,29 @@ describe('MyApp', () => {
 
   const frameColor = () =>
     StyleSheet.flatten(screen.getByTestId('page-frame').props.style).backgroundColor;
+  const indicatorColors = () =>
+    new Set(
+      screen
+        .getByTestId('loading-indicator')
+        .queryAll(() => true)
+        .map((node) => StyleSheet.flatten(node.props.style)?.borderColor)
+        .filter(Boolean),
+    );
 
   it.each([
     ['light', AppTheme.lightTheme, 'dark'],
     ['dark', AppTheme.darkTheme, 'light'],
-  ] as const)('follows a %s system with its theme and status bar', async (system, theme, icons) => {
-    setSystemBrightness(system);
-    await render(<MyApp />);
+  ] as const)(
+    'follows a %s system with its theme, spinner and status bar',
+    async (system, theme, icons) => {
+      setSystemBrightness(system);
+      await render(<MyApp />);
 
-    expect(frameColor()).toBe(theme.colors.background);
-    expect(screen.getByTestId(`status-bar-${icons}-icons`)).toBeTruthy();
-  });
+      expect(frameColor()).toBe(theme.colors.background);
+      expect(indicatorColors()).toEqual(new Set([theme.colors.primary]));
+      expect(screen.getByTestId(`status-bar-${icons}-icons`)).toBeTruthy();
+    },
+  );
 
   it('fades to the other theme over 200 ms, linearly, when the system setting changes', async () => {
     await render(<MyApp />);

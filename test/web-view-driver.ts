@@ -75,8 +75,9 @@ export async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
-export async function loadStart(url: string) {
-  await fireEvent(hostWebView(), 'loadingStart', nativeEvent({ url, loading: true }));
+/** A history update while a page loads; with `sameDocument`, one after it has loaded. */
+export async function loadStart(url: string, { sameDocument = false } = {}) {
+  await fireEvent(hostWebView(), 'loadingStart', nativeEvent({ url, loading: !sameDocument }));
 }
 
 export async function loadFinish(url: string) {
@@ -84,17 +85,18 @@ export async function loadFinish(url: string) {
   await settle();
 }
 
-/**
- * A failed main page: the view sends a finished load and then the error, back to back,
- * so they reach JavaScript in one batch.
- */
-export async function mainFrameError(url: string, code: number, description: string) {
-  const { onLoadingFinish, onLoadingError } = hostWebView().props;
+/** Native events sent back to back, which reach JavaScript in one batch. */
+export async function inOneBatch(...events: [prop: string, body: object][]) {
+  const { props } = hostWebView();
   await act(() => {
-    onLoadingFinish(nativeEvent({ url }));
-    onLoadingError(nativeEvent({ url, code, description }));
+    for (const [prop, body] of events) props[prop](nativeEvent(body));
   });
   await settle();
+}
+
+/** A failed main page: the view sends a finished load and then the error, back to back. */
+export async function mainFrameError(url: string, code: number, description: string) {
+  await inOneBatch(['onLoadingFinish', { url }], ['onLoadingError', { url, code, description }]);
 }
 
 export async function subResourceError(url: string, code: number, description: string) {

@@ -7,6 +7,7 @@ import { renderWithProviders } from '../../test/render';
 import {
   hostWebView,
   httpError,
+  inOneBatch,
   loadFinish,
   loadStart,
   mainFrameError,
@@ -60,6 +61,41 @@ describe('HomeScreen', () => {
 
     await loadFinish('http://brintle.test/about');
     expect(indicatorShown()).toBe(false);
+  });
+
+  it('leaves the indicator alone on a same-document navigation (an anchor, pushState)', async () => {
+    await renderScreen();
+    await loadFinish(startPage);
+
+    await loadStart('http://brintle.test/#comments', { sameDocument: true });
+
+    expect(indicatorShown()).toBe(false);
+  });
+
+  it('keeps the order of a finished load and the next load start sent with it', async () => {
+    await renderScreen();
+
+    await inOneBatch(
+      ['onLoadingFinish', { url: startPage }],
+      ['onLoadingStart', { url: startPage + 'next', loading: true }],
+    );
+
+    expect(sent('injectJavaScript')).toHaveLength(2);
+    expect(frameService.hideAsync).toHaveBeenCalledTimes(1);
+    expect(indicatorShown()).toBe(true);
+  });
+
+  it('drops a finished load still pending when the screen goes away', async () => {
+    jest.useFakeTimers();
+    const { unmount } = await renderScreen();
+
+    await act(async () => hostWebView().props.onLoadingFinish({ nativeEvent: { url: startPage } }));
+    await unmount();
+    jest.runAllTimers();
+    jest.useRealTimers();
+
+    expect(nativeCommands.injectJavaScript).not.toHaveBeenCalled();
+    expect(frameService.hideAsync).not.toHaveBeenCalled();
   });
 
   it('releases the launch screen at the first completed load only, never on an error', async () => {

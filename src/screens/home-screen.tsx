@@ -1,5 +1,5 @@
-import { useId, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { type ReactNode, useId, useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/diagnostic-log';
 import { releaseLaunchScreen } from '@/launch-screen';
@@ -79,15 +79,32 @@ class HomeScreenState {
   }
 }
 
+/**
+ * The Material page frame: the theme's background, and a body that gives way to the keyboard
+ * as the system draws edge to edge (it no longer resizes the window for it).
+ */
+function PageFrame({ children }: { children: ReactNode }) {
+  const { colors } = useTheme();
+  return (
+    <KeyboardAvoidingView
+      behavior="height"
+      style={[styles.frame, { backgroundColor: colors.background }]}
+      testID="page-frame"
+    >
+      {children}
+    </KeyboardAvoidingView>
+  );
+}
+
 /** The app's one screen: the site, full screen, with a spinner over it while a page loads. */
 export function HomeScreen() {
   const webViewKey = useId();
   const [isLoading, setIsLoading] = useState(true);
   const [state] = useState(() => new HomeScreenState(setIsLoading));
-  const theme = useTheme();
 
+  // Only the frame and the spinner read the theme, so a change of theme leaves the view alone.
   return (
-    <View style={[styles.frame, { backgroundColor: theme.colors.background }]} testID="page-frame">
+    <PageFrame>
       <WebView
         key={webViewKey}
         initialRequest={initialRequest(state.homeUrl)}
@@ -104,7 +121,7 @@ export function HomeScreen() {
           <ActivityIndicator />
         </View>
       )}
-    </View>
+    </PageFrame>
   );
 }
 

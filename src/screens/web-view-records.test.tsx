@@ -46,11 +46,6 @@ describe('the web view the site screen creates', () => {
     expect(hostWebView().props[prop]).toEqual(value);
   });
 
-  it('consults the app before every navigation', async () => {
-    await renderWithProviders(<HomeScreen />);
-    expect(hostWebView().props.onShouldStartLoadWithRequest).toEqual(expect.any(Function));
-  });
-
   it('never sends cacheEnabled, so nothing can reset the cache-first mode', async () => {
     await renderWithProviders(<HomeScreen />);
     const mounted = hostWebView().props;

@@ -61,7 +61,7 @@ export function WebView(props: WebViewProps) {
 
 // Every link stays in the view; the default list hands other schemes to other apps.
 const allOrigins = ['*'];
-// The component draws its own opaque error and loading views over the page otherwise.
+// The component draws its own opaque loading view over the page otherwise.
 const renderNothing = () => <></>;
 
 type HostWebViewProps = {
@@ -135,69 +135,92 @@ function PlatformWebView({
   useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
   useEffect(() => () => clearTimeout(pendingStop.current?.timer), []);
 
-  const flushPendingStop = () => {
+  const flushPendingStop = useCallback(() => {
     const pending = pendingStop.current;
     if (pending === null) return;
     clearTimeout(pending.timer);
     pendingStop.current = null;
     pending.run();
-  };
+  }, []);
 
-  const handleLoadStart = (event: WebViewNavigationEvent) => {
-    flushPendingStop();
-    setAtTop(true);
-    onLoadStart?.(controller, event.nativeEvent.url);
-  };
+  const handleLoadStart = useCallback(
+    (event: WebViewNavigationEvent) => {
+      flushPendingStop();
+      // The component reports every history update as a load start. One that arrives with
+      // the page already complete is a same-document navigation (an anchor, pushState):
+      // no page is loading, and no load stop will follow.
+      if (!event.nativeEvent.loading) return;
+      setAtTop(true);
+      onLoadStart?.(controller, event.nativeEvent.url);
+    },
+    [controller, flushPendingStop, onLoadStart],
+  );
 
   // The component reports a finished load just before every main-frame error, for the same
-  // address. A finished load counts only once the events already queued have passed without
-  // that error.
-  const handleLoad = (event: WebViewNavigationEvent) => {
-    flushPendingStop();
-    const { url } = event.nativeEvent;
-    const run = () => onLoadStop?.(controller, url);
-    const timer = setTimeout(() => {
-      pendingStop.current = null;
-      run();
-    }, 0);
-    pendingStop.current = { url, run, timer };
-  };
-
-  const reportError = (event: WebViewErrorEvent, isForMainFrame: boolean) => {
-    const { url, code, description } = event.nativeEvent;
-    onReceivedError?.(
-      controller,
-      { url, isForMainFrame },
-      { type: errorTypeName(code), description },
-    );
-  };
-
-  const handleError = (event: WebViewErrorEvent) => {
-    event.preventDefault();
-    const pending = pendingStop.current;
-    if (pending !== null && pending.url === event.nativeEvent.url) {
-      clearTimeout(pending.timer);
-      pendingStop.current = null;
-    } else {
+  // address and in the same batch of events. A finished load counts once the events queued
+  // with it have passed without that error.
+  const handleLoad = useCallback(
+    (event: WebViewNavigationEvent) => {
       flushPendingStop();
-    }
-    // The component reports only main-frame failures here; sub-resources arrive separately.
-    reportError(event, true);
-  };
+      const { url } = event.nativeEvent;
+      const run = () => onLoadStop?.(controller, url);
+      const timer = setTimeout(() => {
+        pendingStop.current = null;
+        run();
+      }, 0);
+      pendingStop.current = { url, run, timer };
+    },
+    [controller, flushPendingStop, onLoadStop],
+  );
 
-  const handleSubResourceError = (event: WebViewErrorEvent) => reportError(event, false);
+  const reportError = useCallback(
+    (event: WebViewErrorEvent, isForMainFrame: boolean) => {
+      const { url, code, description } = event.nativeEvent;
+      onReceivedError?.(
+        controller,
+        { url, isForMainFrame },
+        { type: errorTypeName(code), description },
+      );
+    },
+    [controller, onReceivedError],
+  );
 
-  const handleShouldStartLoad = (navigation: WebViewNavigation) =>
-    (shouldOverrideUrlLoading?.(controller, { url: navigation.url }) ?? 'allow') === 'allow';
+  const handleError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Keeps the component from drawing its own error view over the page.
+      event.preventDefault();
+      const pending = pendingStop.current;
+      if (pending !== null && pending.url === event.nativeEvent.url) {
+        clearTimeout(pending.timer);
+        pendingStop.current = null;
+      } else {
+        flushPendingStop();
+      }
+      // The component reports only main-frame failures here; sub-resources arrive separately.
+      reportError(event, true);
+    },
+    [flushPendingStop, reportError],
+  );
 
-  const handleScroll = (event: WebViewScrollEvent) => {
+  const handleSubResourceError = useCallback(
+    (event: WebViewErrorEvent) => reportError(event, false),
+    [reportError],
+  );
+
+  const handleShouldStartLoad = useCallback(
+    (navigation: WebViewNavigation) =>
+      (shouldOverrideUrlLoading?.(controller, { url: navigation.url }) ?? 'allow') === 'allow',
+    [controller, shouldOverrideUrlLoading],
+  );
+
+  const handleScroll = useCallback((event: WebViewScrollEvent) => {
     setAtTop(event.nativeEvent.contentOffset.y <= 0);
-  };
+  }, []);
 
-  const handleRefresh = () => {
+  const handleRefresh = useCallback(() => {
     setRefreshing(true);
     void pullToRefreshController.onRefresh();
-  };
+  }, [pullToRefreshController]);
 
   const source = useMemo(() => ({ uri: initialRequest.url }), [initialRequest.url]);
   const nativeConfig = useMemo(
@@ -240,7 +263,6 @@ function PlatformWebView({
         source={source}
         {...settingsProps(settings)}
         originWhitelist={allOrigins}
-        renderError={renderNothing}
         renderLoading={renderNothing}
         nativeConfig={nativeConfig}
         onLoadStart={handleLoadStart}
