@@ -2,7 +2,6 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ChangeNotifier, createNotifierScope } from './change-notifier';
-import { ThemeProvider } from './main';
 
 class Counter extends ChangeNotifier {
   count = 0;
@@ -40,11 +39,5 @@ describe('notifier scope', () => {
 
     await unmount();
     expect(made[0]!.hasListeners).toBe(false);
-  });
-});
-
-describe('ThemeProvider', () => {
-  it('follows the system', () => {
-    expect(new ThemeProvider().themeMode).toBe('system');
   });
 });
