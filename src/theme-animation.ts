@@ -21,7 +21,7 @@ function parse(color: string): Rgba | null {
 }
 
 /** A colour `t` of the way from `a` to `b`; colours it cannot read switch at the midpoint. */
-export function lerpColor(a: string, b: string, t: number): string {
+function lerpColor(a: string, b: string, t: number): string {
   const from = parse(a);
   const to = parse(b);
   if (from === null || to === null) return t < 0.5 ? a : b;
@@ -44,7 +44,7 @@ function lerpColors<T extends Record<string, unknown>>(a: T, b: T, t: number): T
 }
 
 /** A theme `t` of the way from `a` to `b`: colours blend, everything else is `b`'s. */
-export function lerpTheme(a: MD3Theme, b: MD3Theme, t: number): MD3Theme {
+function lerpTheme(a: MD3Theme, b: MD3Theme, t: number): MD3Theme {
   return { ...b, colors: lerpColors(a.colors, b.colors, t) };
 }
 
