@@ -75,14 +75,25 @@ export async function settle() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
-/** A history update while a page loads; with `sameDocument`, one after it has loaded. */
-export async function loadStart(url: string, { sameDocument = false } = {}) {
-  await fireEvent(hostWebView(), 'loadingStart', nativeEvent({ url, loading: !sameDocument }));
+type HistoryState = { canGoBack?: boolean };
+
+/**
+ * A history update: while a page loads, or with `sameDocument`, one after it has loaded (an
+ * anchor, pushState). The engine's error page commits like the latter.
+ */
+export async function loadStart(
+  url: string,
+  { sameDocument = false, canGoBack = false }: HistoryState & { sameDocument?: boolean } = {},
+) {
+  await fireEvent(
+    hostWebView(),
+    'loadingStart',
+    nativeEvent({ url, loading: !sameDocument, canGoBack }),
+  );
 }
 
-export async function loadFinish(url: string) {
-  await fireEvent(hostWebView(), 'loadingFinish', nativeEvent({ url }));
-  await settle();
+export async function loadFinish(url: string, { canGoBack = false }: HistoryState = {}) {
+  await fireEvent(hostWebView(), 'loadingFinish', nativeEvent({ url, canGoBack }));
 }
 
 /** Native events sent back to back, which reach JavaScript in one batch. */
@@ -91,12 +102,29 @@ export async function inOneBatch(...events: [prop: string, body: object][]) {
   await act(() => {
     for (const [prop, body] of events) props[prop](nativeEvent(body));
   });
-  await settle();
 }
 
-/** A failed main page: the view sends a finished load and then the error, back to back. */
-export async function mainFrameError(url: string, code: number, description: string) {
-  await inOneBatch(['onLoadingFinish', { url }], ['onLoadingError', { url, code, description }]);
+/**
+ * A failed main page: the view sends a finished load and then the error, from one native call.
+ * They reach JavaScript in one batch, or, with `separately`, in tasks of their own.
+ */
+export async function mainFrameError(
+  url: string,
+  code: number,
+  description: string,
+  { separately = false, canGoBack = false }: HistoryState & { separately?: boolean } = {},
+) {
+  const finish: [string, object] = ['onLoadingFinish', { url, canGoBack }];
+  const error: [string, object] = ['onLoadingError', { url, code, description, canGoBack }];
+  if (!separately) return inOneBatch(finish, error);
+  await inOneBatch(finish);
+  await settle();
+  await inOneBatch(error);
+}
+
+/** The engine's renderer has gone, crashed or ended by the system. */
+export async function renderProcessGone(didCrash: boolean) {
+  await fireEvent(hostWebView(), 'renderProcessGone', nativeEvent({ didCrash }));
 }
 
 export async function subResourceError(url: string, code: number, description: string) {
@@ -105,7 +133,6 @@ export async function subResourceError(url: string, code: number, description: s
     'loadingSubResourceError',
     nativeEvent({ url, code, description }),
   );
-  await settle();
 }
 
 export async function httpError(url: string, statusCode: number, description: string) {

@@ -7,7 +7,6 @@ import { renderWithProviders } from '../../test/render';
 import {
   hostWebView,
   httpError,
-  inOneBatch,
   loadFinish,
   loadStart,
   mainFrameError,
@@ -16,6 +15,7 @@ import {
   sent,
   pullToRefresh,
   refreshLayout,
+  renderProcessGone,
   scrollTo,
   subResourceError,
 } from '../../test/web-view-driver';
@@ -72,42 +72,40 @@ describe('HomeScreen', () => {
     expect(indicatorShown()).toBe(false);
   });
 
-  it('keeps the order of a finished load and the next load start sent with it', async () => {
+  it('releases the launch screen at the first load stop only, never on an error alone', async () => {
     await renderScreen();
 
-    await inOneBatch(
-      ['onLoadingFinish', { url: startPage }],
-      ['onLoadingStart', { url: startPage + 'next', loading: true }],
-    );
-
-    expect(sent('injectJavaScript')).toHaveLength(2);
-    expect(frameService.hideAsync).toHaveBeenCalledTimes(1);
-    expect(indicatorShown()).toBe(true);
-  });
-
-  it('drops a finished load still pending when the screen goes away', async () => {
-    jest.useFakeTimers();
-    const { unmount } = await renderScreen();
-
-    await act(async () => hostWebView().props.onLoadingFinish({ nativeEvent: { url: startPage } }));
-    await unmount();
-    jest.runAllTimers();
-    jest.useRealTimers();
-
-    expect(nativeCommands.injectJavaScript).not.toHaveBeenCalled();
-    expect(frameService.hideAsync).not.toHaveBeenCalled();
-  });
-
-  it('releases the launch screen at the first completed load only, never on an error', async () => {
-    await renderScreen();
-
-    await mainFrameError(startPage, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await subResourceError('https://cdn.test/a.png', 3, 'SSL error: untrusted');
     expect(frameService.hideAsync).not.toHaveBeenCalled();
 
     await loadFinish('http://elsewhere.test/');
     await loadFinish(startPage);
     expect(frameService.hideAsync).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['in one batch', false],
+    ['in tasks of their own', true],
+  ])(
+    'lifts the launch screen onto a first page that fails, its finish and error arriving %s',
+    async (_, separately) => {
+      await renderScreen();
+
+      await mainFrameError(startPage, -2, 'net::ERR_NAME_NOT_RESOLVED', { separately });
+
+      expect(frameService.hideAsync).toHaveBeenCalledTimes(1);
+      expect(indicatorShown()).toBe(true);
+      expect(sent('loadUrl')).toEqual([['this view', startPage]]);
+      expect(logLines()).toHaveLength(1);
+
+      // Offline, every answer fails in turn: one request and one record each, nothing more.
+      await mainFrameError(startPage, -2, 'net::ERR_NAME_NOT_RESOLVED', { separately });
+      expect(frameService.hideAsync).toHaveBeenCalledTimes(1);
+      expect(sent('loadUrl')).toHaveLength(2);
+      expect(logLines()).toHaveLength(2);
+      expect(indicatorShown()).toBe(true);
+    },
+  );
 
   it.each([
     ['reached by a link', 'http://brintle.test/missing'],
@@ -125,8 +123,9 @@ describe('HomeScreen', () => {
     expect(logLines()[0]).toMatch(
       /^\d{4}-\d\d-\d\dT[\d:.]+Z #\d+ \[com\.brintle\.webview\] level 0: WebView error Code: HOST_LOOKUP Description: net::ERR_NAME_NOT_RESOLVED$/,
     );
-    // The finished load the view reports just before the error is not a completed load.
-    expect(nativeCommands.injectJavaScript).toHaveBeenCalledTimes(2);
+    // The finished load the view reports just before the error stands for the engine's
+    // error page, so the scripts run there too.
+    expect(nativeCommands.injectJavaScript).toHaveBeenCalledTimes(4);
     // Nothing of the component's own is drawn over the page.
     expect(screen.queryByText('Error loading page')).toBeNull();
   });
@@ -245,6 +244,37 @@ describe('HomeScreen', () => {
 
       expect(await navigate(url, 7)).toBe(true);
       expect(openURL).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [true, 'crashed'],
+    [false, 'killed by the system'],
+  ])(
+    'replaces a view whose renderer is gone (crashed: %p) with a new one at the start page',
+    async (didCrash, description) => {
+      await renderScreen();
+      await loadStart('http://brintle.test/about');
+      await loadFinish('http://brintle.test/about');
+      const deadView = hostWebView();
+
+      await renderProcessGone(didCrash);
+
+      expect(hostWebView()).not.toBe(deadView);
+      expect(hostWebView().props.newSource).toEqual({ uri: startPage });
+      expect(indicatorShown()).toBe(true);
+      expect(logLines()).toHaveLength(1);
+      expect(logLines()[0]).toMatch(
+        new RegExp(
+          ` #\\d+ \\[com\\.brintle\\.webview\\] level 0: WebView error Code: RENDER_PROCESS_GONE Description: ${description}$`,
+        ),
+      );
+
+      // The new view's controller answers what comes next.
+      await mainFrameError(startPage, -6, 'net::ERR_CONNECTION_REFUSED');
+      expect(sent('loadUrl')).toEqual([['this view', startPage]]);
+      await loadFinish(startPage);
+      expect(indicatorShown()).toBe(false);
     },
   );
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/diagnostic-log';
@@ -8,6 +8,7 @@ import { startAddress } from '@/site';
 import {
   type NavigationActionPolicy,
   PullToRefreshController,
+  type RenderProcessGoneDetail,
   WebView,
   type WebResourceError,
   type WebResourceRequest,
@@ -29,16 +30,34 @@ function injectScripts(controller: WebViewController): void {
 
 const allowAll = (): NavigationActionPolicy => 'allow';
 
+function logWebViewError(type: string, description: string): void {
+  log('WebView error', {
+    name: 'com.brintle.webview',
+    level: 0,
+    error: `Code: ${type} Description: ${description}`,
+  });
+}
+
+let webViewsMade = 0;
+/** A key no web view has had before: under it, the component makes a new native view. */
+function newWebViewKey(): string {
+  webViewsMade += 1;
+  return `web-view-${webViewsMade}`;
+}
+
 /** The screen's fields and page-event handlers; made once, when the screen mounts. */
 class HomeScreenState {
   readonly homeUrl = new URL(startAddress());
-  /** None until the view reports its creation; never cleared. */
+  /** None until the view reports its creation; replaced when a new view is made. */
   webViewController: WebViewController | null = null;
   readonly pullToRefreshController = new PullToRefreshController(pullToRefreshSettings, () =>
     this.onRefresh(),
   );
 
-  constructor(private readonly setIsLoading: (isLoading: boolean) => void) {}
+  constructor(
+    private readonly setIsLoading: (isLoading: boolean) => void,
+    private readonly setWebViewKey: (key: string) => void,
+  ) {}
 
   readonly onWebViewCreated = (controller: WebViewController) => {
     this.webViewController = controller;
@@ -66,11 +85,17 @@ class HomeScreenState {
       // Always the start page, never the failed address.
       this.webViewController?.loadRequest(recoveryRequest(this.homeUrl));
     }
-    log('WebView error', {
-      name: 'com.brintle.webview',
-      level: 0,
-      error: `Code: ${error.type} Description: ${error.description}`,
-    });
+    logWebViewError(error.type, error.description);
+  };
+
+  // A view whose renderer is gone never draws again; a new one starts at the start page.
+  readonly onRenderProcessGone = (
+    _controller: WebViewController,
+    detail: RenderProcessGoneDetail,
+  ) => {
+    this.setIsLoading(true);
+    this.setWebViewKey(newWebViewKey());
+    logWebViewError('RENDER_PROCESS_GONE', detail.didCrash ? 'crashed' : 'killed by the system');
   };
 
   // Reloads the page shown, not the start page.
@@ -98,9 +123,9 @@ function PageFrame({ children }: { children: ReactNode }) {
 
 /** The app's one screen: the site, full screen, with a spinner over it while a page loads. */
 export function HomeScreen() {
-  const webViewKey = useId();
+  const [webViewKey, setWebViewKey] = useState(newWebViewKey);
   const [isLoading, setIsLoading] = useState(true);
-  const [state] = useState(() => new HomeScreenState(setIsLoading));
+  const [state] = useState(() => new HomeScreenState(setIsLoading, setWebViewKey));
 
   // Only the frame and the spinner read the theme, so a change of theme leaves the view alone.
   return (
@@ -114,6 +139,7 @@ export function HomeScreen() {
         onLoadStart={state.onLoadStart}
         onLoadStop={state.onLoadStop}
         onReceivedError={state.onReceivedError}
+        onRenderProcessGone={state.onRenderProcessGone}
         shouldOverrideUrlLoading={allowAll}
       />
       {isLoading && (

@@ -196,3 +196,8 @@ export type WebResourceError = {
 export type NavigationAction = { url: string };
 
 export type NavigationActionPolicy = 'allow' | 'cancel';
+
+export type RenderProcessGoneDetail = {
+  /** False when the system ended the renderer, most often for memory. */
+  didCrash: boolean;
+};

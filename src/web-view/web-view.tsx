@@ -1,28 +1,23 @@
-import {
-  type ElementRef,
-  type Ref,
-  useCallback,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type {
   WebViewErrorEvent,
   WebViewNativeConfig,
   WebViewNavigation,
   WebViewNavigationEvent,
+  WebViewRenderProcessGoneEvent,
   WebViewScrollEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { errorTypeName } from './error-types';
+import { type HostInstance, HostWebView } from './host-web-view';
 import { webViewPlatform, type WebViewPlatform } from './platform';
 import type { PullToRefreshController } from './pull-to-refresh';
 import { settingsProps } from './settings-props';
 import type {
   NavigationAction,
   NavigationActionPolicy,
+  RenderProcessGoneDetail,
   URLRequest,
   WebResourceError,
   WebResourceRequest,
@@ -46,10 +41,14 @@ export type WebViewProps = {
     controller: WebViewController,
     action: NavigationAction,
   ) => NavigationActionPolicy;
+  /** The engine's renderer is gone: this view is dead, and only a new one shows pages again. */
+  onRenderProcessGone?: (controller: WebViewController, detail: RenderProcessGoneDetail) => void;
 };
 
-type PublicRef = { reload(): void; injectJavaScript(script: string): void };
-type HostInstance = ElementRef<WebViewPlatform['NativeWebView']>;
+type PublicRef = {
+  reload(): void;
+  injectJavaScript(script: string): void;
+};
 
 /** The site's web view: react-native-webview on Android, with its quirks kept in here. */
 export function WebView(props: WebViewProps) {
@@ -64,31 +63,6 @@ const allOrigins = ['*'];
 // The component draws its own opaque loading view over the page otherwise.
 const renderNothing = () => <></>;
 
-type HostWebViewProps = {
-  ref?: Ref<HostInstance>;
-  onHostInstance: (instance: HostInstance | null) => void;
-  NativeWebView: WebViewPlatform['NativeWebView'];
-};
-
-/** Renders the native view as the component would, and hands its instance out too. */
-function HostWebView({ ref, onHostInstance, NativeWebView, ...props }: HostWebViewProps) {
-  const setRefs = useCallback(
-    (instance: HostInstance | null) => {
-      if (typeof ref === 'function') ref(instance);
-      else if (ref) ref.current = instance;
-      onHostInstance(instance);
-    },
-    [ref, onHostInstance],
-  );
-  return <NativeWebView ref={setRefs} {...props} />;
-}
-
-type PendingStop = {
-  url: string | undefined;
-  run: () => void;
-  timer: ReturnType<typeof setTimeout>;
-};
-
 function PlatformWebView({
   platform,
   initialRequest,
@@ -99,11 +73,11 @@ function PlatformWebView({
   onLoadStop,
   onReceivedError,
   shouldOverrideUrlLoading,
+  onRenderProcessGone,
 }: WebViewProps & { platform: WebViewPlatform }) {
   const publicRef = useRef<PublicRef>(null);
   const host = useRef<HostInstance | null>(null);
   const created = useRef(false);
-  const pendingStop = useRef<PendingStop | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [atTop, setAtTop] = useState(true);
 
@@ -133,44 +107,27 @@ function PlatformWebView({
   );
 
   useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
-  useEffect(() => () => clearTimeout(pendingStop.current?.timer), []);
-
-  const flushPendingStop = useCallback(() => {
-    const pending = pendingStop.current;
-    if (pending === null) return;
-    clearTimeout(pending.timer);
-    pendingStop.current = null;
-    pending.run();
-  }, []);
 
   const handleLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
-      flushPendingStop();
-      // The component reports every history update as a load start. One that arrives with
-      // the page already complete is a same-document navigation (an anchor, pushState):
-      // no page is loading, and no load stop will follow.
+      // The component reports every history update as a load start. One that arrives with the
+      // page already complete is a same-document navigation (an anchor, pushState): no page
+      // starts loading. A fragment navigation still gets a finished load after it, which only
+      // hides a spinner that is not showing.
       if (!event.nativeEvent.loading) return;
       setAtTop(true);
       onLoadStart?.(controller, event.nativeEvent.url);
     },
-    [controller, flushPendingStop, onLoadStart],
+    [controller, onLoadStart],
   );
 
-  // The component reports a finished load just before every main-frame error, for the same
-  // address and in the same batch of events. A finished load counts once the events queued
-  // with it have passed without that error.
+  // A failed main page gets its finished load here too, just before the error: it stands for
+  // the engine's finish of its error page, which the component sends early and never again.
   const handleLoad = useCallback(
     (event: WebViewNavigationEvent) => {
-      flushPendingStop();
-      const { url } = event.nativeEvent;
-      const run = () => onLoadStop?.(controller, url);
-      const timer = setTimeout(() => {
-        pendingStop.current = null;
-        run();
-      }, 0);
-      pendingStop.current = { url, run, timer };
+      onLoadStop?.(controller, event.nativeEvent.url);
     },
-    [controller, flushPendingStop, onLoadStop],
+    [controller, onLoadStop],
   );
 
   const reportError = useCallback(
@@ -189,22 +146,21 @@ function PlatformWebView({
     (event: WebViewErrorEvent) => {
       // Keeps the component from drawing its own error view over the page.
       event.preventDefault();
-      const pending = pendingStop.current;
-      if (pending !== null && pending.url === event.nativeEvent.url) {
-        clearTimeout(pending.timer);
-        pendingStop.current = null;
-      } else {
-        flushPendingStop();
-      }
       // The component reports only main-frame failures here; sub-resources arrive separately.
       reportError(event, true);
     },
-    [flushPendingStop, reportError],
+    [reportError],
   );
 
   const handleSubResourceError = useCallback(
     (event: WebViewErrorEvent) => reportError(event, false),
     [reportError],
+  );
+
+  const handleRenderProcessGone = useCallback(
+    (event: WebViewRenderProcessGoneEvent) =>
+      onRenderProcessGone?.(controller, { didCrash: event.nativeEvent.didCrash }),
+    [controller, onRenderProcessGone],
   );
 
   const handleShouldStartLoad = useCallback(
@@ -269,6 +225,7 @@ function PlatformWebView({
         onLoad={handleLoad}
         onError={handleError}
         onLoadSubResourceError={handleSubResourceError}
+        onRenderProcessGone={handleRenderProcessGone}
         onShouldStartLoadWithRequest={handleShouldStartLoad}
         onScroll={handleScroll}
       />
