@@ -1,6 +1,7 @@
 // Drives react-native-webview's real JavaScript the way its Android view does: native-shaped
 // events on the RNCWebView host element, native commands recorded instead of sent.
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { registerWebViewPlatform } from '@/web-view';
 
@@ -18,6 +19,8 @@ export const nativeCommands = {
   loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),
   reload: jest.spyOn(Commands, 'reload').mockImplementation(() => {}),
   injectJavaScript: jest.spyOn(Commands, 'injectJavaScript').mockImplementation(() => {}),
+  goBack: jest.spyOn(Commands, 'goBack').mockImplementation(() => {}),
+  clearHistory: jest.spyOn(Commands, 'clearHistory').mockImplementation(() => {}),
 };
 
 export const nativeModule = jest.mocked(RNCWebViewModule);
@@ -157,4 +160,9 @@ export async function navigate(url: string, lockIdentifier: number) {
   return nativeModule.shouldStartLoadWithLockIdentifier.mock.calls.find(
     ([, lock]) => lock === lockIdentifier,
   )?.[0];
+}
+
+/** The system's back button (or back gesture), as Android reports it to React Native. */
+export async function pressBack() {
+  await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 }

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { Linking, processColor } from 'react-native';
+import { BackHandler, Linking, processColor } from 'react-native';
 
 import { holdLaunchScreen } from '@/launch-screen';
 import { AppTheme } from '@/theme';
@@ -12,6 +12,7 @@ import {
   mainFrameError,
   nativeCommands,
   navigate,
+  pressBack,
   sent,
   pullToRefresh,
   refreshLayout,
@@ -291,5 +292,79 @@ describe('HomeScreen', () => {
     expect(hostWebView().props.newSource).toEqual(newSource);
     expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
     expect(nativeCommands.reload).not.toHaveBeenCalled();
+  });
+});
+
+describe('the back button', () => {
+  let exitApp: jest.SpyInstance;
+  beforeEach(() => {
+    exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  });
+
+  async function followLink(url: string) {
+    await loadStart(url, { canGoBack: true });
+    await loadFinish(url, { canGoBack: true });
+  }
+
+  it('leaves the app on the first page, and goes back a page once there is history', async () => {
+    await renderScreen();
+    await loadStart(startPage);
+    await loadFinish(startPage);
+
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
+
+    await followLink('http://brintle.test/about');
+    await pressBack();
+    expect(sent('goBack')).toEqual([['this view']]);
+    expect(exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('counts a same-document entry (an anchor, pushState) as history', async () => {
+    await renderScreen();
+    await loadFinish(startPage);
+
+    await loadStart('http://brintle.test/#comments', { sameDocument: true, canGoBack: true });
+    await pressBack();
+
+    expect(sent('goBack')).toEqual([['this view']]);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
+  it('starts the history anew at a recovered start page, so back then leaves the app', async () => {
+    await renderScreen();
+    await loadFinish(startPage);
+    await followLink('http://brintle.test/about');
+
+    await mainFrameError('http://brintle.test/missing', -2, 'net::ERR_NAME_NOT_RESOLVED', {
+      canGoBack: true,
+    });
+    // The engine's error page commits, then the start page loads over it.
+    await loadStart('http://brintle.test/missing', { sameDocument: true, canGoBack: true });
+    await loadStart(startPage, { canGoBack: true });
+    await loadFinish(startPage, { canGoBack: true });
+    expect(sent('clearHistory')).toEqual([['this view']]);
+
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
+
+    // Later loads keep their history as usual.
+    await followLink('http://brintle.test/about');
+    await pressBack();
+    expect(sent('goBack')).toEqual([['this view']]);
+    expect(sent('clearHistory')).toHaveLength(1);
+  });
+
+  it('lets go of the back button when the screen goes away', async () => {
+    const { unmount } = await renderScreen();
+    await followLink('http://brintle.test/about');
+
+    await unmount();
+    await pressBack();
+
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
   });
 });

@@ -53,6 +53,8 @@ class HomeScreenState {
   readonly pullToRefreshController = new PullToRefreshController(pullToRefreshSettings, () =>
     this.onRefresh(),
   );
+  /** A request for the start page has answered a failure, and has not loaded yet. */
+  private isRecovering = false;
 
   constructor(
     private readonly setIsLoading: (isLoading: boolean) => void,
@@ -72,6 +74,11 @@ class HomeScreenState {
     this.setIsLoading(false);
     releaseLaunchScreen();
     injectScripts(controller);
+    // The failed page stays in the history; back would lead into the failure again and again.
+    if (this.isRecovering) {
+      this.isRecovering = false;
+      controller.clearHistory();
+    }
   };
 
   readonly onReceivedError = (
@@ -83,9 +90,19 @@ class HomeScreenState {
     if (request.isForMainFrame === true) {
       this.setIsLoading(true);
       // Always the start page, never the failed address.
-      this.webViewController?.loadRequest(recoveryRequest(this.homeUrl));
+      if (this.webViewController !== null) {
+        this.webViewController.loadRequest(recoveryRequest(this.homeUrl));
+        this.isRecovering = true;
+      }
     }
     logWebViewError(error.type, error.description);
+  };
+
+  // Back walks the site's history; on its first page it leaves the app.
+  readonly onBackPress = (controller: WebViewController) => {
+    if (!controller.canGoBack()) return false;
+    controller.goBack();
+    return true;
   };
 
   // A view whose renderer is gone never draws again; a new one starts at the start page.
@@ -140,6 +157,7 @@ export function HomeScreen() {
         onLoadStop={state.onLoadStop}
         onReceivedError={state.onReceivedError}
         onRenderProcessGone={state.onRenderProcessGone}
+        onBackPress={state.onBackPress}
         shouldOverrideUrlLoading={allowAll}
       />
       {isLoading && (

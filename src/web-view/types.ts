@@ -180,6 +180,11 @@ export type WebViewController = {
   loadRequest(request: URLRequest): void;
   reload(): void;
   injectJavaScript(source: string): void;
+  /** Whether the history holds a page before the one shown. */
+  canGoBack(): boolean;
+  goBack(): void;
+  /** Starts the history anew at the page shown. */
+  clearHistory(): void;
 };
 
 export type WebResourceRequest = {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { BackHandler, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type {
   WebViewErrorEvent,
   WebViewNativeConfig,
@@ -41,6 +41,8 @@ export type WebViewProps = {
     controller: WebViewController,
     action: NavigationAction,
   ) => NavigationActionPolicy;
+  /** The system's back button while the view is shown; answers whether it was handled. */
+  onBackPress?: (controller: WebViewController) => boolean;
   /** The engine's renderer is gone: this view is dead, and only a new one shows pages again. */
   onRenderProcessGone?: (controller: WebViewController, detail: RenderProcessGoneDetail) => void;
 };
@@ -48,6 +50,8 @@ export type WebViewProps = {
 type PublicRef = {
   reload(): void;
   injectJavaScript(script: string): void;
+  goBack(): void;
+  clearHistory(): void;
 };
 
 /** The site's web view: react-native-webview on Android, with its quirks kept in here. */
@@ -73,11 +77,14 @@ function PlatformWebView({
   onLoadStop,
   onReceivedError,
   shouldOverrideUrlLoading,
+  onBackPress,
   onRenderProcessGone,
 }: WebViewProps & { platform: WebViewPlatform }) {
   const publicRef = useRef<PublicRef>(null);
   const host = useRef<HostInstance | null>(null);
   const created = useRef(false);
+  // Every navigation event carries it; nothing reports it after a history clear.
+  const hasHistory = useRef(false);
   const [refreshing, setRefreshing] = useState(false);
   const [atTop, setAtTop] = useState(true);
 
@@ -91,6 +98,12 @@ function PlatformWebView({
       },
       reload: () => publicRef.current?.reload(),
       injectJavaScript: (script) => publicRef.current?.injectJavaScript(script),
+      canGoBack: () => hasHistory.current,
+      goBack: () => publicRef.current?.goBack(),
+      clearHistory: () => {
+        publicRef.current?.clearHistory();
+        hasHistory.current = false;
+      },
     }),
     [platform],
   );
@@ -108,8 +121,17 @@ function PlatformWebView({
 
   useEffect(() => pullToRefreshController.attach(setRefreshing), [pullToRefreshController]);
 
+  useEffect(() => {
+    if (!onBackPress) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () =>
+      onBackPress(controller),
+    );
+    return () => subscription.remove();
+  }, [controller, onBackPress]);
+
   const handleLoadStart = useCallback(
     (event: WebViewNavigationEvent) => {
+      hasHistory.current = event.nativeEvent.canGoBack;
       // The component reports every history update as a load start. One that arrives with the
       // page already complete is a same-document navigation (an anchor, pushState): no page
       // starts loading. A fragment navigation still gets a finished load after it, which only
@@ -125,6 +147,7 @@ function PlatformWebView({
   // the engine's finish of its error page, which the component sends early and never again.
   const handleLoad = useCallback(
     (event: WebViewNavigationEvent) => {
+      hasHistory.current = event.nativeEvent.canGoBack;
       onLoadStop?.(controller, event.nativeEvent.url);
     },
     [controller, onLoadStop],
@@ -146,6 +169,7 @@ function PlatformWebView({
     (event: WebViewErrorEvent) => {
       // Keeps the component from drawing its own error view over the page.
       event.preventDefault();
+      hasHistory.current = event.nativeEvent.canGoBack;
       // The component reports only main-frame failures here; sub-resources arrive separately.
       reportError(event, true);
     },
@@ -159,7 +183,9 @@ function PlatformWebView({
 
   const handleRenderProcessGone = useCallback(
     (event: WebViewRenderProcessGoneEvent) =>
-      onRenderProcessGone?.(controller, { didCrash: event.nativeEvent.didCrash }),
+      onRenderProcessGone?.(controller, {
+        didCrash: event.nativeEvent.didCrash,
+      }),
     [controller, onRenderProcessGone],
   );
 
@@ -185,7 +211,11 @@ function PlatformWebView({
       component: HostWebView as unknown as WebViewNativeConfig['component'],
       // `cacheEnabled` (always sent by the component) and `cacheMode` both write the engine's
       // cache mode, in no fixed order. Left undefined it is never sent, so `cacheMode` stands.
-      props: { cacheEnabled: undefined, onHostInstance, NativeWebView: platform.NativeWebView },
+      props: {
+        cacheEnabled: undefined,
+        onHostInstance,
+        NativeWebView: platform.NativeWebView,
+      },
     }),
     [onHostInstance, platform],
   );
