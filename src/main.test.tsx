@@ -143,7 +143,7 @@ describe('MyApp', () => {
       screen
         .getByTestId('loading-indicator')
         .queryAll(() => true)
-        .map((node) => StyleSheet.flatten(node.props.style)?.borderColor)
+        .map((node) => node.props.color)
         .filter(Boolean),
     );
 

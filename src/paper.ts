@@ -1,7 +1,6 @@
 // react-native-paper's root import pulls in its icon font (about 1.3 MB) with every component,
 // so the app takes what it uses from the modules that define them, in the package's CommonJS
 // build (its compiler writes much smaller exports than the app's would from the sources).
-export { default as ActivityIndicator } from 'react-native-paper/lib/commonjs/components/ActivityIndicator';
 export {
   getDynamicThemeElevations,
   ThemeProvider,

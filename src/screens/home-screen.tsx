@@ -1,9 +1,9 @@
 import { type ReactNode, useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
 import { log } from '@/diagnostic-log';
 import { releaseLaunchScreen } from '@/launch-screen';
-import { ActivityIndicator, useTheme } from '@/paper';
+import { useTheme } from '@/paper';
 import { startAddress } from '@/site';
 import {
   type NavigationActionPolicy,
@@ -138,6 +138,16 @@ function PageFrame({ children }: { children: ReactNode }) {
   );
 }
 
+/** Android's own circular indicator, in the theme's primary colour, centred over the page. */
+function LoadingIndicator() {
+  const { colors } = useTheme();
+  return (
+    <View style={styles.indicatorLayer} pointerEvents="none" testID="loading-indicator">
+      <ActivityIndicator color={colors.primary} />
+    </View>
+  );
+}
+
 /** The app's one screen: the site, full screen, with a spinner over it while a page loads. */
 export function HomeScreen() {
   const [webViewKey, setWebViewKey] = useState(newWebViewKey);
@@ -160,11 +170,7 @@ export function HomeScreen() {
         onBackPress={state.onBackPress}
         shouldOverrideUrlLoading={allowAll}
       />
-      {isLoading && (
-        <View style={styles.indicatorLayer} pointerEvents="none" testID="loading-indicator">
-          <ActivityIndicator />
-        </View>
-      )}
+      {isLoading && <LoadingIndicator />}
     </PageFrame>
   );
 }
