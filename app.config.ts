@@ -4,7 +4,7 @@ import { validateSiteHost } from './config/site-host.ts';
 import { withCleartextHost } from './config/with-cleartext-host.ts';
 
 // The site the app shows. Override it at build time with BRINTLE_SITE_HOST.
-const DEFAULT_SITE_HOST = 'www.example.com';
+export const DEFAULT_SITE_HOST = 'www.example.com';
 
 export default (): ExpoConfig => {
   const siteHost = validateSiteHost(process.env.BRINTLE_SITE_HOST ?? DEFAULT_SITE_HOST);
