@@ -24,10 +24,18 @@ module.exports = {
       displayName: 'browser',
       testEnvironment: 'node',
       // Kept off node_modules: crawling it without the app preset's settings takes minutes.
-      roots: ['<rootDir>/test/browser', '<rootDir>/src'],
-      testMatch: ['<rootDir>/test/browser/**/*.test.ts'],
+      roots: ['<rootDir>/test/browser', '<rootDir>/tools', '<rootDir>/src'],
+      testMatch: ['<rootDir>/test/browser/**/*.test.ts', '<rootDir>/tools/**/*.test.ts'],
+      // Unpacks the browser once, before the suites start.
+      globalSetup: '<rootDir>/test/browser/global-setup.ts',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
-      transform: { '\\.[jt]sx?$': ['babel-jest', { presets: [babelPresetExpo] }] },
+      transform: {
+        // The jest caller makes import.meta.url the file's own address, as in Node.
+        '\\.[jt]sx?$': [
+          'babel-jest',
+          { presets: [babelPresetExpo], caller: { name: 'babel-jest', bundler: 'jest' } },
+        ],
+      },
     },
   ],
 };

@@ -1,22 +1,18 @@
-import { execFile } from 'node:child_process';
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import path from 'node:path';
-import { promisify } from 'node:util';
-import { type Browser, chromium } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
-/**
- * Starts headless Chromium: the one named by CHROMIUM_PATH where set (platforms other than
- * linux-x64 need it), otherwise the one that ships inside @sparticuz/chromium.
- */
+import {
+  type ChromiumExecutable,
+  chromiumExecutable,
+  launchChromium as launch,
+} from '../../tools/chromium';
+
+/** Starts headless Chromium, the one the global setup found and handed to every suite. */
 export async function launchChromium(): Promise<Browser> {
-  const named = process.env.CHROMIUM_PATH;
-  if (named) return chromium.launch({ executablePath: named, headless: true });
-  const { stdout } = await promisify(execFile)(process.execPath, [
-    path.join(__dirname, 'sparticuz-chromium.mjs'),
-  ]);
-  const { executablePath, args } = JSON.parse(stdout) as { executablePath: string; args: string[] };
-  return chromium.launch({ executablePath, args, headless: true });
+  const handed = process.env.BRINTLE_TEST_CHROMIUM;
+  const found = handed ? (JSON.parse(handed) as ChromiumExecutable) : await chromiumExecutable();
+  return launch(found);
 }
 
 /** Serves `listener` on an ephemeral port of the loopback address. */

@@ -45,9 +45,10 @@ beforeAll(async () => {
     response.end(fixtures[request.url!.slice(1)] ?? '');
   });
 });
+// Either is unset when the browser failed to start; that failure is the one to report.
 afterAll(async () => {
-  await browser.close();
-  await site.close();
+  await browser?.close();
+  await site?.close();
 });
 
 async function openAndAdjust(fixture: string, times = 1) {

@@ -8,7 +8,8 @@ let browser: Browser;
 beforeAll(async () => {
   browser = await launchChromium();
 });
-afterAll(() => browser.close());
+// Unset when the browser failed to start; that failure is the one to report.
+afterAll(() => browser?.close());
 
 it('sends the site exactly the app’s user agent', async () => {
   const site = await serve((request, response) => {
