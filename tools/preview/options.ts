@@ -1,7 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_SITE_HOST } from '../../app.config';
-import { validateSiteHost } from '../../config/site-host';
+import { siteHostSetting, validateSiteHost } from '../../config/site-host';
 
 export interface PreviewOptions {
   /** The site host, checked as the build checks it. */
@@ -43,7 +42,7 @@ function portFrom(value: string | undefined): number | undefined {
 /** Reads the command line; the host comes from the same setting and check as the build's. */
 export function previewOptions(
   args: readonly string[],
-  env: NodeJS.ProcessEnv = process.env,
+  env: Record<string, string | undefined> = process.env,
 ): PreviewOptions {
   let values;
   try {
@@ -65,7 +64,7 @@ export function previewOptions(
   }
   let host: string;
   try {
-    host = validateSiteHost(values.host ?? env.BRINTLE_SITE_HOST ?? DEFAULT_SITE_HOST);
+    host = values.host === undefined ? siteHostSetting(env) : validateSiteHost(values.host);
   } catch (error) {
     throw new UsageError((error as Error).message);
   }
