@@ -5,10 +5,10 @@ import { launchChromium } from '../chromium';
 import { previewOptions, usage, UsageError } from './options';
 import { addLook, check } from './preview';
 import { reportText } from './report';
-import { missingDisplay, windowBrowser } from './window-browser';
+import { windowBrowser } from './window-browser';
 import { openWindow } from './window';
 
-const progress = (line: string) => process.stderr.write(`${line}...\n`);
+const progress = (line: string) => process.stderr.write(`${line}\n`);
 
 /** Exit codes: 0 the app shows the page, 1 it does not, 2 the tool could not do its work. */
 async function main(args: string[]): Promise<number> {
@@ -17,14 +17,8 @@ async function main(args: string[]): Promise<number> {
     process.stdout.write(`${usage}\n`);
     return 0;
   }
-  // Before the check, so a missing browser is said at once.
-  const windowExecutable = options.window
-    ? await (async () => {
-        const problem = missingDisplay(process.env);
-        if (problem !== undefined) throw new UsageError(problem);
-        return windowBrowser();
-      })()
-    : undefined;
+  // Before the check, so that a missing browser is said at once.
+  const windowExecutable = options.window ? await windowBrowser() : undefined;
 
   let report = await check({ host: options.host, start: options.start, progress });
   let browser: Browser | undefined;

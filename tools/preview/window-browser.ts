@@ -2,6 +2,8 @@ import { constants } from 'node:fs';
 import { access } from 'node:fs/promises';
 import path from 'node:path';
 
+type Env = Record<string, string | undefined>;
+
 const namesOnPath = [
   'google-chrome',
   'google-chrome-stable',
@@ -10,7 +12,7 @@ const namesOnPath = [
   'chrome',
 ];
 
-function knownLocations(env: NodeJS.ProcessEnv): string[] {
+function knownLocations(env: Env): string[] {
   const windows = [env.PROGRAMFILES, env['PROGRAMFILES(X86)'], env.LOCALAPPDATA]
     .filter((folder): folder is string => Boolean(folder))
     .map((folder) => path.win32.join(folder, 'Google', 'Chrome', 'Application', 'chrome.exe'));
@@ -29,21 +31,24 @@ async function isExecutable(file: string): Promise<boolean> {
   );
 }
 
-/** Says why no window can be opened here, or undefined when one can. */
-export function missingDisplay(
-  env: NodeJS.ProcessEnv,
-  platform: NodeJS.Platform = process.platform,
-): string | undefined {
-  if (platform === 'darwin' || platform === 'win32') return undefined;
-  if (env.DISPLAY || env.WAYLAND_DISPLAY) return undefined;
-  return '--window needs a display, and this machine has none (neither DISPLAY nor WAYLAND_DISPLAY is set).';
+function missingDisplay(env: Env, platform: NodeJS.Platform): boolean {
+  if (platform === 'darwin' || platform === 'win32') return false;
+  return !env.DISPLAY && !env.WAYLAND_DISPLAY;
 }
 
 /**
  * A Chromium that can open a window: CHROMIUM_PATH, else an installed Chrome or Chromium.
  * The one inside @sparticuz/chromium is headless only, so it never counts.
  */
-export async function windowBrowser(env: NodeJS.ProcessEnv = process.env): Promise<string> {
+export async function windowBrowser(
+  env: Env = process.env,
+  platform: NodeJS.Platform = process.platform,
+): Promise<string> {
+  if (missingDisplay(env, platform)) {
+    throw new Error(
+      '--window needs a display, and this machine has none (neither DISPLAY nor WAYLAND_DISPLAY is set).',
+    );
+  }
   const named = env.CHROMIUM_PATH;
   if (named) {
     if (await isExecutable(named)) return named;
