@@ -1,15 +1,12 @@
 import type { ExpoConfig } from 'expo/config';
 
-import { validateSiteHost } from './config/site-host.ts';
+import { siteHostSetting } from './config/site-host.ts';
 import { withCleartextHost } from './config/with-cleartext-host.ts';
 import { withReleasePermissions } from './config/with-release-permissions.ts';
 import { seedSchemes } from './src/seed-schemes.ts';
 
-// The site the app shows. Override it at build time with BRINTLE_SITE_HOST.
-const DEFAULT_SITE_HOST = 'www.example.com';
-
 export default (): ExpoConfig => {
-  const siteHost = validateSiteHost(process.env.BRINTLE_SITE_HOST ?? DEFAULT_SITE_HOST);
+  const siteHost = siteHostSetting(process.env);
 
   const config: ExpoConfig = {
     name: 'Brintle',

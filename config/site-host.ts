@@ -1,3 +1,6 @@
+// The site the app shows. Override it at build time with BRINTLE_SITE_HOST.
+export const DEFAULT_SITE_HOST = 'www.example.com';
+
 const example =
   'A valid value is a bare host name such as "www.example.com": no scheme, path, port or query.';
 
@@ -31,8 +34,13 @@ export function validateSiteHost(value: string): string {
   if (problem !== undefined) {
     throw new Error(
       `The site host ${JSON.stringify(value)} is not a bare host name: ${problem}. ${example} ` +
-        'Set it with the BRINTLE_SITE_HOST environment variable, or change DEFAULT_SITE_HOST in app.config.ts.',
+        'Set it with the BRINTLE_SITE_HOST environment variable, or change DEFAULT_SITE_HOST in config/site-host.ts.',
     );
   }
   return host;
+}
+
+/** The site host the build uses: BRINTLE_SITE_HOST where set, else DEFAULT_SITE_HOST; checked. */
+export function siteHostSetting(env: Record<string, string | undefined>): string {
+  return validateSiteHost(env.BRINTLE_SITE_HOST ?? DEFAULT_SITE_HOST);
 }

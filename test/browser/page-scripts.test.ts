@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { styleScript, viewportScript } from '@/screens/page-scripts';
 
+import { pageScriptThrows as run } from '../../tools/preview/run-page-script';
 import { launchChromium, serve } from './chromium';
 
 // Each fixture page is served on its own address.
@@ -49,17 +50,6 @@ afterAll(async () => {
   await browser?.close();
   await site?.close();
 });
-
-/**
- * Runs a text the way Android's evaluateJavascript does: as a script of its own, in the
- * page's own context. Returns whether it threw.
- */
-async function run(page: Page, script: string): Promise<boolean> {
-  const cdp = await page.context().newCDPSession(page);
-  const { exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: script });
-  await cdp.detach();
-  return exceptionDetails !== undefined;
-}
 
 async function openAndAdjust(fixture: string, times = 1) {
   const page = await context.newPage();

@@ -1,0 +1,47 @@
+export interface CachingVerdict {
+  /** Whether the engine's cache may keep the response. */
+  storable: boolean;
+  cacheControl: string | null;
+  /** What this means in the app; none when the page is not stored. */
+  note: string | undefined;
+}
+
+function directives(header: string | null): string[] {
+  if (header === null) return [];
+  return header
+    .split(',')
+    .map((part) => part.split('=')[0]!.trim().toLowerCase())
+    .filter((name) => name.length > 0);
+}
+
+/**
+ * Decides from the final response's headers whether the app's cache keeps it. The app loads
+ * cache first (LOAD_CACHE_ELSE_NETWORK): a stored copy is used whatever its age and without
+ * asking the server, so only `no-store` keeps a page fresh. `no-cache`, `max-age=0` and
+ * `Pragma: no-cache` ask for revalidation, which that mode skips; `private` is fine for the
+ * browser's own cache.
+ */
+export function cachingVerdict(cacheControl: string | null, pragma: string | null): CachingVerdict {
+  if (directives(cacheControl).includes('no-store')) {
+    return { storable: false, cacheControl, note: undefined };
+  }
+  const revalidation = [
+    ...directives(cacheControl).filter((name) =>
+      ['no-cache', 'max-age', 'must-revalidate'].includes(name),
+    ),
+    ...(directives(pragma).includes('no-cache') ? ['Pragma: no-cache'] : []),
+  ];
+  const ignored =
+    revalidation.length > 0
+      ? ` Its ${revalidation.join(', ')} does not change this: the app does not revalidate.`
+      : '';
+  return {
+    storable: true,
+    cacheControl,
+    note:
+      'The app may store this page. Its cache mode is cache first, so it will show that stored ' +
+      'copy on every later visit and on pull to refresh, whatever its age.' +
+      ignored +
+      ' Send Cache-Control: no-store with HTML pages to keep them fresh.',
+  };
+}

@@ -1,0 +1,136 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { serve } from '../../test/browser/chromium';
+
+const root = path.join(__dirname, '..', '..');
+
+/** Runs `npm run preview` as the npm script does, and gives its exit code and output. */
+function preview(args: string[], env: NodeJS.ProcessEnv = process.env) {
+  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
+    execFile(
+      process.execPath,
+      ['--import', './tools/register-aliases.mjs', 'tools/preview/cli.ts', ...args],
+      { cwd: root, env },
+      (error, stdout, stderr) =>
+        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
+    );
+  });
+}
+
+let site: Awaited<ReturnType<typeof serve>>;
+let port: string;
+let out: string;
+beforeAll(async () => {
+  site = await serve((request, response) => {
+    if (request.url === '/') {
+      response.writeHead(302, { location: '/home' });
+      response.end();
+      return;
+    }
+    response.writeHead(200, {
+      'content-type': 'text/html',
+      'cache-control': 'no-store',
+    });
+    response.end(
+      '<!doctype html><html><head></head><body><div id="wpadminbar">Bar</div></body></html>',
+    );
+  });
+  port = new URL(site.url).port;
+  out = await mkdtemp(path.join(tmpdir(), 'preview-cli-'));
+});
+afterAll(async () => {
+  await site?.close();
+  await rm(out, { recursive: true, force: true });
+});
+
+describe('npm run preview', () => {
+  it('checks and looks at a local server, with the report as JSON and progress apart', async () => {
+    const { code, stdout, stderr } = await preview([
+      '--host',
+      '127.0.0.1',
+      '--port',
+      port,
+      '--out',
+      out,
+      '--json',
+    ]);
+
+    expect(code).toBe(0);
+    const report = JSON.parse(stdout);
+    expect(report.verdict).toEqual({ kind: 'loads', url: `${site.url}home`, status: 200 });
+    expect(report.caching).toMatchObject({ storable: false, cacheControl: 'no-store' });
+    expect(report.look.adminToolbar).toBe('hidden');
+    expect(report.look.screenshots).toHaveLength(4);
+    for (const shot of report.look.screenshots)
+      expect((await stat(shot.path)).size).toBeGreaterThan(0);
+    expect(stderr).toMatch(/^Resolving 127\.0\.0\.1/);
+    expect(stderr).toMatch(/Loading .* \(dark\)/);
+    expect(stderr).toMatch(/Saving the dark screenshots/);
+  }, 60_000);
+
+  it('fails with exit code 1 and the reason when nothing listens', async () => {
+    const closed = await serve(() => undefined);
+    await closed.close();
+
+    const { code, stdout, stderr } = await preview([
+      '--host',
+      '127.0.0.1',
+      '--port',
+      new URL(closed.url).port,
+    ]);
+
+    expect(code).toBe(1);
+    expect(stdout).toContain('CANNOT_CONNECT_TO_HOST (-6)');
+    expect(stderr).not.toMatch(/\n\s+at /);
+  });
+
+  it('fails with exit code 1 on an error status, and still looks at the page the app shows', async () => {
+    const broken = await serve((_, response) => {
+      response.writeHead(500, { 'content-type': 'text/html' });
+      response.end('<!doctype html><title>Oops</title><p>Server error</p>');
+    });
+    try {
+      const { code, stdout } = await preview([
+        '--host',
+        '127.0.0.1',
+        '--port',
+        new URL(broken.url).port,
+        '--out',
+        out,
+      ]);
+
+      expect(code).toBe(1);
+      expect(stdout).toContain(`The page answers with an error: ${broken.url}, status 500.`);
+      expect(stdout).toContain('does not recover');
+      expect(stdout).toMatch(/light, viewport: +\S+viewport-light\.png/);
+    } finally {
+      await broken.close();
+    }
+  }, 60_000);
+
+  it.each([
+    ['a bad port', ['--port', 'eighty'], process.env, /--port wants a number/],
+    ['a bad host', ['--host', 'www.example.com/blog'], process.env, /path, query or fragment/],
+    [
+      'a window with no display or browser',
+      ['--window', '--host', '127.0.0.1', '--port', '1'],
+      {
+        ...process.env,
+        DISPLAY: '',
+        WAYLAND_DISPLAY: '',
+        CHROMIUM_PATH: path.join(root, 'no-such-browser'),
+      },
+      /display|CHROMIUM_PATH/,
+    ],
+  ])('says what is wrong with %s in one line, exit code 2', async (_, args, env, message) => {
+    const { code, stdout, stderr } = await preview(args, env);
+
+    expect(code).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr).toMatch(/^preview: [^\n]+\n$/);
+    expect(stderr).toMatch(message);
+  });
+});

@@ -1,0 +1,154 @@
+import http from 'node:http';
+import https from 'node:https';
+
+import { type EngineFailure, engineCode, engineFailure, failureOf } from './failure-names';
+import { fixFor, refusal } from './network-rule';
+
+/** One request of the chain. */
+export interface Hop {
+  url: string;
+  /** Absent when the request failed or was refused. */
+  status?: number;
+  /** Where a redirect points, resolved against the hop's address. */
+  location?: string;
+}
+
+export type ChainVerdict =
+  | { kind: 'loads'; url: string; status: number }
+  | { kind: 'http-error'; url: string; status: number }
+  | { kind: 'refused'; hop: number; url: string; reason: string; fix: string }
+  | ({ kind: 'failed'; hop: number; url: string } & EngineFailure);
+
+export interface Chain {
+  hops: Hop[];
+  verdict: ChainVerdict;
+  /** The final response's caching headers, when there is one. */
+  cacheControl?: string | null;
+  pragma?: string | null;
+}
+
+export interface ChainOptions {
+  siteHost: string;
+  userAgent: string;
+  isValidHost: (host: string) => boolean;
+  /** For each request, from its start to its response headers. */
+  timeoutMs?: number;
+  /** Told before each request. */
+  onRequest?: (url: string) => void;
+}
+
+// The engine gives up after 20 redirects.
+const maxRedirects = 20;
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+interface Answer {
+  status: number;
+  location: string | undefined;
+  cacheControl: string | null;
+  pragma: string | null;
+}
+
+function header(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** Asks for `url` once, as the web view would, and reads the response's headers only. */
+function ask(url: URL, userAgent: string, timeoutMs: number): Promise<Answer> {
+  const client = url.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = client.get(url, {
+      agent: false,
+      headers: {
+        'user-agent': userAgent,
+        accept:
+          'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8',
+        'accept-language': 'en-US,en;q=0.9',
+      },
+    });
+    const timer = setTimeout(() => {
+      const error: NodeJS.ErrnoException = new Error(`no answer within ${timeoutMs / 1000} s`);
+      error.code = 'ETIMEDOUT';
+      request.destroy(error);
+    }, timeoutMs);
+    request.on('response', (response) => {
+      clearTimeout(timer);
+      resolve({
+        status: response.statusCode ?? 0,
+        location: header(response.headers.location) ?? undefined,
+        cacheControl: header(response.headers['cache-control']),
+        pragma: header(response.headers.pragma),
+      });
+      // The body is not needed.
+      response.destroy();
+    });
+    request.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+}
+
+/**
+ * Follows the redirects from `start` one by one, applying the app's network rule at each hop,
+ * and says how the app would fare.
+ */
+export async function followChain(start: URL, options: ChainOptions): Promise<Chain> {
+  const { siteHost, userAgent, timeoutMs = 15_000 } = options;
+  const hops: Hop[] = [];
+  let url = start;
+  for (;;) {
+    const hop: Hop = { url: url.href };
+    hops.push(hop);
+    const number = hops.length;
+    if (hops.length > maxRedirects + 1) {
+      const failure = engineFailure(
+        engineCode.TOO_MANY_REDIRECTS,
+        `more than ${maxRedirects} redirects`,
+      );
+      return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      const failure = engineFailure(
+        engineCode.UNSUPPORTED_SCHEME,
+        `the web view cannot load ${url.protocol} addresses`,
+      );
+      return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
+    }
+    const reason = refusal(url, siteHost);
+    if (reason !== undefined) {
+      const fix = fixFor(url, options.isValidHost);
+      return { hops, verdict: { kind: 'refused', hop: number, url: url.href, reason, fix } };
+    }
+    options.onRequest?.(url.href);
+    let answer: Answer;
+    try {
+      answer = await ask(url, userAgent, timeoutMs);
+    } catch (error) {
+      return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failureOf(error) } };
+    }
+    hop.status = answer.status;
+    if (redirectStatuses.has(answer.status) && answer.location !== undefined) {
+      let next: URL;
+      try {
+        next = new URL(answer.location, url);
+      } catch {
+        const failure = engineFailure(
+          engineCode.BAD_URL,
+          `the redirect points to ${JSON.stringify(answer.location)}, which is not an address`,
+        );
+        return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
+      }
+      hop.location = next.href;
+      url = next;
+      continue;
+    }
+    const kind = answer.status >= 400 ? 'http-error' : 'loads';
+    return {
+      hops,
+      verdict: { kind, url: url.href, status: answer.status },
+      cacheControl: answer.cacheControl,
+      pragma: answer.pragma,
+    };
+  }
+}

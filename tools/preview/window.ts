@@ -1,0 +1,58 @@
+import type { Browser, Page } from 'playwright-core';
+
+import { adjustLoadedPage, applyNetworkRule, phoneContext } from './look';
+import { refusal } from './network-rule';
+import { describeAdjustment } from './report';
+
+export interface WindowOptions {
+  start: URL;
+  siteHost: string;
+  progress: (line: string) => void;
+}
+
+/**
+ * Shows the site in a visible window as the app would, until the window is closed: the page
+ * scripts run after every load, the network rule holds, a refused page brings the start page
+ * back, and links that would open a new window open in the same one.
+ */
+export async function openWindow(browser: Browser, options: WindowOptions): Promise<void> {
+  const { start, siteHost, progress } = options;
+  // No colour scheme of its own: the window follows the system's, as the app does.
+  const context = await browser.newContext(phoneContext(null));
+  const page = await context.newPage();
+
+  const recover = (url: string) => {
+    progress(`The app would refuse ${url}, and asks for the start page again.`);
+    page.goto(start.href).catch(() => undefined);
+  };
+  await applyNetworkRule(context, siteHost, (url, isNavigation) => {
+    if (isNavigation) recover(url);
+    else progress(`The app would refuse ${url} (plain HTTP to another host).`);
+  });
+  // A redirect is followed inside the browser, past the route above.
+  page.on('request', (request) => {
+    if (!request.redirectedFrom() || !request.isNavigationRequest()) return;
+    if (request.frame() !== page.mainFrame()) return;
+    if (refusal(new URL(request.url()), siteHost) !== undefined) recover(request.url());
+  });
+  page.on('load', (loaded: Page) => {
+    adjustLoadedPage(loaded).then(
+      (adjustment) => progress(`Loaded ${loaded.url()}: ${describeAdjustment(adjustment)}`),
+      () => undefined,
+    );
+  });
+  context.on('page', (opened: Page) => {
+    if (opened === page) return;
+    const url = opened.url();
+    opened.close().catch(() => undefined);
+    if (url && url !== 'about:blank') page.goto(url).catch(() => undefined);
+  });
+
+  const closed = new Promise<void>((resolve) => {
+    page.on('close', () => resolve());
+    browser.on('disconnected', () => resolve());
+  });
+  progress(`Opening ${start.href} in a window; close it to finish.`);
+  await page.goto(start.href).catch(() => undefined);
+  await closed;
+}
