@@ -12,7 +12,9 @@ const completions = ['', '.ts', '.tsx', '/index.ts', '/index.tsx'];
 registerHooks({
   resolve(specifier, context, nextResolve) {
     const aliased = specifier.startsWith('@/') ? new URL(specifier.slice(2), src).href : specifier;
-    if (/^(\.{1,2}\/|file:)/.test(aliased) && context.parentURL) {
+    // Packages resolve as they always do; their `require` calls take no file: addresses.
+    const fromPackage = context.parentURL?.includes('/node_modules/') ?? false;
+    if (/^(\.{1,2}\/|file:)/.test(aliased) && context.parentURL && !fromPackage) {
       const base = new URL(aliased, context.parentURL).href;
       const found = completions.map((end) => base + end).find(isFile);
       if (found) return nextResolve(found, context);
