@@ -7,6 +7,7 @@ import { renderWithProviders } from '../../test/render';
 import {
   hostWebView,
   httpError,
+  inOneBatch,
   loadFinish,
   loadStart,
   mainFrameError,
@@ -71,6 +72,19 @@ describe('HomeScreen', () => {
     await loadStart('http://brintle.test/#comments', { sameDocument: true });
 
     expect(indicatorShown()).toBe(false);
+  });
+
+  it('handles a finished load and the next load start sent together in their order', async () => {
+    await renderScreen();
+
+    await inOneBatch(
+      ['onLoadingFinish', { url: startPage }],
+      ['onLoadingStart', { url: startPage + 'next', loading: true }],
+    );
+
+    expect(sent('injectJavaScript')).toHaveLength(2);
+    expect(frameService.hideAsync).toHaveBeenCalledTimes(1);
+    expect(indicatorShown()).toBe(true);
   });
 
   it('releases the launch screen at the first load stop only, never on an error alone', async () => {
@@ -355,6 +369,29 @@ describe('the back button', () => {
     await pressBack();
     expect(sent('goBack')).toEqual([['this view']]);
     expect(sent('clearHistory')).toHaveLength(1);
+  });
+
+  it('leaves the app while the start page keeps failing, instead of walking into failed pages', async () => {
+    await renderScreen();
+    await loadFinish(startPage);
+    await followLink('http://brintle.test/about');
+    const offline = [-2, 'net::ERR_INTERNET_DISCONNECTED', { canGoBack: true }] as const;
+
+    await mainFrameError('http://brintle.test/missing', ...offline);
+    await loadStart('http://brintle.test/missing', { sameDocument: true, canGoBack: true });
+    await mainFrameError(startPage, ...offline);
+    await loadStart(startPage, { sameDocument: true, canGoBack: true });
+    await pressBack();
+
+    expect(exitApp).toHaveBeenCalledTimes(1);
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
+
+    // Back online, the answer loads and history starts anew from it.
+    await loadStart(startPage, { canGoBack: true });
+    await loadFinish(startPage, { canGoBack: true });
+    await pressBack();
+    expect(exitApp).toHaveBeenCalledTimes(2);
+    expect(nativeCommands.goBack).not.toHaveBeenCalled();
   });
 
   it('lets go of the back button when the screen goes away', async () => {

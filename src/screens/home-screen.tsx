@@ -38,13 +38,6 @@ function logWebViewError(type: string, description: string): void {
   });
 }
 
-let webViewsMade = 0;
-/** A key no web view has had before: under it, the component makes a new native view. */
-function newWebViewKey(): string {
-  webViewsMade += 1;
-  return `web-view-${webViewsMade}`;
-}
-
 /** The screen's fields and page-event handlers; made once, when the screen mounts. */
 class HomeScreenState {
   readonly homeUrl = new URL(startAddress());
@@ -53,12 +46,13 @@ class HomeScreenState {
   readonly pullToRefreshController = new PullToRefreshController(pullToRefreshSettings, () =>
     this.onRefresh(),
   );
-  /** A request for the start page has answered a failure, and has not loaded yet. */
+  /** From a request for the start page that answers a failure until that page has loaded. */
   private isRecovering = false;
 
   constructor(
     private readonly setIsLoading: (isLoading: boolean) => void,
-    private readonly setWebViewKey: (key: string) => void,
+    /** Makes a new web view in place of the one shown. */
+    private readonly replaceWebView: () => void,
   ) {}
 
   readonly onWebViewCreated = (controller: WebViewController) => {
@@ -74,7 +68,9 @@ class HomeScreenState {
     this.setIsLoading(false);
     releaseLaunchScreen();
     injectScripts(controller);
-    // The failed page stays in the history; back would lead into the failure again and again.
+    // The failed page stays in the history, and back would lead into the failure again: the
+    // history starts anew. A start page that fails again clears it too, at its early stop;
+    // back leaves the app until an answer loads in any case.
     if (this.isRecovering) {
       this.isRecovering = false;
       controller.clearHistory();
@@ -98,9 +94,10 @@ class HomeScreenState {
     logWebViewError(error.type, error.description);
   };
 
-  // Back walks the site's history; on its first page it leaves the app.
+  // Back walks the site's history; on its first page it leaves the app. So it does while the
+  // app answers a failure: going back then may only lead into the same failure.
   readonly onBackPress = (controller: WebViewController) => {
-    if (!controller.canGoBack()) return false;
+    if (this.isRecovering || !controller.canGoBack()) return false;
     controller.goBack();
     return true;
   };
@@ -111,7 +108,9 @@ class HomeScreenState {
     detail: RenderProcessGoneDetail,
   ) => {
     this.setIsLoading(true);
-    this.setWebViewKey(newWebViewKey());
+    // The new view starts at the start page with a history of its own.
+    this.isRecovering = false;
+    this.replaceWebView();
     logWebViewError('RENDER_PROCESS_GONE', detail.didCrash ? 'crashed' : 'killed by the system');
   };
 
@@ -150,9 +149,12 @@ function LoadingIndicator() {
 
 /** The app's one screen: the site, full screen, with a spinner over it while a page loads. */
 export function HomeScreen() {
-  const [webViewKey, setWebViewKey] = useState(newWebViewKey);
+  // A new key makes the component drop its native view and create another.
+  const [webViewKey, setWebViewKey] = useState(0);
   const [isLoading, setIsLoading] = useState(true);
-  const [state] = useState(() => new HomeScreenState(setIsLoading, setWebViewKey));
+  const [state] = useState(
+    () => new HomeScreenState(setIsLoading, () => setWebViewKey((key) => key + 1)),
+  );
 
   // Only the frame and the spinner read the theme, so a change of theme leaves the view alone.
   return (

@@ -134,8 +134,8 @@ function PlatformWebView({
       hasHistory.current = event.nativeEvent.canGoBack;
       // The component reports every history update as a load start. One that arrives with the
       // page already complete is a same-document navigation (an anchor, pushState): no page
-      // starts loading. A fragment navigation still gets a finished load after it, which only
-      // hides a spinner that is not showing.
+      // starts loading, so the spinner stays hidden. A fragment navigation still gets a finished
+      // load after it, which passes on as a load stop like any other.
       if (!event.nativeEvent.loading) return;
       setAtTop(true);
       onLoadStart?.(controller, event.nativeEvent.url);
