@@ -16,13 +16,13 @@ export interface PreviewReport {
   lookError?: string;
 }
 
-export function hopLine(hop: Hop, index: number): string {
+function hopLine(hop: Hop, index: number): string {
   const status = hop.status === undefined ? '---' : String(hop.status);
   const target = hop.location === undefined ? '' : `  ->  ${hop.location}`;
   return `  ${String(index + 1).padStart(2)}  ${status}  ${hop.url}${target}`;
 }
 
-export function verdictLines(verdict: ChainVerdict): string[] {
+function verdictLines(verdict: ChainVerdict): string[] {
   switch (verdict.kind) {
     case 'loads':
       return [`The page loads: ${verdict.url}, status ${verdict.status}.`];
