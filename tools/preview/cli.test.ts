@@ -115,7 +115,7 @@ describe('npm run preview', () => {
     ['a bad port', ['--port', 'eighty'], process.env, /--port wants a number/],
     ['a bad host', ['--host', 'www.example.com/blog'], process.env, /path, query or fragment/],
     [
-      'a window with no display or browser',
+      'a window with no display, before any browser',
       ['--window', '--host', '127.0.0.1', '--port', '1'],
       {
         ...process.env,
@@ -123,7 +123,7 @@ describe('npm run preview', () => {
         WAYLAND_DISPLAY: '',
         CHROMIUM_PATH: path.join(root, 'no-such-browser'),
       },
-      /display|CHROMIUM_PATH/,
+      /^preview: --window needs a display, and this machine has none \(neither DISPLAY nor WAYLAND_DISPLAY is set\)\.\n$/,
     ],
   ])('says what is wrong with %s in one line, exit code 2', async (_, args, env, message) => {
     const { code, stdout, stderr } = await preview(args, env);
