@@ -59,6 +59,10 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
 async function unpack(folder: string): Promise<ChromiumExecutable> {
   const { stdout } = await promisify(execFile)(process.execPath, [unpacker], {
     env: { ...process.env, TMPDIR: folder },
+  }).catch((error: Error & { stderr?: string }) => {
+    throw new Error(
+      `The browser in @sparticuz/chromium did not unpack: ${error.stderr || error.message}`,
+    );
   });
   return JSON.parse(stdout) as ChromiumExecutable;
 }

@@ -8,11 +8,34 @@ import {
   launchChromium as launch,
 } from '../../tools/chromium';
 
+/**
+ * Finds the browser once, before the suites start, and hands it to them in the environment,
+ * which the workers inherit: BRINTLE_TEST_CHROMIUM, or why there is none in
+ * BRINTLE_TEST_CHROMIUM_FAILURE. A failure is for the browser suites to report, so that the
+ * other suites still run.
+ */
+export async function handChromiumToSuites(): Promise<void> {
+  delete process.env.BRINTLE_TEST_CHROMIUM;
+  delete process.env.BRINTLE_TEST_CHROMIUM_FAILURE;
+  try {
+    process.env.BRINTLE_TEST_CHROMIUM = JSON.stringify(await chromiumExecutable());
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    process.env.BRINTLE_TEST_CHROMIUM_FAILURE = message.split('\n')[0] ?? message;
+  }
+}
+
+/** The browser the global setup handed over; throws the setup's failure, if it failed. */
+export async function handedChromium(): Promise<ChromiumExecutable> {
+  const failure = process.env.BRINTLE_TEST_CHROMIUM_FAILURE;
+  if (failure) throw new Error(failure);
+  const handed = process.env.BRINTLE_TEST_CHROMIUM;
+  return handed ? (JSON.parse(handed) as ChromiumExecutable) : chromiumExecutable();
+}
+
 /** Starts headless Chromium, the one the global setup found and handed to every suite. */
 export async function launchChromium(): Promise<Browser> {
-  const handed = process.env.BRINTLE_TEST_CHROMIUM;
-  const found = handed ? (JSON.parse(handed) as ChromiumExecutable) : await chromiumExecutable();
-  return launch(found);
+  return launch(await handedChromium());
 }
 
 /** Serves `listener` on an ephemeral port of the loopback address. */

@@ -3,7 +3,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { serve } from '../../test/browser/chromium';
+import { handedChromium, serve } from '../../test/browser/chromium';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -24,6 +24,8 @@ let site: Awaited<ReturnType<typeof serve>>;
 let port: string;
 let out: string;
 beforeAll(async () => {
+  // The preview finds the browser the global setup unpacked; when there is none, say why here.
+  await handedChromium();
   site = await serve((request, response) => {
     if (request.url === '/') {
       response.writeHead(302, { location: '/home' });
@@ -41,9 +43,10 @@ beforeAll(async () => {
   port = new URL(site.url).port;
   out = await mkdtemp(path.join(tmpdir(), 'preview-cli-'));
 });
+// Unset when the browser failed to start; that failure is the one to report.
 afterAll(async () => {
   await site?.close();
-  await rm(out, { recursive: true, force: true });
+  if (out) await rm(out, { recursive: true, force: true });
 });
 
 describe('npm run preview', () => {
@@ -115,7 +118,7 @@ describe('npm run preview', () => {
     ['a bad port', ['--port', 'eighty'], process.env, /--port wants a number/],
     ['a bad host', ['--host', 'www.example.com/blog'], process.env, /path, query or fragment/],
     [
-      'a window with no display or browser',
+      'a window with no display, before any browser',
       ['--window', '--host', '127.0.0.1', '--port', '1'],
       {
         ...process.env,
@@ -123,7 +126,7 @@ describe('npm run preview', () => {
         WAYLAND_DISPLAY: '',
         CHROMIUM_PATH: path.join(root, 'no-such-browser'),
       },
-      /display|CHROMIUM_PATH/,
+      /^preview: --window needs a display, and this machine has none \(neither DISPLAY nor WAYLAND_DISPLAY is set\)\.\n$/,
     ],
   ])('says what is wrong with %s in one line, exit code 2', async (_, args, env, message) => {
     const { code, stdout, stderr } = await preview(args, env);

@@ -8,22 +8,40 @@ export interface EngineFailure {
   description: string;
 }
 
-export const engineCode = {
-  UNKNOWN: -1,
-  HOST_LOOKUP: -2,
-  CANNOT_CONNECT_TO_HOST: -6,
-  TIMEOUT: -8,
-  TOO_MANY_REDIRECTS: -9,
-  UNSUPPORTED_SCHEME: -10,
-  FAILED_SSL_HANDSHAKE: -11,
-  BAD_URL: -12,
-  SSL_NOTYETVALID: 0,
-  SSL_EXPIRED: 1,
-  SSL_IDMISMATCH: 2,
-  SSL_UNTRUSTED: 3,
-  SSL_DATE_INVALID: 4,
-  SSL_INVALID: 5,
-} as const;
+// The names this tool gives failures under; their codes come from the app's own table.
+const names = [
+  'UNKNOWN',
+  'HOST_LOOKUP',
+  'CANNOT_CONNECT_TO_HOST',
+  'TIMEOUT',
+  'TOO_MANY_REDIRECTS',
+  'UNSUPPORTED_SCHEME',
+  'FAILED_SSL_HANDSHAKE',
+  'BAD_URL',
+  'SSL_NOTYETVALID',
+  'SSL_EXPIRED',
+  'SSL_IDMISMATCH',
+  'SSL_UNTRUSTED',
+  'SSL_DATE_INVALID',
+  'SSL_INVALID',
+] as const;
+
+// The engine's own codes run from -16 to -1, SslError's from 0 to 5.
+const codes = Array.from({ length: 22 }, (_, index) => index - 16);
+
+function codeNamed(name: string): number {
+  const matching = codes.filter((code) => errorTypeName(code) === name);
+  const [code] = matching;
+  if (code === undefined || matching.length > 1) {
+    throw new Error(`The app's log gives ${name} to ${matching.length} engine codes, not one.`);
+  }
+  return code;
+}
+
+/** The engine's code for each name the app's log gives it. */
+export const engineCode = Object.fromEntries(
+  names.map((name) => [name, codeNamed(name)]),
+) as Record<(typeof names)[number], number>;
 
 export function engineFailure(code: number, description: string): EngineFailure {
   return { code, errorType: errorTypeName(code), description };

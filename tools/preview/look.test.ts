@@ -37,10 +37,11 @@ beforeAll(async () => {
   });
   out = await mkdtemp(path.join(tmpdir(), 'preview-look-'));
 });
+// Unset when the browser failed to start; that failure is the one to report.
 afterAll(async () => {
   await browser?.close();
   await site?.close();
-  await rm(out, { recursive: true, force: true });
+  if (out) await rm(out, { recursive: true, force: true });
 });
 
 async function adjusted(name: string) {

@@ -5,9 +5,7 @@ import { siteHostSetting, validateSiteHost } from '../../config/site-host';
 export interface PreviewOptions {
   /** The site host, checked as the build checks it. */
   host: string;
-  /** Only for a local test server; the app always uses port 80. */
-  port: number | undefined;
-  /** Where the app starts: `http://HOST/`, or `http://HOST:PORT/` with a port. */
+  /** Where the app starts: `http://HOST/`, or `http://HOST:PORT/` for a local test server. */
   start: URL;
   json: boolean;
   window: boolean;
@@ -72,7 +70,6 @@ export function previewOptions(
   const start = new URL(`http://${host}${port === undefined ? '' : `:${port}`}/`);
   return {
     host,
-    port,
     start,
     json: values.json,
     window: values.window,

@@ -56,7 +56,7 @@ export async function check(options: CheckOptions): Promise<PreviewReport> {
 }
 
 /** The folder the screenshots go to: the one asked for, or a new one in the temporary folder. */
-export async function screenshotFolder(out: string | undefined): Promise<string> {
+async function screenshotFolder(out: string | undefined): Promise<string> {
   if (out === undefined) return mkdtemp(path.join(tmpdir(), 'brintle-preview-'));
   const folder = path.resolve(out);
   await mkdir(folder, { recursive: true });

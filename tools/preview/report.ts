@@ -16,13 +16,13 @@ export interface PreviewReport {
   lookError?: string;
 }
 
-export function hopLine(hop: Hop, index: number): string {
+function hopLine(hop: Hop, index: number): string {
   const status = hop.status === undefined ? '---' : String(hop.status);
   const target = hop.location === undefined ? '' : `  ->  ${hop.location}`;
   return `  ${String(index + 1).padStart(2)}  ${status}  ${hop.url}${target}`;
 }
 
-export function verdictLines(verdict: ChainVerdict): string[] {
+function verdictLines(verdict: ChainVerdict): string[] {
   switch (verdict.kind) {
     case 'loads':
       return [`The page loads: ${verdict.url}, status ${verdict.status}.`];
@@ -45,36 +45,24 @@ export function verdictLines(verdict: ChainVerdict): string[] {
   }
 }
 
-/** One line on what the page scripts found and did. */
-export function describeAdjustment(adjustment: Adjustment): string {
+/** What the page scripts found and did: a line on the viewport, a line on the admin toolbar. */
+export function adjustmentLines(adjustment: Adjustment): string[] {
   const viewport =
     adjustment.ownViewport === null
-      ? 'no viewport of its own (the app adds one at scale 0.8)'
-      : `its own viewport "${adjustment.ownViewport}" (the app overwrites it: scale 0.8, no zoom)`;
+      ? 'the page has none of its own; the app adds one: scale 0.8, no zoom.'
+      : `the page has its own, "${adjustment.ownViewport}"; the app overwrites it: scale 0.8, no zoom.`;
   const toolbar = {
-    absent: 'no admin toolbar',
-    hidden: 'an admin toolbar, hidden',
-    shown: 'an admin toolbar, still shown',
+    absent: 'none found.',
+    hidden: 'found and hidden.',
+    shown: 'found, and still shown: the app hides only #wpadminbar, and this one is not hidden.',
   }[adjustment.adminToolbar];
-  return `${viewport}; ${toolbar}`;
+  return [`Viewport: ${viewport}`, `Admin toolbar: ${toolbar}`];
 }
 
 function lookLines(look: Look): string[] {
   const lines = [
     `The look (a ${phone.width}x${phone.height} phone screen, touch, the app's user agent, the page scripts run after the load):`,
-    `  Viewport: ${
-      look.ownViewport === null
-        ? 'the page has none of its own; the app adds one: scale 0.8, no zoom.'
-        : `the page has its own, "${look.ownViewport}"; the app overwrites it: scale 0.8, no zoom.`
-    }`,
-    `  Admin toolbar: ${
-      {
-        absent: 'none found.',
-        hidden: 'found and hidden.',
-        shown:
-          'found, and still shown: the app hides only #wpadminbar, and this one is not hidden.',
-      }[look.adminToolbar]
-    }`,
+    ...adjustmentLines(look).map((line) => `  ${line}`),
   ];
   for (const [script, error] of Object.entries(look.scriptErrors)) {
     lines.push(`  The ${script} script failed on this page: ${error.split('\n')[0]}`);

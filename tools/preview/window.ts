@@ -2,7 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { adjustLoadedPage, applyNetworkRule, phoneContext } from './look';
 import { refusal } from './network-rule';
-import { describeAdjustment } from './report';
+import { adjustmentLines } from './report';
 
 export interface WindowOptions {
   start: URL;
@@ -37,7 +37,7 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
   });
   page.on('load', (loaded: Page) => {
     adjustLoadedPage(loaded).then(
-      (adjustment) => progress(`Loaded ${loaded.url()}: ${describeAdjustment(adjustment)}`),
+      (adjustment) => progress(`Loaded ${loaded.url()}. ${adjustmentLines(adjustment).join(' ')}`),
       () => undefined,
     );
   });
