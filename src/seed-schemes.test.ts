@@ -7,7 +7,7 @@ import {
 } from '@material/material-color-utilities';
 import ts from 'typescript';
 
-import { designSeed, parseSeed, seedSchemesSource } from '../tools/seed-schemes-source';
+import { defaultSeed, parseSeed, seedSchemesSource } from '../tools/seed-schemes-source';
 import * as written from './seed-schemes';
 
 type SchemesFile = {
@@ -128,8 +128,8 @@ describe('seed schemes', () => {
         outline: '#948f99',
       },
     ],
-  ] as const)('are, from the design’s deep-purple seed, its %s colours', (mode, expected) => {
-    const made = load(seedSchemesSource(designSeed));
+  ] as const)('are, from the default deep-purple seed, its %s colours', (mode, expected) => {
+    const made = load(seedSchemesSource(defaultSeed));
     expect(made.seedColor).toBe('#673ab7');
     expect(made.seedSchemes[mode]).toMatchObject(expected);
   });
@@ -141,9 +141,9 @@ describe('seed schemes', () => {
       expect(made.seedColor).toBe(seed.toLowerCase());
       expectTheColoursOfItsSeed(made);
       expectOneSeedForLightAndDark(made);
-      const design = load(seedSchemesSource(designSeed)).seedSchemes;
-      expect(made.seedSchemes.light.primary).not.toBe(design.light.primary);
-      expect(made.seedSchemes.dark.primary).not.toBe(design.dark.primary);
+      const purple = load(seedSchemesSource(defaultSeed)).seedSchemes;
+      expect(made.seedSchemes.light.primary).not.toBe(purple.light.primary);
+      expect(made.seedSchemes.dark.primary).not.toBe(purple.dark.primary);
     },
   );
 

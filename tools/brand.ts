@@ -7,13 +7,13 @@ import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 
 import { redrawIcons } from './icons.ts';
-import { designSeed, parseSeed, schemesOfSeed, seedSchemesSource } from './seed-schemes-source.ts';
+import { defaultSeed, parseSeed, schemesOfSeed, seedSchemesSource } from './seed-schemes-source.ts';
 
 const file = fileURLToPath(new URL('../src/seed-schemes.ts', import.meta.url));
 
-const { values } = parseArgs({ options: { seed: { type: 'string', default: designSeed } } });
 let seed: string;
 try {
+  const { values } = parseArgs({ options: { seed: { type: 'string', default: defaultSeed } } });
   seed = parseSeed(values.seed);
 } catch (error) {
   console.error((error as Error).message);

@@ -25,17 +25,22 @@ export type IconImage = {
   rounding?: number;
 };
 
+/** The adaptive icon's background colour, as android.adaptiveIcon in app.config.ts has it. */
+export const adaptiveBackground = ({ light }: Schemes) => light.primary;
+
+const launcherColours = (schemes: Schemes): Colours => ({
+  backdrop: adaptiveBackground(schemes),
+  mark: schemes.light.onPrimary,
+  accent: schemes.light.tertiaryContainer,
+});
+
 export const iconImages: readonly IconImage[] = [
   // Android 8 and later: the foreground over the background colour, and one colour for themed
-  // icons. The background is the scheme's primary (android.adaptiveIcon in app.config.ts).
+  // icons.
   {
     file: 'adaptive-icon.png',
     parts: 'without-backdrop',
-    colours: ({ light }) => ({
-      backdrop: light.primary,
-      mark: light.onPrimary,
-      accent: light.tertiaryContainer,
-    }),
+    colours: launcherColours,
     view: [0, 0, 108],
   },
   {
@@ -48,11 +53,7 @@ export const iconImages: readonly IconImage[] = [
   {
     file: 'icon.png',
     parts: 'all',
-    colours: ({ light }) => ({
-      backdrop: light.primary,
-      mark: light.onPrimary,
-      accent: light.tertiaryContainer,
-    }),
+    colours: launcherColours,
     view: [18, 18, 72],
     rounding: 0.22,
   },

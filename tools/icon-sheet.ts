@@ -3,13 +3,18 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { Hct, SchemeTonalSpot } from '@material/material-color-utilities';
+import {
+  Hct,
+  hexFromArgb,
+  SchemeTonalSpot,
+  TonalPalette,
+} from '@material/material-color-utilities';
 import type { Browser } from 'playwright-core';
 
-import { iconImages, type Schemes } from './icon-drawing.ts';
+import { adaptiveBackground, iconImages, type Schemes } from './icon-drawing.ts';
 import { decodePng, encodePng } from './png.ts';
 
-export const sheetFile = path.join(tmpdir(), 'brintle-icon-sheet.png');
+const sheetFile = path.join(tmpdir(), 'brintle-icon-sheet.png');
 
 // Android's own icon shapes, on a 100 × 100 box.
 const masks = {
@@ -22,10 +27,7 @@ const masks = {
 // The wallpaper, not the app, gives a themed icon its colours: a blue one here.
 const wallpaperSeed = 0xff4f7cac;
 
-const tone = (palette: { tone(tone: number): number }, value: number) => {
-  const argb = palette.tone(value);
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-};
+const tone = (palette: TonalPalette, value: number) => hexFromArgb(palette.tone(value));
 
 function wallpaper(isDark: boolean) {
   const palettes = new SchemeTonalSpot(Hct.fromInt(wallpaperSeed), isDark, 0, '2021');
@@ -53,14 +55,15 @@ const icon = 96;
 const layer = (icon * 108) / 72;
 const phone = { width: 412, height: 915 };
 
-function tile(mask: string, content: string) {
-  return `<div class="tile" style="clip-path: url(#${mask.replace(' ', '-')})">${content}</div>`;
+function tile(shape: keyof typeof masks, content: string) {
+  const mask = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100"><path d="${masks[shape]}"/></svg>`;
+  return `<div class="tile" style="mask: url('data:image/svg+xml,${encodeURIComponent(mask)}') 0 0 / 100% 100%">${content}</div>`;
 }
 
 function sheet(images: Record<string, string>, schemes: Schemes): string {
   const panels = [false, true].map((isDark) => {
     const { name, background, text, themed } = wallpaper(isDark);
-    const shapes = Object.keys(masks);
+    const shapes = Object.keys(masks) as (keyof typeof masks)[];
     const row = (label: string, content: string) =>
       `<div class="row"><span>${label}</span>${shapes.map((shape) => tile(shape, content)).join('')}</div>`;
     return `<section style="background: ${background}; color: ${text}">
@@ -68,7 +71,7 @@ function sheet(images: Record<string, string>, schemes: Schemes): string {
       <div class="row"><span></span>${shapes.map((shape) => `<span class="shape">${shape}</span>`).join('')}</div>
       ${row(
         'Icon',
-        `<div class="layer" style="background: ${schemes.light.primary}"></div>
+        `<div class="layer" style="background: ${adaptiveBackground(schemes)}"></div>
          <img class="layer" src="${images['adaptive-icon.png']}">`,
       )}
       ${row(
@@ -116,13 +119,6 @@ function sheet(images: Record<string, string>, schemes: Schemes): string {
     .splash img { position: absolute; width: 200px; height: 200px; left: -4px; top: -4px; }
     figcaption { margin-top: 8px; }
     </style></head><body>
-    <svg width="0" height="0" style="position: absolute"><defs>${Object.entries(masks)
-      .map(
-        ([shape, d]) =>
-          `<clipPath id="${shape.replace(' ', '-')}" clipPathUnits="objectBoundingBox">
-            <path transform="scale(0.01)" d="${d}" /></clipPath>`,
-      )
-      .join('')}</defs></svg>
     <div class="panels">${panels.join('')}</div>${launch.join('')}
     </body></html>`;
 }

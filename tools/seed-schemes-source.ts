@@ -7,8 +7,8 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-/** The design's seed, Deep Purple 500. */
-export const designSeed = '#673ab7';
+/** The seed the app comes with, Deep Purple 500. */
+export const defaultSeed = '#673ab7';
 
 // Every role the app's themes use, by the colour library's names.
 const roles = [
@@ -49,7 +49,7 @@ export type Scheme = Record<Role, string>;
 /** The seed as `#rrggbb`, from a `#RRGGBB` the site owner gives; throws on anything else. */
 export function parseSeed(given: string): string {
   if (!/^#[0-9a-f]{6}$/i.test(given)) {
-    throw new Error(`The seed "${given}" is not a colour written #RRGGBB, such as ${designSeed}.`);
+    throw new Error(`The seed "${given}" is not a colour written #RRGGBB, such as ${defaultSeed}.`);
   }
   return given.toLowerCase();
 }
