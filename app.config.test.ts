@@ -121,4 +121,22 @@ describe('the app config', () => {
     expect(rule.baseConfig).toBeUndefined();
     expect(rule.cleartextHosts).toEqual(hosts.map((host) => `${host} subdomains=false`));
   });
+
+  it('takes the icon’s and the launch screen’s backgrounds from the seed schemes', () => {
+    // Schemes of no seed at all, so that no colour written into the config can pass for them.
+    const schemes = {
+      light: { primary: '#010203', background: '#040506' },
+      dark: { primary: '#0a0b0c', background: '#070809' },
+    };
+    jest.isolateModules(() => {
+      jest.doMock('./src/seed-schemes.ts', () => ({ seedSchemes: schemes }));
+      const config = jest.requireActual<typeof import('./app.config')>('./app.config').default();
+      expect(config.android?.adaptiveIcon?.backgroundColor).toBe(schemes.light.primary);
+      const splash = config.plugins?.find((plugin) => plugin[0] === 'expo-splash-screen');
+      expect(splash?.[1]).toMatchObject({
+        backgroundColor: schemes.light.background,
+        dark: { backgroundColor: schemes.dark.background },
+      });
+    });
+  });
 });

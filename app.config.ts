@@ -68,10 +68,13 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
       [
         'expo-splash-screen',
         {
-          backgroundColor: '#fef7ff',
+          backgroundColor: seedSchemes.light.background,
           image: './assets/splash-icon.png',
           imageWidth: 200,
-          dark: { backgroundColor: '#151218', image: './assets/splash-icon-dark.png' },
+          dark: {
+            backgroundColor: seedSchemes.dark.background,
+            image: './assets/splash-icon-dark.png',
+          },
         },
       ],
       ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
