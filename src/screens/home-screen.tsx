@@ -48,12 +48,14 @@ class HomeScreenState {
   );
   /** From a request for the start page that answers a failure until that page has loaded. */
   private isRecovering = false;
+  private readonly setIsLoading: (isLoading: boolean) => void;
+  /** Makes a new web view in place of the one shown. */
+  private readonly replaceWebView: () => void;
 
-  constructor(
-    private readonly setIsLoading: (isLoading: boolean) => void,
-    /** Makes a new web view in place of the one shown. */
-    private readonly replaceWebView: () => void,
-  ) {}
+  constructor(setIsLoading: (isLoading: boolean) => void, replaceWebView: () => void) {
+    this.setIsLoading = setIsLoading;
+    this.replaceWebView = replaceWebView;
+  }
 
   readonly onWebViewCreated = (controller: WebViewController) => {
     this.webViewController = controller;
