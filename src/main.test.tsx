@@ -121,7 +121,7 @@ describe('start-up registration', () => {
       const { main, registerPlatforms } = jest.requireActual<typeof import('./main')>('./main');
 
       registerPlatforms();
-      void main();
+      main();
 
       expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
       expect(registerComponent).toHaveBeenCalledWith('main', expect.any(Function));

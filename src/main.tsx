@@ -60,7 +60,7 @@ export function MyApp() {
 }
 
 /** Holds the launch screen and mounts the app. Waits for nothing. */
-export async function main(): Promise<void> {
+export function main(): void {
   holdLaunchScreen();
   registerRootComponent(MyApp);
 }
