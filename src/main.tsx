@@ -6,7 +6,7 @@ import { holdLaunchScreen } from '@/launch-screen';
 import { MaterialApp, type ThemeMode } from '@/material-app';
 import { HomeScreen } from '@/screens/home-screen';
 import { AppTheme } from '@/theme';
-import { registerWebViewPlatform } from '@/web-view';
+import { isWebViewRegistered, registerWebViewPlatform } from '@/web-view';
 
 type Registration = { packageName: string; register: () => void };
 
@@ -59,8 +59,10 @@ export function MyApp() {
   );
 }
 
-/** Holds the launch screen and mounts the app. Waits for nothing. */
+/** Holds the launch screen and mounts the app, after `registerPlatforms`. Waits for nothing. */
 export function main(): void {
-  holdLaunchScreen();
+  // The first page's load lets the launch screen go. Without a web view no page ever loads: the
+  // launch screen is not held, and goes as soon as the app has drawn its first frame.
+  if (isWebViewRegistered()) holdLaunchScreen();
   registerRootComponent(MyApp);
 }
