@@ -3,6 +3,7 @@ import { BackHandler, Linking, processColor } from 'react-native';
 
 import { holdLaunchScreen } from '@/launch-screen';
 import { AppTheme } from '@/theme';
+import { layersOver, touchTarget } from '../../test/layers';
 import { renderWithProviders } from '../../test/render';
 import {
   hostWebView,
@@ -63,6 +64,14 @@ describe('HomeScreen', () => {
 
     await loadFinish('http://brintle.test/about');
     expect(indicatorShown()).toBe(false);
+  });
+
+  it('lets a tap on the indicator through to the page', async () => {
+    await renderScreen();
+    expect(indicatorShown()).toBe(true);
+
+    // The indicator lies at the centre of the screen, over the view.
+    expect(touchTarget(screen.container)?.type).toBe('RNCWebView');
   });
 
   it('leaves the indicator alone on a same-document navigation (an anchor, pushState)', async () => {
@@ -223,6 +232,20 @@ describe('HomeScreen', () => {
     expect(refreshLayout().props.refreshing).toBe(false);
   });
 
+  it('covers the page with nothing but its own indicator during a pull-to-refresh reload', async () => {
+    await renderScreen();
+    await loadFinish('http://brintle.test/about');
+    const overPage = () =>
+      layersOver(hostWebView()).map((layer) => layer.props.testID ?? String(layer.type));
+
+    await pullToRefresh();
+    expect(overPage()).toEqual([]);
+    await loadStart('http://brintle.test/about');
+    expect(overPage()).toEqual(['loading-indicator']);
+    await loadFinish('http://brintle.test/about');
+    expect(overPage()).toEqual([]);
+  });
+
   it('ends the refresh indicator on an error too', async () => {
     await renderScreen();
     await pullToRefresh();
@@ -240,6 +263,18 @@ describe('HomeScreen', () => {
     expect(refreshLayout().props.enabled).toBe(false);
 
     await scrollTo(0);
+    expect(refreshLayout().props.enabled).toBe(true);
+  });
+
+  it('lets a pull start a refresh on a new page, wherever the last one was scrolled to', async () => {
+    await renderScreen();
+    await loadFinish(startPage);
+    await scrollTo(240);
+
+    // A new page opens at its top, and reports no scroll until the reader moves it.
+    await loadStart('http://brintle.test/about');
+    expect(refreshLayout().props.enabled).toBe(true);
+    await loadFinish('http://brintle.test/about');
     expect(refreshLayout().props.enabled).toBe(true);
   });
 
@@ -392,6 +427,21 @@ describe('the back button', () => {
     await pressBack();
     expect(exitApp).toHaveBeenCalledTimes(2);
     expect(nativeCommands.goBack).not.toHaveBeenCalled();
+  });
+
+  it("walks the new view's history when the renderer was lost while the start page was asked for", async () => {
+    await renderScreen();
+    await loadFinish(startPage);
+    await mainFrameError('http://brintle.test/missing', -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await renderProcessGone(false);
+
+    // The reader follows a link before the new view's start page has finished.
+    await loadStart(startPage);
+    await followLink('http://brintle.test/about');
+    await pressBack();
+
+    expect(sent('goBack')).toEqual([['this view']]);
+    expect(exitApp).not.toHaveBeenCalled();
   });
 
   it('lets go of the back button when the screen goes away', async () => {
