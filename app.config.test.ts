@@ -1,58 +1,124 @@
-import appConfig from './app.config';
+import type { ExpoConfig } from 'expo/config';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 
-function configWith(host: string | undefined) {
-  const saved = process.env.BRINTLE_SITE_HOST;
-  if (host === undefined) delete process.env.BRINTLE_SITE_HOST;
-  else process.env.BRINTLE_SITE_HOST = host;
+import appConfig from './app.config';
+import { applyMods } from './test/android-project';
+import { ownerSettings } from './config/owner-settings';
+import { seedSchemes } from './src/seed-schemes';
+
+// A folder without android/, so no earlier prebuild of the developer's is compared with.
+const projectRoot = mkdtempSync(path.join(tmpdir(), 'app-config-'));
+
+const owners = {
+  BRINTLE_APP_NAME: 'Hilltop Bakery',
+  BRINTLE_ANDROID_PACKAGE: 'com.hilltop.bakery',
+  BRINTLE_VERSION: '2.3.1',
+  BRINTLE_VERSION_CODE: '14',
+  BRINTLE_SITE_HOST: 'shop.example.net',
+  BRINTLE_SITE_SCHEME: 'https',
+  BRINTLE_CLEARTEXT_HOSTS: '',
+  BRINTLE_LINK_HOSTS: 'example.net',
+  BRINTLE_SYSTEM_BARS: 'inset',
+};
+
+function configWith(env: Record<string, string>): ExpoConfig {
+  const saved = { ...process.env };
+  Object.assign(process.env, env);
   try {
-    return appConfig();
+    return appConfig({ projectRoot, staticConfig: {}, config: {} } as never);
   } finally {
-    if (saved === undefined) delete process.env.BRINTLE_SITE_HOST;
-    else process.env.BRINTLE_SITE_HOST = saved;
+    process.env = saved;
   }
 }
 
-describe('app config', () => {
-  it('builds Brintle for the placeholder host when none is given', () => {
-    const config = configWith(undefined);
-    expect(config.name).toBe('Brintle');
+/** The release build's network rule, as prebuild writes it for the config. */
+async function networkRule(env: Record<string, string>) {
+  const project = await applyMods(configWith(env));
+  const manifest = await project.xml('main/AndroidManifest.xml');
+  const application = manifest.manifest.application[0].$;
+  const security = await project.xml('main/res/xml/network_security_config.xml');
+  const rules = security['network-security-config'];
+  return {
+    usesCleartextTraffic: application['android:usesCleartextTraffic'],
+    config: application['android:networkSecurityConfig'],
+    baseConfig: rules['base-config'],
+    cleartextHosts: (rules['domain-config'] ?? []).flatMap(
+      (rule: { $: Record<string, string>; domain: { _: string; $: Record<string, string> }[] }) =>
+        rule.$.cleartextTrafficPermitted === 'true'
+          ? rule.domain.map((domain) => `${domain._} subdomains=${domain.$.includeSubdomains}`)
+          : [],
+    ),
+  };
+}
+
+describe('the app config', () => {
+  it('is built from the owner settings in force', () => {
+    const settings = ownerSettings();
+    const config = configWith({});
+    expect(config.name).toBe(settings.appName);
+    expect(config.version).toBe(settings.version);
+    expect(config.android?.package).toBe(settings.androidPackage);
+    expect(config.android?.versionCode).toBe(settings.versionCode);
+    expect(config.extra).toEqual({
+      siteHost: settings.siteHost,
+      siteScheme: settings.siteScheme,
+      linkHosts: settings.linkHosts,
+      systemBars: settings.systemBars,
+    });
+  });
+
+  it('takes a full set of owner settings from the environment', () => {
+    const config = configWith(owners);
+    expect(config).toMatchObject({
+      name: 'Hilltop Bakery',
+      version: '2.3.1',
+      android: { package: 'com.hilltop.bakery', versionCode: 14 },
+      extra: {
+        siteHost: 'shop.example.net',
+        siteScheme: 'https',
+        linkHosts: ['example.net'],
+        systemBars: 'inset',
+      },
+    });
+  });
+
+  it('follows the system and colours the launch screen and icon from the schemes', () => {
+    const config = configWith({});
     expect(config.userInterfaceStyle).toBe('automatic');
-    expect(config.extra?.siteHost).toBe('www.example.com');
+    expect(config.android?.adaptiveIcon?.backgroundColor).toBe(seedSchemes.light.primary);
+    const splash = config.plugins?.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
+    ) as [string, { backgroundColor: string; dark: { backgroundColor: string } }];
+    expect(splash[1].backgroundColor).toBe(seedSchemes.light.background);
+    expect(splash[1].dark.backgroundColor).toBe(seedSchemes.dark.background);
   });
 
-  it.each([
-    ['blog.brintle.app', 'blog.brintle.app'],
-    ['Blog.Brintle.App', 'blog.brintle.app'],
-    ['localhost', 'localhost'],
-    ['my-site.co.uk', 'my-site.co.uk'],
-  ])('takes the host %p from the environment', (given, used) => {
-    expect(configWith(given).extra?.siteHost).toBe(used);
-  });
-
-  it.each([
-    ['', 'it is empty'],
-    [' example.com', 'it contains white space'],
-    ['exa mple.com', 'it contains white space'],
-    ['http://example.com', 'it has a scheme'],
-    ['example.com/', 'it has a path, query or fragment'],
-    ['example.com/blog', 'it has a path, query or fragment'],
-    ['example.com?page=1', 'it has a path, query or fragment'],
-    ['example.com#top', 'it has a path, query or fragment'],
-    ['example.com:8080', 'it has a port'],
-    ['example.com:', 'it has a port'],
-    ['[::1]', 'it has a colon'],
-    ['http:example.com', 'it has a colon'],
-    ['me@example.com', 'it has user information'],
-    ['example..com', 'it has an empty label'],
-    ['example.com.', 'it has an empty label'],
-    ['-example.com', 'its label "-example"'],
-    ['exa_mple.com', 'its label "exa_mple"'],
-    [`${'a'.repeat(64)}.com`, `its label "${'a'.repeat(64)}"`],
-  ])('stops the build for the host %p: %s', (host, problem) => {
-    expect(() => configWith(host)).toThrow(problem);
-    expect(() => configWith(host)).toThrow(
-      'A valid value is a bare host name such as "www.example.com": no scheme, path, port or query.',
+  it('stops the build with the setting and its problem, in one line', () => {
+    expect(() => configWith({ BRINTLE_SITE_HOST: 'example.com:8080' })).toThrow(
+      /^BRINTLE_SITE_HOST is "example.com:8080", which is not a bare host name: it has a port\. [^\n]+$/,
     );
-    expect(() => configWith(host)).toThrow('BRINTLE_SITE_HOST');
+  });
+
+  it.each([
+    ['http, no listed hosts', { BRINTLE_SITE_SCHEME: 'http' }, ['shop.example.net']],
+    [
+      'http with listed hosts',
+      { BRINTLE_SITE_SCHEME: 'http', BRINTLE_CLEARTEXT_HOSTS: '1.gravatar.com,shop.example.net' },
+      ['shop.example.net', '1.gravatar.com'],
+    ],
+    ['https, no listed hosts', { BRINTLE_SITE_SCHEME: 'https' }, []],
+    [
+      'https with a listed host',
+      { BRINTLE_SITE_SCHEME: 'https', BRINTLE_CLEARTEXT_HOSTS: '1.gravatar.com' },
+      ['1.gravatar.com'],
+    ],
+  ])('allows plain HTTP in release builds for %s: exactly those hosts', async (_, env, hosts) => {
+    const rule = await networkRule({ ...owners, BRINTLE_CLEARTEXT_HOSTS: '', ...env });
+    expect(rule.config).toBe('@xml/network_security_config');
+    expect(rule.usesCleartextTraffic).toBeUndefined();
+    expect(rule.baseConfig).toBeUndefined();
+    expect(rule.cleartextHosts).toEqual(hosts.map((host) => `${host} subdomains=false`));
   });
 });

@@ -1,24 +1,37 @@
-import type { ExpoConfig } from 'expo/config';
+import './config/load-typescript.cjs';
 
-import { siteHostSetting } from './config/site-host.ts';
-import { withCleartextHost } from './config/with-cleartext-host.ts';
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+import { isPrebuild, staleProjectProblem, withSettingsStamp } from './config/native-project.ts';
+import { ownerSettings, runtimeSettings, SettingError } from './config/owner-settings.ts';
+import { withCleartextHosts } from './config/with-cleartext-hosts.ts';
 import { withReleasePermissions } from './config/with-release-permissions.ts';
+import { withReleaseSigning } from './config/with-release-signing.ts';
 import { seedSchemes } from './src/seed-schemes.ts';
 
-export default (): ExpoConfig => {
-  const siteHost = siteHostSetting(process.env);
+export default ({ projectRoot }: ConfigContext): ExpoConfig => {
+  const settings = ownerSettings(process.env);
+  const stale = isPrebuild() ? undefined : staleProjectProblem(projectRoot, settings);
+  if (stale !== undefined) throw new SettingError(stale);
 
-  const config: ExpoConfig = {
-    name: 'Brintle',
+  // Over https nothing needs plain HTTP but the hosts the owner lists.
+  const cleartextHosts =
+    settings.siteScheme === 'http'
+      ? [settings.siteHost, ...settings.cleartextHosts.filter((host) => host !== settings.siteHost)]
+      : settings.cleartextHosts;
+
+  let config: ExpoConfig = {
+    name: settings.appName,
     slug: 'brintle',
-    version: '1.0.0',
+    version: settings.version,
     orientation: 'default',
     userInterfaceStyle: 'automatic',
     platforms: ['android'],
     // Drawn from assets/icon.svg by `npm run icons`.
     icon: './assets/icon.png',
     android: {
-      package: 'com.brintle.app',
+      package: settings.androidPackage,
+      versionCode: settings.versionCode,
       adaptiveIcon: {
         foregroundImage: './assets/adaptive-icon.png',
         backgroundColor: seedSchemes.light.primary,
@@ -52,12 +65,15 @@ export default (): ExpoConfig => {
         },
       ],
     ],
-    extra: { siteHost },
+    extra: runtimeSettings(settings),
   };
-  return withReleasePermissions(withCleartextHost(config, siteHost), {
+  config = withCleartextHosts(config, cleartextHosts);
+  config = withReleasePermissions(config, {
     // Downloads into the shared Downloads folder need it up to Android 9 only.
     maxSdkVersions: { WRITE_EXTERNAL_STORAGE: 28 },
     // The debug manifest keeps it for the development build's overlays.
     debugOnly: ['SYSTEM_ALERT_WINDOW'],
   });
+  config = withReleaseSigning(config);
+  return withSettingsStamp(config, settings);
 };

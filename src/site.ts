@@ -1,14 +1,33 @@
 import Constants from 'expo-constants';
 
-function siteHost(): string {
-  const host: unknown = Constants.expoConfig?.extra?.siteHost;
-  if (typeof host !== 'string' || host.length === 0) {
+export type SiteScheme = 'http' | 'https';
+export type SystemBars = 'overlay' | 'inset';
+
+/** What the build says of the site, from the settings app.config.ts embeds. */
+export type Site = {
+  host: string;
+  scheme: SiteScheme;
+  /** Further hosts whose links open in the app. */
+  linkHosts: readonly string[];
+  systemBars: SystemBars;
+};
+
+/** The site the app was built for; the build checked every value. */
+export function site(): Site {
+  const extra = Constants.expoConfig?.extra ?? {};
+  if (typeof extra.siteHost !== 'string' || extra.siteHost.length === 0) {
     throw new Error('The app was built without a site host (extra.siteHost in app.config.ts).');
   }
-  return host;
+  return {
+    host: extra.siteHost,
+    scheme: extra.siteScheme === 'https' ? 'https' : 'http',
+    linkHosts: Array.isArray(extra.linkHosts) ? extra.linkHosts : [],
+    systemBars: extra.systemBars === 'inset' ? 'inset' : 'overlay',
+  };
 }
 
-/** The address the app starts at: the root of the site over plain HTTP. */
+/** The address the app starts at: the root of the site. */
 export function startAddress(): string {
-  return `http://${siteHost()}/`;
+  const { scheme, host } = site();
+  return `${scheme}://${host}/`;
 }

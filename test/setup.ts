@@ -4,10 +4,15 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
   jest.requireActual('./stand-ins').webViewNativeModule(),
 );
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { name: 'Brintle', extra: { siteHost: 'brintle.test' } } },
-}));
+// What the build embeds, for the owner's settings in force.
+jest.mock('expo-constants', () => {
+  const { ownerSettings, runtimeSettings } = jest.requireActual('../config/owner-settings');
+  const settings = ownerSettings();
+  return {
+    __esModule: true,
+    default: { expoConfig: { name: settings.appName, extra: runtimeSettings(settings) } },
+  };
+});
 
 // React Native's stand-in for RefreshControl draws nothing of its props; the real one renders
 // the Android refresh layout's host element with them.

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { BackHandler, Linking, processColor } from 'react-native';
 
 import { holdLaunchScreen } from '@/launch-screen';
+import { startAddress } from '@/site';
 import { AppTheme } from '@/theme';
 import { layersOver, touchTarget } from '../../test/layers';
 import { renderWithProviders } from '../../test/render';
@@ -26,7 +27,8 @@ import {
 import { HomeScreen } from './home-screen';
 import { styleScript, viewportScript } from './page-scripts';
 
-const startPage = 'http://brintle.test/';
+// The site's own pages, wherever the owner's settings put it.
+const startPage = startAddress();
 
 const frameService = {
   preventAutoHideAsync: jest.fn(async () => true),
@@ -59,10 +61,10 @@ describe('HomeScreen', () => {
     await loadFinish(startPage);
     expect(indicatorShown()).toBe(false);
 
-    await loadStart('http://brintle.test/about');
+    await loadStart(`${startPage}about`);
     expect(indicatorShown()).toBe(true);
 
-    await loadFinish('http://brintle.test/about');
+    await loadFinish(`${startPage}about`);
     expect(indicatorShown()).toBe(false);
   });
 
@@ -78,7 +80,7 @@ describe('HomeScreen', () => {
     await renderScreen();
     await loadFinish(startPage);
 
-    await loadStart('http://brintle.test/#comments', { sameDocument: true });
+    await loadStart(`${startPage}#comments`, { sameDocument: true });
 
     expect(indicatorShown()).toBe(false);
   });
@@ -132,7 +134,7 @@ describe('HomeScreen', () => {
   );
 
   it.each([
-    ['reached by a link', 'http://brintle.test/missing'],
+    ['reached by a link', `${startPage}missing`],
     ['that is the start page', startPage],
   ])('answers a failed main page %s with one request for the start page', async (_, failed) => {
     await renderScreen();
@@ -194,16 +196,16 @@ describe('HomeScreen', () => {
   it('treats an error status as a loaded page: no recovery, no log record', async () => {
     await renderScreen();
 
-    await loadStart('http://brintle.test/gone');
-    await httpError('http://brintle.test/gone', 404, 'Not Found');
-    await loadFinish('http://brintle.test/gone');
+    await loadStart(`${startPage}gone`);
+    await httpError(`${startPage}gone`, 404, 'Not Found');
+    await loadFinish(`${startPage}gone`);
 
     expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
     expect(logLines()).toHaveLength(0);
     expect(indicatorShown()).toBe(false);
   });
 
-  it.each([startPage, 'http://brintle.test/about', 'https://other.test/page'])(
+  it.each([startPage, `${startPage}about`, 'https://other.test/page'])(
     'runs the viewport script and then the style script after the load of %s',
     async (url) => {
       await renderScreen();
@@ -219,16 +221,16 @@ describe('HomeScreen', () => {
 
   it('reloads the page shown when pulled down at the top, and ends the indicator at the next load', async () => {
     await renderScreen();
-    await loadFinish('http://brintle.test/about');
+    await loadFinish(`${startPage}about`);
 
     await pullToRefresh();
     expect(sent('reload')).toEqual([['this view']]);
     expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
     expect(refreshLayout().props.refreshing).toBe(true);
 
-    await loadStart('http://brintle.test/about');
+    await loadStart(`${startPage}about`);
     expect(refreshLayout().props.refreshing).toBe(true);
-    await loadFinish('http://brintle.test/about');
+    await loadFinish(`${startPage}about`);
     expect(refreshLayout().props.refreshing).toBe(false);
   });
 
@@ -286,7 +288,7 @@ describe('HomeScreen', () => {
     expect(processColor(colors[0])).toBe(0xff2196f3 | 0);
   });
 
-  it.each(['https://other.test/', 'mailto:someone@brintle.test', 'tel:+15550100', 'intent://x'])(
+  it.each(['https://other.test/', 'mailto:someone@example.com', 'tel:+15550100', 'intent://x'])(
     'keeps a navigation to %s inside the web view',
     async (url) => {
       const openURL = jest.spyOn(Linking, 'openURL');
@@ -304,8 +306,8 @@ describe('HomeScreen', () => {
     'replaces a view whose renderer is gone (crashed: %p) with a new one at the start page',
     async (didCrash, description) => {
       await renderScreen();
-      await loadStart('http://brintle.test/about');
-      await loadFinish('http://brintle.test/about');
+      await loadStart(`${startPage}about`);
+      await loadFinish(`${startPage}about`);
       const deadView = hostWebView();
 
       await renderProcessGone(didCrash);
@@ -332,8 +334,8 @@ describe('HomeScreen', () => {
     const { rerender } = await renderScreen();
     const view = hostWebView();
     const { newSource } = view.props;
-    await loadStart('http://brintle.test/about');
-    await loadFinish('http://brintle.test/about');
+    await loadStart(`${startPage}about`);
+    await loadFinish(`${startPage}about`);
 
     await act(() => rerender(<HomeScreen />));
 
@@ -364,7 +366,7 @@ describe('the back button', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(nativeCommands.goBack).not.toHaveBeenCalled();
 
-    await followLink('http://brintle.test/about');
+    await followLink(`${startPage}about`);
     await pressBack();
     expect(sent('goBack')).toEqual([['this view']]);
     expect(exitApp).toHaveBeenCalledTimes(1);
@@ -374,7 +376,7 @@ describe('the back button', () => {
     await renderScreen();
     await loadFinish(startPage);
 
-    await loadStart('http://brintle.test/#comments', { sameDocument: true, canGoBack: true });
+    await loadStart(`${startPage}#comments`, { sameDocument: true, canGoBack: true });
     await pressBack();
 
     expect(sent('goBack')).toEqual([['this view']]);
@@ -384,13 +386,13 @@ describe('the back button', () => {
   it('starts the history anew at a recovered start page, so back then leaves the app', async () => {
     await renderScreen();
     await loadFinish(startPage);
-    await followLink('http://brintle.test/about');
+    await followLink(`${startPage}about`);
 
-    await mainFrameError('http://brintle.test/missing', -2, 'net::ERR_NAME_NOT_RESOLVED', {
+    await mainFrameError(`${startPage}missing`, -2, 'net::ERR_NAME_NOT_RESOLVED', {
       canGoBack: true,
     });
     // The engine's error page commits, then the start page loads over it.
-    await loadStart('http://brintle.test/missing', { sameDocument: true, canGoBack: true });
+    await loadStart(`${startPage}missing`, { sameDocument: true, canGoBack: true });
     await loadStart(startPage, { canGoBack: true });
     await loadFinish(startPage, { canGoBack: true });
     expect(sent('clearHistory')).toEqual([['this view']]);
@@ -400,7 +402,7 @@ describe('the back button', () => {
     expect(nativeCommands.goBack).not.toHaveBeenCalled();
 
     // Later loads keep their history as usual.
-    await followLink('http://brintle.test/about');
+    await followLink(`${startPage}about`);
     await pressBack();
     expect(sent('goBack')).toEqual([['this view']]);
     expect(sent('clearHistory')).toHaveLength(1);
@@ -409,11 +411,11 @@ describe('the back button', () => {
   it('leaves the app while the start page keeps failing, instead of walking into failed pages', async () => {
     await renderScreen();
     await loadFinish(startPage);
-    await followLink('http://brintle.test/about');
+    await followLink(`${startPage}about`);
     const offline = [-2, 'net::ERR_INTERNET_DISCONNECTED', { canGoBack: true }] as const;
 
-    await mainFrameError('http://brintle.test/missing', ...offline);
-    await loadStart('http://brintle.test/missing', { sameDocument: true, canGoBack: true });
+    await mainFrameError(`${startPage}missing`, ...offline);
+    await loadStart(`${startPage}missing`, { sameDocument: true, canGoBack: true });
     await mainFrameError(startPage, ...offline);
     await loadStart(startPage, { sameDocument: true, canGoBack: true });
     await pressBack();
@@ -446,7 +448,7 @@ describe('the back button', () => {
 
   it('lets go of the back button when the screen goes away', async () => {
     const { unmount } = await renderScreen();
-    await followLink('http://brintle.test/about');
+    await followLink(`${startPage}about`);
 
     await unmount();
     await pressBack();

@@ -1,3 +1,5 @@
+import { startAddress } from '@/site';
+
 import { renderWithProviders } from '../../test/render';
 import { hostWebView, loadFinish } from '../../test/web-view-driver';
 import { HomeScreen } from './home-screen';
@@ -41,7 +43,7 @@ describe('the web view the site screen creates', () => {
     ['the app’s user agent', 'userAgent', userAgent],
     ['nothing appended to the user agent', 'applicationNameForUserAgent', undefined],
     ['the engine’s own context menu', 'menuItems', undefined],
-    ['no local file or inline page', 'newSource', { uri: 'http://brintle.test/' }],
+    ['no local file or inline page', 'newSource', { uri: startAddress() }],
   ])('%s (%s)', async (_, prop, value) => {
     await renderWithProviders(<HomeScreen />);
     expect(hostWebView().props[prop]).toEqual(value);
@@ -57,7 +59,7 @@ describe('the web view the site screen creates', () => {
     expect(onMount).not.toHaveProperty('cacheEnabled');
 
     // A rebuild (the loading flag changes) sends only what changed, and never cacheEnabled.
-    await loadFinish('http://brintle.test/');
+    await loadFinish(startAddress());
     const onUpdate = attributePayload.diff(mounted, hostWebView().props, validAttributes) ?? {};
     expect(onUpdate).not.toHaveProperty('cacheEnabled');
     expect(onUpdate).not.toHaveProperty('cacheMode');

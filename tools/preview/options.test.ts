@@ -1,26 +1,29 @@
+import { ownerSettings, SettingError } from '../../config/owner-settings';
 import { previewOptions, UsageError } from './options';
+
+const { siteHost, siteScheme } = ownerSettings({});
 
 describe('the options', () => {
   it.each([
-    ['the default host', [], {}, 'www.example.com', 'http://www.example.com/'],
+    ["the build's host", [], {}, siteHost, `${siteScheme}://${siteHost}/`],
     [
       'BRINTLE_SITE_HOST',
       [],
-      { BRINTLE_SITE_HOST: 'Blog.Example.org' },
+      { BRINTLE_SITE_HOST: 'Blog.Example.org', BRINTLE_SITE_SCHEME: 'https' },
       'blog.example.org',
-      'http://blog.example.org/',
+      'https://blog.example.org/',
     ],
     [
       '--host over the setting',
       ['--host', 'a.test'],
-      { BRINTLE_SITE_HOST: 'b.test' },
+      { BRINTLE_SITE_HOST: 'b.test', BRINTLE_SITE_SCHEME: 'http' },
       'a.test',
       'http://a.test/',
     ],
     [
       '--port for a local server',
       ['--host', '127.0.0.1', '--port', '8123'],
-      {},
+      { BRINTLE_SITE_SCHEME: 'http' },
       '127.0.0.1',
       'http://127.0.0.1:8123/',
     ],
@@ -32,8 +35,7 @@ describe('the options', () => {
   });
 
   it.each([
-    [['--host', 'http://a.test/'], {}, /it has a scheme/],
-    [[], { BRINTLE_SITE_HOST: 'a.test:80' }, /it has a port/],
+    [['--host', 'http://a.test/'], {}, /^--host "http:\/\/a.test\/" .*it has a scheme/],
     [['--port', '0'], {}, /--port wants a number from 1 to 65535/],
     [['--port', '8080x'], {}, /--port wants a number/],
     [['--colour'], {}, /Unknown option '--colour'/],
@@ -41,5 +43,13 @@ describe('the options', () => {
   ])('refuse %p %p', (args, env, message) => {
     expect(() => previewOptions(args, env)).toThrow(UsageError);
     expect(() => previewOptions(args, env)).toThrow(message);
+  });
+
+  it('say which setting is wrong, without advice on options', () => {
+    const env = { BRINTLE_SITE_HOST: 'a.test:80' };
+    expect(() => previewOptions([], env)).toThrow(SettingError);
+    expect(() => previewOptions([], env)).toThrow(
+      /^BRINTLE_SITE_HOST is "a.test:80".*it has a port/,
+    );
   });
 });

@@ -1,11 +1,12 @@
 import { parseArgs } from 'node:util';
 
-import { siteHostSetting, validateSiteHost } from '../../config/site-host';
+import { hostProblem } from '../../config/host-name';
+import { ownerSettings } from '../../config/owner-settings';
 
 export interface PreviewOptions {
   /** The site host, checked as the build checks it. */
   host: string;
-  /** Where the app starts: `http://HOST/`, or `http://HOST:PORT/` for a local test server. */
+  /** Where the app starts: `SCHEME://HOST/`, or `SCHEME://HOST:PORT/` for a local test server. */
   start: URL;
   json: boolean;
   window: boolean;
@@ -18,7 +19,7 @@ export const usage = `Usage: npm run preview -- [options]
 
 Checks how the app would load the site's start page, then shows the page as the app does.
 
-  --host HOST   try another site host (default: BRINTLE_SITE_HOST, else DEFAULT_SITE_HOST)
+  --host HOST   try another site host (default: the build's, BRINTLE_SITE_HOST or config/settings.ts)
   --port PORT   ask a local test server on this port (the app itself always uses port 80)
   --out DIR     save the screenshots in DIR (default: a new folder in the temporary folder)
   --window      open a visible browser window to click through the site
@@ -35,6 +36,16 @@ function portFrom(value: string | undefined): number | undefined {
     throw new UsageError(`--port wants a number from 1 to 65535, not ${JSON.stringify(value)}.`);
   }
   return port;
+}
+
+function hostOption(value: string): string {
+  const problem = hostProblem(value.toLowerCase());
+  if (problem !== undefined) {
+    throw new UsageError(
+      `--host ${JSON.stringify(value)} is not a bare host name: ${problem}. Give a host name such as www.example.com, without scheme, path or port (--port sets the port).`,
+    );
+  }
+  return value.toLowerCase();
 }
 
 /** Reads the command line; the host comes from the same setting and check as the build's. */
@@ -60,14 +71,10 @@ export function previewOptions(
   } catch (error) {
     throw new UsageError((error as Error).message);
   }
-  let host: string;
-  try {
-    host = values.host === undefined ? siteHostSetting(env) : validateSiteHost(values.host);
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
+  const settings = ownerSettings(env);
+  const host = values.host === undefined ? settings.siteHost : hostOption(values.host);
   const port = portFrom(values.port);
-  const start = new URL(`http://${host}${port === undefined ? '' : `:${port}`}/`);
+  const start = new URL(`${settings.siteScheme}://${host}${port === undefined ? '' : `:${port}`}/`);
   return {
     host,
     start,

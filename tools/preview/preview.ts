@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { validateSiteHost } from '../../config/site-host';
+import { hostProblem } from '../../config/host-name';
 import { userAgent } from '@/screens/web-view-records';
 
 import { cachingVerdict } from './caching';
@@ -19,14 +19,7 @@ export interface CheckOptions {
   timeoutMs?: number;
 }
 
-function isValidHost(host: string): boolean {
-  try {
-    validateSiteHost(host);
-    return true;
-  } catch {
-    return false;
-  }
-}
+const isValidHost = (host: string) => hostProblem(host) === undefined;
 
 /** The check: follows the start address's redirects under the app's rule, and judges the end. */
 export async function check(options: CheckOptions): Promise<PreviewReport> {

@@ -9,14 +9,19 @@ import path from 'node:path';
 
 const resourceName = 'network_security_config';
 
-function releaseConfig(host: string): string {
+/** The release build's rule: plain HTTP to exactly these hosts, HTTPS only everywhere else. */
+export function releaseNetworkConfig(hosts: readonly string[]): string {
+  const domains = hosts
+    .map((host) => `        <domain includeSubdomains="false">${host}</domain>\n`)
+    .join('');
+  const rule =
+    hosts.length === 0
+      ? '    <!-- No host may be reached over plain HTTP. -->\n'
+      : `    <domain-config cleartextTrafficPermitted="true">\n${domains}    </domain-config>\n`;
   return `<?xml version="1.0" encoding="utf-8"?>
-<!-- Plain HTTP is allowed to the site's host alone; every other host keeps the platform default. -->
+<!-- Plain HTTP to the hosts listed here alone; every other host keeps the platform default, HTTPS only. -->
 <network-security-config>
-    <domain-config cleartextTrafficPermitted="true">
-        <domain includeSubdomains="false">${host}</domain>
-    </domain-config>
-</network-security-config>
+${rule}</network-security-config>
 `;
 }
 
@@ -33,8 +38,8 @@ async function writeResource(projectRoot: string, sourceSet: string, text: strin
   await writeFile(path.join(folder, `${resourceName}.xml`), text);
 }
 
-/** Lets the app speak plain HTTP to `host` only, through a network security config. */
-export const withCleartextHost: ConfigPlugin<string> = (config, host) => {
+/** Lets release builds speak plain HTTP to `hosts` only, through a network security config. */
+export const withCleartextHosts: ConfigPlugin<readonly string[]> = (config, hosts) => {
   config = withAndroidManifest(config, (mod) => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(mod.modResults);
     application.$['android:networkSecurityConfig'] = `@xml/${resourceName}`;
@@ -44,7 +49,7 @@ export const withCleartextHost: ConfigPlugin<string> = (config, host) => {
   return withDangerousMod(config, [
     'android',
     async (mod) => {
-      await writeResource(mod.modRequest.projectRoot, 'main', releaseConfig(host));
+      await writeResource(mod.modRequest.projectRoot, 'main', releaseNetworkConfig(hosts));
       await writeResource(mod.modRequest.projectRoot, 'debug', debugConfig);
       return mod;
     },

@@ -1,0 +1,122 @@
+import { defaultSettings, resolveSettings, SettingError } from './owner-settings';
+
+describe('the owner settings', () => {
+  it('are the app defaults when nothing is set', () => {
+    expect(resolveSettings({}, {})).toEqual({
+      appName: 'Brintle',
+      androidPackage: 'com.brintle.app',
+      version: '1.0.0',
+      versionCode: 1,
+      siteHost: 'www.example.com',
+      siteScheme: 'http',
+      cleartextHosts: [],
+      linkHosts: [],
+      systemBars: 'overlay',
+    });
+  });
+
+  it('take the environment over the settings file, and the file over the defaults', () => {
+    const settings = resolveSettings(
+      { BRINTLE_SITE_HOST: 'env.example.org', BRINTLE_VERSION_CODE: '7' },
+      { siteHost: 'file.example.org', appName: 'Hilltop Bakery', cleartextHosts: ['a.test'] },
+    );
+    expect(settings).toMatchObject({
+      siteHost: 'env.example.org',
+      versionCode: 7,
+      appName: 'Hilltop Bakery',
+      cleartextHosts: ['a.test'],
+      androidPackage: defaultSettings.androidPackage,
+    });
+  });
+
+  it.each([
+    ['BRINTLE_APP_NAME', 'Hilltop Bakery', { appName: 'Hilltop Bakery' }],
+    ['BRINTLE_APP_NAME', "Ann & Bob's", { appName: "Ann & Bob's" }],
+    ['BRINTLE_ANDROID_PACKAGE', 'com.hilltop.bakery', { androidPackage: 'com.hilltop.bakery' }],
+    ['BRINTLE_ANDROID_PACKAGE', 'org.a_b.C9', { androidPackage: 'org.a_b.C9' }],
+    ['BRINTLE_VERSION', '2', { version: '2' }],
+    ['BRINTLE_VERSION', '1.10.3', { version: '1.10.3' }],
+    ['BRINTLE_VERSION_CODE', '2100000000', { versionCode: 2100000000 }],
+    ['BRINTLE_SITE_HOST', 'Blog.Example.org', { siteHost: 'blog.example.org' }],
+    ['BRINTLE_SITE_HOST', 'localhost', { siteHost: 'localhost' }],
+    ['BRINTLE_SITE_HOST', 'xn--bcher-kva.example', { siteHost: 'xn--bcher-kva.example' }],
+    ['BRINTLE_SITE_SCHEME', 'https', { siteScheme: 'https' }],
+    ['BRINTLE_CLEARTEXT_HOSTS', '', { cleartextHosts: [] }],
+    [
+      'BRINTLE_CLEARTEXT_HOSTS',
+      '1.gravatar.com, CDN.example.net,1.gravatar.com',
+      { cleartextHosts: ['1.gravatar.com', 'cdn.example.net'] },
+    ],
+    ['BRINTLE_LINK_HOSTS', 'example.org', { linkHosts: ['example.org'] }],
+    ['BRINTLE_SYSTEM_BARS', 'inset', { systemBars: 'inset' }],
+  ])('take %s=%p', (variable, value, expected) => {
+    expect(resolveSettings({ [variable]: value }, {})).toMatchObject(expected);
+  });
+
+  it.each([
+    ['BRINTLE_APP_NAME', '', 'is empty'],
+    ['BRINTLE_APP_NAME', ' Bakery', 'starts or ends with white space'],
+    ['BRINTLE_APP_NAME', 'Two\nlines', 'holds a line break or another control character'],
+    ['BRINTLE_ANDROID_PACKAGE', 'bakery', 'has no dot'],
+    ['BRINTLE_ANDROID_PACKAGE', 'com.9lives', 'has the part "9lives", which does not start'],
+    ['BRINTLE_ANDROID_PACKAGE', 'com.hill-top', 'has the part "hill-top"'],
+    ['BRINTLE_ANDROID_PACKAGE', 'com..app', 'has the part ""'],
+    ['BRINTLE_ANDROID_PACKAGE', 'com.new.app', 'has the part "new", a reserved word of Java'],
+    ['BRINTLE_VERSION', 'v1.0', 'is not numbers joined by dots'],
+    ['BRINTLE_VERSION', '1.0.0.0', 'is not numbers joined by dots'],
+    ['BRINTLE_VERSION_CODE', '0', 'is not a whole number from 1 to 2100000000'],
+    ['BRINTLE_VERSION_CODE', '1.5', 'is not a whole number'],
+    ['BRINTLE_VERSION_CODE', '2100000001', 'is not a whole number'],
+    ['BRINTLE_SITE_SCHEME', 'HTTPS', 'is neither "http" nor "https"'],
+    ['BRINTLE_SYSTEM_BARS', 'hidden', 'is neither "overlay" nor "inset"'],
+    ['BRINTLE_CLEARTEXT_HOSTS', 'a.test,', 'holds "", not a bare host name: it is empty'],
+    ['BRINTLE_LINK_HOSTS', 'a.test, http://b.test', 'holds "http://b.test", not a bare host'],
+  ])('refuse %s=%p: %s', (variable, value, problem) => {
+    const resolve = () => resolveSettings({ [variable]: value }, {});
+    expect(resolve).toThrow(SettingError);
+    expect(resolve).toThrow(`${variable} is ${JSON.stringify(value)}, which ${problem}`);
+  });
+
+  it.each([
+    ['', 'it is empty'],
+    [' example.com', 'it contains white space'],
+    ['exa mple.com', 'it contains white space'],
+    ['http://example.com', 'it has a scheme'],
+    ['example.com/', 'it has a path, query or fragment'],
+    ['example.com?page=1', 'it has a path, query or fragment'],
+    ['example.com#top', 'it has a path, query or fragment'],
+    ['example.com:8080', 'it has a port'],
+    ['example.com:', 'it has a port'],
+    ['[::1]', 'it has a colon'],
+    ['http:example.com', 'it has a colon'],
+    ['me@example.com', 'it has user information'],
+    ['example..com', 'it has an empty label'],
+    ['example.com.', 'it has an empty label'],
+    ['-example.com', 'its label "-example"'],
+    ['exa_mple.com', 'its label "exa_mple"'],
+    [`${'a'.repeat(64)}.com`, `its label "${'a'.repeat(64)}"`],
+    [
+      'bücher.example',
+      'it has letters outside ASCII; give the name in its xn-- form, "xn--bcher-kva.example"',
+    ],
+  ])('refuse the site host %p: %s', (host, problem) => {
+    const resolve = () => resolveSettings({ BRINTLE_SITE_HOST: host }, {});
+    expect(resolve).toThrow(`is not a bare host name: ${problem}`);
+    expect(resolve).toThrow(
+      'A valid value is a bare host name such as "www.example.com": no scheme, path, port or query.',
+    );
+  });
+
+  it('name the settings file when the bad value is there', () => {
+    expect(() => resolveSettings({}, { versionCode: 0 })).toThrow(
+      'versionCode in config/settings.ts is "0", which is not a whole number',
+    );
+    expect(() => resolveSettings({}, { cleartextHosts: ['ok.test', 'bad host'] })).toThrow(
+      'cleartextHosts in config/settings.ts is "ok.test,bad host", which holds "bad host"',
+    );
+  });
+
+  it('say what is wrong in one line', () => {
+    expect(() => resolveSettings({ BRINTLE_SITE_HOST: 'a b' }, {})).toThrow(/^[^\n]+$/);
+  });
+});

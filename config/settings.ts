@@ -1,0 +1,15 @@
+// Your app's settings. Set one here, or give its environment variable at build time (in an EAS
+// build profile's `env`, say), which wins over what is here. What each does: README.md.
+import type { SettingsFile } from './owner-settings.ts';
+
+export const settings: SettingsFile = {
+  // appName: 'Hilltop Bakery',
+  // androidPackage: 'com.hilltop.bakery',
+  // version: '1.0.0',
+  // versionCode: 1,
+  // siteHost: 'shop.example.net',
+  // siteScheme: 'https',
+  // cleartextHosts: [],
+  // linkHosts: [],
+  // systemBars: 'overlay',
+};
