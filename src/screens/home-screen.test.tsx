@@ -236,15 +236,15 @@ describe('HomeScreen', () => {
 
   it('covers the page with nothing but its own indicator during a pull-to-refresh reload', async () => {
     await renderScreen();
-    await loadFinish('http://brintle.test/about');
+    await loadFinish(`${startPage}about`);
     const overPage = () =>
       layersOver(hostWebView()).map((layer) => layer.props.testID ?? String(layer.type));
 
     await pullToRefresh();
     expect(overPage()).toEqual([]);
-    await loadStart('http://brintle.test/about');
+    await loadStart(`${startPage}about`);
     expect(overPage()).toEqual(['loading-indicator']);
-    await loadFinish('http://brintle.test/about');
+    await loadFinish(`${startPage}about`);
     expect(overPage()).toEqual([]);
   });
 
@@ -274,9 +274,9 @@ describe('HomeScreen', () => {
     await scrollTo(240);
 
     // A new page opens at its top, and reports no scroll until the reader moves it.
-    await loadStart('http://brintle.test/about');
+    await loadStart(`${startPage}about`);
     expect(refreshLayout().props.enabled).toBe(true);
-    await loadFinish('http://brintle.test/about');
+    await loadFinish(`${startPage}about`);
     expect(refreshLayout().props.enabled).toBe(true);
   });
 
@@ -434,12 +434,12 @@ describe('the back button', () => {
   it("walks the new view's history when the renderer was lost while the start page was asked for", async () => {
     await renderScreen();
     await loadFinish(startPage);
-    await mainFrameError('http://brintle.test/missing', -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await mainFrameError(`${startPage}missing`, -2, 'net::ERR_NAME_NOT_RESOLVED');
     await renderProcessGone(false);
 
     // The reader follows a link before the new view's start page has finished.
     await loadStart(startPage);
-    await followLink('http://brintle.test/about');
+    await followLink(`${startPage}about`);
     await pressBack();
 
     expect(sent('goBack')).toEqual([['this view']]);
