@@ -4,6 +4,7 @@ import { ChangeNotifier, createNotifierScope } from '@/change-notifier';
 import { registerFontLoader } from '@/fonts';
 import { holdLaunchScreen } from '@/launch-screen';
 import { MaterialApp, type ThemeMode } from '@/material-app';
+import { initialWindowMetrics, SafeAreaProvider } from '@/safe-area';
 import { HomeScreen } from '@/screens/home-screen';
 import { AppTheme } from '@/theme';
 import { isWebViewRegistered, registerWebViewPlatform } from '@/web-view';
@@ -53,9 +54,11 @@ function buildAppRoot(themeProvider: ThemeProvider) {
 
 export function MyApp() {
   return (
-    <ThemeState.Scope>
-      <ThemeState.Consumer builder={buildAppRoot} />
-    </ThemeState.Scope>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ThemeState.Scope>
+        <ThemeState.Consumer builder={buildAppRoot} />
+      </ThemeState.Scope>
+    </SafeAreaProvider>
   );
 }
 

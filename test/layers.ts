@@ -41,3 +41,44 @@ export function layersOver(element: TestInstance): TestInstance[] {
   }
   return layers;
 }
+
+type Edge = 'top' | 'right' | 'bottom' | 'left';
+const edges: readonly Edge[] = ['top', 'right', 'bottom', 'left'];
+
+/** A strip between an element and an edge of the screen: its size, and the colour it shows. */
+export type Strip = { size: number; color: unknown };
+
+function spacing(style: Record<string, unknown>, kind: 'padding' | 'margin', edge: Edge): number {
+  const axis = edge === 'top' || edge === 'bottom' ? 'Vertical' : 'Horizontal';
+  const side = `${kind}${edge[0]!.toUpperCase()}${edge.slice(1)}`;
+  const value = style[side] ?? style[`${kind}${axis}`] ?? style[kind] ?? 0;
+  if (typeof value !== 'number') throw new Error(`${side} is ${String(value)}, not a number`);
+  return value;
+}
+
+/**
+ * What lies between `element` and each edge of the screen: the padding of every element around
+ * it and the margins of it and of them, each strip in the background colour drawn there (that of
+ * the nearest element, the padded one or one around it, that has one). Strips of size 0 are left
+ * out.
+ */
+export function stripsAround(element: TestInstance): Record<Edge, Strip[]> {
+  const strips: Record<Edge, Strip[]> = { top: [], right: [], bottom: [], left: [] };
+  const background = (node: TestInstance | null): unknown => {
+    for (let n = node; n !== null; n = n.parent) {
+      const color = StyleSheet.flatten(n.props.style)?.backgroundColor;
+      if (color !== undefined && color !== 'transparent') return color;
+    }
+    return undefined;
+  };
+  for (let node: TestInstance | null = element; node !== null; node = node.parent) {
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    for (const edge of edges) {
+      const padding = node === element ? 0 : spacing(style, 'padding', edge);
+      const margin = spacing(style, 'margin', edge);
+      if (padding > 0) strips[edge].push({ size: padding, color: background(node) });
+      if (margin > 0) strips[edge].push({ size: margin, color: background(node.parent) });
+    }
+  }
+  return strips;
+}

@@ -14,6 +14,12 @@ jest.mock('expo-constants', () => {
   };
 });
 
+// The package's own stand-in: a provider that gives the insets it is handed (none by default).
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 // React Native's stand-in for RefreshControl draws nothing of its props; the real one renders
 // the Android refresh layout's host element with them.
 jest.unmock('react-native/Libraries/Components/RefreshControl/RefreshControl');

@@ -1,10 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { BackHandler, Linking, processColor } from 'react-native';
 
 import { holdLaunchScreen } from '@/launch-screen';
 import { startAddress } from '@/site';
 import { AppTheme } from '@/theme';
-import { layersOver, touchTarget } from '../../test/layers';
+import { ownerSettings, runtimeSettings, type SystemBars } from '../../config/owner-settings';
+import { layersOver, stripsAround, touchTarget } from '../../test/layers';
 import { renderWithProviders } from '../../test/render';
 import {
   hostWebView,
@@ -456,4 +458,51 @@ describe('the back button', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(nativeCommands.goBack).not.toHaveBeenCalled();
   });
+});
+
+describe('the system bars', () => {
+  const portrait = { top: 24, right: 0, bottom: 48, left: 0 };
+  // Three-button navigation puts its bar at the side.
+  const landscape = { top: 24, right: 48, bottom: 0, left: 0 };
+
+  let embedded: jest.ReplaceProperty<typeof Constants.expoConfig> | undefined;
+  afterEach(() => embedded?.restore());
+
+  /** What the build embeds when the owner sets BRINTLE_SYSTEM_BARS. */
+  function buildWith(systemBars: SystemBars) {
+    const settings = ownerSettings({ ...process.env, BRINTLE_SYSTEM_BARS: systemBars });
+    embedded = jest.replaceProperty(Constants, 'expoConfig', {
+      ...Constants.expoConfig!,
+      extra: runtimeSettings(settings),
+    });
+  }
+
+  it.each([
+    ['portrait', portrait],
+    ['landscape', landscape],
+  ])('with overlay, lays the page out under them (%s)', async (_, insets) => {
+    buildWith('overlay');
+    await renderWithProviders(<HomeScreen />, AppTheme.lightTheme, insets);
+
+    expect(stripsAround(hostWebView())).toEqual({ top: [], right: [], bottom: [], left: [] });
+  });
+
+  it.each([
+    ['light', 'portrait', AppTheme.lightTheme, portrait],
+    ['dark', 'landscape', AppTheme.darkTheme, landscape],
+  ])(
+    'with inset, keeps the page clear of them, over strips of the %s theme’s background (%s)',
+    async (_, __, theme, insets) => {
+      buildWith('inset');
+      await renderWithProviders(<HomeScreen />, theme, insets);
+
+      const strip = (size: number) => (size > 0 ? [{ size, color: theme.colors.background }] : []);
+      expect(stripsAround(hostWebView())).toEqual({
+        top: strip(insets.top),
+        right: strip(insets.right),
+        bottom: strip(insets.bottom),
+        left: strip(insets.left),
+      });
+    },
+  );
 });
