@@ -14,10 +14,10 @@ jest.mock('expo-constants', () => {
   };
 });
 
-// The package's own stand-in: a provider that gives the insets it is handed (none by default).
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+// The safe-area package's native module, which hands over the window's first insets at start:
+// none. A test that wants bars gives their insets to a provider of its own.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () =>
+  jest.requireActual('./stand-ins').safeAreaNativeModule(),
 );
 
 // React Native's stand-in for RefreshControl draws nothing of its props; the real one renders
