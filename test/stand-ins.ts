@@ -11,3 +11,21 @@ export function webViewNativeModule() {
     },
   };
 }
+
+/** react-native-safe-area-context's TurboModule: a phone screen with no system bars. */
+export function safeAreaNativeModule() {
+  const insets = { top: 0, right: 0, bottom: 0, left: 0 };
+  return {
+    __esModule: true,
+    default: {
+      getConstants: () => ({
+        initialWindowMetrics: {
+          insets,
+          verticalCornerAdaptedInsets: insets,
+          horizontalCornerAdaptedInsets: insets,
+          frame: { x: 0, y: 0, width: 360, height: 800 },
+        },
+      }),
+    },
+  };
+}
