@@ -1,13 +1,12 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { type MD3Theme, ThemeProvider } from '@/paper';
-import { AppTheme } from '@/theme';
+import { AppTheme, type Theme, ThemeContext } from '@/theme';
 
 /** Renders a screen inside the providers the app root gives it; rerenders keep them. */
-export function renderWithProviders(ui: ReactElement, theme: MD3Theme = AppTheme.lightTheme) {
+export function renderWithProviders(ui: ReactElement, theme: Theme = AppTheme.lightTheme) {
   function Providers({ children }: { children: ReactNode }) {
-    return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+    return <ThemeContext value={theme}>{children}</ThemeContext>;
   }
   return render(ui, { wrapper: Providers });
 }

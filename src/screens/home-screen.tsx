@@ -3,7 +3,7 @@ import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react
 
 import { log } from '@/diagnostic-log';
 import { releaseLaunchScreen } from '@/launch-screen';
-import { useTheme } from '@/paper';
+import { useTheme } from '@/theme';
 import { startAddress } from '@/site';
 import {
   type NavigationActionPolicy,
