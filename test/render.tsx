@@ -1,9 +1,8 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { type MD3Theme, ThemeProvider } from '@/paper';
 import { type EdgeInsets, SafeAreaProvider } from '@/safe-area';
-import { AppTheme } from '@/theme';
+import { AppTheme, type Theme, ThemeContext } from '@/theme';
 
 const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
 
@@ -13,14 +12,14 @@ const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
  */
 export function renderWithProviders(
   ui: ReactElement,
-  theme: MD3Theme = AppTheme.lightTheme,
+  theme: Theme = AppTheme.lightTheme,
   insets: EdgeInsets = noInsets,
 ) {
   const metrics = { insets, frame: { x: 0, y: 0, width: 360, height: 800 } };
   function Providers({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={metrics}>
-        <ThemeProvider theme={theme}>{children}</ThemeProvider>
+        <ThemeContext value={theme}>{children}</ThemeContext>
       </SafeAreaProvider>
     );
   }

@@ -29,3 +29,32 @@ export function safeAreaNativeModule() {
     },
   };
 }
+
+type ColorScheme = 'light' | 'dark' | null;
+
+/**
+ * React Native's useColorScheme over a system setting the tests change, as the system's own
+ * would: every reader re-renders on a change. `null` is what it gives without the native module.
+ */
+export function systemColorScheme() {
+  const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
+  const listeners = new Set<() => void>();
+  let scheme: ColorScheme = 'light';
+  const subscribe = (listener: () => void) => {
+    listeners.add(listener);
+    return () => listeners.delete(listener);
+  };
+  function useColorScheme() {
+    return useSyncExternalStore(subscribe, () => scheme);
+  }
+  return {
+    __esModule: true,
+    default: useColorScheme,
+    setSystemColorScheme(next: ColorScheme) {
+      scheme = next;
+      listeners.forEach((listener) => listener());
+    },
+  };
+}
+
+export type SystemColorScheme = ReturnType<typeof systemColorScheme>;

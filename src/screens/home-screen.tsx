@@ -3,9 +3,9 @@ import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react
 
 import { log } from '@/diagnostic-log';
 import { releaseLaunchScreen } from '@/launch-screen';
-import { useTheme } from '@/paper';
 import { useSafeAreaInsets } from '@/safe-area';
 import { site, startAddress } from '@/site';
+import { useTheme } from '@/theme';
 import {
   type NavigationActionPolicy,
   PullToRefreshController,
