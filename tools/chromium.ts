@@ -7,11 +7,58 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 
-export type ChromiumExecutable = { executablePath: string; args: string[] };
+export type ChromiumExecutable = { executablePath: string };
 
-export type LaunchOptions = { headless?: boolean; executablePath?: string; args?: string[] };
+export type LaunchOptions = {
+  /** True unless told otherwise, so that `npm run icons` and the look open no window. */
+  headless?: boolean;
+  executablePath?: string;
+  /** Passed after the launcher's own: a test's certificate to trust, say. */
+  args?: string[];
+  /** Told when the browser runs without its sandbox, and why. */
+  progress?: (line: string) => void;
+};
 
 const unpacker = fileURLToPath(new URL('./sparticuz-chromium.mjs', import.meta.url));
+
+// Chromium reads only the last --disable-features it is given, and Playwright passes one of its
+// own first; so this list repeats Playwright's (playwright-core's chromiumSwitches).
+const playwrightDisabledFeatures = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+];
+
+/**
+ * The web's rules as the app's web view keeps them, beyond Chromium's defaults. Android's
+ * engine (mixed content mode "never allow", its default) blocks every plain-HTTP request of an
+ * HTTPS page; Chromium upgrades images, audio and video to HTTPS instead, or shows them with a
+ * warning when it cannot upgrade them.
+ *
+ * None of the flags @sparticuz/chromium suggests for serverless functions is passed: the
+ * packaged browser starts, renders and draws WebGL here without any of them. Several turn off
+ * the web's protections (web security, insecure-content blocking, site isolation,
+ * SharedArrayBuffer without cross-origin isolation); the sandbox flags are chromiumSandbox's
+ * to decide; Playwright passes its own --headless; the rest tune memory, the GPU and pings.
+ */
+const webRules = [
+  '--enable-strict-mixed-content-checking',
+  `--disable-features=${[...playwrightDisabledFeatures, 'AutoupgradeMixedContent'].join(',')}`,
+];
 
 /**
  * The Chromium to run: the one named by CHROMIUM_PATH where set (platforms other than
@@ -24,35 +71,62 @@ const unpacker = fileURLToPath(new URL('./sparticuz-chromium.mjs', import.meta.u
  */
 export async function chromiumExecutable(): Promise<ChromiumExecutable> {
   const named = process.env.CHROMIUM_PATH;
-  if (named) return { executablePath: named, args: [] };
+  if (named) return { executablePath: named };
 
   const home = path.join(tmpdir(), `brintle-chromium-${await sparticuzVersion()}`);
   if (await exists(path.join(home, 'chromium'))) return unpack(home);
 
   const staging = await mkdtemp(`${home}-`);
   try {
-    const { args } = await unpack(staging);
+    await unpack(staging);
     await rename(staging, home).catch((error: NodeJS.ErrnoException) => {
       // Another process put its copy in place first.
       if (error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
     });
-    return { executablePath: path.join(home, 'chromium'), args };
+    return { executablePath: path.join(home, 'chromium') };
   } finally {
     await rm(staging, { recursive: true, force: true });
   }
 }
 
-/** Starts Chromium, headless unless told otherwise. */
+/**
+ * Starts Chromium, headless unless told otherwise, in its sandbox wherever it can start one.
+ * It cannot as root (CI and containers run so), nor where the system keeps it from making the
+ * namespaces it needs (Ubuntu 23.10 and later, say); then it runs without, and says why.
+ */
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
-  const found = options.executablePath
-    ? { executablePath: options.executablePath, args: [] }
-    : await chromiumExecutable();
-  const headless = options.headless ?? true;
-  // The packaged browser asks for its headless shell; a window needs a full Chromium.
-  const args = (options.args ?? found.args).filter(
-    (arg) => headless || !arg.startsWith('--headless'),
-  );
-  return chromium.launch({ executablePath: found.executablePath, args, headless });
+  const executablePath = options.executablePath ?? (await chromiumExecutable()).executablePath;
+  const launch = (chromiumSandbox: boolean) =>
+    chromium.launch({
+      executablePath,
+      headless: options.headless ?? true,
+      chromiumSandbox,
+      args: [...webRules, ...(options.args ?? [])],
+    });
+  if (process.getuid?.() === 0) {
+    options.progress?.('Chromium runs without its sandbox: it cannot start one as root.');
+    return launch(false);
+  }
+  try {
+    return await launch(true);
+  } catch (error) {
+    const reason = sandboxFailure(error);
+    if (reason === undefined) throw error;
+    options.progress?.(
+      `Chromium runs without its sandbox: it could not start one here (${reason}).`,
+    );
+    return launch(false);
+  }
+}
+
+/** What Chromium said when its sandbox did not start; undefined for any other failure. */
+function sandboxFailure(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  // Playwright's words for a browser that stopped at its sandbox.
+  if (!message.includes('Chromium sandboxing failed')) return undefined;
+  // Chromium's own line follows in the call log: "…:FATAL:…/zygote_host_impl_linux.cc:144] No
+  // usable sandbox! If you are running on Ubuntu 23.10+ …".
+  return /\.cc:\d+\] ([^!.\n]*[!.])/.exec(message)?.[1] ?? 'Chromium gave no reason';
 }
 
 /** Unpacks the packaged browser into `folder`, unless it is there already. */

@@ -7,7 +7,7 @@ jest.mock('../../tools/chromium', () => ({
   launchChromium: jest.fn(),
 }));
 
-const found = { executablePath: '/opt/chromium/chrome', args: ['--headless'] };
+const found = { executablePath: '/opt/chromium/chrome' };
 const environment = { ...process.env };
 beforeEach(() => jest.resetAllMocks());
 afterEach(() => {
