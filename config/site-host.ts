@@ -6,7 +6,9 @@ const example =
 
 const label = /^[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?$/;
 
-function problemWith(host: string): string | undefined {
+/** What keeps `value` from being a site host, in a few words; undefined when nothing does. */
+export function hostProblem(value: string): string | undefined {
+  const host = value.toLowerCase();
   if (host.length === 0) return 'it is empty';
   if (/\s/.test(host)) return 'it contains white space';
   if (/^[a-z][a-z0-9+.-]*:\/\//.test(host)) return 'it has a scheme';
@@ -30,7 +32,7 @@ function problemWith(host: string): string | undefined {
  */
 export function validateSiteHost(value: string): string {
   const host = value.toLowerCase();
-  const problem = problemWith(host);
+  const problem = hostProblem(host);
   if (problem !== undefined) {
     throw new Error(
       `The site host ${JSON.stringify(value)} is not a bare host name: ${problem}. ${example} ` +

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { validateSiteHost } from '../../config/site-host';
+import { hostProblem } from '../../config/site-host';
 import { userAgent } from '@/screens/web-view-records';
 
 import { cachingVerdict } from './caching';
@@ -19,22 +19,13 @@ export interface CheckOptions {
   timeoutMs?: number;
 }
 
-function isValidHost(host: string): boolean {
-  try {
-    validateSiteHost(host);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 /** The check: follows the start address's redirects under the app's rule, and judges the end. */
 export async function check(options: CheckOptions): Promise<PreviewReport> {
   const seen = new Set<string>();
   const chain = await followChain(options.start, {
     siteHost: options.host,
     userAgent,
-    isValidHost,
+    isValidHost: (host) => hostProblem(host) === undefined,
     timeoutMs: options.timeoutMs,
     onRequest: (url) => {
       const { hostname } = new URL(url);
