@@ -40,7 +40,10 @@ it('takes the browser CHROMIUM_PATH names as it is', async () => {
   const before = process.env.CHROMIUM_PATH;
   process.env.CHROMIUM_PATH = '/opt/chromium/chrome';
   try {
-    expect(await chromiumExecutable()).toEqual({ executablePath: '/opt/chromium/chrome' });
+    expect(await chromiumExecutable()).toEqual({
+      executablePath: '/opt/chromium/chrome',
+      args: [],
+    });
   } finally {
     if (before === undefined) delete process.env.CHROMIUM_PATH;
     else process.env.CHROMIUM_PATH = before;

@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 
-export type ChromiumExecutable = { executablePath: string };
+/** A browser to run, and the flags it needs. */
+export type ChromiumExecutable = { executablePath: string; args: string[] };
 
 export type LaunchOptions = {
   /** True unless told otherwise, so that `npm run icons` and the look open no window. */
@@ -48,17 +49,23 @@ const playwrightDisabledFeatures = [
  * engine (mixed content mode "never allow", its default) blocks every plain-HTTP request of an
  * HTTPS page; Chromium upgrades images, audio and video to HTTPS instead, or shows them with a
  * warning when it cannot upgrade them.
- *
- * None of the flags @sparticuz/chromium suggests for serverless functions is passed: the
- * packaged browser starts, renders and draws WebGL here without any of them. Several turn off
- * the web's protections (web security, insecure-content blocking, site isolation,
- * SharedArrayBuffer without cross-origin isolation); the sandbox flags are chromiumSandbox's
- * to decide; Playwright passes its own --headless; the rest tune memory, the GPU and pings.
  */
 const webRules = [
   '--enable-strict-mixed-content-checking',
   `--disable-features=${[...playwrightDisabledFeatures, 'AutoupgradeMixedContent'].join(',')}`,
 ];
+
+/**
+ * Of the flags @sparticuz/chromium suggests for serverless functions, the packaged browser
+ * takes only these two: drawing goes through the SwiftShader it ships, so screenshots and the
+ * icons come out as they always have (without them it draws edges a little differently, and
+ * `npm run icons` would redraw every committed image). It starts, renders and runs WebGL here
+ * without any of the others. Several of those turn off the web's protections (web security,
+ * insecure-content blocking, site isolation, SharedArrayBuffer without cross-origin
+ * isolation); the sandbox's are chromiumSandbox's to decide; Playwright passes its own
+ * --headless; the rest tune memory, the GPU process and pings.
+ */
+const packagedArgs = ['--use-gl=angle', '--use-angle=swiftshader'];
 
 /**
  * The Chromium to run: the one named by CHROMIUM_PATH where set (platforms other than
@@ -71,7 +78,7 @@ const webRules = [
  */
 export async function chromiumExecutable(): Promise<ChromiumExecutable> {
   const named = process.env.CHROMIUM_PATH;
-  if (named) return { executablePath: named };
+  if (named) return { executablePath: named, args: [] };
 
   const home = path.join(tmpdir(), `brintle-chromium-${await sparticuzVersion()}`);
   if (await exists(path.join(home, 'chromium'))) return unpack(home);
@@ -83,7 +90,7 @@ export async function chromiumExecutable(): Promise<ChromiumExecutable> {
       // Another process put its copy in place first.
       if (error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
     });
-    return { executablePath: path.join(home, 'chromium') };
+    return { executablePath: path.join(home, 'chromium'), args: packagedArgs };
   } finally {
     await rm(staging, { recursive: true, force: true });
   }
@@ -95,13 +102,15 @@ export async function chromiumExecutable(): Promise<ChromiumExecutable> {
  * namespaces it needs (Ubuntu 23.10 and later, say); then it runs without, and says why.
  */
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
-  const executablePath = options.executablePath ?? (await chromiumExecutable()).executablePath;
+  const found = options.executablePath
+    ? { executablePath: options.executablePath, args: [] }
+    : await chromiumExecutable();
   const launch = (chromiumSandbox: boolean) =>
     chromium.launch({
-      executablePath,
+      executablePath: found.executablePath,
       headless: options.headless ?? true,
       chromiumSandbox,
-      args: [...webRules, ...(options.args ?? [])],
+      args: [...webRules, ...found.args, ...(options.args ?? [])],
     });
   if (process.getuid?.() === 0) {
     options.progress?.('Chromium runs without its sandbox: it cannot start one as root.');
@@ -138,7 +147,8 @@ async function unpack(folder: string): Promise<ChromiumExecutable> {
       `The browser in @sparticuz/chromium did not unpack: ${error.stderr || error.message}`,
     );
   });
-  return JSON.parse(stdout) as ChromiumExecutable;
+  const { executablePath } = JSON.parse(stdout) as { executablePath: string };
+  return { executablePath, args: packagedArgs };
 }
 
 // Part of the folder's name, so that an upgraded package unpacks its own browser.

@@ -36,7 +36,8 @@ export async function handedChromium(): Promise<ChromiumExecutable> {
 
 /** Starts headless Chromium, the one the global setup found and handed to every suite. */
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
-  return launch({ ...(await handedChromium()), ...options });
+  const handed = await handedChromium();
+  return launch({ ...handed, ...options, args: [...handed.args, ...(options.args ?? [])] });
 }
 
 /** Serves `listener` on an ephemeral port of the loopback address. */

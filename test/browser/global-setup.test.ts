@@ -7,7 +7,7 @@ jest.mock('../../tools/chromium', () => ({
   launchChromium: jest.fn(),
 }));
 
-const found = { executablePath: '/opt/chromium/chrome' };
+const found = { executablePath: '/opt/chromium/chrome', args: ['--headless'] };
 const environment = { ...process.env };
 beforeEach(() => jest.resetAllMocks());
 afterEach(() => {
