@@ -97,6 +97,8 @@ describe('the launcher', () => {
 
 const asRoot = process.getuid?.() === 0;
 const sandboxLine = /^Chromium runs without its sandbox: /;
+// Makes the namespaces Chromium's sandbox is made of, as far as the system lets it.
+const namespaceProbe = ['unshare', '--user', '--pid', '--net', '--fork', 'true'];
 
 /** Runs `command` as a user that is not root, through setpriv when this process is root. */
 function asUser(command: string[], options: { env?: NodeJS.ProcessEnv } = {}) {
@@ -114,7 +116,7 @@ describe('the sandbox', () => {
       await (await browser.newPage()).setContent('<p>Page</p>');
 
       expect(lines).toEqual(['Chromium runs without its sandbox: it cannot start one as root.']);
-      expect(await rendererSandboxes(process.pid)).toEqual(['unsandboxed']);
+      expect(new Set(await rendererSandboxes(process.pid))).toEqual(new Set(['unsandboxed']));
     } finally {
       await browser.close();
     }
@@ -129,7 +131,8 @@ describe('the sandbox', () => {
       const args = JSON.parse(process.env.LAUNCH_ARGS);
       const browser = await launchChromium({ args, progress: (line) => lines.push(line) });
       await (await browser.newPage()).setContent('<p>Page</p>');
-      const renderers = await rendererSandboxes(process.pid);
+      // Every renderer runs alike; a spare one may have started beside the page's.
+      const renderers = [...new Set(await rendererSandboxes(process.pid))];
       await browser.close();
       process.stdout.write(JSON.stringify({ lines, renderers }));
     `;
@@ -151,14 +154,7 @@ describe('the sandbox', () => {
     }
 
     it('is on where the system lets that user make namespaces, and nothing is said', async () => {
-      const namespaces = await asUser([
-        'unshare',
-        '--user',
-        '--pid',
-        '--net',
-        '--fork',
-        'true',
-      ]).then(
+      const namespaces = await asUser(namespaceProbe).then(
         () => true,
         () => false,
       );
