@@ -73,6 +73,12 @@ describe('npm run preview', () => {
     for (const shot of report.look.screenshots)
       expect((await stat(shot.path)).size).toBeGreaterThan(0);
     expect(stderr).toMatch(/^Resolving 127\.0\.0\.1/);
+    // Only as root is the line sure to come; a user's browser may start its sandbox.
+    if (process.getuid?.() === 0) {
+      expect(stderr).toContain(
+        'Starting Chromium\nChromium runs without its sandbox: it cannot start one as root.\n',
+      );
+    }
     expect(stderr).toMatch(/Loading .* \(dark\)/);
     expect(stderr).toMatch(/Saving the dark screenshots/);
   }, 60_000);

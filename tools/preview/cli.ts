@@ -25,7 +25,7 @@ async function main(args: string[]): Promise<number> {
   try {
     if (windowExecutable === undefined) {
       report = await addLook(report, {
-        browser: async () => (browser = await launchChromium()),
+        browser: async () => (browser = await launchChromium({ progress })),
         out: options.out,
         progress,
       });
@@ -37,7 +37,11 @@ async function main(args: string[]): Promise<number> {
       windowExecutable !== undefined &&
       (report.showsPage || report.verdict.kind === 'http-error')
     ) {
-      browser = await launchChromium({ headless: false, executablePath: windowExecutable });
+      browser = await launchChromium({
+        headless: false,
+        executablePath: windowExecutable,
+        progress,
+      });
       await openWindow(browser, { start: options.start, siteHost: options.host, progress });
     }
   } finally {

@@ -1,9 +1,12 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { inflateSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, serve } from '../../test/browser/chromium';
+import { type HttpsServer, serveHttps } from '../../test/browser/https-server';
 import { adjustLoadedPage, lookAt, phone, phoneContext } from './look';
 
 const pages: Record<string, string> = {
@@ -57,6 +60,32 @@ function pngSize(png: Buffer) {
   if (!png.subarray(0, 8).equals(signature)) throw new Error('not a PNG');
   if (png.toString('latin1', 12, 16) !== 'IHDR') throw new Error('no IHDR chunk first');
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+/** A PNG's top-left pixel as `#rrggbb`; throws for a PNG that is not 8-bit RGB or RGBA. */
+function topLeftColour(png: Buffer): string {
+  const { bitDepth, colourType } = { bitDepth: png[24], colourType: png[25] };
+  if (bitDepth !== 8 || (colourType !== 2 && colourType !== 6)) throw new Error('not 8-bit RGB');
+  const data: Buffer[] = [];
+  for (let offset = 8; offset < png.length;) {
+    const length = png.readUInt32BE(offset);
+    if (png.toString('latin1', offset + 4, offset + 8) === 'IDAT') {
+      data.push(png.subarray(offset + 8, offset + 8 + length));
+    }
+    offset += 12 + length;
+  }
+  // After the first row's filter byte. Every filter adds to a byte only what lies to its left
+  // or above, and nothing does for the first pixel, so it is stored as it is.
+  const pixel = inflateSync(Buffer.concat(data)).subarray(1, 4);
+  return `#${pixel.toString('hex')}`;
+}
+
+/** The colour the look's light screenshot of the phone screen shows at its top-left corner. */
+async function shownColour(look: Awaited<ReturnType<typeof lookAt>>): Promise<string> {
+  const shot = look.screenshots.find(
+    ({ colorScheme, kind }) => colorScheme === 'light' && kind === 'viewport',
+  );
+  return topLeftColour(await readFile(shot!.path));
 }
 
 describe('the look', () => {
@@ -130,4 +159,130 @@ describe('the look', () => {
     }
     expect(look.refused).toEqual([`${site.url.replace('127.0.0.1', 'localhost')}picture.png`]);
   }, 30_000);
+});
+
+describe("the look keeps the web's rules, as the app's web view does", () => {
+  // The pages paint themselves in a colour that says what they could do.
+  const colours = { read: '#0000ff', failed: '#ff8000', image: '#ff0000', noImage: '#00ff00' };
+  const look = (url: string, siteHost: string, on = browser) =>
+    lookAt(on, { url, siteHost, outDir: out, progress: () => undefined });
+
+  describe('a page that reads another origin', () => {
+    let api: Awaited<ReturnType<typeof serve>>;
+    let pages: Awaited<ReturnType<typeof serve>>;
+    beforeAll(async () => {
+      api = await serve((request, response) => {
+        if (request.url === '/?cors') response.setHeader('access-control-allow-origin', '*');
+        response.setHeader('content-type', 'application/json');
+        response.end('{"secret": true}');
+      });
+      // The page's load waits for an image, held until the page has painted what it read.
+      let settled = 0;
+      const held: ServerResponse[] = [];
+      const release = () => {
+        while (settled > 0 && held.length > 0) {
+          settled--;
+          held.shift()!.writeHead(204).end();
+        }
+      };
+      pages = await serve((request, response) => {
+        const { pathname, search } = new URL(request.url!, pages.url);
+        if (pathname === '/held') {
+          held.push(response);
+          return release();
+        }
+        if (pathname === '/settled') {
+          settled++;
+          response.writeHead(204).end();
+          return release();
+        }
+        response.setHeader('content-type', 'text/html');
+        response.end(`<!doctype html><html><head></head><body><img src="/held" alt="">
+          <script>
+            fetch(${JSON.stringify(api.url + search)})
+              .then((response) => response.json())
+              .then(() => '${colours.read}', () => '${colours.failed}')
+              .then((colour) => {
+                document.documentElement.style.background = colour;
+                return fetch('/settled');
+              });
+          </script></body></html>`);
+      });
+    });
+    afterAll(async () => {
+      await api?.close();
+      await pages?.close();
+    });
+
+    it.each([
+      ['without CORS headers fails, and shows it', '', colours.failed],
+      ['that allows it with CORS headers reads it', '?cors', colours.read],
+    ])(
+      '%s',
+      async (_, search, colour) => {
+        const shown = await look(`${pages.url}${search}`, '127.0.0.1');
+
+        expect(await shownColour(shown)).toBe(colour);
+      },
+      30_000,
+    );
+  });
+
+  describe('an HTTPS page with an image', () => {
+    let secure: HttpsServer;
+    let plain: Awaited<ReturnType<typeof serve>>;
+    let trusting: Browser;
+    const picture = (_: unknown, response: ServerResponse) => {
+      response.setHeader('content-type', 'image/svg+xml');
+      response.end(`<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10">
+        <rect width="10" height="10" fill="${colours.image}"/></svg>`);
+    };
+    beforeAll(async () => {
+      secure = await serveHttps(
+        (request, response) => {
+          const image = new URL(request.url!, 'https://site.test').searchParams.get('image');
+          if (image === null) return picture(request, response);
+          response.setHeader('content-type', 'text/html');
+          response.end(`<!doctype html><html><head><style>
+            html { background: ${colours.noImage} url("${image}") 0 0 / 100% 100% no-repeat; }
+            </style></head><body></body></html>`);
+        },
+        { names: ['site.test'] },
+      );
+      plain = await serve(picture);
+      trusting = await launchChromium({ args: secure.chromiumArgs });
+    });
+    afterAll(async () => {
+      await trusting?.close();
+      await secure?.close();
+      await plain?.close();
+    });
+
+    it.each([
+      ['over HTTPS shows it', () => `https://site.test:${secure.port}/`, colours.image],
+      [
+        'over plain HTTP, from a host that also serves it over HTTPS, blocks it',
+        () => `http://site.test:${secure.port}/`,
+        colours.noImage,
+      ],
+      [
+        'over plain HTTP, from a plain-HTTP server, blocks it',
+        () => `http://site.test:${new URL(plain.url).port}/`,
+        colours.noImage,
+      ],
+    ])(
+      '%s',
+      async (_, image, colour) => {
+        const page = `https://site.test:${secure.port}/?image=${encodeURIComponent(image())}`;
+
+        const shown = await look(page, 'site.test', trusting);
+
+        expect(await shownColour(shown)).toBe(colour);
+        // The image is blocked as mixed content: the app's network rule lets plain HTTP go to
+        // the site's host.
+        expect(shown.refused).toEqual([]);
+      },
+      30_000,
+    );
+  });
 });

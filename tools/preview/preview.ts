@@ -19,15 +19,13 @@ export interface CheckOptions {
   timeoutMs?: number;
 }
 
-const isValidHost = (host: string) => hostProblem(host) === undefined;
-
 /** The check: follows the start address's redirects under the app's rule, and judges the end. */
 export async function check(options: CheckOptions): Promise<PreviewReport> {
   const seen = new Set<string>();
   const chain = await followChain(options.start, {
     siteHost: options.host,
     userAgent,
-    isValidHost,
+    isValidHost: (host) => hostProblem(host) === undefined,
     timeoutMs: options.timeoutMs,
     onRequest: (url) => {
       const { hostname } = new URL(url);
