@@ -5,6 +5,11 @@ import type { linkSource } from './stand-ins';
 
 const source = jest.requireMock<ReturnType<typeof linkSource>>('@/links/link-source');
 
+/** The app's process starts: no link has reached it yet. */
+export function startProcess() {
+  source.startProcess();
+}
+
 /** The app's activity is created by a link to `address`, or from the launcher with none. */
 export function startActivity(address: string | null) {
   source.createActivity(address);

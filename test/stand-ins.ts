@@ -31,6 +31,11 @@ export function linkSource() {
         listeners.delete(listener);
       };
     }),
+    /** A process of the app's own: no address yet, no one listening. */
+    startProcess() {
+      address = null;
+      listeners.clear();
+    },
     /** An activity created with this intent's address; one from the launcher has none. */
     createActivity(data: string | null) {
       if (data !== null) address = data;

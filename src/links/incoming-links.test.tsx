@@ -5,7 +5,7 @@ import { AppState, BackHandler } from 'react-native';
 import { holdLaunchScreen } from '@/launch-screen';
 import { HomeScreen } from '@/screens/home-screen';
 import { site, startAddress } from '@/site';
-import { sendLink, startActivity } from '../../test/link-driver';
+import { sendLink, startActivity, startProcess } from '../../test/link-driver';
 import { renderWithProviders } from '../../test/render';
 import {
   hostWebView,
@@ -30,6 +30,7 @@ const frameService = {
 let restoreLinkHosts: () => void;
 
 beforeEach(() => {
+  startProcess();
   holdLaunchScreen(frameService);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   restoreLinkHosts = jest.replaceProperty(extra, 'linkHosts', [
