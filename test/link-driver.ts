@@ -19,3 +19,8 @@ export function startActivity(address: string | null) {
 export async function sendLink(address: string) {
   await act(() => source.newIntent(address));
 }
+
+/** Whether anything in the app listens for links. */
+export function listeningForLinks(): boolean {
+  return source.listening();
+}

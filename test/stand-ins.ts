@@ -31,6 +31,7 @@ export function linkSource() {
         listeners.delete(listener);
       };
     }),
+    listening: () => listeners.size > 0,
     /** A process of the app's own: no address yet, no one listening. */
     startProcess() {
       address = null;

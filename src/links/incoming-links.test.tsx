@@ -5,7 +5,7 @@ import { AppState, BackHandler } from 'react-native';
 import { holdLaunchScreen } from '@/launch-screen';
 import { HomeScreen } from '@/screens/home-screen';
 import { site, startAddress } from '@/site';
-import { sendLink, startActivity, startProcess } from '../../test/link-driver';
+import { listeningForLinks, sendLink, startActivity, startProcess } from '../../test/link-driver';
 import { renderWithProviders } from '../../test/render';
 import {
   hostWebView,
@@ -246,11 +246,11 @@ describe('a link that reaches the running app', () => {
   it('is no longer listened for once the screen is gone', async () => {
     startActivity(null);
     const { unmount } = await renderScreen();
+    expect(listeningForLinks()).toBe(true);
+
     await unmount();
 
-    await sendLink(`https://${host}/late`);
-
-    expect(nativeCommands.loadUrl).not.toHaveBeenCalled();
+    expect(listeningForLinks()).toBe(false);
   });
 });
 

@@ -48,6 +48,8 @@ describe('any other address', () => {
     ['a host ending in the site host', `https://not${host}/`],
     ['a host starting with the site host', `https://${host}.elsewhere.test/`],
     ['a subdomain of the site host', `https://shop.${host}/`],
+    ['a subdomain of a link host', `https://shop.${linkHost}/`],
+    ['a host ending in a link host', `https://not${linkHost}/`],
     ['the site host with a trailing dot', `https://${host}./`],
     ['another port', `https://${host}:8443/`],
     ['user information before another host', `http://${host}@elsewhere.test/`],

@@ -1,15 +1,11 @@
 import type { Site } from '@/site';
 
-// Only this shape is taken, checked character by character rather than by an address parser:
-// the one React Native ships reads hosts loosely, and the engine's own parser must not be able
-// to find another host in anything let through. Host names are ASCII letters, digits, dots and
-// hyphens; right after the host comes nothing, a port, or the path, query or fragment.
+// Only this shape is taken, matched character by character rather than by an address parser:
+// the one React Native ships reads hosts loosely, and nothing let through may leave the engine's
+// own parser room to find another host. A host name is ASCII letters, digits, dots and hyphens,
+// and right after it comes nothing, a port, or the path, query or fragment; so user information,
+// backslashes, escapes, and the tabs and line breaks the engine drops never reach the host.
 const shape = /^(https?):\/\/([a-z0-9.-]+)(?::(\d{1,5}))?([/?#].*)?$/i;
-// The engine drops tabs and line breaks anywhere in an address, and spaces and control
-// characters at its ends: an address with any of them is not taken at all.
-const blankOrControl = /[\s\u0000-\u001f\u007f-\u009f]/;
-
-const defaultPorts = { http: 80, https: 443 } as const;
 
 /**
  * The page to load for an address handed to the app, or null when it is not a page of the site:
@@ -18,15 +14,14 @@ const defaultPorts = { http: 80, https: 443 } as const;
  * over https, since the app allows no plain HTTP then.
  */
 export function siteLink(address: string, { host, scheme, linkHosts }: Site): string | null {
-  if (blankOrControl.test(address)) return null;
   const match = shape.exec(address);
   if (match === null) return null;
-  const given = match[1]!.toLowerCase() as keyof typeof defaultPorts;
+  const given = match[1]!.toLowerCase();
   const linkHost = match[2]!.toLowerCase();
   const port = match[3];
   const rest = match[4] ?? '';
   if (linkHost !== host && !linkHosts.includes(linkHost)) return null;
-  if (port !== undefined && Number(port) !== defaultPorts[given]) return null;
+  if (port !== undefined && Number(port) !== (given === 'http' ? 80 : 443)) return null;
   const path = rest.startsWith('/') ? rest : `/${rest}`;
   return `${scheme === 'https' ? 'https' : given}://${linkHost}${path}`;
 }
