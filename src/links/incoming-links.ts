@@ -34,16 +34,11 @@ export function useSiteLinks(launch: LaunchLink, onLink: (url: string) => void):
       takenAddress = launch.address;
       clearLaunchAddress();
     }
-  }, [launch]);
-
-  useEffect(
-    () =>
-      onLinkAddress((address) => {
-        // Read as the launch address too from now on, it would come back at the next mount.
-        clearLaunchAddress();
-        const url = siteLink(address, site());
-        if (url !== null) onLink(url);
-      }),
-    [onLink],
-  );
+    return onLinkAddress((address) => {
+      // Read as the launch address too from now on, it would come back at the next mount.
+      clearLaunchAddress();
+      const url = siteLink(address, site());
+      if (url !== null) onLink(url);
+    });
+  }, [launch, onLink]);
 }
