@@ -2,6 +2,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../chromium';
+import { checkAssetLinks } from './asset-links';
 import { previewOptions, usage, UsageError } from './options';
 import { addLook, check } from './preview';
 import { reportText } from './report';
@@ -21,6 +22,13 @@ async function main(args: string[]): Promise<number> {
   const windowExecutable = options.window ? await windowBrowser() : undefined;
 
   let report = await check({ host: options.host, start: options.start, progress });
+  const assetLinks = await checkAssetLinks({
+    hosts: [options.host, ...options.linkHosts],
+    packageName: options.androidPackage,
+    fingerprints: options.certSha256,
+    progress,
+  });
+  report = { ...report, assetLinks };
   let browser: Browser | undefined;
   try {
     if (windowExecutable === undefined) {

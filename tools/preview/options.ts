@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { hostProblem } from '../../config/host-name';
 import { ownerSettings } from '../../config/owner-settings';
+import { fingerprint } from './asset-links';
 
 export interface PreviewOptions {
   /** The site host, checked as the build checks it. */
@@ -10,6 +11,12 @@ export interface PreviewOptions {
   start: URL;
   json: boolean;
   window: boolean;
+  /** Further hosts whose links open in the app; their statements are checked too. */
+  linkHosts: readonly string[];
+  /** The package id the statements must name. */
+  androidPackage: string;
+  /** The signing keys' fingerprints the statements must list, in capitals. */
+  certSha256: string[];
   /** The screenshot folder asked for; otherwise the tool makes one. */
   out: string | undefined;
   help: boolean;
@@ -21,6 +28,9 @@ Checks how the app would load the site's start page, then shows the page as the 
 
   --host HOST   try another site host (default: the build's, BRINTLE_SITE_HOST or config/settings.ts)
   --port PORT   ask a local test server on this port (the app itself always uses port 80)
+  --cert-sha256 AA:BB:…
+                a signing key's SHA-256 fingerprint the site's statement must list for links
+                into the app; give it once for each key (the upload key, the Play app signing key)
   --out DIR     save the screenshots in DIR (default: a new folder in the temporary folder)
   --window      open a visible browser window to click through the site
   --json        print the report as JSON
@@ -48,6 +58,16 @@ function hostOption(value: string): string {
   return value.toLowerCase();
 }
 
+function fingerprintOption(value: string): string {
+  const taken = fingerprint(value);
+  if (taken === undefined) {
+    throw new UsageError(
+      `--cert-sha256 wants a SHA-256 fingerprint, 32 bytes in hex joined by colons (AA:BB:…:FF), not ${JSON.stringify(value)}.`,
+    );
+  }
+  return taken;
+}
+
 /** Reads the command line; the host comes from the same setting and check as the build's. */
 export function previewOptions(
   args: readonly string[],
@@ -61,6 +81,7 @@ export function previewOptions(
         host: { type: 'string' },
         port: { type: 'string' },
         out: { type: 'string' },
+        'cert-sha256': { type: 'string', multiple: true, default: [] },
         window: { type: 'boolean', default: false },
         json: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
@@ -78,6 +99,9 @@ export function previewOptions(
   return {
     host,
     start,
+    linkHosts: settings.linkHosts,
+    androidPackage: settings.androidPackage,
+    certSha256: [...new Set(values['cert-sha256'].map(fingerprintOption))],
     json: values.json,
     window: values.window,
     out: values.out,

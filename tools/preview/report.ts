@@ -1,3 +1,4 @@
+import { type AssetLinksReport, assetLinksLines } from './asset-links';
 import type { CachingVerdict } from './caching';
 import type { Adjustment, Look } from './look';
 import { phone } from './look';
@@ -14,6 +15,8 @@ export interface PreviewReport {
   look?: Look;
   /** Why the look could not be taken, when it could not. */
   lookError?: string;
+  /** Each host's statement for links into the app; it leaves the exit code alone. */
+  assetLinks?: AssetLinksReport;
 }
 
 function hopLine(hop: Hop, index: number): string {
@@ -100,5 +103,6 @@ export function reportText(report: PreviewReport): string {
   if (report.look !== undefined) lines.push('', ...lookLines(report.look));
   if (report.lookError !== undefined)
     lines.push('', `The look could not be taken: ${report.lookError}`);
+  if (report.assetLinks !== undefined) lines.push('', ...assetLinksLines(report.assetLinks));
   return `${lines.join('\n')}\n`;
 }
