@@ -7,6 +7,8 @@ import {
 } from '@material/material-color-utilities';
 import ts from 'typescript';
 
+import { colorRoles } from '@/color-roles';
+
 import { defaultSeed, parseSeed, seedSchemesSource } from '../tools/seed-schemes-source';
 import * as written from './seed-schemes';
 
@@ -15,45 +17,12 @@ type SchemesFile = {
   seedSchemes: { light: Record<string, string>; dark: Record<string, string> };
 };
 
-// The colour library's roles the themes use.
-const schemeRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
-
 /** Every colour of the seed's scheme, straight from the library. */
 function computed(seed: string, isDark: boolean): Record<string, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0.0, '2021');
   return {
     ...Object.fromEntries(
-      schemeRoles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
+      colorRoles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
     ),
     neutralVariant20: hexFromArgb(scheme.neutralVariantPalette.tone(20)),
   };

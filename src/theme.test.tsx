@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
+import { colorRoles } from '@/color-roles';
 import { seedSchemes } from '@/seed-schemes';
 
 import { latoFonts, nearestFace } from './fonts';
@@ -15,39 +16,6 @@ jest.mock('./fonts', () => {
 });
 
 registerPlatforms();
-
-// Roles that react-native-paper and the seed schemes name alike.
-const schemeRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
 
 describe('AppTheme', () => {
   // First, before anything else reads a theme.
@@ -79,7 +47,7 @@ describe('AppTheme', () => {
   ])('maps every %s role', (_, theme, scheme) => {
     const { colors } = theme();
 
-    for (const role of schemeRoles) {
+    for (const role of colorRoles) {
       expect([role, colors[role]]).toEqual([role, scheme[role]]);
     }
   });

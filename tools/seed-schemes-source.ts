@@ -7,43 +7,12 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
+import { type ColorRole, colorRoles } from '@/color-roles';
+
 /** The seed the app comes with, Deep Purple 500. */
 export const defaultSeed = '#673ab7';
 
-// Every role the app's themes use, by the colour library's names.
-const roles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const;
-
-type Role = (typeof roles)[number] | 'neutralVariant20';
+type Role = ColorRole | 'neutralVariant20';
 export type Scheme = Record<Role, string>;
 
 /** The seed as `#rrggbb`, from a `#RRGGBB` the site owner gives; throws on anything else. */
@@ -58,7 +27,7 @@ export function parseSeed(given: string): string {
 export function schemeOfSeed(seed: string, isDark: boolean): Scheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0.0, '2021');
   const colours = Object.fromEntries(
-    roles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
+    colorRoles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
   ) as Scheme;
   // For Paper's backdrop, which the library has no role for.
   colours.neutralVariant20 = hexFromArgb(scheme.neutralVariantPalette.tone(20));

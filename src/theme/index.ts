@@ -1,2 +1,3 @@
 export { ThemeContext, useTheme } from './context';
-export { AppTheme, type ColorRole, colorRoles, type Theme } from './theme';
+export { type ColorRole, colorRoles } from '@/color-roles';
+export { AppTheme, type Theme } from './theme';

@@ -1,42 +1,8 @@
+import { type ColorRole, colorRoles } from '@/color-roles';
 import { latoFonts, type LatoTypeScale } from '@/fonts';
-import { type SeedScheme, seedSchemes } from '@/seed-schemes';
+import { seedSchemes } from '@/seed-schemes';
 
 import { typeScale } from './type-scale';
-
-/** The colour roles of Material Design 3's scheme that the theme carries. */
-export const colorRoles = [
-  'primary',
-  'onPrimary',
-  'primaryContainer',
-  'onPrimaryContainer',
-  'secondary',
-  'onSecondary',
-  'secondaryContainer',
-  'onSecondaryContainer',
-  'tertiary',
-  'onTertiary',
-  'tertiaryContainer',
-  'onTertiaryContainer',
-  'error',
-  'onError',
-  'errorContainer',
-  'onErrorContainer',
-  'background',
-  'onBackground',
-  'surface',
-  'onSurface',
-  'surfaceVariant',
-  'onSurfaceVariant',
-  'outline',
-  'outlineVariant',
-  'inverseSurface',
-  'inverseOnSurface',
-  'inversePrimary',
-  'shadow',
-  'scrim',
-] as const satisfies readonly (keyof SeedScheme)[];
-
-export type ColorRole = (typeof colorRoles)[number];
 
 export type Theme = {
   readonly dark: boolean;
