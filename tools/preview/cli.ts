@@ -20,12 +20,21 @@ async function main(args: string[]): Promise<number> {
   // Before the check, so that a missing browser is said at once.
   const windowExecutable = options.window ? await windowBrowser() : undefined;
 
-  let report = await check({ host: options.host, start: options.start, progress });
+  let report = await check({
+    host: options.host,
+    start: options.start,
+    rule: options.rule,
+    pages: options.pages,
+    https: options.https,
+    progress,
+  });
   let browser: Browser | undefined;
   try {
     if (windowExecutable === undefined) {
       report = await addLook(report, {
         browser: async () => (browser = await launchChromium()),
+        rule: options.rule,
+        bars: { systemBars: options.systemBars, navigationBar: options.navigationBar },
         out: options.out,
         progress,
       });
@@ -38,13 +47,14 @@ async function main(args: string[]): Promise<number> {
       (report.showsPage || report.verdict.kind === 'http-error')
     ) {
       browser = await launchChromium({ headless: false, executablePath: windowExecutable });
-      await openWindow(browser, { start: options.start, siteHost: options.host, progress });
+      await openWindow(browser, { start: options.start, rule: options.rule, progress });
     }
   } finally {
     await browser?.close();
   }
-  if (!report.showsPage) return 1;
-  return report.lookError === undefined ? 0 : 2;
+  const pages = [report, ...report.pages];
+  if (pages.some((page) => !page.showsPage)) return 1;
+  return pages.every((page) => page.lookError === undefined) ? 0 : 2;
 }
 
 main(process.argv.slice(2)).then(

@@ -3,8 +3,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { ownerSettings } from '../../config/owner-settings';
+import { seedSchemes } from '@/seed-schemes';
 import { launchChromium, serve } from '../../test/browser/chromium';
-import { adjustLoadedPage, lookAt, phone, phoneContext } from './look';
+import { pngPixels, type Pixels } from '../../test/browser/png-pixels';
+import { barIconColour } from './bar-drawing';
+import { adjustLoadedPage, lookAt, type LookOptions, phone, phoneContext } from './look';
+import { networkRule } from './network-rule';
+import { type BarSetup, navigationBarHeight, statusBarHeight } from './system-bars';
 
 const pages: Record<string, string> = {
   toolbar: `<!doctype html><html><head><style>#wpadminbar { display: flex; }</style></head>
@@ -16,6 +22,19 @@ const pages: Record<string, string> = {
     <div style="width: 1200px">A page laid out for a desktop screen</div></body></html>`,
   'own-let-meta': `<!doctype html><html><head><script>let meta = 'mine';</script></head>
     <body><p>Page</p></body></html>`,
+  // At scale 0.8 the 24 dp bars cover 30 CSS pixels.
+  'fixed-bars': `<!doctype html><html><head><style>
+    body { margin: 0; background: #dddddd; }
+    .site-header { position: fixed; top: 0; left: 0; right: 0; height: 60px; background: #cc0000; }
+    .menu { position: sticky; top: 10px; height: 40px; margin-top: 300px; background: #0000cc; }
+    .chat { position: fixed; top: 400px; right: 0; width: 80px; height: 40px; background: #cccc00; }
+    .modal { position: fixed; top: 0; height: 200px; width: 100%; visibility: hidden; }
+    #cookie-notice { position: fixed; bottom: 0; left: 0; right: 0; height: 50px; background: #006600; }
+    </style></head><body>
+    <header class="site-header"><span style="position: fixed; top: 0">Logo</span></header>
+    <nav class="menu">Menu</nav><div class="chat">Chat</div><div class="modal">Modal</div>
+    <div style="height: 3000px">Text</div>
+    <div id="cookie-notice" class="banner notice wide">Cookies</div></body></html>`,
 };
 
 let browser: Browser;
@@ -37,6 +56,39 @@ beforeAll(async () => {
   });
   out = await mkdtemp(path.join(tmpdir(), 'preview-look-'));
 });
+
+// The loopback server speaks plain HTTP; the further hosts are the build's.
+const rule = networkRule({ ...ownerSettings({}), siteHost: '127.0.0.1', siteScheme: 'http' });
+const overlay: BarSetup = { systemBars: 'overlay', navigationBar: 'gesture' };
+
+let looks = 0;
+function look(name: string, options: Partial<LookOptions> = {}) {
+  looks += 1;
+  return lookAt(browser, {
+    url: `${site.url}${name}`,
+    rule,
+    bars: overlay,
+    outDir: out,
+    prefix: `${looks}-`,
+    progress: () => undefined,
+    ...options,
+  });
+}
+
+async function screen(shots: Awaited<ReturnType<typeof look>>['screenshots'], scheme: string) {
+  const shot = shots.find((each) => each.kind === 'viewport' && each.colorScheme === scheme)!;
+  return pngPixels(await readFile(shot.path));
+}
+
+/** Whether any pixel in the rows from `top` to `bottom` (device pixels) has `colour`. */
+function rowsHold(pixels: Pixels, top: number, bottom: number, colour: string): boolean {
+  for (let y = top; y < bottom; y++)
+    for (let x = 0; x < pixels.width; x++) if (pixels.at(x, y) === colour) return true;
+  return false;
+}
+
+const device = phone.deviceScaleFactor;
+const statusRows = statusBarHeight * device;
 // Unset when the browser failed to start; that failure is the one to report.
 afterAll(async () => {
   await browser?.close();
@@ -97,37 +149,92 @@ describe('the look', () => {
     await context.close();
   });
 
-  it('saves PNG screenshots of the phone screen, light and dark, and lists refused requests', async () => {
-    const url = `${site.url}with-foreign-image`;
+  it('saves PNG screenshots of the phone screen and of the full page at one scale, and lists refused requests', async () => {
+    const result = await look('with-foreign-image');
 
-    const look = await lookAt(browser, {
-      url,
-      siteHost: '127.0.0.1',
-      outDir: out,
-      progress: () => undefined,
-    });
-
-    expect(look.screenshots.map(({ colorScheme, kind }) => `${colorScheme} ${kind}`)).toEqual([
+    expect(result.screenshots.map(({ colorScheme, kind }) => `${colorScheme} ${kind}`)).toEqual([
       'light viewport',
       'light full page',
       'dark viewport',
       'dark full page',
     ]);
-    // The viewport as the phone's screen shows it; the full page as laid out for it, at the
-    // screen's pixel density: 360 CSS pixels at scale 0.8 lay out 450.
-    const device = phone.deviceScaleFactor;
-    for (const shot of look.screenshots) {
+    // Both as the phone's screen shows them: the page's 450 CSS pixels at scale 0.8 fill the
+    // screen's 360 dp, at its pixel density.
+    for (const shot of result.screenshots) {
       expect(path.dirname(shot.path)).toBe(out);
       const size = pngSize(await readFile(shot.path));
-      if (shot.kind === 'viewport') {
-        expect(size).toEqual({ width: phone.width * device, height: phone.height * device });
-      } else {
-        expect(size).toEqual({
-          width: (phone.width / 0.8) * device,
-          height: (phone.height / 0.8) * device,
-        });
-      }
+      expect(size).toEqual({ width: phone.width * device, height: phone.height * device });
     }
-    expect(look.refused).toEqual([`${site.url.replace('127.0.0.1', 'localhost')}picture.png`]);
+    const elsewhere = site.url.replace('127.0.0.1', 'localhost');
+    expect(result.refused).toEqual([`${elsewhere}picture.png`]);
+    expect(result.refusedHosts).toEqual([
+      { host: 'localhost', requests: 1, fix: expect.stringContaining('BRINTLE_CLEARTEXT_HOSTS') },
+    ]);
   }, 30_000);
+
+  it('lets through a plain-HTTP request to a further host the owner allows', async () => {
+    const further = networkRule({
+      siteHost: '127.0.0.1',
+      siteScheme: 'http',
+      cleartextHosts: ['localhost'],
+    });
+
+    const result = await look('with-foreign-image', { rule: further });
+
+    expect(result.refused).toEqual([]);
+  }, 30_000);
+});
+
+describe('the system bars', () => {
+  it('are drawn over the page, transparent, icons in the theme colour, and what lies under them is named', async () => {
+    const result = await look('fixed-bars');
+
+    expect(result.systemBars.statusBar.covers).toEqual([
+      { element: 'header.site-header', position: 'fixed', covered: 30, height: 60 },
+      { element: 'nav.menu', position: 'sticky', covered: 20, height: 40 },
+    ]);
+    expect(result.systemBars.navigationBar.covers).toEqual([
+      { element: 'div#cookie-notice.banner.notice', position: 'fixed', covered: 30, height: 50 },
+    ]);
+    const bottom = phone.height * device;
+    const navigationRows = navigationBarHeight.gesture * device;
+    for (const scheme of ['light', 'dark'] as const) {
+      const pixels = await screen(result.screenshots, scheme);
+      const icons = barIconColour[scheme];
+      // The header and the banner show through the bars, and the icons lie on them.
+      expect(pixels.at(pixels.width / 2, statusRows / 2)).toBe('#cc0000');
+      expect(pixels.at(2, bottom - 2)).toBe('#006600');
+      expect(rowsHold(pixels, 0, statusRows, icons)).toBe(true);
+      expect(rowsHold(pixels, bottom - navigationRows, bottom, icons)).toBe(true);
+      // Nothing is drawn below the status bar or above the navigation bar.
+      expect(rowsHold(pixels, statusRows, 2 * statusRows, icons)).toBe(false);
+      expect(rowsHold(pixels, bottom - 2 * navigationRows, bottom - navigationRows, icons)).toBe(
+        false,
+      );
+    }
+  }, 30_000);
+
+  it.each(['gesture', 'buttons'] as const)(
+    'with inset and the %s bar, keep the page clear: strips in the theme background, nothing under them',
+    async (navigationBar) => {
+      const result = await look('fixed-bars', { bars: { systemBars: 'inset', navigationBar } });
+
+      expect(result.systemBars.statusBar.covers).toEqual([]);
+      expect(result.systemBars.navigationBar.covers).toEqual([]);
+      const bottom = phone.height * device;
+      const navigationRows = navigationBarHeight[navigationBar] * device;
+      for (const scheme of ['light', 'dark'] as const) {
+        const pixels = await screen(result.screenshots, scheme);
+        const background = seedSchemes[scheme].background;
+        expect(pixels.at(2, 2)).toBe(background);
+        expect(pixels.at(2, bottom - 2)).toBe(background);
+        expect(rowsHold(pixels, 0, statusRows, barIconColour[scheme])).toBe(true);
+        expect(rowsHold(pixels, bottom - navigationRows, bottom, barIconColour[scheme])).toBe(true);
+        // The page's header starts below the status bar, its banner ends above the navigation bar.
+        expect(pixels.at(pixels.width / 2, statusRows + 2)).toBe('#cc0000');
+        expect(pixels.at(2, bottom - navigationRows - 2)).toBe('#006600');
+      }
+    },
+    30_000,
+  );
 });
