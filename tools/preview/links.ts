@@ -2,12 +2,6 @@ import type { Page } from 'playwright-core';
 
 import { type NetworkRule, refusal, requestFix } from './network-rule';
 
-/** A link as the page holds it: its attribute, and the address a tap goes to. */
-export interface Link {
-  attribute: string;
-  href: string;
-}
-
 export interface RefusedLinkHost {
   host: string;
   links: number;
@@ -26,18 +20,16 @@ export interface LinkCheck {
   siteAddress?: { origin: string; links: number };
 }
 
-// Links that stay in the page or run in it: no load, so nothing to fail.
+// Links that run in the page or stay blank: no load, so nothing to fail. A link to a fragment of
+// the page itself is on the page's own host, which the rule lets through.
 const inPageSchemes = new Set(['javascript:', 'about:']);
 const webSchemes = new Set(['http:', 'https:']);
 const exampleCount = 3;
 
-/** The page's links, as its elements hold them now. */
-export async function pageLinks(page: Page): Promise<Link[]> {
+/** The addresses a tap on each of the page's links goes to, as its elements hold them now. */
+export async function pageLinks(page: Page): Promise<string[]> {
   return page.$$eval('a[href], area[href]', (elements) =>
-    elements.map((element) => ({
-      attribute: element.getAttribute('href') ?? '',
-      href: (element as HTMLAnchorElement | HTMLAreaElement).href,
-    })),
+    elements.map((element) => (element as HTMLAnchorElement | HTMLAreaElement).href),
   );
 }
 
@@ -52,13 +44,13 @@ function countBy(values: string[]): [string, number][] {
 }
 
 /** Judges each link as the app would treat a tap on it. */
-export function checkLinks(links: readonly Link[], rule: NetworkRule): LinkCheck {
+export function checkLinks(links: readonly string[], rule: NetworkRule): LinkCheck {
   const refused: URL[] = [];
   const other: URL[] = [];
   let web = 0;
   for (const link of links) {
-    if (link.attribute.trim().startsWith('#') || !URL.canParse(link.href)) continue;
-    const url = new URL(link.href);
+    if (!URL.canParse(link)) continue;
+    const url = new URL(link);
     if (inPageSchemes.has(url.protocol)) continue;
     if (!webSchemes.has(url.protocol)) other.push(url);
     else {
