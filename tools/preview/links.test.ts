@@ -79,4 +79,24 @@ describe("the page's links", () => {
     ]);
     expect(links.siteAddress).toEqual({ origin: new URL(elsewhere()).origin, links: 4 });
   });
+
+  it.each([
+    ['2 of 4', true, 2, 2],
+    ['2 of 5', false, 2, 3],
+    ['1 of 1', false, 1, 0],
+  ])(
+    "going to one refused host, %s web links name the site's own address: %p",
+    (_, named, away, home) => {
+      const rule = networkRule({ siteHost: 'a.test', siteScheme: 'http', cleartextHosts: [] });
+      const links = [
+        ...Array.from({ length: away }, (__, index) => `http://b.test/${index}`),
+        ...Array.from({ length: home }, (__, index) => `http://a.test/${index}`),
+        'mailto:me@a.test',
+      ];
+
+      expect(checkLinks(links, rule).siteAddress).toEqual(
+        named ? { origin: 'http://b.test', links: away } : undefined,
+      );
+    },
+  );
 });
