@@ -6,7 +6,6 @@ import path from 'node:path';
 import appConfig from './app.config';
 import { applyMods } from './test/android-project';
 import { ownerSettings } from './config/owner-settings';
-import { seedSchemes } from './src/seed-schemes';
 
 // A folder without android/, so no earlier prebuild of the developer's is compared with.
 const projectRoot = mkdtempSync(path.join(tmpdir(), 'app-config-'));
@@ -84,15 +83,8 @@ describe('the app config', () => {
     });
   });
 
-  it('follows the system and colours the launch screen and icon from the schemes', () => {
-    const config = configWith({});
-    expect(config.userInterfaceStyle).toBe('automatic');
-    expect(config.android?.adaptiveIcon?.backgroundColor).toBe(seedSchemes.light.primary);
-    const splash = config.plugins?.find(
-      (plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen',
-    ) as [string, { backgroundColor: string; dark: { backgroundColor: string } }];
-    expect(splash[1].backgroundColor).toBe(seedSchemes.light.background);
-    expect(splash[1].dark.backgroundColor).toBe(seedSchemes.dark.background);
+  it('follows the system light or dark setting', () => {
+    expect(configWith({}).userInterfaceStyle).toBe('automatic');
   });
 
   it('stops the build with the setting and its problem, in one line', () => {
@@ -120,5 +112,25 @@ describe('the app config', () => {
     expect(rule.usesCleartextTraffic).toBeUndefined();
     expect(rule.baseConfig).toBeUndefined();
     expect(rule.cleartextHosts).toEqual(hosts.map((host) => `${host} subdomains=false`));
+  });
+
+  it('takes the icon’s and the launch screen’s backgrounds from the seed schemes', () => {
+    // Schemes of no seed at all, so that no colour written into the config can pass for them.
+    const schemes = {
+      light: { primary: '#010203', background: '#040506' },
+      dark: { primary: '#0a0b0c', background: '#070809' },
+    };
+    jest.isolateModules(() => {
+      jest.doMock('./src/seed-schemes.ts', () => ({ seedSchemes: schemes }));
+      const config = jest
+        .requireActual<typeof import('./app.config')>('./app.config')
+        .default({ projectRoot } as never);
+      expect(config.android?.adaptiveIcon?.backgroundColor).toBe(schemes.light.primary);
+      const splash = config.plugins?.find((plugin) => plugin[0] === 'expo-splash-screen');
+      expect(splash?.[1]).toMatchObject({
+        backgroundColor: schemes.light.background,
+        dark: { backgroundColor: schemes.dark.background },
+      });
+    });
   });
 });

@@ -4,7 +4,9 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { isPrebuild, staleProjectProblem, withSettingsStamp } from './config/native-project.ts';
 import { ownerSettings, runtimeSettings, SettingError } from './config/owner-settings.ts';
+import { withCaptureQueries } from './config/with-capture-queries.ts';
 import { withCleartextHosts } from './config/with-cleartext-hosts.ts';
+import { withNoBackup } from './config/with-no-backup.ts';
 import { withReleasePermissions } from './config/with-release-permissions.ts';
 import { withReleaseSigning } from './config/with-release-signing.ts';
 import { seedSchemes } from './src/seed-schemes.ts';
@@ -38,23 +40,41 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         monochromeImage: './assets/adaptive-icon-monochrome.png',
       },
       // What the web view's features need; the README gives the reason for each.
-      permissions: [
-        'INTERNET',
+      permissions: ['INTERNET', 'WRITE_EXTERNAL_STORAGE'],
+      // Asked for by Expo's template or a library, used by nothing the app does. Without the
+      // location permissions every page's request for the position is refused, with no prompt.
+      blockedPermissions: [
+        'READ_EXTERNAL_STORAGE',
+        'VIBRATE',
         'ACCESS_COARSE_LOCATION',
         'ACCESS_FINE_LOCATION',
-        'WRITE_EXTERNAL_STORAGE',
+        'ACCESS_BACKGROUND_LOCATION',
       ],
-      // Asked for by Expo's template or a library, used by nothing the app does.
-      blockedPermissions: ['READ_EXTERNAL_STORAGE', 'VIBRATE'],
+      allowBackup: false,
+      // Links to the site open in the app, once Android has verified the site's statement.
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          category: ['BROWSABLE', 'DEFAULT'],
+          data: [settings.siteHost, ...settings.linkHosts].flatMap((host) => [
+            { scheme: 'http', host },
+            { scheme: 'https', host },
+          ]),
+        },
+      ],
     },
     plugins: [
       [
         'expo-splash-screen',
         {
-          backgroundColor: '#fef7ff',
+          backgroundColor: seedSchemes.light.background,
           image: './assets/splash-icon.png',
           imageWidth: 200,
-          dark: { backgroundColor: '#151218', image: './assets/splash-icon-dark.png' },
+          dark: {
+            backgroundColor: seedSchemes.dark.background,
+            image: './assets/splash-icon-dark.png',
+          },
         },
       ],
       ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
@@ -74,6 +94,8 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     // The debug manifest keeps it for the development build's overlays.
     debugOnly: ['SYSTEM_ALERT_WINDOW'],
   });
+  config = withNoBackup(config);
+  config = withCaptureQueries(config);
   config = withReleaseSigning(config);
   return withSettingsStamp(config, settings);
 };

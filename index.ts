@@ -1,4 +1,4 @@
 import { main, registerPlatforms } from './src/main';
 
 registerPlatforms();
-void main();
+main();

@@ -1,13 +1,13 @@
 // Compares the Hermes bundle of this app with that of a bare Expo app that renders nothing but
 // a react-native-webview WebView: what runs before the web view starts loading is on the
-// user's clock. Target: at most 1.10 times the bare app, and no icon font among the assets.
+// user's clock. Target: at most 1.06 times the bare app, and no icon font among the assets.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const target = 1.1;
+const target = 1.06;
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const out = mkdtempSync(path.join(tmpdir(), 'brintle-bench-'));
 // Inside the project, so the bare app resolves the same node_modules.

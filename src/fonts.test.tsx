@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { MD3LightTheme } from '@/paper';
+import { typeScale } from '@/theme/type-scale';
 
 import { latoFonts, nearestFace, registerFontLoader } from './fonts';
 import { MyApp } from './main';
@@ -39,7 +39,7 @@ describe('a face that cannot be loaded', () => {
 
     await render(<MyApp />);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    latoFonts(MD3LightTheme.fonts);
+    latoFonts(typeScale);
 
     expect(screen.getByTestId('page-frame')).toBeTruthy();
     expect(mockFontLoader.loadAsync.mock.calls).toEqual([[{ Lato_400Regular: expect.anything() }]]);

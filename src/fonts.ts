@@ -1,6 +1,6 @@
 import { Lato_400Regular } from '@expo-google-fonts/lato/400Regular';
 
-import type { MD3Theme } from '@/paper';
+import type { TypeRole, TypeStyle } from '@/theme/type-scale';
 
 type FontLoader = {
   isLoaded(fontFamily: string): boolean;
@@ -63,15 +63,15 @@ function requestFace(name: FaceName): void {
   loader.loadAsync({ [name]: file }).catch(() => {});
 }
 
-type Fonts = MD3Theme['fonts'];
+export type LatoTypeScale = { readonly [role in TypeRole]: TypeStyle & { fontFamily: FaceName } };
 
-/** The base's type scale with each style set in the nearest Lato face, and the face requested. */
-export function latoFonts(base: Fonts): Fonts {
-  const fonts: Record<string, Fonts[keyof Fonts]> = {};
-  for (const [role, style] of Object.entries(base)) {
+/** The type scale with each style set in the nearest Lato face, and the face requested. */
+export function latoFonts(scale: { readonly [role in TypeRole]: TypeStyle }): LatoTypeScale {
+  const fonts: Partial<Record<TypeRole, LatoTypeScale[TypeRole]>> = {};
+  for (const [role, style] of Object.entries(scale) as [TypeRole, TypeStyle][]) {
     const face = nearestFace(style.fontWeight);
     requestFace(face);
     fonts[role] = { ...style, fontFamily: face };
   }
-  return fonts as Fonts;
+  return fonts as LatoTypeScale;
 }

@@ -52,6 +52,7 @@ describe('start-up registration', () => {
     jest.doMock('react-native-webview/src/NativeRNCWebViewModule', () =>
       jest.requireActual('../test/stand-ins').webViewNativeModule(),
     );
+    jest.dontMock('expo-font');
   });
 
   it('registers the web view component and the font loader quietly', () => {
@@ -108,25 +109,46 @@ describe('start-up registration', () => {
     });
   });
 
-  it('holds the launch screen and mounts the app, after a failed step too', () => {
-    jest.isolateModules(() => {
-      jest.unmock('react-native-webview/src/NativeRNCWebViewModule');
-      const { requireOptionalNativeModule } =
-        jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
-      const preventAutoHideAsync = jest.spyOn(
-        requireOptionalNativeModule('ExpoSplashScreen'),
-        'preventAutoHideAsync',
-      );
-      const registerComponent = jest.spyOn(AppRegistry, 'registerComponent');
-      const { main, registerPlatforms } = jest.requireActual<typeof import('./main')>('./main');
+  // Expo lets the launch screen go by itself at the app's first frame unless it is held.
+  it.each([
+    ['every package registers', () => {}, { held: true, consoleLines: 0 }],
+    [
+      'the font loader fails',
+      () =>
+        jest.doMock('expo-font', () => {
+          throw new Error("Cannot find native module 'ExpoFontLoader'");
+        }),
+      { held: true, consoleLines: 1 },
+    ],
+    // No page will ever load to let it go: the reader gets the app's frame at once.
+    [
+      'the web view fails',
+      () => jest.unmock('react-native-webview/src/NativeRNCWebViewModule'),
+      { held: false, consoleLines: 1 },
+    ],
+  ])(
+    'mounts the app when %s, and holds the launch screen for a web view only',
+    (_, breakPackage, { held, consoleLines }) => {
+      jest.isolateModules(() => {
+        breakPackage();
+        const { requireOptionalNativeModule } =
+          jest.requireActual<typeof import('expo-modules-core')>('expo-modules-core');
+        const splashScreen = requireOptionalNativeModule('ExpoSplashScreen');
+        const preventAutoHideAsync = jest.spyOn(splashScreen, 'preventAutoHideAsync');
+        const hideAsync = jest.spyOn(splashScreen, 'hideAsync');
+        const registerComponent = jest.spyOn(AppRegistry, 'registerComponent');
+        const { main, registerPlatforms } = jest.requireActual<typeof import('./main')>('./main');
 
-      registerPlatforms();
-      void main();
+        registerPlatforms();
+        main();
 
-      expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
-      expect(registerComponent).toHaveBeenCalledWith('main', expect.any(Function));
-    });
-  });
+        expect(preventAutoHideAsync).toHaveBeenCalledTimes(held ? 1 : 0);
+        expect(hideAsync).not.toHaveBeenCalled();
+        expect(consoleError).toHaveBeenCalledTimes(consoleLines);
+        expect(registerComponent).toHaveBeenCalledWith('main', expect.any(Function));
+      });
+    },
+  );
 });
 
 describe('MyApp', () => {

@@ -4,9 +4,10 @@ import { ChangeNotifier, createNotifierScope } from '@/change-notifier';
 import { registerFontLoader } from '@/fonts';
 import { holdLaunchScreen } from '@/launch-screen';
 import { MaterialApp, type ThemeMode } from '@/material-app';
+import { initialWindowMetrics, SafeAreaProvider } from '@/safe-area';
 import { HomeScreen } from '@/screens/home-screen';
 import { AppTheme } from '@/theme';
-import { registerWebViewPlatform } from '@/web-view';
+import { isWebViewRegistered, registerWebViewPlatform } from '@/web-view';
 
 type Registration = { packageName: string; register: () => void };
 
@@ -53,14 +54,18 @@ function buildAppRoot(themeProvider: ThemeProvider) {
 
 export function MyApp() {
   return (
-    <ThemeState.Scope>
-      <ThemeState.Consumer builder={buildAppRoot} />
-    </ThemeState.Scope>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ThemeState.Scope>
+        <ThemeState.Consumer builder={buildAppRoot} />
+      </ThemeState.Scope>
+    </SafeAreaProvider>
   );
 }
 
-/** Holds the launch screen and mounts the app. Waits for nothing. */
-export async function main(): Promise<void> {
-  holdLaunchScreen();
+/** Holds the launch screen and mounts the app, after `registerPlatforms`. Waits for nothing. */
+export function main(): void {
+  // The first page's load lets the launch screen go. Without a web view no page ever loads: the
+  // launch screen is not held, and goes as soon as the app has drawn its first frame.
+  if (isWebViewRegistered()) holdLaunchScreen();
   registerRootComponent(MyApp);
 }

@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 
 import { useSystemBrightness } from '@/color-scheme';
-import { type MD3Theme, ThemeProvider } from '@/paper';
 import { StatusBarStyle } from '@/status-bar';
-import { useAnimatedTheme } from '@/theme-animation';
+import { type Theme, ThemeContext } from '@/theme';
+import { useAnimatedTheme } from '@/theme/animation';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
 export type MaterialAppProps = {
-  theme: MD3Theme;
-  darkTheme: MD3Theme;
+  theme: Theme;
+  darkTheme: Theme;
   themeMode: ThemeMode;
   /** How long a change of theme takes, blended linearly, in milliseconds. */
   themeAnimationDuration: number;
@@ -18,7 +18,8 @@ export type MaterialAppProps = {
 
 /**
  * The app root: picks the theme for the mode and the system setting, fades between themes,
- * gives Paper the theme in force and styles the status bar to suit it.
+ * gives the theme in force to everything below (`useTheme`) and styles the status bar for the
+ * theme it is heading to.
  * The app's label, task title and supported locale come from app.config.ts.
  */
 export function MaterialApp({
@@ -34,9 +35,9 @@ export function MaterialApp({
   const shown = useAnimatedTheme(target, themeAnimationDuration);
 
   return (
-    <ThemeProvider theme={shown}>
+    <ThemeContext value={shown}>
       <StatusBarStyle dark={target.dark} />
       {home}
-    </ThemeProvider>
+    </ThemeContext>
   );
 }

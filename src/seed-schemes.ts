@@ -1,8 +1,12 @@
-// The two colour schemes of the app's seed, Deep Purple 500 (0xff673ab7): Material Design 3's
-// 2021 tonal-spot scheme at standard contrast, light and dark, as @material/material-color-utilities
-// computes them (`new SchemeTonalSpot(Hct.fromInt(0xff673ab7), isDark, 0, '2021')`).
-// They are written out because the library would add about 200 KB to the bundle that runs before
-// the web view can start; theme.test.tsx recomputes every value with the library.
+// The app's two colour schemes, made from its brand colour by `npm run brand -- --seed '#673ab7'`
+// (run it again rather than editing them): Material Design 3's 2021 tonal-spot scheme at standard
+// contrast, light and dark, as @material/material-color-utilities computes them
+// (`new SchemeTonalSpot(Hct.fromInt(seed), isDark, 0, '2021')`). They are written out because the
+// library would add about 200 KB to the bundle that runs before the web view can start;
+// seed-schemes.test.ts recomputes every value with the library.
+
+/** The brand colour both schemes are made from. */
+export const seedColor = '#673ab7';
 
 export type SeedScheme = { readonly [role in keyof typeof seedSchemes.light]: string };
 

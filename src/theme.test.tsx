@@ -1,20 +1,14 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
 import { render, screen } from '@testing-library/react-native';
-import color from 'color';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { MD3DarkTheme, MD3LightTheme } from '@/paper';
+import { seedSchemes } from '@/seed-schemes';
 
-import { latoFonts } from './fonts';
+import { latoFonts, nearestFace } from './fonts';
 import { MyApp, registerPlatforms } from './main';
 import { AppTheme } from './theme';
+import { typeScale } from './theme/type-scale';
 
-// Counts the makings of a theme: each asks for the Lato text theme of its base once.
+// Counts the makings of a theme: each sets the type scale in Lato once.
 jest.mock('./fonts', () => {
   const actual = jest.requireActual('./fonts');
   return { ...actual, latoFonts: jest.fn(actual.latoFonts) };
@@ -22,9 +16,7 @@ jest.mock('./fonts', () => {
 
 registerPlatforms();
 
-const deepPurple500 = 0xff673ab7;
-
-// Roles that react-native-paper and the colour library name alike.
+// Roles that react-native-paper and the seed schemes name alike.
 const schemeRoles = [
   'primary',
   'onPrimary',
@@ -81,107 +73,50 @@ describe('AppTheme', () => {
     expect(latoFonts).not.toHaveBeenCalled();
   });
 
-  // Worked out separately with the colour library for this seed.
   it.each([
-    [
-      'light',
-      () => AppTheme.lightTheme,
-      {
-        primary: '#68548e',
-        onPrimary: '#ffffff',
-        primaryContainer: '#ebddff',
-        secondary: '#635b70',
-        tertiary: '#7e525d',
-        error: '#ba1a1a',
-        surface: '#fef7ff',
-        background: '#fef7ff',
-        onSurface: '#1d1b20',
-        outline: '#7a757f',
-      },
-    ],
-    [
-      'dark',
-      () => AppTheme.darkTheme,
-      {
-        primary: '#d3bcfd',
-        onPrimary: '#38265c',
-        primaryContainer: '#4f3d74',
-        secondary: '#cdc2db',
-        tertiary: '#f0b7c5',
-        error: '#ffb4ab',
-        surface: '#151218',
-        background: '#151218',
-        onSurface: '#e7e0e8',
-        outline: '#948f99',
-      },
-    ],
-  ])('has the tonal-spot colours of the deep-purple seed in %s', (_, theme, expected) => {
-    expect(theme().colors).toMatchObject(expected);
-  });
-
-  it.each([
-    ['light', () => AppTheme.lightTheme, false],
-    ['dark', () => AppTheme.darkTheme, true],
-  ])('maps every %s role, and derives Paper’s own colours by its rules', (_, theme, isDark) => {
-    const scheme = new SchemeTonalSpot(Hct.fromInt(deepPurple500), isDark, 0, '2021');
+    ['light', () => AppTheme.lightTheme, seedSchemes.light],
+    ['dark', () => AppTheme.darkTheme, seedSchemes.dark],
+  ])('maps every %s role', (_, theme, scheme) => {
     const { colors } = theme();
 
     for (const role of schemeRoles) {
-      expect([role, colors[role]]).toEqual([
-        role,
-        hexFromArgb(MaterialDynamicColors[role].getArgb(scheme)),
-      ]);
+      expect([role, colors[role]]).toEqual([role, scheme[role]]);
     }
-    const tint = (amount: number) =>
-      color(hexFromArgb(scheme.surface))
-        .mix(color(hexFromArgb(scheme.primary)), amount)
-        .rgb()
-        .string();
-    expect(colors.elevation).toEqual({
-      level0: 'transparent',
-      level1: tint(0.05),
-      level2: tint(0.08),
-      level3: tint(0.11),
-      level4: tint(0.12),
-      level5: tint(0.14),
-    });
-    expect(colors.surfaceDisabled).toBe(color(colors.onSurface).alpha(0.12).rgb().string());
-    expect(colors.onSurfaceDisabled).toBe(color(colors.onSurface).alpha(0.38).rgb().string());
-    expect(colors.backdrop).toBe(
-      color(hexFromArgb(scheme.neutralVariantPalette.tone(20)))
-        .alpha(0.4)
-        .rgb()
-        .string(),
-    );
-  });
-
-  it('takes light and dark from the same seed: the same hues, other tones', () => {
-    const hue = (hex: string) => Hct.fromInt(argbFromHex(hex)).hue;
-    const light = AppTheme.lightTheme.colors;
-    const dark = AppTheme.darkTheme.colors;
-    for (const role of ['primary', 'secondary', 'tertiary', 'primaryContainer'] as const) {
-      expect(Math.abs(hue(light[role]) - hue(dark[role]))).toBeLessThan(3);
-      expect(light[role]).not.toBe(dark[role]);
-    }
-    expect(Math.abs(hue(light.primary) - Hct.fromInt(deepPurple500).hue)).toBeLessThan(3);
-    expect(
-      Math.abs(hue(light.tertiary) - ((Hct.fromInt(deepPurple500).hue + 60) % 360)),
-    ).toBeLessThan(3);
   });
 
   it.each([
     ['light', () => AppTheme.lightTheme, MD3LightTheme],
     ['dark', () => AppTheme.darkTheme, MD3DarkTheme],
-  ])('sets the %s type scale in Lato, keeping everything else of the base', (_, theme, base) => {
-    const roles = Object.keys(base.fonts);
-    expect(roles).toHaveLength(16); // the 15 roles of the type scale and Paper's default
-    for (const role of roles as (keyof typeof base.fonts)[]) {
+  ])(
+    'names the %s colour roles as Paper’s MD3 theme does, less the colours Paper derives',
+    (_, theme, paper) => {
+      // Paper's own tints and veils of the scheme: nothing in the app draws with them.
+      const derived = ['surfaceDisabled', 'onSurfaceDisabled', 'backdrop', 'elevation'];
+      expect(Object.keys(paper.colors)).toEqual(expect.arrayContaining(derived));
+      expect(Object.keys(theme().colors).sort()).toEqual(
+        Object.keys(paper.colors)
+          .filter((role) => !derived.includes(role))
+          .sort(),
+      );
+      expect(theme().dark).toBe(paper.dark);
+    },
+  );
+
+  it.each([
+    ['light', () => AppTheme.lightTheme, MD3LightTheme],
+    ['dark', () => AppTheme.darkTheme, MD3DarkTheme],
+  ])('sets every role of Paper’s %s type scale in the nearest Lato face', (_, theme, paper) => {
+    const roles = Object.keys(typeScale) as (keyof typeof typeScale)[];
+    expect(Object.keys(theme().fonts)).toEqual(roles);
+    for (const role of roles) {
       const { fontFamily, ...rest } = theme().fonts[role];
-      const { fontFamily: _baseFamily, ...baseRest } = base.fonts[role];
-      expect([role, fontFamily]).toEqual([role, 'Lato_400Regular']);
-      expect(rest).toEqual(baseRest);
+      const { fontFamily: _paperFamily, ...paperRest } = paper.fonts[role];
+      expect([role, fontFamily]).toEqual([role, nearestFace(paper.fonts[role].fontWeight)]);
+      expect([role, rest]).toEqual([role, paperRest]);
     }
-    expect(theme().dark).toBe(base.dark);
-    expect(theme().roundness).toBe(base.roundness);
+    // Weights 400 and 500 only: the one face the app ships serves every role.
+    expect(new Set(Object.values(theme().fonts).map((style) => style.fontFamily))).toEqual(
+      new Set(['Lato_400Regular']),
+    );
   });
 });

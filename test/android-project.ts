@@ -2,6 +2,7 @@
 // prebuild would write for our plugins, without the rest of prebuild.
 import type { ExpoConfig } from 'expo/config';
 import { compileModsAsync, XML } from 'expo/config-plugins';
+import { withAndroidExpoPlugins } from '@expo/prebuild-config';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -17,10 +18,26 @@ export type AndroidProject = {
   xml(file: string): Promise<Record<string, any>>;
 };
 
-export async function applyMods(config: ExpoConfig): Promise<AndroidProject> {
+/**
+ * Writes the template's android/ into a new folder and applies the config's mods to it; with
+ * `expoPlugins`, Expo's own first (what prebuild does with `android.permissions` and the like),
+ * though not the packages' plugins named in `plugins`.
+ */
+export async function applyMods(
+  config: ExpoConfig,
+  { expoPlugins = false } = {},
+): Promise<AndroidProject> {
   const root = mkdtempSync(path.join(tmpdir(), 'android-project-'));
   execFileSync('tar', ['-xzf', template, '-C', root, '--strip-components=1', 'package/android']);
-  await compileModsAsync(config, { projectRoot: root, platforms: ['android'] });
+  // Expo's plugins resolve the packages' own from the project's node_modules.
+  const repo = { ...config, _internal: { projectRoot: path.resolve(__dirname, '..') } };
+  const withExpo = expoPlugins
+    ? withAndroidExpoPlugins(repo, {
+        package: config.android?.package ?? 'a.b',
+        projectRoot: root,
+      })
+    : config;
+  await compileModsAsync(withExpo, { projectRoot: root, platforms: ['android'] });
   const file = (name: string) => path.join(root, 'android', 'app', 'src', name);
   return {
     root,

@@ -14,6 +14,12 @@ jest.mock('expo-constants', () => {
   };
 });
 
+// The safe-area package's native module, which hands over the window's first insets at start:
+// none. A test that wants bars gives their insets to a provider of its own.
+jest.mock('react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaContext', () =>
+  jest.requireActual('./stand-ins').safeAreaNativeModule(),
+);
+
 // React Native's stand-in for RefreshControl draws nothing of its props; the real one renders
 // the Android refresh layout's host element with them.
 jest.unmock('react-native/Libraries/Components/RefreshControl/RefreshControl');

@@ -19,7 +19,16 @@ registerHooks({
       const found = completions.map((end) => base + end).find(isFile);
       if (found) return nextResolve(found, context);
     }
-    return nextResolve(aliased, context);
+    try {
+      return nextResolve(aliased, context);
+    } catch (error) {
+      // @material/material-color-utilities imports its own files without their `.js`, as
+      // bundlers allow and Node does not.
+      if (fromPackage && error?.code === 'ERR_MODULE_NOT_FOUND' && /^\.{1,2}\//.test(aliased)) {
+        return nextResolve(`${aliased}.js`, context);
+      }
+      throw error;
+    }
   },
   load(url, context, nextLoad) {
     // The project's own TypeScript is ES modules. Saying so spares Node its guess, and the

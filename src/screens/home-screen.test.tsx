@@ -1,9 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
+import Constants from 'expo-constants';
 import { BackHandler, Linking, processColor } from 'react-native';
 
 import { holdLaunchScreen } from '@/launch-screen';
 import { startAddress } from '@/site';
 import { AppTheme } from '@/theme';
+import { ownerSettings, runtimeSettings, type SystemBars } from '../../config/owner-settings';
+import { layersOver, stripsAround, touchTarget } from '../../test/layers';
 import { renderWithProviders } from '../../test/render';
 import {
   hostWebView,
@@ -65,6 +68,14 @@ describe('HomeScreen', () => {
 
     await loadFinish(`${startPage}about`);
     expect(indicatorShown()).toBe(false);
+  });
+
+  it('lets a tap on the indicator through to the page', async () => {
+    await renderScreen();
+    expect(indicatorShown()).toBe(true);
+
+    // The indicator lies at the centre of the screen, over the view.
+    expect(touchTarget(screen.container)?.type).toBe('RNCWebView');
   });
 
   it('leaves the indicator alone on a same-document navigation (an anchor, pushState)', async () => {
@@ -225,6 +236,20 @@ describe('HomeScreen', () => {
     expect(refreshLayout().props.refreshing).toBe(false);
   });
 
+  it('covers the page with nothing but its own indicator during a pull-to-refresh reload', async () => {
+    await renderScreen();
+    await loadFinish(`${startPage}about`);
+    const overPage = () =>
+      layersOver(hostWebView()).map((layer) => layer.props.testID ?? String(layer.type));
+
+    await pullToRefresh();
+    expect(overPage()).toEqual([]);
+    await loadStart(`${startPage}about`);
+    expect(overPage()).toEqual(['loading-indicator']);
+    await loadFinish(`${startPage}about`);
+    expect(overPage()).toEqual([]);
+  });
+
   it('ends the refresh indicator on an error too', async () => {
     await renderScreen();
     await pullToRefresh();
@@ -242,6 +267,18 @@ describe('HomeScreen', () => {
     expect(refreshLayout().props.enabled).toBe(false);
 
     await scrollTo(0);
+    expect(refreshLayout().props.enabled).toBe(true);
+  });
+
+  it('lets a pull start a refresh on a new page, wherever the last one was scrolled to', async () => {
+    await renderScreen();
+    await loadFinish(startPage);
+    await scrollTo(240);
+
+    // A new page opens at its top, and reports no scroll until the reader moves it.
+    await loadStart(`${startPage}about`);
+    expect(refreshLayout().props.enabled).toBe(true);
+    await loadFinish(`${startPage}about`);
     expect(refreshLayout().props.enabled).toBe(true);
   });
 
@@ -396,6 +433,21 @@ describe('the back button', () => {
     expect(nativeCommands.goBack).not.toHaveBeenCalled();
   });
 
+  it("walks the new view's history when the renderer was lost while the start page was asked for", async () => {
+    await renderScreen();
+    await loadFinish(startPage);
+    await mainFrameError(`${startPage}missing`, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await renderProcessGone(false);
+
+    // The reader follows a link before the new view's start page has finished.
+    await loadStart(startPage);
+    await followLink(`${startPage}about`);
+    await pressBack();
+
+    expect(sent('goBack')).toEqual([['this view']]);
+    expect(exitApp).not.toHaveBeenCalled();
+  });
+
   it('lets go of the back button when the screen goes away', async () => {
     const { unmount } = await renderScreen();
     await followLink(`${startPage}about`);
@@ -406,4 +458,51 @@ describe('the back button', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
     expect(nativeCommands.goBack).not.toHaveBeenCalled();
   });
+});
+
+describe('the system bars', () => {
+  const portrait = { top: 24, right: 0, bottom: 48, left: 0 };
+  // Three-button navigation puts its bar at the side.
+  const landscape = { top: 24, right: 48, bottom: 0, left: 0 };
+
+  let embedded: jest.ReplaceProperty<typeof Constants.expoConfig> | undefined;
+  afterEach(() => embedded?.restore());
+
+  /** What the build embeds when the owner sets BRINTLE_SYSTEM_BARS. */
+  function buildWith(systemBars: SystemBars) {
+    const settings = ownerSettings({ ...process.env, BRINTLE_SYSTEM_BARS: systemBars });
+    embedded = jest.replaceProperty(Constants, 'expoConfig', {
+      ...Constants.expoConfig!,
+      extra: runtimeSettings(settings),
+    });
+  }
+
+  it.each([
+    ['portrait', portrait],
+    ['landscape', landscape],
+  ])('with overlay, lays the page out under them (%s)', async (_, insets) => {
+    buildWith('overlay');
+    await renderWithProviders(<HomeScreen />, AppTheme.lightTheme, insets);
+
+    expect(stripsAround(hostWebView())).toEqual({ top: [], right: [], bottom: [], left: [] });
+  });
+
+  it.each([
+    ['light', 'portrait', AppTheme.lightTheme, portrait],
+    ['dark', 'landscape', AppTheme.darkTheme, landscape],
+  ])(
+    'with inset, keeps the page clear of them, over strips of the %s theme’s background (%s)',
+    async (_, __, theme, insets) => {
+      buildWith('inset');
+      await renderWithProviders(<HomeScreen />, theme, insets);
+
+      const strip = (size: number) => (size > 0 ? [{ size, color: theme.colors.background }] : []);
+      expect(stripsAround(hostWebView())).toEqual({
+        top: strip(insets.top),
+        right: strip(insets.right),
+        bottom: strip(insets.bottom),
+        left: strip(insets.left),
+      });
+    },
+  );
 });

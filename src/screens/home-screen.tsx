@@ -3,8 +3,9 @@ import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react
 
 import { log } from '@/diagnostic-log';
 import { releaseLaunchScreen } from '@/launch-screen';
-import { useTheme } from '@/paper';
-import { startAddress } from '@/site';
+import { useSafeAreaInsets } from '@/safe-area';
+import { site, startAddress } from '@/site';
+import { useTheme } from '@/theme';
 import {
   type NavigationActionPolicy,
   PullToRefreshController,
@@ -48,12 +49,14 @@ class HomeScreenState {
   );
   /** From a request for the start page that answers a failure until that page has loaded. */
   private isRecovering = false;
+  private readonly setIsLoading: (isLoading: boolean) => void;
+  /** Makes a new web view in place of the one shown. */
+  private readonly replaceWebView: () => void;
 
-  constructor(
-    private readonly setIsLoading: (isLoading: boolean) => void,
-    /** Makes a new web view in place of the one shown. */
-    private readonly replaceWebView: () => void,
-  ) {}
+  constructor(setIsLoading: (isLoading: boolean) => void, replaceWebView: () => void) {
+    this.setIsLoading = setIsLoading;
+    this.replaceWebView = replaceWebView;
+  }
 
   readonly onWebViewCreated = (controller: WebViewController) => {
     this.webViewController = controller;
@@ -122,18 +125,30 @@ class HomeScreenState {
 
 /**
  * The Material page frame: the theme's background, and a body that gives way to the keyboard
- * as the system draws edge to edge (it no longer resizes the window for it).
+ * as the system draws edge to edge (it no longer resizes the window for it). The page runs under
+ * the system bars, or, when the owner sets `inset`, stays clear of them, over strips of the
+ * frame's background.
  */
 function PageFrame({ children }: { children: ReactNode }) {
   const { colors } = useTheme();
+  const insets = useSafeAreaInsets();
+  const clearOfBars = site().systemBars === 'inset' && {
+    paddingTop: insets.top,
+    paddingRight: insets.right,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+  };
+  // The body inside the padding, so that it gives way only to the part of the keyboard above
+  // the navigation bar's strip.
   return (
-    <KeyboardAvoidingView
-      behavior="height"
-      style={[styles.frame, { backgroundColor: colors.background }]}
+    <View
+      style={[styles.frame, { backgroundColor: colors.background }, clearOfBars]}
       testID="page-frame"
     >
-      {children}
-    </KeyboardAvoidingView>
+      <KeyboardAvoidingView behavior="height" style={styles.body}>
+        {children}
+      </KeyboardAvoidingView>
+    </View>
   );
 }
 
@@ -178,7 +193,8 @@ export function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, overflow: 'hidden' },
+  frame: { flex: 1 },
+  body: { flex: 1, overflow: 'hidden' },
   indicatorLayer: {
     ...StyleSheet.absoluteFill,
     alignItems: 'center',

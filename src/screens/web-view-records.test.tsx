@@ -34,6 +34,7 @@ describe('the web view the site screen creates', () => {
     ['a horizontal scroll bar', 'showsHorizontalScrollIndicator', true],
     ['over-scroll only where the content scrolls', 'overScrollMode', 'content'],
     ['media may play without a tap', 'mediaPlaybackRequiresUserAction', false],
+    ['a video may go full screen', 'allowsFullscreenVideo', true],
     ['never darkened by the engine', 'forceDarkOn', false],
     ['file addresses may be opened', 'allowFileAccess', true],
     ['file pages may not read other files', 'allowFileAccessFromFileURLs', false],

@@ -75,6 +75,7 @@ export const webViewSettings: Readonly<WebViewSettings> = Object.freeze({
   scrollbarColors: null,
 
   mediaPlaybackRequiresUserGesture: false,
+  fullscreenVideoEnabled: true,
   allowBackgroundAudioPlaying: false,
   defaultVideoPoster: null,
 

@@ -32,3 +32,8 @@ export function registerWebViewPlatform(): void {
 export function webViewPlatform(): WebViewPlatform | null {
   return platform;
 }
+
+/** Whether the component is there to show pages: false after a failed registration. */
+export function isWebViewRegistered(): boolean {
+  return platform !== null;
+}

@@ -5,12 +5,14 @@ import type { PullToRefreshSettings } from './types';
  * It does nothing until a web view has taken it over.
  */
 export class PullToRefreshController {
+  readonly settings: PullToRefreshSettings;
+  readonly onRefresh: () => void | Promise<void>;
   private setRefreshing: ((refreshing: boolean) => void) | null = null;
 
-  constructor(
-    readonly settings: PullToRefreshSettings,
-    readonly onRefresh: () => void | Promise<void>,
-  ) {}
+  constructor(settings: PullToRefreshSettings, onRefresh: () => void | Promise<void>) {
+    this.settings = settings;
+    this.onRefresh = onRefresh;
+  }
 
   endRefreshing(): void {
     this.setRefreshing?.(false);

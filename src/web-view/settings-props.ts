@@ -44,6 +44,8 @@ export function settingsProps(settings: WebViewSettings): SettingsProps {
     showsHorizontalScrollIndicator: settings.horizontalScrollBarEnabled,
     overScrollMode: overScrollModeNames[settings.overScrollMode],
     mediaPlaybackRequiresUserAction: settings.mediaPlaybackRequiresUserGesture,
+    // Without it the component offers the engine no full-screen view, and pages get none.
+    allowsFullscreenVideo: settings.fullscreenVideoEnabled,
     forceDarkOn: settings.forceDark !== ForceDark.FORCE_DARK_OFF,
     allowFileAccess: settings.allowFileAccess,
     allowFileAccessFromFileURLs: settings.allowFileAccessFromFileURLs,

@@ -109,6 +109,8 @@ export type WebViewSettings = {
   scrollbarColors: Setting<ColorValue>;
   // Media
   mediaPlaybackRequiresUserGesture: boolean;
+  /** Whether a page's video may go full screen, over the whole app. */
+  fullscreenVideoEnabled: boolean;
   allowBackgroundAudioPlaying: boolean;
   defaultVideoPoster: Setting<string>;
   // Dark rendering

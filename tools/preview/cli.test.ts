@@ -7,8 +7,11 @@ import { handedChromium, serve } from '../../test/browser/chromium';
 
 const root = path.join(__dirname, '..', '..');
 
+// The test servers speak plain HTTP, whatever scheme the owner's site uses.
+const plainHttp = { ...process.env, BRINTLE_SITE_SCHEME: 'http' };
+
 /** Runs `npm run preview` as the npm script does, and gives its exit code and output. */
-function preview(args: string[], env: NodeJS.ProcessEnv = process.env) {
+function preview(args: string[], env: NodeJS.ProcessEnv = plainHttp) {
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
     execFile(
       process.execPath,
@@ -163,7 +166,7 @@ describe('npm run preview', () => {
       'a window with no display, before any browser',
       ['--window', '--host', '127.0.0.1', '--port', '1'],
       {
-        ...process.env,
+        ...plainHttp,
         DISPLAY: '',
         WAYLAND_DISPLAY: '',
         CHROMIUM_PATH: path.join(root, 'no-such-browser'),

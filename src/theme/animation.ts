@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import type { MD3Theme } from '@/paper';
+import type { Theme } from './theme';
 
 type Rgba = [number, number, number, number];
 
@@ -44,7 +44,7 @@ function lerpColors<T extends Record<string, unknown>>(a: T, b: T, t: number): T
 }
 
 /** A theme `t` of the way from `a` to `b`: colours blend, everything else is `b`'s. */
-function lerpTheme(a: MD3Theme, b: MD3Theme, t: number): MD3Theme {
+function lerpTheme(a: Theme, b: Theme, t: number): Theme {
   return { ...b, colors: lerpColors(a.colors, b.colors, t) };
 }
 
@@ -52,7 +52,7 @@ function lerpTheme(a: MD3Theme, b: MD3Theme, t: number): MD3Theme {
  * The theme to draw: the target at once on first use, then a linear blend over `duration`
  * milliseconds towards each new target, from whatever is shown at that moment.
  */
-export function useAnimatedTheme(target: MD3Theme, duration: number): MD3Theme {
+export function useAnimatedTheme(target: Theme, duration: number): Theme {
   const [shown, setShown] = useState(target);
   const shownRef = useRef(shown);
 

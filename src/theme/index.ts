@@ -1,0 +1,2 @@
+export { ThemeContext, useTheme } from './context';
+export { AppTheme, type ColorRole, colorRoles, type Theme } from './theme';

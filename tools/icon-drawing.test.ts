@@ -1,0 +1,145 @@
+import { mkdir, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { seedSchemes } from '@/seed-schemes';
+
+import { launchChromium } from '../test/browser/chromium';
+import { drawIcons, iconImages, iconSide } from './icon-drawing';
+import { decodePng, pixelAt, type Pixels, rgba } from './png';
+
+// Every part filled with a colour of its own, none through var(): the backdrop, a mark with an
+// accent inside it, and a dot that belongs to neither.
+const fixture = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
+  <g id="backdrop"><rect width="108" height="108" fill="#b5532a" /></g>
+  <g transform="translate(2 0)">
+    <g id="mark">
+      <rect x="38" y="40" width="28" height="28" fill="#1b1b1b" />
+      <circle id="accent" cx="68" cy="36" r="3" fill="#ffd9e1" />
+    </g>
+  </g>
+  <circle cx="36" cy="72" r="3" fill="#00ff00" />
+</svg>`;
+
+// Where each part is on the 108-unit grid.
+const spots = {
+  backdrop: [30, 30],
+  mark: [54, 54],
+  accent: [70, 36],
+  dot: [36, 72],
+} as const;
+
+const opaque = 255;
+const clear = 0;
+
+type Images = Record<string, Pixels & { colourType: number }>;
+
+async function drawn(svg: string, folder: string): Promise<Images> {
+  await mkdir(folder);
+  await drawIcons({ svg, folder, schemes: seedSchemes, browser });
+  const images: Images = {};
+  for (const { file } of iconImages)
+    images[file] = decodePng(await readFile(path.join(folder, file)));
+  return images;
+}
+
+let browser: Browser;
+let out: string;
+let fromFixture: Images;
+let fromAppIcon: Images;
+beforeAll(async () => {
+  browser = await launchChromium();
+  out = await mkdtemp(path.join(tmpdir(), 'icons-'));
+  fromFixture = await drawn(fixture, path.join(out, 'fixture'));
+  const appIcon = await readFile(path.join(__dirname, '../assets/icon.svg'), 'utf8');
+  fromAppIcon = await drawn(appIcon, path.join(out, 'app'));
+}, 60_000);
+// Unset when the browser failed to start; that failure is the one to report.
+afterAll(async () => {
+  await browser?.close();
+  if (out) await rm(out, { recursive: true, force: true });
+});
+
+function at(file: string, image: Pixels, [x, y]: readonly [number, number]) {
+  const [left, top, side] = iconImages.find((candidate) => candidate.file === file)!.view;
+  return pixelAt(image, ((x - left) / side) * iconSide, ((y - top) / side) * iconSide);
+}
+
+const corners = [
+  [0, 0],
+  [iconSide - 1, 0],
+  [0, iconSide - 1],
+  [iconSide - 1, iconSide - 1],
+] as const;
+
+describe('drawIcons', () => {
+  // The alpha expected at each part: the backdrop stays out of all but the legacy icon, and the
+  // themed icon's layer holds the mark alone.
+  it.each([
+    ['adaptive-icon.png', { backdrop: clear, mark: opaque, accent: opaque, dot: opaque }],
+    ['adaptive-icon-monochrome.png', { backdrop: clear, mark: opaque, accent: opaque, dot: clear }],
+    ['icon.png', { backdrop: opaque, mark: opaque, accent: opaque, dot: opaque }],
+    ['splash-icon.png', { backdrop: clear, mark: opaque, accent: opaque, dot: opaque }],
+    ['splash-icon-dark.png', { backdrop: clear, mark: opaque, accent: opaque, dot: opaque }],
+  ])('draws %s by the parts the SVG marks, whatever their fills', (file, alphas) => {
+    const image = fromFixture[file]!;
+
+    expect(image.colourType).toBe(rgba);
+    expect([image.width, image.height]).toEqual([iconSide, iconSide]);
+    for (const [x, y] of corners) expect([x, y, pixelAt(image, x, y)[3]]).toEqual([x, y, clear]);
+    for (const [part, alpha] of Object.entries(alphas)) {
+      const spot = spots[part as keyof typeof spots];
+      expect([part, at(file, image, spot)[3]]).toEqual([part, alpha]);
+    }
+  });
+
+  it('draws each part in its own fill, and the themed layer in white', () => {
+    const images = fromFixture;
+
+    expect(at('adaptive-icon.png', images['adaptive-icon.png']!, spots.mark)).toEqual([
+      0x1b, 0x1b, 0x1b, 255,
+    ]);
+    expect(at('icon.png', images['icon.png']!, spots.backdrop)).toEqual([0xb5, 0x53, 0x2a, 255]);
+    const monochrome = images['adaptive-icon-monochrome.png']!;
+    for (const part of ['mark', 'accent'] as const) {
+      expect([part, at('adaptive-icon-monochrome.png', monochrome, spots[part])]).toEqual([
+        part,
+        [255, 255, 255, 255],
+      ]);
+    }
+  });
+
+  it('draws the app’s own icon by its marked parts: a white themed layer, clear corners', () => {
+    const images = fromAppIcon;
+
+    for (const { file } of iconImages) {
+      const image = images[file]!;
+      expect([file, image.colourType]).toEqual([file, rgba]);
+      for (const [x, y] of corners) {
+        expect([file, x, y, pixelAt(image, x, y)[3]]).toEqual([file, x, y, clear]);
+      }
+    }
+    const { data } = images['adaptive-icon-monochrome.png']!;
+    let shown = 0;
+    let notWhite = 0;
+    for (let at = 0; at < data.length; at += 4) {
+      if (data[at + 3] === 0) continue;
+      shown += 1;
+      if (data[at] !== 255 || data[at + 1] !== 255 || data[at + 2] !== 255) notWhite += 1;
+    }
+    expect(shown).toBeGreaterThan(0);
+    expect(notWhite).toBe(0);
+  });
+
+  it.each([
+    [fixture.replace('id="mark"', 'id="logo"'), 'it marks no id="mark"'],
+    [fixture.replace(' id="backdrop"', ''), 'it marks no id="backdrop"'],
+    [fixture.replace('0 0 108 108', '0 0 512 512'), 'its viewBox is not "0 0 108 108"'],
+    ['<p>An icon</p>', 'it holds no <svg> element'],
+  ])('refuses an SVG it cannot draw by its parts (%#)', async (svg, problem) => {
+    await expect(drawIcons({ svg, folder: out, schemes: seedSchemes, browser })).rejects.toThrow(
+      `The icon's SVG cannot be drawn: ${problem}.`,
+    );
+  });
+});
