@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { ownerSettings } from '../../config/owner-settings';
 import { seedSchemes } from '@/seed-schemes';
 import { launchChromium, serve } from '../../test/browser/chromium';
-import { pngPixels, type Pixels } from '../../test/browser/png-pixels';
+import { decodePng } from '../png';
 import { barIconColour } from './bar-drawing';
 import { adjustLoadedPage, lookAt, type LookOptions, phone, phoneContext } from './look';
 import { networkRule } from './network-rule';
@@ -75,10 +75,19 @@ function look(name: string, options: Partial<LookOptions> = {}) {
   });
 }
 
+/** A screenshot's pixels, each read as `#rrggbb`. */
 async function screen(shots: Awaited<ReturnType<typeof look>>['screenshots'], scheme: string) {
   const shot = shots.find((each) => each.kind === 'viewport' && each.colorScheme === scheme)!;
-  return pngPixels(await readFile(shot.path));
+  const { width, data } = decodePng(await readFile(shot.path));
+  const hex = (value: number) => value.toString(16).padStart(2, '0');
+  const at = (x: number, y: number) => {
+    const start = (y * width + x) * 4;
+    return `#${hex(data[start]!)}${hex(data[start + 1]!)}${hex(data[start + 2]!)}`;
+  };
+  return { width, at };
 }
+
+type Pixels = Awaited<ReturnType<typeof screen>>;
 
 /** Whether any pixel in the rows from `top` to `bottom` (device pixels) has `colour`. */
 function rowsHold(pixels: Pixels, top: number, bottom: number, colour: string): boolean {
