@@ -71,6 +71,22 @@ describe('the report as text', () => {
     );
   });
 
+  it("sends requests to the host the site's own address names to that cause", () => {
+    const said = text({
+      refused: ['http://localhost:8090/style.css'],
+      refusedHosts: [{ host: 'localhost', requests: 1, fix: fix('localhost') }],
+      links: {
+        ...noLinks,
+        refused: { count: 2, examples: ['http://localhost:8090/'], hosts: [] },
+        siteAddress: { origin: 'http://localhost:8090', links: 2 },
+      },
+    });
+
+    expect(said).toContain(
+      "    Fix for localhost (1): Set the site's own address to the host the app uses (see Links).",
+    );
+  });
+
   it.each([
     [
       'the site address named as the cause',

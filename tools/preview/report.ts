@@ -155,6 +155,8 @@ function barLines(bars: BarsFinding, pxPerDp: number): string[] {
 
 function lookLines(look: Look, siteOrigin: string): string[] {
   const scale = Number((phone.width / look.screenWidth).toFixed(2));
+  const { siteAddress } = look.links;
+  const siteAddressHost = siteAddress && new URL(siteAddress.origin).hostname;
   const lines = [
     `The look (a ${phone.width} dp screen, its layout ${look.screenWidth} px wide at scale ${scale}, touch, the app's user agent, the page scripts run after the load):`,
     ...adjustmentLines(look).map((line) => `  ${line}`),
@@ -171,9 +173,13 @@ function lookLines(look: Look, siteOrigin: string): string[] {
     lines.push(
       `  Refused: the app would not load ${look.refused.length} of the page's requests (plain HTTP to a host it refuses):`,
       ...look.refused.map((url) => `    ${url}`),
-      ...look.refusedHosts.map(
-        (host) => `    Fix for ${host.host} (${host.requests}): ${capitalised(host.fix)}.`,
-      ),
+      ...look.refusedHosts.map((host) => {
+        const fix =
+          host.host === siteAddressHost
+            ? "Set the site's own address to the host the app uses (see Links)"
+            : capitalised(host.fix);
+        return `    Fix for ${host.host} (${host.requests}): ${fix}.`;
+      }),
     );
   }
   lines.push(...linkLines(look.links, siteOrigin).map((line) => `  ${line}`));
