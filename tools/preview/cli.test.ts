@@ -101,7 +101,7 @@ describe('npm run preview', () => {
       expect(code).toBe(0);
       const cause =
         `Likely cause: 2 of them go to http://localhost:${served}. The site's own address ` +
-        `setting names that host; set it to the host the app uses, http://127.0.0.1:${served}`;
+        `setting names that host; set it to the address the app uses, http://127.0.0.1:${served}`;
       expect(stdout.split(cause)).toHaveLength(3);
       expect(stdout).toContain('1 to schemes the web view cannot open (tel:)');
       expect(stdout).toContain(

@@ -91,7 +91,7 @@ describe('the report as text', () => {
     [
       'the site address named as the cause',
       { origin: 'http://localhost:8090', links: 4 },
-      "Likely cause: 4 of them go to http://localhost:8090. The site's own address setting names that host; set it to the host the app uses, http://127.0.0.1 (for WordPress: Settings → General, Site Address (URL)).",
+      "Likely cause: 4 of them go to http://localhost:8090. The site's own address setting names that host; set it to the address the app uses, http://127.0.0.1 (for WordPress: Settings → General, Site Address (URL)).",
     ],
     ['a fix for each host', undefined, `Fix for localhost (4): ${fix('localhost')}.`],
   ])('tells of links that fail, with %s', (_, siteAddress, advice) => {
@@ -116,6 +116,25 @@ describe('the report as text', () => {
     );
     expect(said).toContain(advice);
     expect(said).toContain('2 to schemes the web view cannot open (tel:, mailto:), such as tel:1');
+  });
+
+  it('names the scheme of the address setting when the links go to the site in the clear', () => {
+    const secure = 'https://127.0.0.1/';
+    const said = text(
+      {
+        links: {
+          ...noLinks,
+          total: 2,
+          refused: { count: 2, examples: ['http://127.0.0.1/a'], hosts: [] },
+          siteAddress: { origin: 'http://127.0.0.1', links: 2 },
+        },
+      },
+      { start: secure },
+    );
+
+    expect(said).toContain(
+      `The site's own address setting names that address; set it to the address the app uses, ${new URL(secure).origin} (for WordPress`,
+    );
   });
 
   it('names what lies under the bars, and the setting that keeps the page clear of them', () => {

@@ -96,8 +96,14 @@ function linkLines(links: LinkCheck, siteOrigin: string): string[] {
       `  ${refused.count} plain HTTP to a host the app refuses, such as ${refused.examples.join(', ')}`,
     );
     if (links.siteAddress !== undefined) {
+      const { origin, links: count } = links.siteAddress;
+      // The app's own host in the clear: the site is on HTTPS and its address setting is not.
+      const names =
+        new URL(origin).hostname === new URL(siteOrigin).hostname
+          ? 'names that address'
+          : 'names that host';
       lines.push(
-        `  Likely cause: ${links.siteAddress.links} of them go to ${links.siteAddress.origin}. The site's own address setting names that host; set it to the host the app uses, ${siteOrigin} (for WordPress: Settings → General, Site Address (URL)).`,
+        `  Likely cause: ${count} of them go to ${origin}. The site's own address setting ${names}; set it to the address the app uses, ${siteOrigin} (for WordPress: Settings → General, Site Address (URL)).`,
       );
     } else {
       for (const host of refused.hosts) {
