@@ -193,6 +193,8 @@ describe('the report as text', () => {
     expect(said).toContain(
       `HTTPS: the site answers on https://${host}/ (asked once, it loads a page). Start there (BRINTLE_SITE_SCHEME=https), so that no request goes in the clear.`,
     );
+    // Before the look: it is a matter of the chain.
+    expect(said.indexOf('HTTPS: ')).toBeLessThan(said.indexOf('The look ('));
     expect(said).toContain(`Page ${about}\n\nRedirect chain:`);
     expect(said).toContain(`The page answers with an error: ${about}, status 404.`);
   });

@@ -197,7 +197,8 @@ function lookLines(look: Look, siteOrigin: string): string[] {
   return lines;
 }
 
-function pageLines(page: PageReport, siteOrigin: string): string[] {
+/** A page's chain, verdict and caching, then `notes` on them, then its look. */
+function pageLines(page: PageReport, siteOrigin: string, notes: string[] = []): string[] {
   const lines = ['Redirect chain:', ...page.hops.map(hopLine), '', ...verdictLines(page.verdict)];
   if (page.caching !== undefined) {
     lines.push(
@@ -207,6 +208,7 @@ function pageLines(page: PageReport, siteOrigin: string): string[] {
         : `Caching: ${page.caching.note}`,
     );
   }
+  for (const note of notes) lines.push('', note);
   if (page.look !== undefined) lines.push('', ...lookLines(page.look, siteOrigin));
   if (page.lookError !== undefined)
     lines.push('', `The look could not be taken: ${page.lookError}`);
@@ -226,8 +228,8 @@ export function reportText(report: PreviewReport): string {
   const placeholder = placeholderNote(report.host);
   if (report.placeholderHost && placeholder !== undefined) lines.push(placeholder, '');
   lines.push(`Site host ${report.host}, start address ${report.start}`, '');
-  lines.push(...pageLines(report, siteOrigin));
-  if (report.httpsHint !== undefined) lines.push('', httpsLine(report.httpsHint));
+  const notes = report.httpsHint === undefined ? [] : [httpsLine(report.httpsHint)];
+  lines.push(...pageLines(report, siteOrigin, notes));
   for (const page of report.pages) {
     lines.push('', `Page ${page.start}`, '', ...pageLines(page, siteOrigin));
   }
