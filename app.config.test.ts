@@ -94,11 +94,11 @@ describe('the app config', () => {
   });
 
   it.each([
-    ['http, no listed hosts', { BRINTLE_SITE_SCHEME: 'http' }, ['shop.example.net']],
+    ['http, no listed hosts', { BRINTLE_SITE_SCHEME: 'http' }, ['shop.example.net', 'example.net']],
     [
       'http with listed hosts',
       { BRINTLE_SITE_SCHEME: 'http', BRINTLE_CLEARTEXT_HOSTS: '1.gravatar.com,shop.example.net' },
-      ['shop.example.net', '1.gravatar.com'],
+      ['shop.example.net', 'example.net', '1.gravatar.com'],
     ],
     ['https, no listed hosts', { BRINTLE_SITE_SCHEME: 'https' }, []],
     [

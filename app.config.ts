@@ -3,7 +3,12 @@ import './config/load-typescript.cjs';
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { isPrebuild, staleProjectProblem, withSettingsStamp } from './config/native-project.ts';
-import { ownerSettings, runtimeSettings, SettingError } from './config/owner-settings.ts';
+import {
+  ownerSettings,
+  plainHttpHosts,
+  runtimeSettings,
+  SettingError,
+} from './config/owner-settings.ts';
 import { withCaptureQueries } from './config/with-capture-queries.ts';
 import { withCleartextHosts } from './config/with-cleartext-hosts.ts';
 import { withNoBackup } from './config/with-no-backup.ts';
@@ -15,12 +20,6 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const settings = ownerSettings(process.env);
   const stale = isPrebuild() ? undefined : staleProjectProblem(projectRoot, settings);
   if (stale !== undefined) throw new SettingError(stale);
-
-  // Over https nothing needs plain HTTP but the hosts the owner lists.
-  const cleartextHosts =
-    settings.siteScheme === 'http'
-      ? [settings.siteHost, ...settings.cleartextHosts.filter((host) => host !== settings.siteHost)]
-      : settings.cleartextHosts;
 
   let config: ExpoConfig = {
     name: settings.appName,
@@ -87,7 +86,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
     ],
     extra: runtimeSettings(settings),
   };
-  config = withCleartextHosts(config, cleartextHosts);
+  config = withCleartextHosts(config, plainHttpHosts(settings));
   config = withReleasePermissions(config, {
     // Downloads into the shared Downloads folder need it up to Android 9 only.
     maxSdkVersions: { WRITE_EXTERNAL_STORAGE: 28 },

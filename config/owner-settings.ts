@@ -214,3 +214,12 @@ export function runtimeSettings(settings: OwnerSettings) {
   const { siteHost, siteScheme, linkHosts, systemBars } = settings;
   return { siteHost, siteScheme, linkHosts, systemBars };
 }
+
+/**
+ * The hosts a release build may reach over plain HTTP: with `http`, the site's own hosts and the
+ * listed ones; with `https`, the listed ones alone.
+ */
+export function plainHttpHosts(settings: OwnerSettings): string[] {
+  const own = settings.siteScheme === 'http' ? [settings.siteHost, ...settings.linkHosts] : [];
+  return [...new Set([...own, ...settings.cleartextHosts])];
+}

@@ -4,6 +4,9 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
   jest.requireActual('./stand-ins').webViewNativeModule(),
 );
 
+// The links Android hands the activity; test/link-driver.ts sends them.
+jest.mock('@/links/link-source', () => jest.requireActual('./stand-ins').linkSource());
+
 // What the build embeds, for the owner's settings in force.
 jest.mock('expo-constants', () => {
   const { ownerSettings, runtimeSettings } = jest.requireActual('../config/owner-settings');

@@ -7,7 +7,7 @@ import { existsSync, globSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { captureActions } from '../config/with-capture-queries.ts';
-import { ownerSettings } from '../config/owner-settings.ts';
+import { ownerSettings, plainHttpHosts } from '../config/owner-settings.ts';
 import { uploadKeyProperties } from '../config/with-release-signing.ts';
 import { seedSchemes } from '@/seed-schemes';
 
@@ -192,12 +192,7 @@ async function resourceChecks() {
     .filter((rule) => attr(rule, 'cleartextTrafficPermitted') === 'true')
     .flatMap((rule) => children(rule, 'domain'))
     .map((domain) => `${domain._} includeSubdomains=${attr(domain, 'includeSubdomains')}`);
-  const allowed = [
-    ...(settings.siteScheme === 'http' ? [settings.siteHost] : []),
-    ...settings.cleartextHosts.filter(
-      (host) => settings.siteScheme !== 'http' || host !== settings.siteHost,
-    ),
-  ];
+  const allowed = plainHttpHosts(settings);
   sameList(
     'plain HTTP in release builds',
     allowed.map((host) => `${host} includeSubdomains=false`),

@@ -7,11 +7,65 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 
+/** A browser to run, and the flags it needs. */
 export type ChromiumExecutable = { executablePath: string; args: string[] };
 
-export type LaunchOptions = { headless?: boolean; executablePath?: string; args?: string[] };
+export type LaunchOptions = {
+  /** True unless told otherwise, so that `npm run icons` and the look open no window. */
+  headless?: boolean;
+  executablePath?: string;
+  /** Passed after the launcher's own: a test's certificate to trust, say. */
+  args?: string[];
+  /** Told when the browser runs without its sandbox, and why. */
+  progress?: (line: string) => void;
+};
 
 const unpacker = fileURLToPath(new URL('./sparticuz-chromium.mjs', import.meta.url));
+
+// Chromium reads only the last --disable-features it is given, and Playwright passes one of its
+// own first; so this list repeats Playwright's (playwright-core's chromiumSwitches).
+const playwrightDisabledFeatures = [
+  'AvoidUnnecessaryBeforeUnloadCheckSync',
+  'DestroyProfileOnBrowserClose',
+  'HttpsUpgrades',
+  'HttpsFirstBalancedModeAutoEnable',
+  'LensOverlay',
+  'MediaRouter',
+  'PaintHolding',
+  'SuppressFullscreenFromUnfocusedView',
+  'ThirdPartyStoragePartitioning',
+  'AvoidCorsURLLoaderRestartOnRedirect',
+  'TcpPortRandomizationWin',
+  'OptimizationHints',
+  'NetworkTimeServiceQuerying',
+  'AimEnabled',
+  'PreconnectToSearch',
+  'msForceBrowserSignIn',
+  'msEdgeUpdateLaunchServicesPreferredVersion',
+];
+
+/**
+ * The web's rules as the app's web view keeps them, beyond Chromium's defaults. Android's
+ * engine (mixed content mode "never allow", its default) blocks every plain-HTTP request of an
+ * HTTPS page; Chromium upgrades images, audio and video to HTTPS instead, or shows them with a
+ * warning when it cannot upgrade them.
+ */
+const webRules = [
+  '--enable-strict-mixed-content-checking',
+  `--disable-features=${[...playwrightDisabledFeatures, 'AutoupgradeMixedContent'].join(',')}`,
+];
+
+/**
+ * Of the flags @sparticuz/chromium suggests for serverless functions, the packaged browser
+ * takes only these two: drawing goes through the SwiftShader it ships, so screenshots and the
+ * icons come out as they always have (without them it draws edges a little differently, and
+ * `npm run icons` would redraw every committed image). It starts, renders and runs WebGL here
+ * without any of the others. Several of those turn off the web's protections (web security,
+ * insecure-content blocking, site isolation, SharedArrayBuffer without cross-origin
+ * isolation); the sandbox's are chromiumSandbox's to decide; Playwright passes its own
+ * --headless; the rest tune memory, the GPU process and pings.
+ */
+const packagedArgs = ['--use-gl=angle', '--use-angle=swiftshader'];
 
 /**
  * The Chromium to run: the one named by CHROMIUM_PATH where set (platforms other than
@@ -31,28 +85,57 @@ export async function chromiumExecutable(): Promise<ChromiumExecutable> {
 
   const staging = await mkdtemp(`${home}-`);
   try {
-    const { args } = await unpack(staging);
+    await unpack(staging);
     await rename(staging, home).catch((error: NodeJS.ErrnoException) => {
       // Another process put its copy in place first.
       if (error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
     });
-    return { executablePath: path.join(home, 'chromium'), args };
+    return { executablePath: path.join(home, 'chromium'), args: packagedArgs };
   } finally {
     await rm(staging, { recursive: true, force: true });
   }
 }
 
-/** Starts Chromium, headless unless told otherwise. */
+/**
+ * Starts Chromium, headless unless told otherwise, in its sandbox wherever it can start one.
+ * It cannot as root (CI and containers run so), nor where the system keeps it from making the
+ * namespaces it needs (Ubuntu 23.10 and later, say); then it runs without, and says why.
+ */
 export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
   const found = options.executablePath
     ? { executablePath: options.executablePath, args: [] }
     : await chromiumExecutable();
-  const headless = options.headless ?? true;
-  // The packaged browser asks for its headless shell; a window needs a full Chromium.
-  const args = (options.args ?? found.args).filter(
-    (arg) => headless || !arg.startsWith('--headless'),
-  );
-  return chromium.launch({ executablePath: found.executablePath, args, headless });
+  const launch = (chromiumSandbox: boolean) =>
+    chromium.launch({
+      executablePath: found.executablePath,
+      headless: options.headless ?? true,
+      chromiumSandbox,
+      args: [...webRules, ...found.args, ...(options.args ?? [])],
+    });
+  if (process.getuid?.() === 0) {
+    options.progress?.('Chromium runs without its sandbox: it cannot start one as root.');
+    return launch(false);
+  }
+  try {
+    return await launch(true);
+  } catch (error) {
+    const reason = sandboxFailure(error);
+    if (reason === undefined) throw error;
+    options.progress?.(
+      `Chromium runs without its sandbox: it could not start one here (${reason}).`,
+    );
+    return launch(false);
+  }
+}
+
+/** What Chromium said when its sandbox did not start; undefined for any other failure. */
+function sandboxFailure(error: unknown): string | undefined {
+  const message = error instanceof Error ? error.message : String(error);
+  // Playwright's words for a browser that stopped at its sandbox.
+  if (!message.includes('Chromium sandboxing failed')) return undefined;
+  // Chromium's own line follows in the call log: "…:FATAL:…/zygote_host_impl_linux.cc:144] No
+  // usable sandbox! If you are running on Ubuntu 23.10+ …".
+  return /\.cc:\d+\] ([^!.\n]*[!.])/.exec(message)?.[1] ?? 'Chromium gave no reason';
 }
 
 /** Unpacks the packaged browser into `folder`, unless it is there already. */
@@ -64,7 +147,8 @@ async function unpack(folder: string): Promise<ChromiumExecutable> {
       `The browser in @sparticuz/chromium did not unpack: ${error.stderr || error.message}`,
     );
   });
-  return JSON.parse(stdout) as ChromiumExecutable;
+  const { executablePath } = JSON.parse(stdout) as { executablePath: string };
+  return { executablePath, args: packagedArgs };
 }
 
 // Part of the folder's name, so that an upgraded package unpacks its own browser.

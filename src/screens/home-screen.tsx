@@ -3,6 +3,7 @@ import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react
 
 import { log } from '@/diagnostic-log';
 import { releaseLaunchScreen } from '@/launch-screen';
+import { launchLink, useSiteLinks } from '@/links/incoming-links';
 import { useSafeAreaInsets } from '@/safe-area';
 import { site, startAddress } from '@/site';
 import { useTheme } from '@/theme';
@@ -117,6 +118,13 @@ class HomeScreenState {
     logWebViewError('RENDER_PROCESS_GONE', detail.didCrash ? 'crashed' : 'killed by the system');
   };
 
+  // A link that reaches the running app opens in the view shown, as a navigation of its own.
+  readonly onSiteLink = (url: string) => {
+    if (this.webViewController === null) return;
+    this.setIsLoading(true);
+    this.webViewController.loadRequest({ url });
+  };
+
   // Reloads the page shown, not the start page.
   private onRefresh() {
     this.webViewController?.reload();
@@ -170,13 +178,17 @@ export function HomeScreen() {
   const [state] = useState(
     () => new HomeScreenState(setIsLoading, () => setWebViewKey((key) => key + 1)),
   );
+  const [launch] = useState(launchLink);
+  useSiteLinks(launch, state.onSiteLink);
+  // The first view opens the link the app was started by; a view made after it, the start page.
+  const firstUrl = webViewKey === 0 && launch.url !== null ? new URL(launch.url) : state.homeUrl;
 
   // Only the frame and the spinner read the theme, so a change of theme leaves the view alone.
   return (
     <PageFrame>
       <WebView
         key={webViewKey}
-        initialRequest={initialRequest(state.homeUrl)}
+        initialRequest={initialRequest(firstUrl)}
         settings={webViewSettings}
         pullToRefreshController={state.pullToRefreshController}
         onWebViewCreated={state.onWebViewCreated}

@@ -6,6 +6,7 @@ import {
   type ChromiumExecutable,
   chromiumExecutable,
   launchChromium as launch,
+  type LaunchOptions,
 } from '../../tools/chromium';
 
 /**
@@ -34,8 +35,9 @@ export async function handedChromium(): Promise<ChromiumExecutable> {
 }
 
 /** Starts headless Chromium, the one the global setup found and handed to every suite. */
-export async function launchChromium(): Promise<Browser> {
-  return launch(await handedChromium());
+export async function launchChromium(options: LaunchOptions = {}): Promise<Browser> {
+  const handed = await handedChromium();
+  return launch({ ...handed, ...options, args: [...handed.args, ...(options.args ?? [])] });
 }
 
 /** Serves `listener` on an ephemeral port of the loopback address. */

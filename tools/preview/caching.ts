@@ -17,9 +17,10 @@ function directives(header: string | null): string[] {
 /**
  * Decides from the final response's headers whether the app's cache keeps it. The app loads
  * cache first (LOAD_CACHE_ELSE_NETWORK): a stored copy is used whatever its age and without
- * asking the server, so only `no-store` keeps a page fresh. `no-cache`, `max-age=0` and
- * `Pragma: no-cache` ask for revalidation, which that mode skips; `private` is fine for the
- * browser's own cache.
+ * asking the server, so only `no-store` keeps a page fresh. What bounds a copy's life or asks
+ * for revalidation changes nothing in that mode: `max-age` of any value, `no-cache`,
+ * `must-revalidate`, `Pragma: no-cache`; the note names those the page sends. `private` is
+ * fine for the engine's own cache.
  */
 export function cachingVerdict(cacheControl: string | null, pragma: string | null): CachingVerdict {
   if (directives(cacheControl).includes('no-store')) {

@@ -3,6 +3,7 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
+import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium, serve } from '../../test/browser/chromium';
 
 const root = path.join(__dirname, '..', '..');
@@ -73,6 +74,12 @@ describe('npm run preview', () => {
     for (const shot of report.look.screenshots)
       expect((await stat(shot.path)).size).toBeGreaterThan(0);
     expect(stderr).toMatch(/^Resolving 127\.0\.0\.1/);
+    // Only as root is the line sure to come; a user's browser may start its sandbox.
+    if (process.getuid?.() === 0) {
+      expect(stderr).toContain(
+        'Starting Chromium\nChromium runs without its sandbox: it cannot start one as root.\n',
+      );
+    }
     expect(stderr).toMatch(/Loading .* \(dark\)/);
     expect(stderr).toMatch(/Saving the dark screenshots/);
   }, 60_000);
@@ -159,7 +166,44 @@ describe('npm run preview', () => {
     }
   }, 60_000);
 
+  it("checks the statement of the site's host and each link host, leaving the exit code alone", async () => {
+    const closed = await serve(() => undefined);
+    await closed.close();
+    const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'));
+    const args = ['--host', '127.0.0.1', '--port', new URL(closed.url).port];
+    const env = { ...process.env, BRINTLE_LINK_HOSTS: 'localhost' };
+    const given = ['--cert-sha256', fingerprint.join(':')];
+
+    const json = await preview([...args, ...given, '--json'], env);
+    const text = await preview([...args, ...given], env);
+
+    expect([json.code, text.code]).toEqual([1, 1]);
+    const { assetLinks } = JSON.parse(json.stdout);
+    expect(assetLinks.hosts.map((each: { url: string }) => each.url)).toEqual([
+      'https://127.0.0.1/.well-known/assetlinks.json',
+      'https://localhost/.well-known/assetlinks.json',
+    ]);
+    for (const { faults } of assetLinks.hosts) expect(faults.length).toBeGreaterThan(0);
+    expect(JSON.parse(assetLinks.file)[0].target).toEqual({
+      namespace: 'android_app',
+      package_name: ownerSettings(env).androidPackage,
+      sha256_cert_fingerprints: [fingerprint.join(':').toUpperCase()],
+    });
+    expect(text.stdout).toContain(
+      `Links into the app (package ${ownerSettings(env).androidPackage}):`,
+    );
+    expect(text.stdout).toContain('  https://localhost/.well-known/assetlinks.json:');
+    expect(text.stdout).toContain(`"${fingerprint.join(':').toUpperCase()}"`);
+    expect(json.stderr).toContain('Asking for https://localhost/.well-known/assetlinks.json');
+  });
+
   it.each([
+    [
+      'a bad fingerprint',
+      ['--cert-sha256', 'AA:BB'],
+      process.env,
+      /--cert-sha256 wants a SHA-256 fingerprint/,
+    ],
     ['a bad port', ['--port', 'eighty'], process.env, /--port wants a number/],
     ['a bad host', ['--host', 'www.example.com/blog'], process.env, /path, query or fragment/],
     [

@@ -2,6 +2,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../chromium';
+import { checkAssetLinks } from './asset-links';
 import { previewOptions, usage, UsageError } from './options';
 import { addLook, check } from './preview';
 import { reportText } from './report';
@@ -28,11 +29,18 @@ async function main(args: string[]): Promise<number> {
     https: options.https,
     progress,
   });
+  const assetLinks = await checkAssetLinks({
+    hosts: [options.host, ...options.linkHosts],
+    packageName: options.androidPackage,
+    fingerprints: options.certSha256,
+    progress,
+  });
+  report = { ...report, assetLinks };
   let browser: Browser | undefined;
   try {
     if (windowExecutable === undefined) {
       report = await addLook(report, {
-        browser: async () => (browser = await launchChromium()),
+        browser: async () => (browser = await launchChromium({ progress })),
         rule: options.rule,
         bars: { systemBars: options.systemBars, navigationBar: options.navigationBar },
         out: options.out,
@@ -46,7 +54,11 @@ async function main(args: string[]): Promise<number> {
       windowExecutable !== undefined &&
       (report.showsPage || report.verdict.kind === 'http-error')
     ) {
-      browser = await launchChromium({ headless: false, executablePath: windowExecutable });
+      browser = await launchChromium({
+        headless: false,
+        executablePath: windowExecutable,
+        progress,
+      });
       await openWindow(browser, { start: options.start, rule: options.rule, progress });
     }
   } finally {

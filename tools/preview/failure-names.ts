@@ -1,4 +1,4 @@
-import { errorTypeName } from '@/web-view/error-types';
+import { errorCodes, errorTypeName } from '@/web-view/error-types';
 
 /** A load that fails, as the engine would report it to the app's log. */
 export interface EngineFailure {
@@ -8,76 +8,41 @@ export interface EngineFailure {
   description: string;
 }
 
-// The names this tool gives failures under; their codes come from the app's own table.
-const names = [
-  'UNKNOWN',
-  'HOST_LOOKUP',
-  'CANNOT_CONNECT_TO_HOST',
-  'TIMEOUT',
-  'TOO_MANY_REDIRECTS',
-  'UNSUPPORTED_SCHEME',
-  'FAILED_SSL_HANDSHAKE',
-  'BAD_URL',
-  'SSL_NOTYETVALID',
-  'SSL_EXPIRED',
-  'SSL_IDMISMATCH',
-  'SSL_UNTRUSTED',
-  'SSL_DATE_INVALID',
-  'SSL_INVALID',
-] as const;
-
-// The engine's own codes run from -16 to -1, SslError's from 0 to 5.
-const codes = Array.from({ length: 22 }, (_, index) => index - 16);
-
-function codeNamed(name: string): number {
-  const matching = codes.filter((code) => errorTypeName(code) === name);
-  const [code] = matching;
-  if (code === undefined || matching.length > 1) {
-    throw new Error(`The app's log gives ${name} to ${matching.length} engine codes, not one.`);
-  }
-  return code;
-}
-
-/** The engine's code for each name the app's log gives it. */
-export const engineCode = Object.fromEntries(
-  names.map((name) => [name, codeNamed(name)]),
-) as Record<(typeof names)[number], number>;
-
 export function engineFailure(code: number, description: string): EngineFailure {
   return { code, errorType: errorTypeName(code), description };
 }
 
 // Node's error codes, grouped as the engine groups its own network errors.
 const codesByNodeError: Record<string, number> = {
-  ENOTFOUND: engineCode.HOST_LOOKUP,
-  EAI_AGAIN: engineCode.HOST_LOOKUP,
-  EAI_FAIL: engineCode.HOST_LOOKUP,
-  EAI_NODATA: engineCode.HOST_LOOKUP,
-  EAI_NONAME: engineCode.HOST_LOOKUP,
-  EHOSTUNREACH: engineCode.HOST_LOOKUP,
-  ENETUNREACH: engineCode.HOST_LOOKUP,
-  EADDRNOTAVAIL: engineCode.HOST_LOOKUP,
-  ECONNREFUSED: engineCode.CANNOT_CONNECT_TO_HOST,
-  ECONNRESET: engineCode.CANNOT_CONNECT_TO_HOST,
-  ECONNABORTED: engineCode.CANNOT_CONNECT_TO_HOST,
-  EPIPE: engineCode.CANNOT_CONNECT_TO_HOST,
-  ETIMEDOUT: engineCode.TIMEOUT,
+  ENOTFOUND: errorCodes.HOST_LOOKUP,
+  EAI_AGAIN: errorCodes.HOST_LOOKUP,
+  EAI_FAIL: errorCodes.HOST_LOOKUP,
+  EAI_NODATA: errorCodes.HOST_LOOKUP,
+  EAI_NONAME: errorCodes.HOST_LOOKUP,
+  EHOSTUNREACH: errorCodes.HOST_LOOKUP,
+  ENETUNREACH: errorCodes.HOST_LOOKUP,
+  EADDRNOTAVAIL: errorCodes.HOST_LOOKUP,
+  ECONNREFUSED: errorCodes.CANNOT_CONNECT_TO_HOST,
+  ECONNRESET: errorCodes.CANNOT_CONNECT_TO_HOST,
+  ECONNABORTED: errorCodes.CANNOT_CONNECT_TO_HOST,
+  EPIPE: errorCodes.CANNOT_CONNECT_TO_HOST,
+  ETIMEDOUT: errorCodes.TIMEOUT,
   // Certificate problems reach the app as Android's SslError kinds.
-  CERT_NOT_YET_VALID: engineCode.SSL_NOTYETVALID,
-  CERT_HAS_EXPIRED: engineCode.SSL_EXPIRED,
-  ERR_TLS_CERT_ALTNAME_INVALID: engineCode.SSL_IDMISMATCH,
-  DEPTH_ZERO_SELF_SIGNED_CERT: engineCode.SSL_UNTRUSTED,
-  SELF_SIGNED_CERT_IN_CHAIN: engineCode.SSL_UNTRUSTED,
-  UNABLE_TO_GET_ISSUER_CERT: engineCode.SSL_UNTRUSTED,
-  UNABLE_TO_GET_ISSUER_CERT_LOCALLY: engineCode.SSL_UNTRUSTED,
-  UNABLE_TO_VERIFY_LEAF_SIGNATURE: engineCode.SSL_UNTRUSTED,
-  CERT_UNTRUSTED: engineCode.SSL_UNTRUSTED,
-  CERT_REJECTED: engineCode.SSL_UNTRUSTED,
-  ERROR_IN_CERT_NOT_BEFORE_FIELD: engineCode.SSL_DATE_INVALID,
-  ERROR_IN_CERT_NOT_AFTER_FIELD: engineCode.SSL_DATE_INVALID,
-  CERT_REVOKED: engineCode.SSL_INVALID,
-  CERT_SIGNATURE_FAILURE: engineCode.SSL_INVALID,
-  INVALID_CA: engineCode.SSL_INVALID,
+  CERT_NOT_YET_VALID: errorCodes.SSL_NOTYETVALID,
+  CERT_HAS_EXPIRED: errorCodes.SSL_EXPIRED,
+  ERR_TLS_CERT_ALTNAME_INVALID: errorCodes.SSL_IDMISMATCH,
+  DEPTH_ZERO_SELF_SIGNED_CERT: errorCodes.SSL_UNTRUSTED,
+  SELF_SIGNED_CERT_IN_CHAIN: errorCodes.SSL_UNTRUSTED,
+  UNABLE_TO_GET_ISSUER_CERT: errorCodes.SSL_UNTRUSTED,
+  UNABLE_TO_GET_ISSUER_CERT_LOCALLY: errorCodes.SSL_UNTRUSTED,
+  UNABLE_TO_VERIFY_LEAF_SIGNATURE: errorCodes.SSL_UNTRUSTED,
+  CERT_UNTRUSTED: errorCodes.SSL_UNTRUSTED,
+  CERT_REJECTED: errorCodes.SSL_UNTRUSTED,
+  ERROR_IN_CERT_NOT_BEFORE_FIELD: errorCodes.SSL_DATE_INVALID,
+  ERROR_IN_CERT_NOT_AFTER_FIELD: errorCodes.SSL_DATE_INVALID,
+  CERT_REVOKED: errorCodes.SSL_INVALID,
+  CERT_SIGNATURE_FAILURE: errorCodes.SSL_INVALID,
+  INVALID_CA: errorCodes.SSL_INVALID,
 };
 
 function isTlsFailure(code: string): boolean {
@@ -97,9 +62,9 @@ export function failureOf(error: unknown): EngineFailure {
   const code =
     codesByNodeError[nodeCode] ??
     (isCertificateFailure(nodeCode)
-      ? engineCode.SSL_INVALID
+      ? errorCodes.SSL_INVALID
       : isTlsFailure(nodeCode)
-        ? engineCode.FAILED_SSL_HANDSHAKE
-        : engineCode.UNKNOWN);
+        ? errorCodes.FAILED_SSL_HANDSHAKE
+        : errorCodes.UNKNOWN);
   return engineFailure(code, description);
 }

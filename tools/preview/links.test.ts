@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { ownerSettings } from '../../config/owner-settings';
+import { defaultSettings, ownerSettings } from '../../config/owner-settings';
 import { launchChromium, serve } from '../../test/browser/chromium';
 import { checkLinks, pageLinks } from './links';
 import { networkRule } from './network-rule';
@@ -87,7 +87,13 @@ describe("the page's links", () => {
   ])(
     "going to one refused host, %s web links name the site's own address: %p",
     (_, named, away, home) => {
-      const rule = networkRule({ siteHost: 'a.test', siteScheme: 'http', cleartextHosts: [] });
+      const rule = networkRule({
+        ...defaultSettings,
+        siteHost: 'a.test',
+        siteScheme: 'http',
+        cleartextHosts: [],
+        linkHosts: [],
+      });
       const links = [
         ...Array.from({ length: away }, (__, index) => `http://b.test/${index}`),
         ...Array.from({ length: home }, (__, index) => `http://a.test/${index}`),

@@ -1,4 +1,5 @@
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -6,6 +7,7 @@ import type { Browser } from 'playwright-core';
 import { ownerSettings } from '../../config/owner-settings';
 import { seedSchemes } from '@/seed-schemes';
 import { launchChromium, serve } from '../../test/browser/chromium';
+import { type HttpsServer, serveHttps } from '../../test/browser/https-server';
 import { decodePng } from '../png';
 import { barIconColour } from './bar-drawing';
 import { adjustLoadedPage, lookAt, type LookOptions, phone, phoneContext } from './look';
@@ -56,6 +58,12 @@ beforeAll(async () => {
   });
   out = await mkdtemp(path.join(tmpdir(), 'preview-look-'));
 });
+// Unset when the browser failed to start; that failure is the one to report.
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  if (out) await rm(out, { recursive: true, force: true });
+});
 
 // The loopback server speaks plain HTTP; the further hosts are the build's.
 const rule = networkRule({ ...ownerSettings({}), siteHost: '127.0.0.1', siteScheme: 'http' });
@@ -98,12 +106,6 @@ function rowsHold(pixels: Pixels, top: number, bottom: number, colour: string): 
 
 const device = phone.deviceScaleFactor;
 const statusRows = statusBarHeight * device;
-// Unset when the browser failed to start; that failure is the one to report.
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-  if (out) await rm(out, { recursive: true, force: true });
-});
 
 async function adjusted(name: string) {
   const context = await browser.newContext(phoneContext('light'));
@@ -118,6 +120,11 @@ function pngSize(png: Buffer) {
   if (!png.subarray(0, 8).equals(signature)) throw new Error('not a PNG');
   if (png.toString('latin1', 12, 16) !== 'IHDR') throw new Error('no IHDR chunk first');
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
+}
+
+/** The colour the look's light screenshot of the phone screen shows at its top-left corner. */
+async function shownColour(shown: Awaited<ReturnType<typeof lookAt>>): Promise<string> {
+  return (await screen(shown.screenshots, 'light')).at(0, 0);
 }
 
 describe('the look', () => {
@@ -183,6 +190,7 @@ describe('the look', () => {
 
   it('lets through a plain-HTTP request to a further host the owner allows', async () => {
     const further = networkRule({
+      ...ownerSettings({}),
       siteHost: '127.0.0.1',
       siteScheme: 'http',
       cleartextHosts: ['localhost'],
@@ -246,4 +254,137 @@ describe('the system bars', () => {
     },
     30_000,
   );
+});
+
+describe("the look keeps the web's rules, as the app's web view does", () => {
+  // The pages paint themselves in a colour that says what they could do.
+  const colours = { read: '#0000ff', failed: '#ff8000', image: '#ff0000', noImage: '#00ff00' };
+  const lookAtPage = (url: string, siteHost: string, on = browser) =>
+    lookAt(on, {
+      url,
+      rule: networkRule({ ...ownerSettings({}), siteHost, siteScheme: 'http' }),
+      bars: overlay,
+      outDir: out,
+      prefix: `${siteHost}-`,
+      progress: () => undefined,
+    });
+
+  describe('a page that reads another origin', () => {
+    let api: Awaited<ReturnType<typeof serve>>;
+    let pages: Awaited<ReturnType<typeof serve>>;
+    beforeAll(async () => {
+      api = await serve((request, response) => {
+        if (request.url === '/?cors') response.setHeader('access-control-allow-origin', '*');
+        response.setHeader('content-type', 'application/json');
+        response.end('{"secret": true}');
+      });
+      // The page's load waits for an image, held until the page has painted what it read.
+      let settled = 0;
+      const held: ServerResponse[] = [];
+      const release = () => {
+        while (settled > 0 && held.length > 0) {
+          settled--;
+          held.shift()!.writeHead(204).end();
+        }
+      };
+      pages = await serve((request, response) => {
+        const { pathname, search } = new URL(request.url!, pages.url);
+        if (pathname === '/held') {
+          held.push(response);
+          return release();
+        }
+        if (pathname === '/settled') {
+          settled++;
+          response.writeHead(204).end();
+          return release();
+        }
+        response.setHeader('content-type', 'text/html');
+        response.end(`<!doctype html><html><head></head><body><img src="/held" alt="">
+          <script>
+            fetch(${JSON.stringify(api.url + search)})
+              .then((response) => response.json())
+              .then(() => '${colours.read}', () => '${colours.failed}')
+              .then((colour) => {
+                document.documentElement.style.background = colour;
+                return fetch('/settled');
+              });
+          </script></body></html>`);
+      });
+    });
+    afterAll(async () => {
+      await api?.close();
+      await pages?.close();
+    });
+
+    it.each([
+      ['without CORS headers fails, and shows it', '', colours.failed],
+      ['that allows it with CORS headers reads it', '?cors', colours.read],
+    ])(
+      '%s',
+      async (_, search, colour) => {
+        const shown = await lookAtPage(`${pages.url}${search}`, '127.0.0.1');
+
+        expect(await shownColour(shown)).toBe(colour);
+      },
+      30_000,
+    );
+  });
+
+  describe('an HTTPS page with an image', () => {
+    let secure: HttpsServer;
+    let plain: Awaited<ReturnType<typeof serve>>;
+    let trusting: Browser;
+    const picture = (_: unknown, response: ServerResponse) => {
+      response.setHeader('content-type', 'image/svg+xml');
+      response.end(`<svg xmlns="http://www.w3.org/2000/svg" width="10" height="10">
+        <rect width="10" height="10" fill="${colours.image}"/></svg>`);
+    };
+    beforeAll(async () => {
+      secure = await serveHttps(
+        (request, response) => {
+          const image = new URL(request.url!, 'https://site.test').searchParams.get('image');
+          if (image === null) return picture(request, response);
+          response.setHeader('content-type', 'text/html');
+          response.end(`<!doctype html><html><head><style>
+            html { background: ${colours.noImage} url("${image}") 0 0 / 100% 100% no-repeat; }
+            </style></head><body></body></html>`);
+        },
+        { names: ['site.test'] },
+      );
+      plain = await serve(picture);
+      trusting = await launchChromium({ args: secure.chromiumArgs });
+    });
+    afterAll(async () => {
+      await trusting?.close();
+      await secure?.close();
+      await plain?.close();
+    });
+
+    it.each([
+      ['over HTTPS shows it', () => `https://site.test:${secure.port}/`, colours.image],
+      [
+        'over plain HTTP, from a host that also serves it over HTTPS, blocks it',
+        () => `http://site.test:${secure.port}/`,
+        colours.noImage,
+      ],
+      [
+        'over plain HTTP, from a plain-HTTP server, blocks it',
+        () => `http://site.test:${new URL(plain.url).port}/`,
+        colours.noImage,
+      ],
+    ])(
+      '%s',
+      async (_, image, colour) => {
+        const page = `https://site.test:${secure.port}/?image=${encodeURIComponent(image())}`;
+
+        const shown = await lookAtPage(page, 'site.test', trusting);
+
+        expect(await shownColour(shown)).toBe(colour);
+        // The image is blocked as mixed content: the app's network rule lets plain HTTP go to
+        // the site's host.
+        expect(shown.refused).toEqual([]);
+      },
+      30_000,
+    );
+  });
 });

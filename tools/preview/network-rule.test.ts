@@ -1,7 +1,9 @@
+import { defaultSettings } from '../../config/owner-settings';
 import { fixFor, networkRule, refusal, requestFix } from './network-rule';
 
 const host = 'www.example.org';
-const inTheClear = networkRule({ siteHost: host, siteScheme: 'http', cleartextHosts: [] });
+const site = { ...defaultSettings, siteHost: host, linkHosts: [], cleartextHosts: [] };
+const inTheClear = networkRule({ ...site, siteScheme: 'http' });
 
 describe("the app's network rule", () => {
   it.each([
@@ -18,23 +20,26 @@ describe("the app's network rule", () => {
   });
 
   it.each([
-    ['http', [], ['www.example.org']],
-    ['https', [], []],
-    ['http', ['cdn.example.net', 'www.example.org'], ['www.example.org', 'cdn.example.net']],
-    ['https', ['cdn.example.net'], ['cdn.example.net']],
+    ['http', [], [], ['www.example.org']],
+    ['https', [], [], []],
+    ['http', ['cdn.example.net', 'www.example.org'], [], ['www.example.org', 'cdn.example.net']],
+    ['https', ['cdn.example.net'], [], ['cdn.example.net']],
+    ['http', [], ['shop.example.org'], ['www.example.org', 'shop.example.org']],
+    ['https', [], ['shop.example.org'], []],
   ] as const)(
-    'under scheme %s with further hosts %p, allows plain HTTP to %p',
-    (siteScheme, cleartextHosts, hosts) => {
-      const rule = networkRule({ siteHost: host, siteScheme, cleartextHosts });
+    'under scheme %s with further hosts %p and link hosts %p, allows plain HTTP to %p',
+    (siteScheme, cleartextHosts, linkHosts, hosts) => {
+      const rule = networkRule({ ...site, siteScheme, cleartextHosts, linkHosts });
 
       expect(rule.plainHttpHosts).toEqual(hosts);
-      for (const allowed of hosts)
+      for (const allowed of hosts) {
         expect(refusal(new URL(`http://${allowed}/`), rule)).toBe(undefined);
+      }
     },
   );
 
   it('says which hosts it allows when it refuses', () => {
-    const https = networkRule({ siteHost: host, siteScheme: 'https', cleartextHosts: [] });
+    const https = networkRule({ ...site, siteScheme: 'https' });
 
     expect(refusal(new URL('http://elsewhere.net/'), inTheClear)).toBe(
       'plain HTTP to elsewhere.net, but the app allows plain HTTP to www.example.org alone',

@@ -1,4 +1,4 @@
-import type { SiteScheme } from '../../config/owner-settings';
+import { type OwnerSettings, plainHttpHosts } from '../../config/owner-settings';
 
 /**
  * The app's network rule: plain HTTP to these hosts alone, matched by exact host name (no
@@ -9,15 +9,9 @@ export interface NetworkRule {
   plainHttpHosts: readonly string[];
 }
 
-/** The rule a build has: the site's host when it is reached over plain HTTP, and the further hosts. */
-export function networkRule(site: {
-  siteHost: string;
-  siteScheme: SiteScheme;
-  cleartextHosts: readonly string[];
-}): NetworkRule {
-  const hosts = site.siteScheme === 'http' ? [site.siteHost] : [];
-  for (const host of site.cleartextHosts) if (!hosts.includes(host)) hosts.push(host);
-  return { plainHttpHosts: hosts };
+/** The rule a release build made with `settings` has. */
+export function networkRule(settings: OwnerSettings): NetworkRule {
+  return { plainHttpHosts: plainHttpHosts(settings) };
 }
 
 function allowedHosts(rule: NetworkRule): string {

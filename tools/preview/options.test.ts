@@ -34,7 +34,20 @@ describe('the options', () => {
     expect(options.start.href).toBe(start);
   });
 
+  it("take the settings' link hosts and package, and each fingerprint once, in capitals", () => {
+    const key = Array.from({ length: 32 }, () => 'ab').join(':');
+    const env = { BRINTLE_LINK_HOSTS: 'go.a.test', BRINTLE_ANDROID_PACKAGE: 'test.links.app' };
+
+    const options = previewOptions(['--cert-sha256', key, '--cert-sha256', key.toUpperCase()], env);
+
+    expect(options.linkHosts).toEqual(['go.a.test']);
+    expect(options.androidPackage).toBe('test.links.app');
+    expect(options.certSha256).toEqual([key.toUpperCase()]);
+    expect(previewOptions([], {}).certSha256).toEqual([]);
+  });
+
   it.each([
+    [['--cert-sha256', 'AB:CD'], {}, /^--cert-sha256 wants a SHA-256 fingerprint.* not "AB:CD"\.$/],
     [['--host', 'http://a.test/'], {}, /^--host "http:\/\/a.test\/" .*it has a scheme/],
     [['--port', '0'], {}, /--port wants a number from 1 to 65535/],
     [['--port', '8080x'], {}, /--port wants a number/],

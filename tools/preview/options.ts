@@ -2,6 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { hostProblem } from '../../config/host-name';
 import { ownerSettings, type SystemBars } from '../../config/owner-settings';
+import { fingerprint } from './asset-links';
 import type { HttpsQuestion } from './https-hint';
 import { type NetworkRule, networkRule } from './network-rule';
 import type { NavigationBar } from './system-bars';
@@ -21,6 +22,12 @@ export interface PreviewOptions {
   navigationBar: NavigationBar;
   json: boolean;
   window: boolean;
+  /** Further hosts whose links open in the app; their statements are checked too. */
+  linkHosts: readonly string[];
+  /** The package id the statements must name. */
+  androidPackage: string;
+  /** The signing keys' fingerprints the statements must list, in capitals. */
+  certSha256: string[];
   /** The screenshot folder asked for; otherwise the tool makes one. */
   out: string | undefined;
   help: boolean;
@@ -40,6 +47,9 @@ bars (BRINTLE_SYSTEM_BARS).
                      gets the same redirect check as the start page and its own screenshots; the
                      exit code is 0 only when the app would show every page
   --nav-bar KIND     the navigation bar drawn: gesture (the default) or buttons
+  --cert-sha256 AA:BB:…
+                     a signing key's SHA-256 fingerprint the site's statement must list for links
+                     into the app; give it once for each key (the upload key, the Play app signing key)
   --out DIR          save the screenshots in DIR (default: a new folder in the temporary folder)
   --window           open a visible browser window to click through the site
   --json             print the report as JSON
@@ -89,6 +99,16 @@ function hostOption(value: string): string {
   return value.toLowerCase();
 }
 
+function fingerprintOption(value: string): string {
+  const taken = fingerprint(value);
+  if (taken === undefined) {
+    throw new UsageError(
+      `--cert-sha256 wants a SHA-256 fingerprint, 32 bytes in hex joined by colons (AA:BB:…:FF), not ${JSON.stringify(value)}.`,
+    );
+  }
+  return taken;
+}
+
 /** Reads the command line; the host comes from the same setting and check as the build's. */
 export function previewOptions(
   args: readonly string[],
@@ -105,6 +125,7 @@ export function previewOptions(
         path: { type: 'string', multiple: true, default: [] },
         'nav-bar': { type: 'string' },
         out: { type: 'string' },
+        'cert-sha256': { type: 'string', multiple: true, default: [] },
         window: { type: 'boolean', default: false },
         json: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
@@ -140,6 +161,9 @@ export function previewOptions(
       : undefined,
     systemBars: settings.systemBars,
     navigationBar: navigationBarOption(values['nav-bar']),
+    linkHosts: settings.linkHosts,
+    androidPackage: settings.androidPackage,
+    certSha256: [...new Set(values['cert-sha256'].map(fingerprintOption))],
     json: values.json,
     window: values.window,
     out: values.out,

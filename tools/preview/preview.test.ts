@@ -78,6 +78,19 @@ describe('the check', () => {
     expect(report.caching).toBeUndefined();
   });
 
+  it('offers only HTTPS for a plain-HTTP redirect to a host no build can be given', async () => {
+    // A name URLs take but a site host cannot be: its label holds an underscore.
+    const start = await site({ '/': [302, { location: 'http://my_blog.localhost/' }] });
+
+    const report = await checkAt(start.url);
+
+    expect(report.verdict).toMatchObject({
+      kind: 'refused',
+      hop: 2,
+      fix: 'Redirect to https://my_blog.localhost/ instead.',
+    });
+  });
+
   it('lets HTTPS go to another host, and names a failed handshake as the engine does', async () => {
     // A plain-HTTP server cannot answer a TLS handshake.
     const plain = await site({});

@@ -31,8 +31,6 @@ export interface CheckOptions {
   lookup?: LookupFunction;
 }
 
-const isValidHost = (host: string) => hostProblem(host) === undefined;
-
 async function checkPage(start: URL, chainOptions: ChainOptions): Promise<PageReport> {
   const chain = await followChain(start, chainOptions);
   const { verdict } = chain;
@@ -59,7 +57,7 @@ export async function check(options: CheckOptions): Promise<PreviewReport> {
     siteHost: options.host,
     rule: options.rule,
     userAgent,
-    isValidHost,
+    isValidHost: (host) => hostProblem(host) === undefined,
     timeoutMs: options.timeoutMs,
     ca: options.ca,
     lookup: options.lookup,

@@ -3,7 +3,9 @@ import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { rootCertificates } from 'node:tls';
 
-import { type EngineFailure, engineCode, engineFailure, failureOf } from './failure-names';
+import { errorCodes } from '@/web-view/error-types';
+
+import { type EngineFailure, engineFailure, failureOf } from './failure-names';
 import { fixFor, type NetworkRule, refusal } from './network-rule';
 
 /** One request of the chain. */
@@ -116,14 +118,14 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
     const number = hops.length;
     if (hops.length > maxRedirects + 1) {
       const failure = engineFailure(
-        engineCode.TOO_MANY_REDIRECTS,
+        errorCodes.TOO_MANY_REDIRECTS,
         `more than ${maxRedirects} redirects`,
       );
       return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
     }
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       const failure = engineFailure(
-        engineCode.UNSUPPORTED_SCHEME,
+        errorCodes.UNSUPPORTED_SCHEME,
         `the web view cannot load ${url.protocol} addresses`,
       );
       return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
@@ -147,7 +149,7 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
         next = new URL(answer.location, url);
       } catch {
         const failure = engineFailure(
-          engineCode.BAD_URL,
+          errorCodes.BAD_URL,
           `the redirect points to ${JSON.stringify(answer.location)}, which is not an address`,
         );
         return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };

@@ -1,4 +1,5 @@
 import { defaultSettings } from '../../config/owner-settings';
+import { type AssetLinksReport, assetLinksLines } from './asset-links';
 import type { CachingVerdict } from './caching';
 import type { HttpsHint } from './https-hint';
 import type { LinkCheck } from './links';
@@ -29,6 +30,8 @@ export interface PreviewReport extends PageReport {
   httpsHint?: HttpsHint;
   /** The further pages asked for, each checked as the start page is. */
   pages: PageReport[];
+  /** Each host's statement for links into the app; it leaves the exit code alone. */
+  assetLinks?: AssetLinksReport;
 }
 
 /** Said before anything is asked when the host is the one the settings hold until one is set. */
@@ -230,6 +233,7 @@ export function reportText(report: PreviewReport): string {
   lines.push(`Site host ${report.host}, start address ${report.start}`, '');
   const notes = report.httpsHint === undefined ? [] : [httpsLine(report.httpsHint)];
   lines.push(...pageLines(report, siteOrigin, notes));
+  if (report.assetLinks !== undefined) lines.push('', ...assetLinksLines(report.assetLinks));
   for (const page of report.pages) {
     lines.push('', `Page ${page.start}`, '', ...pageLines(page, siteOrigin));
   }

@@ -115,4 +115,65 @@ describe('the window', () => {
     expect(context.pages()).toEqual([page]);
     await close();
   });
+
+  describe('with a load that fails', () => {
+    /** Opens the window on a server of its own; `said` waits for a line to begin so. */
+    async function openOn(server: Awaited<ReturnType<typeof serve>>) {
+      const lines: string[] = [];
+      const waiting: { start: string; resolve: (line: string) => void }[] = [];
+      const said = (start: string) =>
+        new Promise<string>((resolve) => waiting.push({ start, resolve }));
+      const progress = (line: string) => {
+        lines.push(line);
+        for (const waiter of waiting) if (line.startsWith(waiter.start)) waiter.resolve(line);
+      };
+      const start = new URL(server.url);
+      const opening = said('Opening ');
+      const rule = networkRule({
+        ...ownerSettings({}),
+        siteHost: start.hostname,
+        siteScheme: 'http',
+      });
+      const closed = openWindow(browser, { start, rule, progress });
+      await opening;
+      const page = browser.contexts()[0]?.pages()[0];
+      if (page === undefined) throw new Error('no window');
+      return { start, page, lines, said, closed };
+    }
+
+    it('tells of it while the window is open', async () => {
+      const gone = await serve((_, response) => {
+        response.setHeader('content-type', 'text/html');
+        response.end(`<a id="away" href="${elsewhere()}away">Away</a>`);
+      });
+      const { start, page, said, closed } = await openOn(gone);
+      await page.waitForSelector('#away');
+      await gone.close();
+
+      // Refused, the app asks for the start page again, and nothing answers there now.
+      const told = said('Could not load ');
+      await page.click('#away');
+
+      expect(await told).toBe(
+        `Could not load ${start.href}: page.goto: net::ERR_CONNECTION_REFUSED at ${start.href}`,
+      );
+      await page.close();
+      await closed;
+    });
+
+    it('says nothing of a load the closing of the window cut short', async () => {
+      const silent = await serve(() => undefined);
+      try {
+        const { page, lines, closed } = await openOn(silent);
+        await page.waitForEvent('request');
+
+        await page.close();
+        await closed;
+
+        expect(lines).toEqual([expect.stringMatching(/^Opening /)]);
+      } finally {
+        await silent.close();
+      }
+    });
+  });
 });

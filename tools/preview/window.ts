@@ -21,9 +21,20 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
   const context = await browser.newContext(phoneContext(null));
   const page = await context.newPage();
 
+  // Expected, and not told: what fails as the window closes, a load cut short (by the closing,
+  // or by a newer load), and a load the network rule refused, which is told as a refusal.
+  const expected =
+    /Target page, context or browser has been closed|net::ERR_ABORTED|net::ERR_BLOCKED_BY_CLIENT/;
+  const tellUnlessExpected = (what: string) => (error: unknown) => {
+    const message = error instanceof Error ? error.message : String(error);
+    if (page.isClosed() || !browser.isConnected() || expected.test(message)) return;
+    progress(`${what}: ${message.split('\n')[0]}`);
+  };
+  const load = (url: string) => page.goto(url).catch(tellUnlessExpected(`Could not load ${url}`));
+
   const recover = (url: string) => {
     progress(`The app would refuse ${url}, and asks for the start page again.`);
-    page.goto(start.href).catch(() => undefined);
+    void load(start.href);
   };
   await applyNetworkRule(context, rule, (url, isNavigation) => {
     if (isNavigation) recover(url);
@@ -38,14 +49,14 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
   page.on('load', (loaded: Page) => {
     adjustLoadedPage(loaded).then(
       (adjustment) => progress(`Loaded ${loaded.url()}. ${adjustmentLines(adjustment).join(' ')}`),
-      () => undefined,
+      tellUnlessExpected(`The page scripts did not run on ${loaded.url()}`),
     );
   });
   context.on('page', (opened: Page) => {
     if (opened === page) return;
     const url = opened.url();
-    opened.close().catch(() => undefined);
-    if (url && url !== 'about:blank') page.goto(url).catch(() => undefined);
+    opened.close().catch(tellUnlessExpected(`Could not close the new window for ${url}`));
+    if (url && url !== 'about:blank') void load(url);
   });
 
   const closed = new Promise<void>((resolve) => {
@@ -53,6 +64,6 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
     browser.on('disconnected', () => resolve());
   });
   progress(`Opening ${start.href} in a window; close it to finish.`);
-  await page.goto(start.href).catch(() => undefined);
+  await load(start.href);
   await closed;
 }

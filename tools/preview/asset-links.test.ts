@@ -1,0 +1,322 @@
+import { execFile } from 'node:child_process';
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import type { RequestListener } from 'node:http';
+import { createServer } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { ownerSettings } from '../../config/owner-settings';
+import { serve } from '../../test/browser/chromium';
+import {
+  assetLinksLines,
+  checkAssetLinks,
+  fingerprint,
+  statementFile,
+  statementPath,
+} from './asset-links';
+
+const { androidPackage } = ownerSettings();
+const uploadKey = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
+const playKey = Array.from({ length: 32 }, (_, i) => (255 - i).toString(16).padStart(2, '0'))
+  .join(':')
+  .toUpperCase();
+
+const statement = (packageName: string, fingerprints: string[]) => ({
+  relation: ['delegate_permission/common.handle_all_urls'],
+  target: {
+    namespace: 'android_app',
+    package_name: packageName,
+    sha256_cert_fingerprints: fingerprints,
+  },
+});
+
+// A certificate for the loopback address, made for this run and trusted by the check alone.
+let folder: string;
+let tls: { key: Buffer; cert: Buffer };
+beforeAll(async () => {
+  folder = await mkdtemp(path.join(tmpdir(), 'asset-links-'));
+  const [key, cert] = [path.join(folder, 'key.pem'), path.join(folder, 'cert.pem')];
+  await promisify(execFile)('openssl', [
+    ...['req', '-x509', '-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1', '-nodes'],
+    ...['-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1', '-days', '1'],
+    ...['-keyout', key, '-out', cert],
+  ]);
+  tls = { key: await readFile(key), cert: await readFile(cert) };
+});
+afterAll(async () => {
+  if (folder) await rm(folder, { recursive: true, force: true });
+});
+
+const servers: ReturnType<typeof createServer>[] = [];
+afterEach(async () => {
+  await Promise.all(
+    servers.splice(0).map((server) => new Promise((resolve) => server.close(resolve))),
+  );
+});
+
+/** An HTTPS site on the loopback address; gives its port. */
+async function secureSite(listener: RequestListener): Promise<number> {
+  const server = createServer(tls, listener);
+  servers.push(server);
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return (server.address() as AddressInfo).port;
+}
+
+/** A site answering its statement address with this status, these headers and this body. */
+function statementSite(status: number, headers: Record<string, string>, body: string) {
+  return secureSite((request, response) => {
+    if (request.url !== statementPath) {
+      response.writeHead(404).end();
+      return;
+    }
+    response.writeHead(status, headers).end(body);
+  });
+}
+
+const json = { 'content-type': 'application/json' };
+
+async function checkAt(port: number, fingerprints = [uploadKey, playKey]) {
+  const report = await checkAssetLinks({
+    hosts: ['127.0.0.1'],
+    packageName: androidPackage,
+    fingerprints,
+    port,
+    ca: tls.cert,
+    timeoutMs: 2000,
+  });
+  return report.hosts[0]!.faults;
+}
+
+describe('the statement check', () => {
+  it('finds nothing wrong with a good file, other apps and keys in it too', async () => {
+    const port = await statementSite(
+      200,
+      { 'content-type': 'application/json; charset=utf-8' },
+      JSON.stringify([
+        statement('com.other.app', [playKey]),
+        statement(androidPackage, [uploadKey, playKey, '11:22']),
+      ]),
+    );
+
+    expect(await checkAt(port)).toEqual([]);
+  });
+
+  it('takes the file it tells the owner to publish', async () => {
+    const port = await statementSite(
+      200,
+      json,
+      statementFile(androidPackage, [uploadKey, playKey]),
+    );
+
+    expect(await checkAt(port)).toEqual([]);
+  });
+
+  it('names a redirect, and does not follow it', async () => {
+    let followed = false;
+    const port = await secureSite((request, response) => {
+      if (request.url === statementPath) {
+        response.writeHead(301, { location: '/files/assetlinks.json' }).end();
+      } else {
+        followed = true;
+        response.writeHead(200, json).end(statementFile(androidPackage, [uploadKey, playKey]));
+      }
+    });
+
+    expect(await checkAt(port)).toEqual([
+      `It redirects to https://127.0.0.1:${port}/files/assetlinks.json (status 301); Android follows no redirect for this file: serve it at this address itself.`,
+    ]);
+    expect(followed).toBe(false);
+  });
+
+  it('names another status', async () => {
+    const port = await statementSite(404, { 'content-type': 'text/html' }, '<h1>Not found</h1>');
+
+    expect(await checkAt(port)).toEqual(['It answers with status 404, not 200.']);
+  });
+
+  it('names the wrong content type of a good statement', async () => {
+    const port = await statementSite(
+      200,
+      { 'content-type': 'text/plain' },
+      statementFile(androidPackage, [uploadKey, playKey]),
+    );
+
+    expect(await checkAt(port)).toEqual(['It is sent as text/plain; send it as application/json.']);
+  });
+
+  it('names an HTML page sent with status 200', async () => {
+    const port = await statementSite(
+      200,
+      { 'content-type': 'text/html' },
+      '<!doctype html><title>Home</title>',
+    );
+
+    expect(await checkAt(port)).toEqual([
+      'It is sent as text/html; send it as application/json.',
+      'It is an HTML page, not JSON.',
+    ]);
+  });
+
+  it.each([
+    ['broken JSON', '[{"relation": [}', /^It is not valid JSON: .+\.$/],
+    [
+      'an object, not a list',
+      JSON.stringify(statement('x.y', [])),
+      /^It holds no list of statements/,
+    ],
+  ])('names a malformed file: %s', async (_, body, fault) => {
+    const port = await statementSite(200, json, body);
+
+    const faults = await checkAt(port);
+
+    expect(faults).toHaveLength(1);
+    expect(faults[0]).toMatch(fault);
+  });
+
+  it('names a file for another package', async () => {
+    const port = await statementSite(
+      200,
+      json,
+      statementFile(`${androidPackage}.old`, [uploadKey, playKey]),
+    );
+
+    expect(await checkAt(port)).toEqual([
+      `It has no statement for the package ${androidPackage} (it names ${androidPackage}.old).`,
+    ]);
+  });
+
+  it.each([
+    ['namespace', { namespace: 'web' }, 'does not have the namespace "android_app"'],
+    [
+      'relation',
+      { relation: ['delegate_permission/common.get_login_creds'] },
+      'does not have the relation "delegate_permission/common.handle_all_urls"',
+    ],
+  ])('names a statement for the package without the right %s', async (_, change, fault) => {
+    const good = statement(androidPackage, [uploadKey, playKey]);
+    const changed =
+      'namespace' in change
+        ? { ...good, target: { ...good.target, ...change } }
+        : { ...good, ...change };
+    const port = await statementSite(200, json, JSON.stringify([changed]));
+
+    expect(await checkAt(port)).toEqual([`Its statement for ${androidPackage} ${fault}.`]);
+  });
+
+  it('names each fingerprint missing, and one not written in capitals', async () => {
+    const port = await statementSite(
+      200,
+      json,
+      JSON.stringify([statement(androidPackage, [playKey.toLowerCase()])]),
+    );
+
+    expect(await checkAt(port)).toEqual([
+      `It does not list the certificate fingerprint ${uploadKey}.`,
+      `It lists ${playKey.toLowerCase()}; write it in capitals: ${playKey}.`,
+    ]);
+  });
+
+  it.each([
+    ['plain HTTP on the port', 'FAILED_SSL_HANDSHAKE', async () => serve(() => undefined)],
+    [
+      'nothing listening',
+      'CANNOT_CONNECT_TO_HOST',
+      async () => {
+        const closed = await serve(() => undefined);
+        await closed.close();
+        return { ...closed, close: async () => undefined };
+      },
+    ],
+  ])('says a site without HTTPS cannot have its links verified: %s', async (_, type, start) => {
+    const plain = await start();
+    try {
+      const faults = await checkAt(Number(new URL(plain.url).port));
+
+      expect(faults).toEqual([
+        expect.stringMatching(
+          new RegExp(
+            `^127\\.0\\.0\\.1 does not answer over HTTPS \\(${type}: .+\\); Android fetches the file over HTTPS only, so links to a site without it can never be verified\\.$`,
+          ),
+        ),
+      ]);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it('says a certificate Android would not trust is not accepted', async () => {
+    const port = await statementSite(200, json, statementFile(androidPackage, [uploadKey]));
+
+    const report = await checkAssetLinks({
+      hosts: ['127.0.0.1'],
+      packageName: androidPackage,
+      fingerprints: [uploadKey],
+      port,
+      timeoutMs: 2000,
+    });
+
+    expect(report.hosts[0]!.faults).toEqual([
+      expect.stringMatching(/^127\.0\.0\.1's certificate is not accepted \(SSL_UNTRUSTED: /),
+    ]);
+  });
+});
+
+describe('the report of links into the app', () => {
+  it('prints the file to publish, for the package and the fingerprints given', async () => {
+    const port = await statementSite(404, {}, '');
+    const report = await checkAssetLinks({
+      hosts: ['127.0.0.1'],
+      packageName: androidPackage,
+      fingerprints: [uploadKey, playKey],
+      port,
+      ca: tls.cert,
+    });
+
+    expect(JSON.parse(report.file)).toEqual([statement(androidPackage, [uploadKey, playKey])]);
+    const lines = assetLinksLines(report);
+    expect(lines).toContain(`  https://127.0.0.1:${port}${statementPath}:`);
+    expect(lines).toContain('    - It answers with status 404, not 200.');
+    expect(lines.join('\n')).toMatch(/Android 12 and later open them in the browser/);
+    const printed = lines.slice(lines.findIndex((line) => line.includes('Publish this file')) + 1);
+    expect(JSON.parse(printed.join('\n'))).toEqual(JSON.parse(report.file));
+    expect(lines.join('\n')).not.toMatch(/No certificate was checked/);
+  });
+
+  it('says when no fingerprint was given', () => {
+    const lines = assetLinksLines({
+      packageName: androidPackage,
+      fingerprints: [],
+      hosts: [],
+      file: statementFile(androidPackage, []),
+    });
+
+    expect(lines.join('\n')).toMatch(
+      /No certificate was checked: give each signing key with --cert-sha256/,
+    );
+  });
+});
+
+describe('a fingerprint', () => {
+  it.each([
+    [uploadKey, uploadKey],
+    [playKey.toLowerCase(), playKey],
+  ])('is taken in capitals: %s', (text, written) => {
+    expect(fingerprint(text)).toBe(written);
+  });
+
+  it.each([
+    ['31 bytes', uploadKey.slice(3)],
+    ['33 bytes', `${uploadKey}:00`],
+    ['no colons', uploadKey.replaceAll(':', '')],
+    ['a letter past F', uploadKey.replace(/^../, 'G0')],
+    ['dashes', uploadKey.replaceAll(':', '-')],
+    ['a SHA-1 fingerprint', uploadKey.slice(0, 59)],
+    ['a trailing colon', `${uploadKey}:`],
+  ])('is refused with %s', (_, text) => {
+    expect(fingerprint(text)).toBeUndefined();
+  });
+});
