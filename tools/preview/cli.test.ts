@@ -84,6 +84,48 @@ describe('npm run preview', () => {
     expect(stderr).toMatch(/Saving the dark screenshots/);
   }, 60_000);
 
+  it('names links to another host and their likely cause, for each page asked for', async () => {
+    const misaddressed = await serve((request, response) => {
+      // As a site whose own address names another host writes its links.
+      const other = `http://localhost:${new URL(`http://${request.headers.host}`).port}`;
+      if (request.url === '/away') {
+        response.writeHead(302, { location: `${other}/away` });
+        response.end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      response.end(`<!doctype html><html><head></head><body>
+        <a href="${other}/">Home</a> <a href="${other}/about/">About</a> <a href="tel:1">Call</a>
+        <header style="position: fixed; top: 0; height: 50px" class="site-header">Site</header>
+        </body></html>`);
+    });
+    try {
+      const { port: served } = new URL(misaddressed.url);
+      const { code, stdout } = await preview([
+        ...['--host', '127.0.0.1', '--port', served, '--path', '/about/', '--out', out],
+      ]);
+
+      expect(code).toBe(0);
+      const cause =
+        `Likely cause: 2 of them go to http://localhost:${served}. The site's own address ` +
+        `setting names that host; set it to the address the app uses, http://127.0.0.1:${served}`;
+      expect(stdout.split(cause)).toHaveLength(3);
+      expect(stdout).toContain('1 to schemes the web view cannot open (tel:)');
+      expect(stdout).toContain(
+        'Under the status bar: header.site-header (fixed, 30 of its 50 px).',
+      );
+      expect(stdout).toContain(`\nPage http://127.0.0.1:${served}/about/\n`);
+      expect(stdout).toMatch(/light, viewport: +\S+\/about-viewport-light\.png/);
+
+      // A further page the app would not show fails the run.
+      const away = await preview(['--host', '127.0.0.1', '--port', served, '--path', '/away']);
+      expect(away.code).toBe(1);
+      expect(away.stdout).toContain(`The app refuses hop 2, http://localhost:${served}/away:`);
+    } finally {
+      await misaddressed.close();
+    }
+  }, 90_000);
+
   it('fails with exit code 1 and the reason when nothing listens', async () => {
     const closed = await serve(() => undefined);
     await closed.close();

@@ -21,7 +21,14 @@ async function main(args: string[]): Promise<number> {
   // Before the check, so that a missing browser is said at once.
   const windowExecutable = options.window ? await windowBrowser() : undefined;
 
-  let report = await check({ host: options.host, start: options.start, progress });
+  let report = await check({
+    host: options.host,
+    start: options.start,
+    rule: options.rule,
+    pages: options.pages,
+    https: options.https,
+    progress,
+  });
   const assetLinks = await checkAssetLinks({
     hosts: [options.host, ...options.linkHosts],
     packageName: options.androidPackage,
@@ -34,6 +41,8 @@ async function main(args: string[]): Promise<number> {
     if (windowExecutable === undefined) {
       report = await addLook(report, {
         browser: async () => (browser = await launchChromium({ progress })),
+        rule: options.rule,
+        bars: { systemBars: options.systemBars, navigationBar: options.navigationBar },
         out: options.out,
         progress,
       });
@@ -50,13 +59,14 @@ async function main(args: string[]): Promise<number> {
         executablePath: windowExecutable,
         progress,
       });
-      await openWindow(browser, { start: options.start, siteHost: options.host, progress });
+      await openWindow(browser, { start: options.start, rule: options.rule, progress });
     }
   } finally {
     await browser?.close();
   }
-  if (!report.showsPage) return 1;
-  return report.lookError === undefined ? 0 : 2;
+  const pages = [report, ...report.pages];
+  if (pages.some((page) => !page.showsPage)) return 1;
+  return pages.every((page) => page.lookError === undefined) ? 0 : 2;
 }
 
 main(process.argv.slice(2)).then(

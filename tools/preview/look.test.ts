@@ -2,12 +2,17 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { inflateSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 
+import { ownerSettings } from '../../config/owner-settings';
+import { seedSchemes } from '@/seed-schemes';
 import { launchChromium, serve } from '../../test/browser/chromium';
 import { type HttpsServer, serveHttps } from '../../test/browser/https-server';
-import { adjustLoadedPage, lookAt, phone, phoneContext } from './look';
+import { decodePng } from '../png';
+import { barIconColour } from './bar-drawing';
+import { adjustLoadedPage, lookAt, type LookOptions, phone, phoneContext } from './look';
+import { networkRule } from './network-rule';
+import { type BarSetup, navigationBarHeight, statusBarHeight } from './system-bars';
 
 const pages: Record<string, string> = {
   toolbar: `<!doctype html><html><head><style>#wpadminbar { display: flex; }</style></head>
@@ -19,6 +24,19 @@ const pages: Record<string, string> = {
     <div style="width: 1200px">A page laid out for a desktop screen</div></body></html>`,
   'own-let-meta': `<!doctype html><html><head><script>let meta = 'mine';</script></head>
     <body><p>Page</p></body></html>`,
+  // At scale 0.8 the 24 dp bars cover 30 CSS pixels.
+  'fixed-bars': `<!doctype html><html><head><style>
+    body { margin: 0; background: #dddddd; }
+    .site-header { position: fixed; top: 0; left: 0; right: 0; height: 60px; background: #cc0000; }
+    .menu { position: sticky; top: 10px; height: 40px; margin-top: 300px; background: #0000cc; }
+    .chat { position: fixed; top: 400px; right: 0; width: 80px; height: 40px; background: #cccc00; }
+    .modal { position: fixed; top: 0; height: 200px; width: 100%; visibility: hidden; }
+    #cookie-notice { position: fixed; bottom: 0; left: 0; right: 0; height: 50px; background: #006600; }
+    </style></head><body>
+    <header class="site-header"><span style="position: fixed; top: 0">Logo</span></header>
+    <nav class="menu">Menu</nav><div class="chat">Chat</div><div class="modal">Modal</div>
+    <div style="height: 3000px">Text</div>
+    <div id="cookie-notice" class="banner notice wide">Cookies</div></body></html>`,
 };
 
 let browser: Browser;
@@ -47,6 +65,48 @@ afterAll(async () => {
   if (out) await rm(out, { recursive: true, force: true });
 });
 
+// The loopback server speaks plain HTTP; the further hosts are the build's.
+const rule = networkRule({ ...ownerSettings({}), siteHost: '127.0.0.1', siteScheme: 'http' });
+const overlay: BarSetup = { systemBars: 'overlay', navigationBar: 'gesture' };
+
+let looks = 0;
+function look(name: string, options: Partial<LookOptions> = {}) {
+  looks += 1;
+  return lookAt(browser, {
+    url: `${site.url}${name}`,
+    rule,
+    bars: overlay,
+    outDir: out,
+    prefix: `${looks}-`,
+    progress: () => undefined,
+    ...options,
+  });
+}
+
+/** A screenshot's pixels, each read as `#rrggbb`. */
+async function screen(shots: Awaited<ReturnType<typeof look>>['screenshots'], scheme: string) {
+  const shot = shots.find((each) => each.kind === 'viewport' && each.colorScheme === scheme)!;
+  const { width, data } = decodePng(await readFile(shot.path));
+  const hex = (value: number) => value.toString(16).padStart(2, '0');
+  const at = (x: number, y: number) => {
+    const start = (y * width + x) * 4;
+    return `#${hex(data[start]!)}${hex(data[start + 1]!)}${hex(data[start + 2]!)}`;
+  };
+  return { width, at };
+}
+
+type Pixels = Awaited<ReturnType<typeof screen>>;
+
+/** Whether any pixel in the rows from `top` to `bottom` (device pixels) has `colour`. */
+function rowsHold(pixels: Pixels, top: number, bottom: number, colour: string): boolean {
+  for (let y = top; y < bottom; y++)
+    for (let x = 0; x < pixels.width; x++) if (pixels.at(x, y) === colour) return true;
+  return false;
+}
+
+const device = phone.deviceScaleFactor;
+const statusRows = statusBarHeight * device;
+
 async function adjusted(name: string) {
   const context = await browser.newContext(phoneContext('light'));
   const page = await context.newPage();
@@ -62,30 +122,9 @@ function pngSize(png: Buffer) {
   return { width: png.readUInt32BE(16), height: png.readUInt32BE(20) };
 }
 
-/** A PNG's top-left pixel as `#rrggbb`; throws for a PNG that is not 8-bit RGB or RGBA. */
-function topLeftColour(png: Buffer): string {
-  const { bitDepth, colourType } = { bitDepth: png[24], colourType: png[25] };
-  if (bitDepth !== 8 || (colourType !== 2 && colourType !== 6)) throw new Error('not 8-bit RGB');
-  const data: Buffer[] = [];
-  for (let offset = 8; offset < png.length;) {
-    const length = png.readUInt32BE(offset);
-    if (png.toString('latin1', offset + 4, offset + 8) === 'IDAT') {
-      data.push(png.subarray(offset + 8, offset + 8 + length));
-    }
-    offset += 12 + length;
-  }
-  // After the first row's filter byte. Every filter adds to a byte only what lies to its left
-  // or above, and nothing does for the first pixel, so it is stored as it is.
-  const pixel = inflateSync(Buffer.concat(data)).subarray(1, 4);
-  return `#${pixel.toString('hex')}`;
-}
-
 /** The colour the look's light screenshot of the phone screen shows at its top-left corner. */
-async function shownColour(look: Awaited<ReturnType<typeof lookAt>>): Promise<string> {
-  const shot = look.screenshots.find(
-    ({ colorScheme, kind }) => colorScheme === 'light' && kind === 'viewport',
-  );
-  return topLeftColour(await readFile(shot!.path));
+async function shownColour(shown: Awaited<ReturnType<typeof lookAt>>): Promise<string> {
+  return (await screen(shown.screenshots, 'light')).at(0, 0);
 }
 
 describe('the look', () => {
@@ -126,46 +165,109 @@ describe('the look', () => {
     await context.close();
   });
 
-  it('saves PNG screenshots of the phone screen, light and dark, and lists refused requests', async () => {
-    const url = `${site.url}with-foreign-image`;
+  it('saves PNG screenshots of the phone screen and of the full page at one scale, and lists refused requests', async () => {
+    const result = await look('with-foreign-image');
 
-    const look = await lookAt(browser, {
-      url,
-      siteHost: '127.0.0.1',
-      outDir: out,
-      progress: () => undefined,
-    });
-
-    expect(look.screenshots.map(({ colorScheme, kind }) => `${colorScheme} ${kind}`)).toEqual([
+    expect(result.screenshots.map(({ colorScheme, kind }) => `${colorScheme} ${kind}`)).toEqual([
       'light viewport',
       'light full page',
       'dark viewport',
       'dark full page',
     ]);
-    // The viewport as the phone's screen shows it; the full page as laid out for it, at the
-    // screen's pixel density: 360 CSS pixels at scale 0.8 lay out 450.
-    const device = phone.deviceScaleFactor;
-    for (const shot of look.screenshots) {
+    // Both as the phone's screen shows them: the page's 450 CSS pixels at scale 0.8 fill the
+    // screen's 360 dp, at its pixel density.
+    for (const shot of result.screenshots) {
       expect(path.dirname(shot.path)).toBe(out);
       const size = pngSize(await readFile(shot.path));
-      if (shot.kind === 'viewport') {
-        expect(size).toEqual({ width: phone.width * device, height: phone.height * device });
-      } else {
-        expect(size).toEqual({
-          width: (phone.width / 0.8) * device,
-          height: (phone.height / 0.8) * device,
-        });
-      }
+      expect(size).toEqual({ width: phone.width * device, height: phone.height * device });
     }
-    expect(look.refused).toEqual([`${site.url.replace('127.0.0.1', 'localhost')}picture.png`]);
+    const elsewhere = site.url.replace('127.0.0.1', 'localhost');
+    expect(result.refused).toEqual([`${elsewhere}picture.png`]);
+    expect(result.refusedHosts).toEqual([
+      { host: 'localhost', requests: 1, fix: expect.stringContaining('BRINTLE_CLEARTEXT_HOSTS') },
+    ]);
   }, 30_000);
+
+  it('lets through a plain-HTTP request to a further host the owner allows', async () => {
+    const further = networkRule({
+      ...ownerSettings({}),
+      siteHost: '127.0.0.1',
+      siteScheme: 'http',
+      cleartextHosts: ['localhost'],
+    });
+
+    const result = await look('with-foreign-image', { rule: further });
+
+    expect(result.refused).toEqual([]);
+  }, 30_000);
+});
+
+describe('the system bars', () => {
+  it('are drawn over the page, transparent, icons in the theme colour, and what lies under them is named', async () => {
+    const result = await look('fixed-bars');
+
+    expect(result.systemBars.statusBar.covers).toEqual([
+      { element: 'header.site-header', position: 'fixed', covered: 30, height: 60 },
+      { element: 'nav.menu', position: 'sticky', covered: 20, height: 40 },
+    ]);
+    expect(result.systemBars.navigationBar.covers).toEqual([
+      { element: 'div#cookie-notice.banner.notice', position: 'fixed', covered: 30, height: 50 },
+    ]);
+    const bottom = phone.height * device;
+    const navigationRows = navigationBarHeight.gesture * device;
+    for (const scheme of ['light', 'dark'] as const) {
+      const pixels = await screen(result.screenshots, scheme);
+      const icons = barIconColour[scheme];
+      // The header and the banner show through the bars, and the icons lie on them.
+      expect(pixels.at(pixels.width / 2, statusRows / 2)).toBe('#cc0000');
+      expect(pixels.at(2, bottom - 2)).toBe('#006600');
+      expect(rowsHold(pixels, 0, statusRows, icons)).toBe(true);
+      expect(rowsHold(pixels, bottom - navigationRows, bottom, icons)).toBe(true);
+      // Nothing is drawn below the status bar or above the navigation bar.
+      expect(rowsHold(pixels, statusRows, 2 * statusRows, icons)).toBe(false);
+      expect(rowsHold(pixels, bottom - 2 * navigationRows, bottom - navigationRows, icons)).toBe(
+        false,
+      );
+    }
+  }, 30_000);
+
+  it.each(['gesture', 'buttons'] as const)(
+    'with inset and the %s bar, keep the page clear: strips in the theme background, nothing under them',
+    async (navigationBar) => {
+      const result = await look('fixed-bars', { bars: { systemBars: 'inset', navigationBar } });
+
+      expect(result.systemBars.statusBar.covers).toEqual([]);
+      expect(result.systemBars.navigationBar.covers).toEqual([]);
+      const bottom = phone.height * device;
+      const navigationRows = navigationBarHeight[navigationBar] * device;
+      for (const scheme of ['light', 'dark'] as const) {
+        const pixels = await screen(result.screenshots, scheme);
+        const background = seedSchemes[scheme].background;
+        expect(pixels.at(2, 2)).toBe(background);
+        expect(pixels.at(2, bottom - 2)).toBe(background);
+        expect(rowsHold(pixels, 0, statusRows, barIconColour[scheme])).toBe(true);
+        expect(rowsHold(pixels, bottom - navigationRows, bottom, barIconColour[scheme])).toBe(true);
+        // The page's header starts below the status bar, its banner ends above the navigation bar.
+        expect(pixels.at(pixels.width / 2, statusRows + 2)).toBe('#cc0000');
+        expect(pixels.at(2, bottom - navigationRows - 2)).toBe('#006600');
+      }
+    },
+    30_000,
+  );
 });
 
 describe("the look keeps the web's rules, as the app's web view does", () => {
   // The pages paint themselves in a colour that says what they could do.
   const colours = { read: '#0000ff', failed: '#ff8000', image: '#ff0000', noImage: '#00ff00' };
-  const look = (url: string, siteHost: string, on = browser) =>
-    lookAt(on, { url, siteHost, outDir: out, progress: () => undefined });
+  const lookAtPage = (url: string, siteHost: string, on = browser) =>
+    lookAt(on, {
+      url,
+      rule: networkRule({ ...ownerSettings({}), siteHost, siteScheme: 'http' }),
+      bars: overlay,
+      outDir: out,
+      prefix: `${siteHost}-`,
+      progress: () => undefined,
+    });
 
   describe('a page that reads another origin', () => {
     let api: Awaited<ReturnType<typeof serve>>;
@@ -220,7 +322,7 @@ describe("the look keeps the web's rules, as the app's web view does", () => {
     ])(
       '%s',
       async (_, search, colour) => {
-        const shown = await look(`${pages.url}${search}`, '127.0.0.1');
+        const shown = await lookAtPage(`${pages.url}${search}`, '127.0.0.1');
 
         expect(await shownColour(shown)).toBe(colour);
       },
@@ -275,7 +377,7 @@ describe("the look keeps the web's rules, as the app's web view does", () => {
       async (_, image, colour) => {
         const page = `https://site.test:${secure.port}/?image=${encodeURIComponent(image())}`;
 
-        const shown = await look(page, 'site.test', trusting);
+        const shown = await lookAtPage(page, 'site.test', trusting);
 
         expect(await shownColour(shown)).toBe(colour);
         // The image is blocked as mixed content: the app's network rule lets plain HTTP go to

@@ -1,20 +1,28 @@
+import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import { styleScript, viewportScript } from '@/screens/page-scripts';
 import { userAgent } from '@/screens/web-view-records';
 
-import { refusal } from './network-rule';
+import { drawScreen } from './bar-drawing';
+import { checkLinks, type LinkCheck, pageLinks } from './links';
+import { type NetworkRule, refusal, requestFix } from './network-rule';
 import { runPageScript } from './run-page-script';
+import { type BarSetup, type BarsFinding, findUnderBars, webViewArea } from './system-bars';
 
-/** A common Android phone's screen: 360x800 CSS pixels, 1080x2400 device pixels. */
+/** A common Android phone's screen: 360x800 dp (CSS pixels), 1080x2400 device pixels. */
 export const phone = { width: 360, height: 800, deviceScaleFactor: 3 } as const;
 
 export type ColorScheme = 'light' | 'dark';
 
-export function phoneContext(colorScheme: ColorScheme | null): BrowserContextOptions {
+/** The phone, with a web view `height` dp high: all of the screen unless told otherwise. */
+export function phoneContext(
+  colorScheme: ColorScheme | null,
+  height: number = phone.height,
+): BrowserContextOptions {
   return {
-    viewport: { width: phone.width, height: phone.height },
+    viewport: { width: phone.width, height },
     deviceScaleFactor: phone.deviceScaleFactor,
     isMobile: true,
     hasTouch: true,
@@ -65,12 +73,12 @@ export async function adjustLoadedPage(page: Page): Promise<Adjustment> {
 /** Lets through only what the app's network rule lets through; tells of each refusal. */
 export async function applyNetworkRule(
   context: BrowserContext,
-  siteHost: string,
+  rule: NetworkRule,
   onRefused: (url: string, isNavigation: boolean) => void,
 ): Promise<void> {
   await context.route('**/*', async (route) => {
     const request = route.request();
-    if (refusal(new URL(request.url()), siteHost) === undefined) return route.continue();
+    if (refusal(new URL(request.url()), rule) === undefined) return route.continue();
     onRefused(request.url(), request.isNavigationRequest());
     return route.abort('blockedbyclient');
   });
@@ -82,43 +90,115 @@ export interface Screenshot {
   path: string;
 }
 
+/** The hosts of a page's refused requests, and what would let the app load them. */
+export interface RefusedHost {
+  host: string;
+  requests: number;
+  fix: string;
+}
+
 export interface Look extends Adjustment {
   url: string;
   /** Requests of the page that the app's network rule refuses. */
   refused: string[];
+  refusedHosts: RefusedHost[];
+  links: LinkCheck;
+  systemBars: BarsFinding;
   screenshots: Screenshot[];
 }
 
 export interface LookOptions {
   url: string;
-  siteHost: string;
+  rule: NetworkRule;
+  bars: BarSetup;
   outDir: string;
+  /** Put before each screenshot's name, to keep the pages' apart. */
+  prefix?: string;
   progress: (line: string) => void;
 }
 
-/** Opens `url` as the app shows it, in light and in dark, and saves the screenshots. */
+function refusedHosts(urls: Iterable<string>): RefusedHost[] {
+  const counts = new Map<string, number>();
+  for (const url of urls) {
+    const { hostname } = new URL(url);
+    counts.set(hostname, (counts.get(hostname) ?? 0) + 1);
+  }
+  return [...counts]
+    .sort((a, b) => b[1] - a[1])
+    .map(([host, requests]) => ({ host, requests, fix: requestFix(host) }));
+}
+
+/**
+ * The whole page as laid out for the screen, at the screen's own pixel density: as many image
+ * pixels for a CSS pixel as the screen shot has, so that the two are at one scale.
+ */
+async function fullPageShot(page: Page): Promise<Buffer> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { cssContentSize, cssVisualViewport } = await cdp.send('Page.getLayoutMetrics');
+    const { data } = await cdp.send('Page.captureScreenshot', {
+      format: 'png',
+      captureBeyondViewport: true,
+      clip: {
+        x: 0,
+        y: 0,
+        width: cssContentSize.width,
+        height: cssContentSize.height,
+        scale: (cssVisualViewport.scale ?? 1) * phone.deviceScaleFactor,
+      },
+    });
+    return Buffer.from(data, 'base64');
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
+ * Opens `url` as the app shows it, in light and in dark, and saves the screenshots: the
+ * screen with the system bars drawn as the setting lays them, and the full page.
+ */
 export async function lookAt(browser: Browser, options: LookOptions): Promise<Look> {
   const refused = new Set<string>();
   const screenshots: Screenshot[] = [];
-  let adjustment: Adjustment | undefined;
+  const area = webViewArea(options.bars, phone.height);
+  let first: { adjustment: Adjustment; links: LinkCheck; systemBars: BarsFinding } | undefined;
   for (const colorScheme of ['light', 'dark'] as const) {
-    const context = await browser.newContext(phoneContext(colorScheme));
+    const context = await browser.newContext(phoneContext(colorScheme, area.height));
     try {
-      await applyNetworkRule(context, options.siteHost, (url) => refused.add(url));
+      await applyNetworkRule(context, options.rule, (url) => refused.add(url));
       const page = await context.newPage();
       options.progress(`Loading ${options.url} (${colorScheme})`);
       await page.goto(options.url);
-      const found = await adjustLoadedPage(page);
-      adjustment ??= found;
+      const adjustment = await adjustLoadedPage(page);
+      first ??= {
+        adjustment,
+        links: checkLinks(await pageLinks(page), options.rule),
+        systemBars: await findUnderBars(page, options.bars),
+      };
       options.progress(`Saving the ${colorScheme} screenshots`);
-      for (const kind of ['viewport', 'full page'] as const) {
-        const file = path.join(options.outDir, `${kind.replace(' ', '-')}-${colorScheme}.png`);
-        await page.screenshot({ path: file, fullPage: kind === 'full page' });
-        screenshots.push({ colorScheme, kind, path: file });
-      }
+      const name = (kind: string) =>
+        path.join(options.outDir, `${options.prefix ?? ''}${kind}-${colorScheme}.png`);
+      const screen = await drawScreen(browser, await page.screenshot(), {
+        setup: options.bars,
+        colorScheme,
+        screen: phone,
+      });
+      await writeFile(name('viewport'), screen);
+      screenshots.push({ colorScheme, kind: 'viewport', path: name('viewport') });
+      await writeFile(name('full-page'), await fullPageShot(page));
+      screenshots.push({ colorScheme, kind: 'full page', path: name('full-page') });
     } finally {
       await context.close();
     }
   }
-  return { url: options.url, ...adjustment!, refused: [...refused], screenshots };
+  const { adjustment, links, systemBars } = first!;
+  return {
+    url: options.url,
+    ...adjustment,
+    refused: [...refused],
+    refusedHosts: refusedHosts(refused),
+    links,
+    systemBars,
+    screenshots,
+  };
 }

@@ -1,7 +1,7 @@
 import { ownerSettings, SettingError } from '../../config/owner-settings';
 import { previewOptions, UsageError } from './options';
 
-const { siteHost, siteScheme } = ownerSettings({});
+const { siteHost, siteScheme, systemBars } = ownerSettings({});
 
 describe('the options', () => {
   it.each([
@@ -52,6 +52,11 @@ describe('the options', () => {
     [['--port', '0'], {}, /--port wants a number from 1 to 65535/],
     [['--port', '8080x'], {}, /--port wants a number/],
     [['--colour'], {}, /Unknown option '--colour'/],
+    [['--https-port', '0'], {}, /--https-port wants a number from 1 to 65535/],
+    [['--path', 'about'], {}, /--path "about" is not a path on the site: .* such as \/about/],
+    [['--path', '//elsewhere.test/about'], {}, /--path "\/\/elsewhere.test\/about" is not a path/],
+    [['--path', 'http://a.test/about'], {}, /is not a path on the site/],
+    [['--nav-bar', 'tablet'], {}, /--nav-bar wants gesture or buttons, not "tablet"/],
     [['extra'], {}, /Unexpected argument 'extra'/],
   ])('refuse %p %p', (args, env, message) => {
     expect(() => previewOptions(args, env)).toThrow(UsageError);
@@ -64,5 +69,62 @@ describe('the options', () => {
     expect(() => previewOptions([], env)).toThrow(
       /^BRINTLE_SITE_HOST is "a.test:80".*it has a port/,
     );
+  });
+
+  it.each([
+    ['http', '', ['a.test']],
+    ['http', 'cdn.a.test, a.test', ['a.test', 'cdn.a.test']],
+    ['https', '', []],
+    ['https', 'cdn.a.test', ['cdn.a.test']],
+  ])(
+    'take the network rule from the scheme %s and the further hosts %p',
+    (scheme, further, hosts) => {
+      const env = { BRINTLE_SITE_SCHEME: scheme, BRINTLE_CLEARTEXT_HOSTS: further };
+
+      expect(previewOptions(['--host', 'a.test'], env).rule.plainHttpHosts).toEqual(hosts);
+    },
+  );
+
+  it.each([
+    ['http', [], 'https://a.test/'],
+    ['http', ['--port', '8080'], undefined],
+    ['http', ['--port', '8080', '--https-port', '8443'], 'https://a.test:8443/'],
+    ['https', [], undefined],
+  ])('ask whether a site on %s %p answers on HTTPS at %p', (scheme, args, asked) => {
+    const env = { BRINTLE_SITE_SCHEME: scheme, BRINTLE_CLEARTEXT_HOSTS: 'cdn.a.test' };
+
+    const { https } = previewOptions(['--host', 'a.test', ...args], env);
+
+    expect(https?.start.href).toBe(asked);
+    // Under the rule the app would have on HTTPS: the site's host no longer in the clear.
+    if (https !== undefined) expect(https.rule.plainHttpHosts).toEqual(['cdn.a.test']);
+  });
+
+  it('take further pages on the host, once each, leaving out the start page', () => {
+    const args = ['--host', 'a.test', '--port', '8080'];
+    const paths = [
+      '--path',
+      '/about',
+      '--path',
+      '/blog/?p=1#top',
+      '--path',
+      '/',
+      '--path',
+      '/about',
+    ];
+
+    const { pages } = previewOptions([...args, ...paths], { BRINTLE_SITE_SCHEME: 'http' });
+
+    expect(pages.map((page) => page.href)).toEqual([
+      'http://a.test:8080/about',
+      'http://a.test:8080/blog/?p=1',
+    ]);
+  });
+
+  it('take the system bars from the settings, and the gesture bar unless told', () => {
+    expect(previewOptions([], {})).toMatchObject({ systemBars, navigationBar: 'gesture' });
+    expect(
+      previewOptions(['--nav-bar', 'buttons'], { BRINTLE_SYSTEM_BARS: 'inset' }),
+    ).toMatchObject({ systemBars: 'inset', navigationBar: 'buttons' });
   });
 });

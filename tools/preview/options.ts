@@ -1,14 +1,25 @@
 import { parseArgs } from 'node:util';
 
 import { hostProblem } from '../../config/host-name';
-import { ownerSettings } from '../../config/owner-settings';
+import { ownerSettings, type SystemBars } from '../../config/owner-settings';
 import { fingerprint } from './asset-links';
+import type { HttpsQuestion } from './https-hint';
+import { type NetworkRule, networkRule } from './network-rule';
+import type { NavigationBar } from './system-bars';
 
 export interface PreviewOptions {
   /** The site host, checked as the build checks it. */
   host: string;
   /** Where the app starts: `SCHEME://HOST/`, or `SCHEME://HOST:PORT/` for a local test server. */
   start: URL;
+  /** The app's network rule under the settings, for this host. */
+  rule: NetworkRule;
+  /** Further pages to check besides the start page, as addresses on the start's host. */
+  pages: URL[];
+  /** Where to ask whether the site answers on HTTPS; none when the start is HTTPS already. */
+  https: HttpsQuestion | undefined;
+  systemBars: SystemBars;
+  navigationBar: NavigationBar;
   json: boolean;
   window: boolean;
   /** Further hosts whose links open in the app; their statements are checked too. */
@@ -24,28 +35,58 @@ export interface PreviewOptions {
 
 export const usage = `Usage: npm run preview -- [options]
 
-Checks how the app would load the site's start page, then shows the page as the app does.
+Checks how the app would load the site's start page, then shows the page as the app does,
+under the settings' network rule (BRINTLE_SITE_SCHEME, BRINTLE_CLEARTEXT_HOSTS) and system
+bars (BRINTLE_SYSTEM_BARS).
 
-  --host HOST   try another site host (default: the build's, BRINTLE_SITE_HOST or config/settings.ts)
-  --port PORT   ask a local test server on this port (the app itself always uses port 80)
+  --host HOST        try another site host (default: the build's, BRINTLE_SITE_HOST or config/settings.ts)
+  --port PORT        ask a local test server on this port (the app itself always uses port 80)
+  --https-port PORT  ask a local test server's HTTPS on this port (the app uses 443); without it,
+                     --port leaves out the question whether the site answers on HTTPS
+  --path PATH        check and show this page too, such as /about; give it again for more. Each
+                     gets the same redirect check as the start page and its own screenshots; the
+                     exit code is 0 only when the app would show every page
+  --nav-bar KIND     the navigation bar drawn: gesture (the default) or buttons
   --cert-sha256 AA:BB:…
-                a signing key's SHA-256 fingerprint the site's statement must list for links
-                into the app; give it once for each key (the upload key, the Play app signing key)
-  --out DIR     save the screenshots in DIR (default: a new folder in the temporary folder)
-  --window      open a visible browser window to click through the site
-  --json        print the report as JSON
-  --help        print this text`;
+                     a signing key's SHA-256 fingerprint the site's statement must list for links
+                     into the app; give it once for each key (the upload key, the Play app signing key)
+  --out DIR          save the screenshots in DIR (default: a new folder in the temporary folder)
+  --window           open a visible browser window to click through the site
+  --json             print the report as JSON
+  --help             print this text`;
 
 /** A mistake in how the tool was called; reported as one line. */
 export class UsageError extends Error {}
 
-function portFrom(value: string | undefined): number | undefined {
+function portFrom(value: string | undefined, option = '--port'): number | undefined {
   if (value === undefined) return undefined;
   const port = Number(value);
   if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
-    throw new UsageError(`--port wants a number from 1 to 65535, not ${JSON.stringify(value)}.`);
+    throw new UsageError(`${option} wants a number from 1 to 65535, not ${JSON.stringify(value)}.`);
   }
   return port;
+}
+
+function pageOption(value: string, start: URL): URL {
+  const url = URL.canParse(value, start) ? new URL(value, start) : undefined;
+  if (!value.startsWith('/') || value.startsWith('//') || url?.origin !== start.origin) {
+    throw new UsageError(
+      `--path ${JSON.stringify(value)} is not a path on the site: give one that starts with a single /, such as /about.`,
+    );
+  }
+  url.hash = '';
+  return url;
+}
+
+const navigationBars: readonly NavigationBar[] = ['gesture', 'buttons'];
+
+function navigationBarOption(value: string | undefined): NavigationBar {
+  if (value === undefined) return 'gesture';
+  const found = navigationBars.find((kind) => kind === value);
+  if (found === undefined) {
+    throw new UsageError(`--nav-bar wants gesture or buttons, not ${JSON.stringify(value)}.`);
+  }
+  return found;
 }
 
 function hostOption(value: string): string {
@@ -80,6 +121,9 @@ export function previewOptions(
       options: {
         host: { type: 'string' },
         port: { type: 'string' },
+        'https-port': { type: 'string' },
+        path: { type: 'string', multiple: true, default: [] },
+        'nav-bar': { type: 'string' },
         out: { type: 'string' },
         'cert-sha256': { type: 'string', multiple: true, default: [] },
         window: { type: 'boolean', default: false },
@@ -95,10 +139,28 @@ export function previewOptions(
   const settings = ownerSettings(env);
   const host = values.host === undefined ? settings.siteHost : hostOption(values.host);
   const port = portFrom(values.port);
+  const httpsPort = portFrom(values['https-port'], '--https-port');
   const start = new URL(`${settings.siteScheme}://${host}${port === undefined ? '' : `:${port}`}/`);
+  const pages: URL[] = [];
+  for (const value of values.path) {
+    const page = pageOption(value, start);
+    if (page.href !== start.href && !pages.some((each) => each.href === page.href))
+      pages.push(page);
+  }
+  const asksHttps = start.protocol === 'http:' && (port === undefined || httpsPort !== undefined);
   return {
     host,
     start,
+    rule: networkRule({ ...settings, siteHost: host }),
+    pages,
+    https: asksHttps
+      ? {
+          start: new URL(`https://${host}${httpsPort === undefined ? '' : `:${httpsPort}`}/`),
+          rule: networkRule({ ...settings, siteHost: host, siteScheme: 'https' }),
+        }
+      : undefined,
+    systemBars: settings.systemBars,
+    navigationBar: navigationBarOption(values['nav-bar']),
     linkHosts: settings.linkHosts,
     androidPackage: settings.androidPackage,
     certSha256: [...new Set(values['cert-sha256'].map(fingerprintOption))],

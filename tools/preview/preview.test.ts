@@ -1,8 +1,11 @@
 import { createServer as createTcpServer } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, LookupFunction } from 'node:net';
 
+import { defaultSettings, ownerSettings } from '../../config/owner-settings';
 import { serve } from '../../test/browser/chromium';
-import { check } from './preview';
+import { serveHttps } from '../../test/browser/https-server';
+import { networkRule } from './network-rule';
+import { check, type CheckOptions } from './preview';
 
 type Site = Awaited<ReturnType<typeof serve>>;
 const sites: Site[] = [];
@@ -21,9 +24,20 @@ async function site(pages: Record<string, [number, Record<string, string>?]>) {
   return served;
 }
 
-const checkAt = (url: string, timeoutMs?: number) => {
+// The loopback servers speak plain HTTP; the further hosts are the build's.
+const ruleFor = (host: string, siteScheme: 'http' | 'https' = 'http') =>
+  networkRule({ ...ownerSettings({}), siteHost: host, siteScheme });
+
+const checkAt = (url: string, timeoutMs?: number, more: Partial<CheckOptions> = {}) => {
   const start = new URL(url);
-  return check({ host: start.hostname, start, progress: () => undefined, timeoutMs });
+  return check({
+    host: start.hostname,
+    start,
+    rule: ruleFor(start.hostname),
+    progress: () => undefined,
+    timeoutMs,
+    ...more,
+  });
 };
 
 describe('the check', () => {
@@ -171,4 +185,119 @@ describe('the check', () => {
       }
     },
   );
+
+  it('checks each further page as it checks the start page', async () => {
+    const start = await site({
+      '/': [200],
+      '/about': [301, { location: '/about/' }],
+      '/about/': [200],
+    });
+    const elsewhere = start.url.replace('127.0.0.1', 'localhost');
+    const away = await site({ '/': [302, { location: `${elsewhere}shop` }] });
+
+    const report = await checkAt(start.url, undefined, {
+      pages: [new URL('about', start.url), new URL(away.url)],
+    });
+
+    expect(report.verdict).toEqual({ kind: 'loads', url: start.url, status: 200 });
+    expect(report.pages.map((page) => [page.start, page.verdict.kind, page.showsPage])).toEqual([
+      [`${start.url}about`, 'loads', true],
+      [away.url, 'refused', false],
+    ]);
+    expect(report.pages[0]!.hops).toHaveLength(2);
+    expect(report.pages[0]!.caching?.storable).toBe(true);
+  });
+});
+
+describe('the HTTPS hint', () => {
+  type Secure = Awaited<ReturnType<typeof serveHttps>>;
+  const secureSites: Secure[] = [];
+  afterEach(async () => {
+    await Promise.all(secureSites.splice(0).map((each) => each.close()));
+  });
+  async function secureSite(status: number, location?: string) {
+    const served = await serveHttps((_, response) => {
+      response.writeHead(status, { 'content-type': 'text/html', ...(location && { location }) });
+      response.end('<!doctype html><title>Secure</title>');
+    });
+    secureSites.push(served);
+    return served;
+  }
+  const question = (secure: Secure) => ({
+    start: new URL(secure.url),
+    rule: ruleFor('127.0.0.1', 'https'),
+  });
+
+  it('names an HTTPS start that the start page redirects to', async () => {
+    const secure = await secureSite(200);
+    const start = await site({ '/': [301, { location: secure.url }] });
+
+    const report = await checkAt(start.url, undefined, { ca: secure.ca });
+
+    expect(report.verdict).toEqual({ kind: 'loads', url: secure.url, status: 200 });
+    expect(report.httpsHint).toEqual({ url: secure.url, found: 'redirect' });
+  });
+
+  it('names an HTTPS start found by asking once', async () => {
+    const secure = await secureSite(200);
+    const start = await site({ '/': [200] });
+
+    const report = await checkAt(start.url, undefined, { https: question(secure), ca: secure.ca });
+
+    expect(report.httpsHint).toEqual({ url: secure.url, found: 'asked' });
+  });
+
+  it.each([
+    ['redirects back to plain HTTP', 301, true],
+    ['answers with an error', 500, true],
+    ['has a certificate nobody trusts', 200, false],
+  ])('is not given when HTTPS %s', async (_, status, trusted) => {
+    const start = await site({ '/': [200] });
+    const secure = await secureSite(status, start.url);
+
+    const report = await checkAt(start.url, undefined, {
+      https: question(secure),
+      ...(trusted && { ca: secure.ca }),
+    });
+
+    expect(report.verdict.kind).toBe('loads');
+    expect(report.httpsHint).toBeUndefined();
+  });
+});
+
+describe('the placeholder host', () => {
+  // Any name is the loopback address, so the placeholder's own address is never asked.
+  const loopback = ((_, options, callback) => {
+    if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+    else callback(null, '127.0.0.1', 4);
+  }) as LookupFunction;
+
+  it('is named as such before anything is asked, and the check goes on', async () => {
+    const served = await site({ '/': [200] });
+    const host = defaultSettings.siteHost;
+    const start = `http://${host}:${new URL(served.url).port}/`;
+    const lines: string[] = [];
+
+    const report = await checkAt(start, undefined, {
+      lookup: loopback,
+      progress: (line) => lines.push(line),
+    });
+
+    expect(lines[0]).toBe(
+      `${host} is the placeholder host: set BRINTLE_SITE_HOST or siteHost in config/settings.ts.`,
+    );
+    expect(lines[1]).toBe(`Resolving ${host}`);
+    expect(report.placeholderHost).toBe(true);
+    expect(report.verdict).toEqual({ kind: 'loads', url: start, status: 200 });
+  });
+
+  it('is not named for a host that was set', async () => {
+    const served = await site({ '/': [200] });
+    const lines: string[] = [];
+
+    const report = await checkAt(served.url, undefined, { progress: (line) => lines.push(line) });
+
+    expect(report.placeholderHost).toBe(false);
+    expect(lines.join('\n')).not.toContain('placeholder');
+  });
 });

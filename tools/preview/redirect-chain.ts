@@ -1,10 +1,12 @@
 import http from 'node:http';
 import https from 'node:https';
+import type { LookupFunction } from 'node:net';
+import { rootCertificates } from 'node:tls';
 
 import { errorCodes } from '@/web-view/error-types';
 
 import { type EngineFailure, engineFailure, failureOf } from './failure-names';
-import { fixFor, refusal } from './network-rule';
+import { fixFor, type NetworkRule, refusal } from './network-rule';
 
 /** One request of the chain. */
 export interface Hop {
@@ -31,12 +33,16 @@ export interface Chain {
 
 export interface ChainOptions {
   siteHost: string;
+  rule: NetworkRule;
   userAgent: string;
   isValidHost: (host: string) => boolean;
   /** For each request, from its start to its response headers. */
   timeoutMs?: number;
   /** Told before each request. */
   onRequest?: (url: string) => void;
+  /** Certificates to trust besides Node's, and a host-name lookup of one's own: for tests. */
+  ca?: string;
+  lookup?: LookupFunction;
 }
 
 // The engine gives up after 20 redirects.
@@ -56,11 +62,18 @@ function header(value: string | string[] | undefined): string | null {
 }
 
 /** Asks for `url` once, as the web view would, and reads the response's headers only. */
-function ask(url: URL, userAgent: string, timeoutMs: number): Promise<Answer> {
+function ask(
+  url: URL,
+  userAgent: string,
+  timeoutMs: number,
+  trust: Pick<ChainOptions, 'ca' | 'lookup'>,
+): Promise<Answer> {
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     const request = client.get(url, {
       agent: false,
+      ...(trust.ca !== undefined && { ca: [...rootCertificates, trust.ca] }),
+      ...(trust.lookup !== undefined && { lookup: trust.lookup }),
       headers: {
         'user-agent': userAgent,
         accept:
@@ -96,7 +109,7 @@ function ask(url: URL, userAgent: string, timeoutMs: number): Promise<Answer> {
  * and says how the app would fare.
  */
 export async function followChain(start: URL, options: ChainOptions): Promise<Chain> {
-  const { siteHost, userAgent, timeoutMs = 15_000 } = options;
+  const { siteHost, rule, userAgent, timeoutMs = 15_000 } = options;
   const hops: Hop[] = [];
   let url = start;
   for (;;) {
@@ -117,15 +130,15 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
       );
       return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
     }
-    const reason = refusal(url, siteHost);
+    const reason = refusal(url, rule);
     if (reason !== undefined) {
-      const fix = fixFor(url, options.isValidHost);
+      const fix = fixFor(url, siteHost, options.isValidHost);
       return { hops, verdict: { kind: 'refused', hop: number, url: url.href, reason, fix } };
     }
     options.onRequest?.(url.href);
     let answer: Answer;
     try {
-      answer = await ask(url, userAgent, timeoutMs);
+      answer = await ask(url, userAgent, timeoutMs, options);
     } catch (error) {
       return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failureOf(error) } };
     }

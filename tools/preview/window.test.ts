@@ -1,6 +1,8 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium, serve } from '../../test/browser/chromium';
+import { ownerSettings } from '../../config/owner-settings';
+import { networkRule } from './network-rule';
 import { openWindow } from './window';
 
 let browser: Browser;
@@ -43,7 +45,8 @@ async function openOnSite() {
   };
   const start = new URL(site.url);
   const startLoaded = said(`Loaded ${start.href}. `);
-  const closed = openWindow(browser, { start, siteHost: start.hostname, progress });
+  const rule = networkRule({ ...ownerSettings({}), siteHost: start.hostname, siteScheme: 'http' });
+  const closed = openWindow(browser, { start, rule, progress });
   await startLoaded;
   const [context] = browser.contexts();
   const [page] = context?.pages() ?? [];
@@ -126,7 +129,12 @@ describe('the window', () => {
       };
       const start = new URL(server.url);
       const opening = said('Opening ');
-      const closed = openWindow(browser, { start, siteHost: start.hostname, progress });
+      const rule = networkRule({
+        ...ownerSettings({}),
+        siteHost: start.hostname,
+        siteScheme: 'http',
+      });
+      const closed = openWindow(browser, { start, rule, progress });
       await opening;
       const page = browser.contexts()[0]?.pages()[0];
       if (page === undefined) throw new Error('no window');

@@ -1,12 +1,12 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { adjustLoadedPage, applyNetworkRule, phoneContext } from './look';
-import { refusal } from './network-rule';
+import { type NetworkRule, refusal } from './network-rule';
 import { adjustmentLines } from './report';
 
 export interface WindowOptions {
   start: URL;
-  siteHost: string;
+  rule: NetworkRule;
   progress: (line: string) => void;
 }
 
@@ -16,7 +16,7 @@ export interface WindowOptions {
  * back, and links that would open a new window open in the same one.
  */
 export async function openWindow(browser: Browser, options: WindowOptions): Promise<void> {
-  const { start, siteHost, progress } = options;
+  const { start, rule, progress } = options;
   // No colour scheme of its own: the window follows the system's, as the app does.
   const context = await browser.newContext(phoneContext(null));
   const page = await context.newPage();
@@ -36,7 +36,7 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
     progress(`The app would refuse ${url}, and asks for the start page again.`);
     void load(start.href);
   };
-  await applyNetworkRule(context, siteHost, (url, isNavigation) => {
+  await applyNetworkRule(context, rule, (url, isNavigation) => {
     if (isNavigation) recover(url);
     else progress(`The app would refuse ${url} (plain HTTP to another host).`);
   });
@@ -44,7 +44,7 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
   page.on('request', (request) => {
     if (!request.redirectedFrom() || !request.isNavigationRequest()) return;
     if (request.frame() !== page.mainFrame()) return;
-    if (refusal(new URL(request.url()), siteHost) !== undefined) recover(request.url());
+    if (refusal(new URL(request.url()), rule) !== undefined) recover(request.url());
   });
   page.on('load', (loaded: Page) => {
     adjustLoadedPage(loaded).then(
