@@ -217,7 +217,11 @@ export function assetLinksLines(report: AssetLinksReport): string[] {
   const lines = [`Links into the app (package ${report.packageName}):`];
   for (const { host, url, faults } of report.hosts) {
     if (faults.length === 0) {
-      lines.push(`  ${url}: good; links to ${host} open in the app.`);
+      lines.push(
+        report.fingerprints.length === 0
+          ? `  ${url}: names the package, but no certificate was checked (below).`
+          : `  ${url}: good; links to ${host} open in the app.`,
+      );
       continue;
     }
     lines.push(`  ${url}:`, ...faults.map((fault) => `    - ${fault}`));
@@ -227,9 +231,10 @@ export function assetLinksLines(report: AssetLinksReport): string[] {
   }
   if (report.fingerprints.length === 0) {
     lines.push(
-      '  No certificate was checked: give each signing key with --cert-sha256 AA:BB:… (the upload key and the Play app signing key). Android verifies nothing until the file lists the key that signed the installed app.',
+      '  No certificate was checked: give each signing key with --cert-sha256 AA:BB:… (the upload key and the Play app signing key), and the preview prints the file to publish. Android verifies nothing until the file lists the key that signed the installed app.',
     );
   }
+  if (report.fingerprints.length === 0) return lines;
   lines.push(
     `  Publish this file at ${statementPath} on each host above, with status 200, no redirect and Content-Type: application/json (if the file already names other apps, add this statement to its list):`,
     ...report.file

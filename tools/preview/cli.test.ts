@@ -8,8 +8,14 @@ import { handedChromium, serve } from '../../test/browser/chromium';
 
 const root = path.join(__dirname, '..', '..');
 
-// The test servers speak plain HTTP, whatever scheme the owner's site uses.
-const plainHttp = { ...process.env, BRINTLE_SITE_SCHEME: 'http' };
+// The test servers speak plain HTTP and stand alone, whatever the owner's site does: its scheme,
+// its link hosts (whose statements the preview would ask for) and its system bars.
+const plainHttp = {
+  ...process.env,
+  BRINTLE_SITE_SCHEME: 'http',
+  BRINTLE_LINK_HOSTS: '',
+  BRINTLE_SYSTEM_BARS: 'overlay',
+};
 
 /** Runs `npm run preview` as the npm script does, and gives its exit code and output. */
 function preview(args: string[], env: NodeJS.ProcessEnv = plainHttp) {

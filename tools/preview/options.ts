@@ -40,7 +40,7 @@ under the settings' network rule (BRINTLE_SITE_SCHEME, BRINTLE_CLEARTEXT_HOSTS) 
 bars (BRINTLE_SYSTEM_BARS).
 
   --host HOST        try another site host (default: the build's, BRINTLE_SITE_HOST or config/settings.ts)
-  --port PORT        ask a local test server on this port (the app itself always uses port 80)
+  --port PORT        ask a local test server on this port (the app itself uses 80 or 443)
   --https-port PORT  ask a local test server's HTTPS on this port (the app uses 443); without it,
                      --port leaves out the question whether the site answers on HTTPS
   --path PATH        check and show this page too, such as /about; give it again for more. Each
