@@ -2,7 +2,12 @@ import './config/load-typescript.cjs';
 
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { isPrebuild, staleProjectProblem, withSettingsStamp } from './config/native-project.ts';
+import {
+  buildsAndroidProject,
+  lookOf,
+  staleProjectProblem,
+  withSettingsStamp,
+} from './config/native-project.ts';
 import {
   ownerSettings,
   plainHttpHosts,
@@ -14,11 +19,14 @@ import { withCleartextHosts } from './config/with-cleartext-hosts.ts';
 import { withNoBackup } from './config/with-no-backup.ts';
 import { withReleasePermissions } from './config/with-release-permissions.ts';
 import { withReleaseSigning } from './config/with-release-signing.ts';
-import { seedSchemes } from './src/seed-schemes.ts';
+import { seedColor, seedSchemes } from './src/seed-schemes.ts';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const settings = ownerSettings(process.env);
-  const stale = isPrebuild() ? undefined : staleProjectProblem(projectRoot, settings);
+  const look = lookOf(projectRoot, seedColor);
+  const stale = buildsAndroidProject()
+    ? staleProjectProblem(projectRoot, settings, look)
+    : undefined;
   if (stale !== undefined) throw new SettingError(stale);
 
   let config: ExpoConfig = {
@@ -96,5 +104,5 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   config = withNoBackup(config);
   config = withCaptureQueries(config);
   config = withReleaseSigning(config);
-  return withSettingsStamp(config, settings);
+  return withSettingsStamp(config, { settings, look });
 };

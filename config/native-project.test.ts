@@ -1,9 +1,15 @@
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { applyMods } from '../test/android-project';
-import { isPrebuild, staleProjectProblem, withSettingsStamp } from './native-project';
+import {
+  buildsAndroidProject,
+  type Look,
+  lookOf,
+  staleProjectProblem,
+  withSettingsStamp,
+} from './native-project';
 import { type OwnerSettings, resolveSettings } from './owner-settings';
 
 // Every setting given, so the table below names the values it changes from.
@@ -21,21 +27,25 @@ const made = resolveSettings(
   {},
 );
 
+const look: Look = { seedColor: '#673ab7', images: 'digest-of-the-images' };
+
 async function projectMadeFor(settings: OwnerSettings): Promise<string> {
-  const { root } = await applyMods(withSettingsStamp({ name: 'a', slug: 'a' }, settings));
+  const { root } = await applyMods(withSettingsStamp({ name: 'a', slug: 'a' }, { settings, look }));
   return root;
 }
 
 describe('the native project guard', () => {
   it('passes the settings android/ was generated for, and a project without android/', async () => {
     const root = await projectMadeFor(made);
-    expect(staleProjectProblem(root, made)).toBeUndefined();
-    expect(staleProjectProblem(mkdtempSync(path.join(tmpdir(), 'none-')), made)).toBeUndefined();
+    expect(staleProjectProblem(root, made, look)).toBeUndefined();
+    expect(
+      staleProjectProblem(mkdtempSync(path.join(tmpdir(), 'none-')), made, look),
+    ).toBeUndefined();
   });
 
   it('passes a change that only the JavaScript reads', async () => {
     const root = await projectMadeFor(made);
-    expect(staleProjectProblem(root, { ...made, systemBars: 'inset' })).toBeUndefined();
+    expect(staleProjectProblem(root, { ...made, systemBars: 'inset' }, look)).toBeUndefined();
   });
 
   it.each([
@@ -64,22 +74,57 @@ describe('the native project guard', () => {
     ['BRINTLE_VERSION_CODE', { versionCode: 2 }, '1', '2'],
   ] as const)('stops the build when %s changed', async (variable, change, was, now) => {
     const root = await projectMadeFor(made);
-    expect(staleProjectProblem(root, { ...made, ...change })).toBe(
+    expect(staleProjectProblem(root, { ...made, ...change }, look)).toBe(
       `android/ was generated with ${variable} ${was}, and the build now has ${now}: run npx expo prebuild --clean.`,
     );
+  });
+
+  it.each([
+    [
+      'the brand colour',
+      { ...look, seedColor: '#006a60' },
+      'android/ was generated with the brand colour #673ab7, and the build now has #006a60: run npx expo prebuild --clean.',
+    ],
+    [
+      'the images',
+      { ...look, images: 'another digest' },
+      'android/ was generated with other icon or launch-screen images (assets/*.png): run npx expo prebuild --clean.',
+    ],
+  ])('stops the build when %s changed', async (_, now, line) => {
+    const root = await projectMadeFor(made);
+    expect(staleProjectProblem(root, made, now)).toBe(line);
+  });
+
+  it('digests the images of assets/, so that redrawn icons count as a change', () => {
+    const root = mkdtempSync(path.join(tmpdir(), 'look-'));
+    mkdirSync(path.join(root, 'assets'));
+    writeFileSync(path.join(root, 'assets', 'icon.png'), 'one');
+    writeFileSync(path.join(root, 'assets', 'icon.svg'), 'not an image the build copies');
+    const before = lookOf(root, '#673ab7');
+    expect(lookOf(root, '#673ab7')).toEqual(before);
+    writeFileSync(path.join(root, 'assets', 'icon.svg'), 'edited');
+    expect(lookOf(root, '#673ab7')).toEqual(before);
+    writeFileSync(path.join(root, 'assets', 'icon.png'), 'two');
+    expect(lookOf(root, '#673ab7').images).not.toBe(before.images);
   });
 
   it('passes android/ folders from before the record', () => {
     const root = mkdtempSync(path.join(tmpdir(), 'old-'));
     mkdirSync(path.join(root, 'android'));
-    expect(staleProjectProblem(root, made)).toBeUndefined();
+    expect(staleProjectProblem(root, made, look)).toBeUndefined();
   });
 
   it.each([
-    [['node', 'expo', 'prebuild', '--clean'], true],
-    [['node', 'expo', 'run:android'], false],
-    [['node', 'getAppConfig.js', '/project', '/assets', 'android'], false],
-  ])('knows prebuild from other readers of the config: %p', (argv, expected) => {
-    expect(isPrebuild(argv)).toBe(expected);
+    [
+      ['node', '/p/node_modules/expo-constants/scripts/getAppConfig.js', '/p', '/a', 'android'],
+      true,
+    ],
+    [['node', '/p/node_modules/.bin/expo', 'run:android'], true],
+    [['node', '/p/node_modules/.bin/expo', 'prebuild', '--clean'], false],
+    [['node', '/p/node_modules/.bin/expo', 'start'], false],
+    [['node', '/p/node_modules/.bin/expo', 'export', '--platform', 'android'], false],
+    [['node', '/usr/lib/node_modules/eas-cli/bin/run', 'build', '--platform', 'android'], false],
+  ])('tells the builds of android/ from other readers of the config: %p', (argv, expected) => {
+    expect(buildsAndroidProject(argv)).toBe(expected);
   });
 });

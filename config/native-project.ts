@@ -1,11 +1,13 @@
 import { type ConfigPlugin, withDangerousMod } from 'expo/config-plugins';
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { type OwnerSettings, settingVariables } from './owner-settings.ts';
 
-// Prebuild writes these into android/; Gradle reads the rest of the config anew on every build.
+// Prebuild writes these into android/, and the brand colour and the images below; Gradle reads
+// the rest of the config anew on every build.
 const written = [
   'appName',
   'androidPackage',
@@ -17,24 +19,51 @@ const written = [
   'linkHosts',
 ] as const satisfies readonly (keyof OwnerSettings)[];
 
-type Written = Pick<OwnerSettings, (typeof written)[number]>;
+/** What android/ is made of besides the settings: `npm run brand` and `npm run icons` change it. */
+export type Look = {
+  seedColor: string;
+  /** A digest of the icon and launch-screen images in assets/. */
+  images: string;
+};
+
+type Written = Pick<OwnerSettings, (typeof written)[number]> & Look;
 
 const stampFile = (projectRoot: string) => path.join(projectRoot, 'android', 'owner-settings.json');
 
-function writtenPart(settings: OwnerSettings): Written {
-  return Object.fromEntries(written.map((key) => [key, settings[key]])) as Written;
+function writtenPart(settings: OwnerSettings, look: Look): Written {
+  return { ...Object.fromEntries(written.map((key) => [key, settings[key]])), ...look } as Written;
 }
 
-/** Records, in android/, the settings prebuild wrote it for. */
-export const withSettingsStamp: ConfigPlugin<OwnerSettings> = (config, settings) =>
+/** The look of the app as the project's assets/ holds it, with the brand colour given. */
+export function lookOf(projectRoot: string, seedColor: string): Look {
+  const assets = path.join(projectRoot, 'assets');
+  const digest = createHash('sha256');
+  const images = existsSync(assets)
+    ? readdirSync(assets).filter((file) => file.endsWith('.png'))
+    : [];
+  for (const file of images.sort())
+    digest.update(file).update(readFileSync(path.join(assets, file)));
+  return { seedColor, images: digest.digest('hex') };
+}
+
+/** Records, in android/, the settings and the look prebuild wrote it for. */
+export const withSettingsStamp: ConfigPlugin<{ settings: OwnerSettings; look: Look }> = (
+  config,
+  { settings, look },
+) =>
   withDangerousMod(config, [
     'android',
     async (mod) => {
-      const text = `${JSON.stringify(writtenPart(settings), null, 2)}\n`;
+      const text = `${JSON.stringify(writtenPart(settings, look), null, 2)}\n`;
       await writeFile(stampFile(mod.modRequest.projectRoot), text);
       return mod;
     },
   ]);
+
+const lookNames: Record<keyof Look, string> = {
+  seedColor: 'the brand colour',
+  images: 'other icon or launch-screen images (assets/*.png)',
+};
 
 /**
  * The one line that says why android/ no longer fits the settings, or undefined when it does
@@ -43,22 +72,38 @@ export const withSettingsStamp: ConfigPlugin<OwnerSettings> = (config, settings)
 export function staleProjectProblem(
   projectRoot: string,
   settings: OwnerSettings,
+  look: Look,
 ): string | undefined {
   const file = stampFile(projectRoot);
   if (!existsSync(file)) return undefined;
   const made = JSON.parse(readFileSync(file, 'utf8')) as Partial<Written>;
-  const now = writtenPart(settings);
+  const now = writtenPart(settings, look);
+  const fix = 'run npx expo prebuild --clean.';
   const changed = written.find((key) => JSON.stringify(made[key]) !== JSON.stringify(now[key]));
-  if (changed === undefined) return undefined;
-  const show = (value: unknown) =>
-    Array.isArray(value) ? JSON.stringify(value.join(',')) : JSON.stringify(value);
-  return (
-    `android/ was generated with ${settingVariables[changed]} ${show(made[changed])}, and the ` +
-    `build now has ${show(now[changed])}: run npx expo prebuild --clean.`
-  );
+  if (changed !== undefined) {
+    const show = (value: unknown) =>
+      Array.isArray(value) ? JSON.stringify(value.join(',')) : JSON.stringify(value);
+    return (
+      `android/ was generated with ${settingVariables[changed]} ${show(made[changed])}, and the ` +
+      `build now has ${show(now[changed])}: ${fix}`
+    );
+  }
+  if (made.seedColor !== undefined && made.seedColor !== look.seedColor) {
+    return `android/ was generated with ${lookNames.seedColor} ${made.seedColor}, and the build now has ${look.seedColor}: ${fix}`;
+  }
+  if (made.images !== undefined && made.images !== look.images) {
+    return `android/ was generated with ${lookNames.images}: ${fix}`;
+  }
+  return undefined;
 }
 
-/** Whether the config is being read by `expo prebuild`, which writes android/ anew. */
-export function isPrebuild(argv: readonly string[] = process.argv): boolean {
-  return argv.slice(2).includes('prebuild');
+/**
+ * Whether the config is being read for a build of the android/ there is: by Gradle (through
+ * expo-constants' getAppConfig.js) or by `expo run:android`. Prebuild writes it anew, and the
+ * development server, exports and EAS Build (which generates its own) leave it alone.
+ */
+export function buildsAndroidProject(argv: readonly string[] = process.argv): boolean {
+  return (
+    path.basename(argv[1] ?? '') === 'getAppConfig.js' || argv.slice(2).includes('run:android')
+  );
 }
