@@ -4,8 +4,8 @@ import {
   withAndroidManifest,
   withDangerousMod,
 } from 'expo/config-plugins';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+
+import { writeXmlResource } from './xml-resource.ts';
 
 const resourceName = 'network_security_config';
 
@@ -32,12 +32,6 @@ const debugConfig = `<?xml version="1.0" encoding="utf-8"?>
 </network-security-config>
 `;
 
-async function writeResource(projectRoot: string, sourceSet: string, text: string) {
-  const folder = path.join(projectRoot, 'android', 'app', 'src', sourceSet, 'res', 'xml');
-  await mkdir(folder, { recursive: true });
-  await writeFile(path.join(folder, `${resourceName}.xml`), text);
-}
-
 /** Lets release builds speak plain HTTP to `hosts` only, through a network security config. */
 export const withCleartextHosts: ConfigPlugin<readonly string[]> = (config, hosts) => {
   config = withAndroidManifest(config, (mod) => {
@@ -49,8 +43,9 @@ export const withCleartextHosts: ConfigPlugin<readonly string[]> = (config, host
   return withDangerousMod(config, [
     'android',
     async (mod) => {
-      await writeResource(mod.modRequest.projectRoot, 'main', releaseNetworkConfig(hosts));
-      await writeResource(mod.modRequest.projectRoot, 'debug', debugConfig);
+      const root = mod.modRequest.platformProjectRoot;
+      await writeXmlResource(root, 'main', resourceName, releaseNetworkConfig(hosts));
+      await writeXmlResource(root, 'debug', resourceName, debugConfig);
       return mod;
     },
   ]);

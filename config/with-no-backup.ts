@@ -4,8 +4,8 @@ import {
   withAndroidManifest,
   withDangerousMod,
 } from 'expo/config-plugins';
-import { mkdir, writeFile } from 'node:fs/promises';
-import path from 'node:path';
+
+import { writeXmlResource } from './xml-resource.ts';
 
 const resourceName = 'data_extraction_rules';
 
@@ -41,16 +41,12 @@ export const withNoBackup: ConfigPlugin = (config) => {
   return withDangerousMod(config, [
     'android',
     async (mod) => {
-      const folder = path.join(
+      await writeXmlResource(
         mod.modRequest.platformProjectRoot,
-        'app',
-        'src',
         'main',
-        'res',
-        'xml',
+        resourceName,
+        dataExtractionRules,
       );
-      await mkdir(folder, { recursive: true });
-      await writeFile(path.join(folder, `${resourceName}.xml`), dataExtractionRules);
       return mod;
     },
   ]);
