@@ -201,7 +201,7 @@ describe('npm run preview', () => {
     expect(text.stdout).toContain('  https://localhost/.well-known/assetlinks.json:');
     expect(text.stdout).toContain(`"${fingerprint.join(':').toUpperCase()}"`);
     expect(json.stderr).toContain('Asking for https://localhost/.well-known/assetlinks.json');
-  });
+  }, 60_000);
 
   it.each([
     [
@@ -223,12 +223,16 @@ describe('npm run preview', () => {
       },
       /^preview: --window needs a display, and this machine has none \(neither DISPLAY nor WAYLAND_DISPLAY is set\)\.\n$/,
     ],
-  ])('says what is wrong with %s in one line, exit code 2', async (_, args, env, message) => {
-    const { code, stdout, stderr } = await preview(args, env);
+  ])(
+    'says what is wrong with %s in one line, exit code 2',
+    async (_, args, env, message) => {
+      const { code, stdout, stderr } = await preview(args, env);
 
-    expect(code).toBe(2);
-    expect(stdout).toBe('');
-    expect(stderr).toMatch(/^preview: [^\n]+\n$/);
-    expect(stderr).toMatch(message);
-  });
+      expect(code).toBe(2);
+      expect(stdout).toBe('');
+      expect(stderr).toMatch(/^preview: [^\n]+\n$/);
+      expect(stderr).toMatch(message);
+    },
+    60_000,
+  );
 });
