@@ -121,7 +121,7 @@ describe('the app config', () => {
       dark: { primary: '#0a0b0c', background: '#070809' },
     };
     jest.isolateModules(() => {
-      jest.doMock('./src/seed-schemes.ts', () => ({ seedSchemes: schemes }));
+      jest.doMock('./src/theme/seed-schemes.ts', () => ({ seedSchemes: schemes }));
       const config = jest
         .requireActual<typeof import('./app.config')>('./app.config')
         .default({ projectRoot } as never);

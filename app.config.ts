@@ -19,7 +19,7 @@ import { withCleartextHosts } from './config/with-cleartext-hosts.ts';
 import { withNoBackup } from './config/with-no-backup.ts';
 import { withReleasePermissions } from './config/with-release-permissions.ts';
 import { withReleaseSigning } from './config/with-release-signing.ts';
-import { seedColor, seedSchemes } from './src/seed-schemes.ts';
+import { seedColor, seedSchemes } from './src/theme/seed-schemes.ts';
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   const settings = ownerSettings(process.env);

@@ -1,4 +1,4 @@
-import { main, registerPlatforms } from './src/main';
+import { main, registerPlatforms } from './src/app/main';
 
 registerPlatforms();
 main();

@@ -1,28 +1,8 @@
 import { hostProblem } from './host-name.ts';
+import type { OwnerSettings, SettingsFile, SiteScheme, SystemBars } from './setting-types.ts';
 import { settings } from './settings.ts';
 
-export type SiteScheme = 'http' | 'https';
-export type SystemBars = 'overlay' | 'inset';
-
-/** Everything a site owner may set for their build of the app. */
-export type OwnerSettings = {
-  /** The launcher label and the task's title. */
-  appName: string;
-  /** The application id on the phone and on Google Play. */
-  androidPackage: string;
-  version: string;
-  versionCode: number;
-  siteHost: string;
-  siteScheme: SiteScheme;
-  /** Further hosts, besides the site's own over `http`, that may be reached over plain HTTP. */
-  cleartextHosts: readonly string[];
-  /** Further hosts whose links open in the app. */
-  linkHosts: readonly string[];
-  systemBars: SystemBars;
-};
-
-/** What config/settings.ts may hold: any of the settings, in their own types. */
-export type SettingsFile = Partial<OwnerSettings>;
+export type { OwnerSettings, SettingsFile, SiteScheme, SystemBars } from './setting-types.ts';
 
 /** The values the app has when nothing is set. */
 export const defaultSettings: Readonly<OwnerSettings> = Object.freeze({

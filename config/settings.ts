@@ -1,6 +1,6 @@
 // Your app's settings. Set one here, or give its environment variable at build time (in an EAS
 // build profile's `env`, say), which wins over what is here. What each does: README.md.
-import type { SettingsFile } from './owner-settings.ts';
+import type { SettingsFile } from './setting-types.ts';
 
 export const settings: SettingsFile = {
   // appName: 'Hilltop Bakery',

@@ -1,7 +1,7 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 
-import { type EdgeInsets, SafeAreaProvider } from '@/safe-area';
+import { type EdgeInsets, SafeAreaProvider } from '@/native/safe-area';
 import { AppTheme, type Theme, ThemeContext } from '@/theme';
 
 const noInsets: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -2,9 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { AppState, BackHandler } from 'react-native';
 
-import { holdLaunchScreen } from '@/launch-screen';
+import { holdLaunchScreen } from '@/native/launch-screen';
 import { HomeScreen } from '@/screens/home-screen';
-import { site, startAddress } from '@/site';
+import { site, startAddress } from '@/native/site';
 import { listeningForLinks, sendLink, startActivity, startProcess } from '../../test/link-driver';
 import { renderWithProviders } from '../../test/render';
 import {

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 
-import { site } from '@/site';
+import { site } from '@/native/site';
 
 import { clearLaunchAddress, launchAddress, onLinkAddress } from './link-source';
 import { siteLink } from './site-link';

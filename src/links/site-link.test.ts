@@ -1,4 +1,4 @@
-import { site } from '@/site';
+import { site } from '@/native/site';
 
 import { siteLink } from './site-link';
 

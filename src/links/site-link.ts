@@ -1,4 +1,4 @@
-import type { Site } from '@/site';
+import type { Site } from '@/native/site';
 
 // Only this shape is taken, matched character by character rather than by an address parser:
 // the one React Native ships reads hosts loosely, and nothing let through may leave the engine's

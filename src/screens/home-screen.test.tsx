@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
 import { BackHandler, Linking, processColor } from 'react-native';
 
-import { holdLaunchScreen } from '@/launch-screen';
-import { startAddress } from '@/site';
+import { holdLaunchScreen } from '@/native/launch-screen';
+import { startAddress } from '@/native/site';
 import { AppTheme } from '@/theme';
 import { ownerSettings, runtimeSettings, type SystemBars } from '../../config/owner-settings';
 import { layersOver, stripsAround, touchTarget } from '../../test/layers';

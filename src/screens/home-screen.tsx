@@ -1,11 +1,11 @@
 import { type ReactNode, useState } from 'react';
 import { ActivityIndicator, KeyboardAvoidingView, StyleSheet, View } from 'react-native';
 
-import { log } from '@/diagnostic-log';
-import { releaseLaunchScreen } from '@/launch-screen';
+import { log } from '@/native/diagnostic-log';
+import { releaseLaunchScreen } from '@/native/launch-screen';
 import { launchLink, useSiteLinks } from '@/links/incoming-links';
-import { useSafeAreaInsets } from '@/safe-area';
-import { site, startAddress } from '@/site';
+import { useSafeAreaInsets } from '@/native/safe-area';
+import { site, startAddress } from '@/native/site';
 import { useTheme } from '@/theme';
 import {
   type NavigationActionPolicy,

@@ -1,4 +1,4 @@
-import { startAddress } from '@/site';
+import { startAddress } from '@/native/site';
 
 import { renderWithProviders } from '../../test/render';
 import { hostWebView, loadFinish } from '../../test/web-view-driver';

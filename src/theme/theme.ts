@@ -1,6 +1,6 @@
-import { type ColorRole, colorRoles } from '@/color-roles';
-import { latoFonts, type LatoTypeScale } from '@/fonts';
-import { seedSchemes } from '@/seed-schemes';
+import { type ColorRole, colorRoles } from '@/theme/color-roles';
+import { latoFonts, type LatoTypeScale } from '@/theme/fonts';
+import { seedSchemes } from '@/theme/seed-schemes';
 
 import { typeScale } from './type-scale';
 

@@ -1,8 +1,8 @@
-import { chromiumExecutable, launchChromium as launch } from '../../tools/chromium';
+import { chromiumExecutable, launchChromium as launch } from '../../tools/browser/chromium';
 import { launchChromium } from './chromium';
 import globalSetup from './global-setup';
 
-jest.mock('../../tools/chromium', () => ({
+jest.mock('../../tools/browser/chromium', () => ({
   chromiumExecutable: jest.fn(),
   launchChromium: jest.fn(),
 }));

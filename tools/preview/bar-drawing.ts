@@ -1,10 +1,10 @@
 import type { Browser } from 'playwright-core';
 
-import { seedSchemes } from '@/seed-schemes';
+import { seedSchemes } from '@/theme/seed-schemes';
 
-import type { ColorScheme } from './look';
 import {
   type BarSetup,
+  type ColorScheme,
   navigationBarHeight,
   type NavigationBar,
   statusBarHeight,

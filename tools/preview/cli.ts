@@ -1,7 +1,7 @@
 // npm run preview -- [options]: how the site will fare in the app, before anything is built.
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../chromium';
+import { launchChromium } from '../browser/chromium';
 import { checkAssetLinks } from './asset-links';
 import { previewOptions, usage, UsageError } from './options';
 import { addLook, check } from './preview';

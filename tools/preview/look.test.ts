@@ -5,10 +5,10 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { ownerSettings } from '../../config/owner-settings';
-import { seedSchemes } from '@/seed-schemes';
+import { seedSchemes } from '@/theme/seed-schemes';
 import { launchChromium, serve } from '../../test/browser/chromium';
 import { type HttpsServer, serveHttps } from '../../test/browser/https-server';
-import { decodePng } from '../png';
+import { decodePng } from '../images/png';
 import { barIconColour } from './bar-drawing';
 import { adjustLoadedPage, lookAt, type LookOptions, phone, phoneContext } from './look';
 import { networkRule } from './network-rule';

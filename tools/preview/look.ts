@@ -9,12 +9,16 @@ import { drawScreen } from './bar-drawing';
 import { checkLinks, type LinkCheck, pageLinks } from './links';
 import { type NetworkRule, refusal, requestFix } from './network-rule';
 import { runPageScript } from './run-page-script';
-import { type BarSetup, type BarsFinding, findUnderBars, webViewArea } from './system-bars';
+import {
+  type BarSetup,
+  type BarsFinding,
+  type ColorScheme,
+  findUnderBars,
+  webViewArea,
+} from './system-bars';
 
 /** A common Android phone's screen: 360x800 dp (CSS pixels), 1080x2400 device pixels. */
 export const phone = { width: 360, height: 800, deviceScaleFactor: 3 } as const;
-
-export type ColorScheme = 'light' | 'dark';
 
 /** The phone, with a web view `height` dp high: all of the screen unless told otherwise. */
 export function phoneContext(

@@ -2,6 +2,9 @@ import type { Page } from 'playwright-core';
 
 import type { SystemBars } from '../../config/owner-settings';
 
+/** The app's theme, light or dark, as the phone is set. */
+export type ColorScheme = 'light' | 'dark';
+
 /** Android's navigation bar: the gesture handle, or the three buttons. */
 export type NavigationBar = 'gesture' | 'buttons';
 

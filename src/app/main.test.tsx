@@ -1,12 +1,12 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppRegistry, StyleSheet } from 'react-native';
 
-import type { Brightness } from '@/color-scheme';
+import type { Brightness } from '@/theme/color-scheme';
 import { AppTheme } from '@/theme';
 
 import { MyApp, registerPlatforms } from './main';
 
-jest.mock('@/color-scheme', () => {
+jest.mock('@/theme/color-scheme', () => {
   const { useSyncExternalStore } = jest.requireActual<typeof import('react')>('react');
   const listeners = new Set<() => void>();
   let brightness: Brightness = 'light';
@@ -27,7 +27,7 @@ jest.mock('@/color-scheme', () => {
 });
 
 // React Native applies the status bar's style imperatively; this stand-in shows the style asked for.
-jest.mock('@/status-bar', () => ({
+jest.mock('@/native/status-bar', () => ({
   StatusBarStyle: ({ dark }: { dark: boolean }) => {
     const { View: StandIn } = jest.requireActual<typeof import('react-native')>('react-native');
     return <StandIn testID={`status-bar-${dark ? 'light' : 'dark'}-icons`} />;
@@ -36,7 +36,7 @@ jest.mock('@/status-bar', () => ({
 
 const { setSystemBrightness } = jest.requireMock<{
   setSystemBrightness: (brightness: Brightness) => void;
-}>('@/color-scheme');
+}>('@/theme/color-scheme');
 
 // Registered before any test: the start-up tests below take packages away in registries of
 // their own, and the module registry's mocks are shared.
@@ -50,7 +50,7 @@ describe('start-up registration', () => {
   afterEach(() => {
     consoleError.mockRestore();
     jest.doMock('react-native-webview/src/NativeRNCWebViewModule', () =>
-      jest.requireActual('../test/stand-ins').webViewNativeModule(),
+      jest.requireActual('../../test/stand-ins').webViewNativeModule(),
     );
     jest.dontMock('expo-font');
   });
@@ -59,7 +59,7 @@ describe('start-up registration', () => {
     jest.isolateModules(() => {
       const main = jest.requireActual<typeof import('./main')>('./main');
       const platform =
-        jest.requireActual<typeof import('./web-view/platform')>('./web-view/platform');
+        jest.requireActual<typeof import('@/web-view/platform')>('@/web-view/platform');
       main.registerPlatforms();
       expect(platform.webViewPlatform()).not.toBeNull();
     });
@@ -72,9 +72,9 @@ describe('start-up registration', () => {
       jest.unmock('react-native-webview/src/NativeRNCWebViewModule');
       const { registerPlatforms } = jest.requireActual<typeof import('./main')>('./main');
       const fontLoader = jest.requireActual<typeof import('expo-font')>('expo-font');
-      const { latoFonts } = jest.requireActual<typeof import('./fonts')>('./fonts');
+      const { latoFonts } = jest.requireActual<typeof import('@/theme/fonts')>('@/theme/fonts');
       const platform =
-        jest.requireActual<typeof import('./web-view/platform')>('./web-view/platform');
+        jest.requireActual<typeof import('@/web-view/platform')>('@/web-view/platform');
 
       registerPlatforms();
       latoFonts(AppTheme.lightTheme.fonts);
@@ -95,7 +95,7 @@ describe('start-up registration', () => {
       });
       const { registerPlatforms } = jest.requireActual<typeof import('./main')>('./main');
       const platform =
-        jest.requireActual<typeof import('./web-view/platform')>('./web-view/platform');
+        jest.requireActual<typeof import('@/web-view/platform')>('@/web-view/platform');
 
       registerPlatforms();
 

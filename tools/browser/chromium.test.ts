@@ -5,8 +5,8 @@ import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 
-import { launchChromium as launchHanded } from '../test/browser/chromium';
-import { rendererSandboxes } from '../test/browser/processes';
+import { launchChromium as launchHanded } from '../../test/browser/chromium';
+import { rendererSandboxes } from '../../test/browser/processes';
 import { chromiumExecutable, launchChromium, type LaunchOptions } from './chromium';
 
 // What a suite does with the launcher: start the browser, run a page, close it.
@@ -142,7 +142,7 @@ describe('the sandbox', () => {
     // What that user's launch said, and how its renderers ran.
     const launch = `
       import { launchChromium } from ${JSON.stringify(pathToFileURL(path.join(__dirname, 'chromium.ts')).href)};
-      import { rendererSandboxes } from ${JSON.stringify(pathToFileURL(path.join(__dirname, '..', 'test', 'browser', 'processes.ts')).href)};
+      import { rendererSandboxes } from ${JSON.stringify(pathToFileURL(path.join(__dirname, '..', '..', 'test', 'browser', 'processes.ts')).href)};
       const lines = [];
       const args = JSON.parse(process.env.LAUNCH_ARGS);
       const browser = await launchChromium({ args, progress: (line) => lines.push(line) });

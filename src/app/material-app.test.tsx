@@ -9,20 +9,20 @@ import {
   useTheme as usePaperTheme,
 } from 'react-native-paper';
 
-import { nearestFace } from '@/fonts';
-import { initialWindowMetrics, SafeAreaProvider } from '@/safe-area';
+import { nearestFace } from '@/theme/fonts';
+import { initialWindowMetrics, SafeAreaProvider } from '@/native/safe-area';
 import { HomeScreen } from '@/screens/home-screen';
-import { seedSchemes } from '@/seed-schemes';
+import { seedSchemes } from '@/theme/seed-schemes';
 import { AppTheme, colorRoles, useTheme } from '@/theme';
 import { typeScale } from '@/theme/type-scale';
 import { registerWebViewPlatform } from '@/web-view';
 
-import type { SystemColorScheme } from '../test/stand-ins';
+import type { SystemColorScheme } from '../../test/stand-ins';
 import { MaterialApp, type ThemeMode } from './material-app';
 
 // The system's setting reaches the app through React Native's own hook, as on a device.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
-  jest.requireActual('../test/stand-ins').systemColorScheme(),
+  jest.requireActual('../../test/stand-ins').systemColorScheme(),
 );
 const system = jest.requireMock<SystemColorScheme>(
   'react-native/Libraries/Utilities/useColorScheme',

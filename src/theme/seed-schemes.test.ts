@@ -7,9 +7,9 @@ import {
 } from '@material/material-color-utilities';
 import ts from 'typescript';
 
-import { colorRoles } from '@/color-roles';
+import { colorRoles } from '@/theme/color-roles';
 
-import { defaultSeed, parseSeed, seedSchemesSource } from '../tools/seed-schemes-source';
+import { defaultSeed, parseSeed, seedSchemesSource } from '../../tools/images/seed-schemes-source';
 import * as written from './seed-schemes';
 
 type SchemesFile = {
@@ -46,7 +46,7 @@ function expectOneSeedForLightAndDark({ seedColor, seedSchemes }: SchemesFile) {
   expect(apart(hue(light.tertiary!), (hue(seedColor) + 60) % 360)).toBeLessThan(3);
 }
 
-// What src/seed-schemes.ts would export with this text, without writing it anywhere.
+// What src/theme/seed-schemes.ts would export with this text, without writing it anywhere.
 function load(source: string): SchemesFile {
   const { outputText } = ts.transpileModule(source, {
     compilerOptions: { module: ts.ModuleKind.CommonJS },

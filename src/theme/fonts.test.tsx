@@ -3,8 +3,8 @@ import { render, screen } from '@testing-library/react-native';
 import { typeScale } from '@/theme/type-scale';
 
 import { latoFonts, nearestFace, registerFontLoader } from './fonts';
-import { MyApp } from './main';
-import { registerWebViewPlatform } from './web-view';
+import { MyApp } from '@/app/main';
+import { registerWebViewPlatform } from '@/web-view';
 
 // No stored copy and no way to fetch one: every load fails.
 const mockFontLoader = {

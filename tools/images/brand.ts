@@ -1,5 +1,5 @@
 // `npm run brand -- --seed '#RRGGBB'`: makes the app's colour schemes from one brand colour
-// (src/seed-schemes.ts, which the theme, the icon and the launch screen all take their colours
+// (src/theme/seed-schemes.ts, which the theme, the icon and the launch screen all take their colours
 // from) and redraws the icon and launch-screen images in them.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
@@ -9,7 +9,7 @@ import { format, resolveConfig } from 'prettier';
 import { redrawIcons } from './icons.ts';
 import { defaultSeed, parseSeed, schemesOfSeed, seedSchemesSource } from './seed-schemes-source.ts';
 
-const file = fileURLToPath(new URL('../src/seed-schemes.ts', import.meta.url));
+const file = fileURLToPath(new URL('../../src/theme/seed-schemes.ts', import.meta.url));
 
 let seed: string;
 try {
@@ -25,5 +25,5 @@ const source = await format(seedSchemesSource(seed), {
   filepath: file,
 });
 await writeFile(file, source);
-console.log(`src/seed-schemes.ts, from ${seed}`);
+console.log(`src/theme/seed-schemes.ts, from ${seed}`);
 await redrawIcons(schemesOfSeed(seed));

@@ -1,10 +1,10 @@
 import { registerRootComponent } from 'expo';
 
-import { ChangeNotifier, createNotifierScope } from '@/change-notifier';
-import { registerFontLoader } from '@/fonts';
-import { holdLaunchScreen } from '@/launch-screen';
-import { MaterialApp, type ThemeMode } from '@/material-app';
-import { initialWindowMetrics, SafeAreaProvider } from '@/safe-area';
+import { ChangeNotifier, createNotifierScope } from '@/app/change-notifier';
+import { registerFontLoader } from '@/theme/fonts';
+import { holdLaunchScreen } from '@/native/launch-screen';
+import { MaterialApp, type ThemeMode } from '@/app/material-app';
+import { initialWindowMetrics, SafeAreaProvider } from '@/native/safe-area';
 import { HomeScreen } from '@/screens/home-screen';
 import { AppTheme } from '@/theme';
 import { isWebViewRegistered, registerWebViewPlatform } from '@/web-view';

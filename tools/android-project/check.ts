@@ -1,15 +1,15 @@
 // Checks the Android project `expo prebuild` wrote against the owner's settings in force (the
 // environment's, then config/settings.ts's): node --import ./tools/register-aliases.mjs
-// tools/check-android-project.ts DIR, where DIR holds android/. There is no Gradle here, so this
+// tools/android-project/check.ts DIR, where DIR holds android/. There is no Gradle here, so this
 // is the closest we get to the build's own checks. Prints each fault and exits 1 if any.
 import { XML } from 'expo/config-plugins';
 import { existsSync, globSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { captureActions } from '../config/with-capture-queries.ts';
-import { ownerSettings, plainHttpHosts } from '../config/owner-settings.ts';
-import { uploadKeyProperties } from '../config/with-release-signing.ts';
-import { seedSchemes } from '@/seed-schemes';
+import { captureActions } from '../../config/with-capture-queries.ts';
+import { ownerSettings, plainHttpHosts } from '../../config/owner-settings.ts';
+import { uploadKeyProperties } from '../../config/with-release-signing.ts';
+import { seedSchemes } from '@/theme/seed-schemes';
 
 type Element = { $?: Record<string, string>; _?: string } & { [child: string]: Element[] };
 /** A parsed file: its root element by name. */

@@ -4,13 +4,13 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import { seedSchemes } from '@/seed-schemes';
+import { seedSchemes } from '@/theme/seed-schemes';
 
-import { launchChromium } from './chromium.ts';
+import { launchChromium } from '../browser/chromium.ts';
 import { drawIcons, type Schemes } from './icon-drawing.ts';
 import { drawSheet } from './icon-sheet.ts';
 
-const assets = fileURLToPath(new URL('../assets/', import.meta.url));
+const assets = fileURLToPath(new URL('../../assets/', import.meta.url));
 
 /** Redraws every image in assets/ in the given schemes, and the sheet. */
 export async function redrawIcons(schemes: Schemes): Promise<void> {

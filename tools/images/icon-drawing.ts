@@ -5,7 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import type { SeedScheme } from '@/seed-schemes';
+import type { SeedScheme } from '@/theme/seed-schemes';
 
 import { decodePng, encodePng } from './png.ts';
 

@@ -3,9 +3,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { seedSchemes } from '@/seed-schemes';
+import { seedSchemes } from '@/theme/seed-schemes';
 
-import { launchChromium } from '../test/browser/chromium';
+import { launchChromium } from '../../test/browser/chromium';
 import { drawIcons, iconImages, iconSide } from './icon-drawing';
 import { decodePng, pixelAt, type Pixels, rgba } from './png';
 
@@ -52,7 +52,7 @@ beforeAll(async () => {
   browser = await launchChromium();
   out = await mkdtemp(path.join(tmpdir(), 'icons-'));
   fromFixture = await drawn(fixture, path.join(out, 'fixture'));
-  const appIcon = await readFile(path.join(__dirname, '../assets/icon.svg'), 'utf8');
+  const appIcon = await readFile(path.join(__dirname, '../../assets/icon.svg'), 'utf8');
   fromAppIcon = await drawn(appIcon, path.join(out, 'app'));
 }, 60_000);
 // Unset when the browser failed to start; that failure is the one to report.

@@ -1,13 +1,13 @@
 import { render, screen } from '@testing-library/react-native';
 import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 
-import { colorRoles } from '@/color-roles';
-import { seedSchemes } from '@/seed-schemes';
+import { colorRoles } from '@/theme/color-roles';
+import { seedSchemes } from '@/theme/seed-schemes';
 
 import { latoFonts, nearestFace } from './fonts';
-import { MyApp, registerPlatforms } from './main';
-import { AppTheme } from './theme';
-import { typeScale } from './theme/type-scale';
+import { MyApp, registerPlatforms } from '@/app/main';
+import { AppTheme } from '.';
+import { typeScale } from './type-scale';
 
 // Counts the makings of a theme: each sets the type scale in Lato once.
 jest.mock('./fonts', () => {

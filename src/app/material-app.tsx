@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 
-import { useSystemBrightness } from '@/color-scheme';
-import { StatusBarStyle } from '@/status-bar';
+import { useSystemBrightness } from '@/theme/color-scheme';
+import { StatusBarStyle } from '@/native/status-bar';
 import { type Theme, ThemeContext } from '@/theme';
 import { useAnimatedTheme } from '@/theme/animation';
 

@@ -1,4 +1,4 @@
-// Writes src/seed-schemes.ts for a brand colour: both of the app's colour schemes, computed from it.
+// Writes src/theme/seed-schemes.ts for a brand colour: both of the app's colour schemes, computed from it.
 import {
   argbFromHex,
   Hct,
@@ -7,7 +7,7 @@ import {
   SchemeTonalSpot,
 } from '@material/material-color-utilities';
 
-import { type ColorRole, colorRoles } from '@/color-roles';
+import { type ColorRole, colorRoles } from '@/theme/color-roles';
 
 /** The seed the app comes with, Deep Purple 500. */
 export const defaultSeed = '#673ab7';
@@ -38,7 +38,7 @@ export function schemesOfSeed(seed: string): { light: Scheme; dark: Scheme } {
   return { light: schemeOfSeed(seed, false), dark: schemeOfSeed(seed, true) };
 }
 
-/** The text of src/seed-schemes.ts for the seed. */
+/** The text of src/theme/seed-schemes.ts for the seed. */
 export function seedSchemesSource(seed: string): string {
   const colour = parseSeed(seed);
   const { light, dark } = schemesOfSeed(colour);

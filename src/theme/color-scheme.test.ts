@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import type { SystemColorScheme } from '../test/stand-ins';
+import type { SystemColorScheme } from '../../test/stand-ins';
 import { useSystemBrightness } from './color-scheme';
 
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
-  jest.requireActual('../test/stand-ins').systemColorScheme(),
+  jest.requireActual('../../test/stand-ins').systemColorScheme(),
 );
 
 const system = jest.requireMock<SystemColorScheme>(

@@ -1,0 +1,24 @@
+// The shape of the owner's settings, apart from the code that reads them, so that the owner's
+// own file (settings.ts) can name its type without importing what imports it.
+export type SiteScheme = 'http' | 'https';
+export type SystemBars = 'overlay' | 'inset';
+
+/** Everything a site owner may set for their build of the app. */
+export type OwnerSettings = {
+  /** The launcher label and the task's title. */
+  appName: string;
+  /** The application id on the phone and on Google Play. */
+  androidPackage: string;
+  version: string;
+  versionCode: number;
+  siteHost: string;
+  siteScheme: SiteScheme;
+  /** Further hosts, besides the site's own over `http`, that may be reached over plain HTTP. */
+  cleartextHosts: readonly string[];
+  /** Further hosts whose links open in the app. */
+  linkHosts: readonly string[];
+  systemBars: SystemBars;
+};
+
+/** What config/settings.ts may hold: any of the settings, in their own types. */
+export type SettingsFile = Partial<OwnerSettings>;
