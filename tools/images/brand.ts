@@ -6,24 +6,26 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 
-import { redrawIcons } from './icons.ts';
+import { failureLine, readIconSvg, redrawIcons } from './icons.ts';
 import { defaultSeed, parseSeed, schemesOfSeed, seedSchemesSource } from './seed-schemes-source.ts';
 
 const file = fileURLToPath(new URL('../../src/theme/seed-schemes.ts', import.meta.url));
 
-let seed: string;
-try {
+async function brand(): Promise<void> {
   const { values } = parseArgs({ options: { seed: { type: 'string', default: defaultSeed } } });
-  seed = parseSeed(values.seed);
-} catch (error) {
-  console.error((error as Error).message);
-  process.exit(1);
+  const seed = parseSeed(values.seed);
+  // Before anything is written, so that a missing icon leaves the old colours and images as one.
+  const svg = await readIconSvg();
+  const source = await format(seedSchemesSource(seed), {
+    ...(await resolveConfig(file)),
+    filepath: file,
+  });
+  await writeFile(file, source);
+  console.log(`src/theme/seed-schemes.ts, from ${seed}`);
+  await redrawIcons(schemesOfSeed(seed), svg);
 }
 
-const source = await format(seedSchemesSource(seed), {
-  ...(await resolveConfig(file)),
-  filepath: file,
+await brand().catch((error: unknown) => {
+  console.error(failureLine('brand', error));
+  process.exitCode = 1;
 });
-await writeFile(file, source);
-console.log(`src/theme/seed-schemes.ts, from ${seed}`);
-await redrawIcons(schemesOfSeed(seed));

@@ -134,7 +134,6 @@ describe('drawIcons', () => {
 
   it.each([
     [fixture.replace('id="mark"', 'id="logo"'), 'it marks no id="mark"'],
-    [fixture.replace(' id="backdrop"', ''), 'it marks no id="backdrop"'],
     [fixture.replace('0 0 108 108', '0 0 512 512'), 'its viewBox is not "0 0 108 108"'],
     ['<p>An icon</p>', 'it holds no <svg> element'],
   ])('refuses an SVG it cannot draw by its parts (%#)', async (svg, problem) => {

@@ -3,11 +3,11 @@
 // image holds: a part left out is not drawn, whatever its colour.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import type { SeedScheme } from '@/theme/seed-schemes';
 
-import { decodePng, encodePng } from './png.ts';
+import { decodePng, encodePng, type Pixels } from './png.ts';
 
 export type Schemes = { readonly light: SeedScheme; readonly dark: SeedScheme };
 
@@ -23,12 +23,32 @@ export type IconImage = {
   view: readonly [x: number, y: number, side: number];
   /** Corner radius as a share of the image's side. */
   rounding?: number;
+  /** A colour behind the whole image, which then has no transparent pixel. */
+  background?: (schemes: Schemes) => string;
 };
+
+/** An SVG the images cannot be drawn from: what is wrong with it, and what to do. */
+export class IconSvgError extends Error {
+  readonly problem: string;
+  readonly fix: string;
+  constructor(problem: string, fix: string) {
+    super(`The icon's SVG cannot be drawn: ${problem}. ${fix}.`);
+    this.problem = problem;
+    this.fix = fix;
+  }
+}
+
+const fixes = {
+  'no-svg': 'Put an SVG image there, its <svg> element drawn on the grid viewBox="0 0 108 108"',
+  'view-box': 'Draw it on the 108 × 108 grid of an adaptive icon, viewBox="0 0 108 108"',
+  'no-mark':
+    'Put id="mark" on the element that holds the mark (a <g> around its shapes, say), as the README\'s section 3 shows',
+} as const;
 
 /** The adaptive icon's background colour, as android.adaptiveIcon in app.config.ts has it. */
 export const adaptiveBackground = ({ light }: Schemes) => light.primary;
 
-const launcherColours = (schemes: Schemes): Colours => ({
+export const launcherColours = (schemes: Schemes): Colours => ({
   backdrop: adaptiveBackground(schemes),
   mark: schemes.light.onPrimary,
   accent: schemes.light.tertiaryContainer,
@@ -49,7 +69,8 @@ export const iconImages: readonly IconImage[] = [
     colours: () => ({ backdrop: '#000000', mark: '#ffffff', accent: '#ffffff' }),
     view: [0, 0, 108],
   },
-  // Android 7: the part an adaptive icon shows, with its corners rounded.
+  // Android 7: the part an adaptive icon shows, with its corners rounded; an SVG that marks no
+  // backdrop stands on the adaptive icon's background here too.
   {
     file: 'icon.png',
     parts: 'all',
@@ -91,19 +112,88 @@ const hiding: Record<IconImage['parts'], string> = {
     #mark { visibility: visible !important; }`,
 };
 
-function page({ parts, rounding = 0 }: IconImage, colours: Colours): string {
+function page({ parts, rounding = 0 }: IconImage, colours: Colours, side: number): string {
   return `<!doctype html><html><head><style>
     html, body { margin: 0; background: transparent; }
-    svg { display: block; width: ${iconSide}px; height: ${iconSide}px;
-      border-radius: ${rounding * iconSide}px;
+    svg { display: block; width: ${side}px; height: ${side}px;
+      border-radius: ${rounding * side}px;
       --backdrop: ${colours.backdrop}; --mark: ${colours.mark}; --accent: ${colours.accent}; }
     ${hiding[parts]}
     </style></head><body></body></html>`;
 }
 
 /**
+ * Draws one image from `svg` on `browserPage`, `side` pixels square, transparent wherever it
+ * draws nothing. Throws an IconSvgError if the SVG does not mark its parts.
+ */
+export async function drawIconImage(
+  browserPage: Page,
+  {
+    svg,
+    image,
+    schemes,
+    side = iconSide,
+  }: {
+    svg: string;
+    image: IconImage;
+    schemes: Schemes;
+    side?: number;
+  },
+): Promise<Pixels> {
+  await browserPage.setViewportSize({ width: side, height: side });
+  const colours = image.colours(schemes);
+  await browserPage.setContent(page(image, colours, side));
+  const problem = await browserPage.evaluate(
+    ({ svg, view, background, standIn }) => {
+      document.body.innerHTML = svg;
+      const root = document.querySelector('body > svg');
+      if (!root) return 'no-svg';
+      if (
+        root
+          .getAttribute('viewBox')
+          ?.trim()
+          .split(/[\s,]+/)
+          .join(' ') !== '0 0 108 108'
+      ) {
+        return 'view-box';
+      }
+      if (!root.querySelector('#mark')) return 'no-mark';
+      // Without a marked backdrop, the scheme's stands in for it where the image shows one.
+      const fill = background ?? (root.querySelector('#backdrop') ? undefined : standIn);
+      if (fill !== undefined) (root as SVGSVGElement).style.background = fill;
+      root.setAttribute('viewBox', view.join(' '));
+      root.removeAttribute('width');
+      root.removeAttribute('height');
+      return null;
+    },
+    {
+      svg,
+      view: [image.view[0], image.view[1], image.view[2], image.view[2]],
+      background: image.background?.(schemes),
+      standIn: image.parts === 'all' ? colours.backdrop : undefined,
+    },
+  );
+  if (problem === 'no-svg') throw new IconSvgError('it holds no <svg> element', fixes[problem]);
+  if (problem === 'view-box') {
+    throw new IconSvgError('its viewBox is not "0 0 108 108"', fixes[problem]);
+  }
+  if (problem === 'no-mark') throw new IconSvgError('it marks no id="mark"', fixes[problem]);
+
+  const shot = decodePng(
+    await browserPage.locator('body > svg').screenshot({ omitBackground: true }),
+  );
+  if (image.parts === 'mark-silhouette') {
+    for (let at = 0; at < shot.data.length; at += 4) {
+      if (shot.data[at + 3]! > 0) shot.data.fill(255, at, at + 3);
+    }
+  }
+  return shot;
+}
+
+/**
  * Draws every image of `iconImages` from `svg` into `folder` as RGBA PNGs, transparent wherever
- * they draw nothing, and returns their paths. Throws if the SVG does not mark its parts.
+ * they draw nothing, and returns their paths. Throws an IconSvgError if the SVG does not mark
+ * its parts.
  */
 export async function drawIcons({
   svg,
@@ -116,46 +206,11 @@ export async function drawIcons({
   schemes: Schemes;
   browser: Browser;
 }): Promise<string[]> {
-  const browserPage = await browser.newPage({ viewport: { width: iconSide, height: iconSide } });
+  const browserPage = await browser.newPage();
   try {
     const written: string[] = [];
     for (const image of iconImages) {
-      await browserPage.setContent(page(image, image.colours(schemes)));
-      const problem = await browserPage.evaluate(
-        ({ svg, view }) => {
-          document.body.innerHTML = svg;
-          const root = document.querySelector('body > svg');
-          if (!root) return 'it holds no <svg> element';
-          if (
-            root
-              .getAttribute('viewBox')
-              ?.trim()
-              .split(/[\s,]+/)
-              .join(' ') !== '0 0 108 108'
-          ) {
-            return 'its viewBox is not "0 0 108 108"';
-          }
-          const missing = ['backdrop', 'mark'].filter((id) => !root.querySelector(`#${id}`));
-          if (missing.length > 0) {
-            return `it marks no ${missing.map((id) => `id="${id}"`).join(' and no ')}`;
-          }
-          root.setAttribute('viewBox', view.join(' '));
-          root.removeAttribute('width');
-          root.removeAttribute('height');
-          return null;
-        },
-        { svg, view: [image.view[0], image.view[1], image.view[2], image.view[2]] },
-      );
-      if (problem) throw new Error(`The icon's SVG cannot be drawn: ${problem}.`);
-
-      const shot = decodePng(
-        await browserPage.locator('body > svg').screenshot({ omitBackground: true }),
-      );
-      if (image.parts === 'mark-silhouette') {
-        for (let at = 0; at < shot.data.length; at += 4) {
-          if (shot.data[at + 3]! > 0) shot.data.fill(255, at, at + 3);
-        }
-      }
+      const shot = await drawIconImage(browserPage, { svg, image, schemes });
       const file = path.join(folder, image.file);
       await writeFile(file, encodePng(shot));
       written.push(file);

@@ -49,6 +49,25 @@ describe('PNG', () => {
     expect(Buffer.from(read.data).equals(Buffer.from(image.data))).toBe(true);
   });
 
+  it.each([
+    ['opaque all over', pixels(9, 7, (x, y) => [x * 20, y * 30, 200, 255])],
+    ['noise', pixels(16, 16, (x, y) => [(x * 73 + y * 151) % 256, (x * y) % 256, y * 9, 255])],
+    ['one pixel', pixels(1, 1, () => [1, 2, 3, 255])],
+  ])('writes %s without alpha as RGB, and reads back every pixel', (_, image) => {
+    const file = encodePng(image, { alpha: false });
+    // The header's colour type, as a store's upload check reads it.
+    expect(file[25]).toBe(rgb);
+    const read = decodePng(file);
+    expect(read.colourType).toBe(rgb);
+    expect([read.width, read.height]).toEqual([image.width, image.height]);
+    expect(Buffer.from(read.data).equals(Buffer.from(image.data))).toBe(true);
+  });
+
+  it('refuses to write a pixel that is not opaque without alpha, naming where it is', () => {
+    const image = pixels(5, 4, (x, y) => [0, 0, 0, x === 3 && y === 2 ? 254 : 255]);
+    expect(() => encodePng(image, { alpha: false })).toThrow('The pixel at 3, 2 is not opaque');
+  });
+
   it('reads an RGB image with each of the five row filters', () => {
     // Two pixels a row; each row undoes its own filter against the row above.
     const file = png(

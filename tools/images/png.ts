@@ -1,4 +1,5 @@
-// Just enough PNG for the icons: 8-bit, non-interlaced images in, RGBA with alpha out.
+// Just enough PNG for the images: 8-bit, non-interlaced images in; RGBA out, or RGB where a
+// store wants no alpha channel.
 import { crc32, deflateSync, inflateSync } from 'node:zlib';
 
 export type Pixels = { width: number; height: number; /** RGBA, row by row. */ data: Uint8Array };
@@ -9,19 +10,40 @@ export const rgba = 6;
 
 const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** Always RGBA (colour type 6), whether or not any pixel is transparent. */
-export function encodePng({ width, height, data }: Pixels): Buffer {
-  const stride = width * 4;
+/**
+ * RGBA (colour type 6) unless told `alpha: false`, whether or not any pixel is transparent.
+ * Without alpha (RGB, colour type 2) every pixel must be opaque: it throws on one that is not,
+ * rather than guess what it would stand on.
+ */
+export function encodePng(
+  { width, height, data }: Pixels,
+  { alpha = true }: { alpha?: boolean } = {},
+): Buffer {
+  const channels = alpha ? 4 : 3;
+  let samples = data;
+  if (!alpha) {
+    samples = new Uint8Array(width * height * 3);
+    for (let i = 0, o = 0; i < data.length; i += 4, o += 3) {
+      if (data[i + 3] !== 255) {
+        const at = i / 4;
+        throw new Error(`The pixel at ${at % width}, ${Math.floor(at / width)} is not opaque`);
+      }
+      samples[o] = data[i]!;
+      samples[o + 1] = data[i + 1]!;
+      samples[o + 2] = data[i + 2]!;
+    }
+  }
+  const stride = width * channels;
   const filtered = new Uint8Array(height * (stride + 1));
   for (let y = 0; y < height; y++) {
-    const row = data.subarray(y * stride, (y + 1) * stride);
-    const above = y > 0 ? data.subarray((y - 1) * stride, y * stride) : undefined;
-    filtered.set(bestFilteredRow(row, above), y * (stride + 1));
+    const row = samples.subarray(y * stride, (y + 1) * stride);
+    const above = y > 0 ? samples.subarray((y - 1) * stride, y * stride) : undefined;
+    filtered.set(bestFilteredRow(row, above, channels), y * (stride + 1));
   }
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
-  header.set([8, rgba, 0, 0, 0], 8);
+  header.set([8, alpha ? rgba : rgb, 0, 0, 0], 8);
   return Buffer.concat([
     signature,
     chunk('IHDR', header),
@@ -111,7 +133,11 @@ function predict(filter: number, a: number, b: number, c: number): number {
 
 // Of the five filters, the one whose output looks smallest (the usual sum of magnitudes), which
 // keeps the committed images about as small as a browser's own encoder makes them.
-function bestFilteredRow(row: Uint8Array, above: Uint8Array | undefined): Uint8Array {
+function bestFilteredRow(
+  row: Uint8Array,
+  above: Uint8Array | undefined,
+  channels: number,
+): Uint8Array {
   let best = new Uint8Array(row.length + 1);
   let bestScore = Infinity;
   for (let filter = 0; filter <= 4; filter++) {
@@ -119,9 +145,9 @@ function bestFilteredRow(row: Uint8Array, above: Uint8Array | undefined): Uint8A
     out[0] = filter;
     let score = 0;
     for (let x = 0; x < row.length; x++) {
-      const a = x >= 4 ? row[x - 4]! : 0;
+      const a = x >= channels ? row[x - channels]! : 0;
       const b = above ? above[x]! : 0;
-      const c = above && x >= 4 ? above[x - 4]! : 0;
+      const c = above && x >= channels ? above[x - channels]! : 0;
       const value = (row[x]! - predict(filter, a, b, c)) & 0xff;
       out[x + 1] = value;
       score += value < 128 ? value : 256 - value;
