@@ -1,0 +1,122 @@
+// The store listing's own images, drawn from the icon's SVG in the brand's colours: the
+// high-resolution icon and the feature graphic.
+import { readFile } from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import type { Browser } from 'playwright-core';
+
+import {
+  adaptiveBackground,
+  drawIconImage,
+  type IconImage,
+  launcherColours,
+  type Schemes,
+} from '../images/icon-drawing';
+import { decodePng, encodePng } from '../images/png';
+
+/** Google Play's sizes, in pixels. */
+export const playIconSide = 512;
+export const featureGraphic = { width: 1024, height: 500 } as const;
+
+/**
+ * The launcher icon as a phone shows it: the part of the grid an adaptive icon shows, over its
+ * background colour. A full square: Play rounds the corners and adds the shadow itself.
+ */
+export const playIcon: IconImage = {
+  file: 'play-icon.png',
+  parts: 'without-backdrop',
+  colours: launcherColours,
+  view: [18, 18, 72],
+  background: adaptiveBackground,
+};
+
+/** The mark on the feature graphic: the circle of the grid a launcher always shows. */
+export const featureMark: IconImage = {
+  file: 'feature-mark.png',
+  parts: 'without-backdrop',
+  colours: launcherColours,
+  view: [21, 21, 66],
+};
+
+/** Where the feature graphic puts the mark and the name, in its pixels. */
+export const featureLayout = {
+  mark: { left: 96, top: 110, side: 280 },
+  name: { left: 424, top: 90, width: 536, height: 320 },
+} as const;
+
+/** The high-resolution icon: a 32-bit PNG, every pixel opaque. */
+export async function drawPlayIcon(
+  browser: Browser,
+  { svg, schemes }: { svg: string; schemes: Schemes },
+): Promise<Buffer> {
+  const page = await browser.newPage();
+  try {
+    const shot = await drawIconImage(page, { svg, image: playIcon, schemes, side: playIconSide });
+    return encodePng(shot);
+  } finally {
+    await page.close();
+  }
+}
+
+const require = createRequire(import.meta.url);
+
+async function latoBold(): Promise<string> {
+  const file = require.resolve('@expo-google-fonts/lato/700Bold/Lato_700Bold.ttf');
+  return `data:font/ttf;base64,${(await readFile(file)).toString('base64')}`;
+}
+
+/**
+ * The feature graphic: the mark and the app's name on the brand's colour, as a PNG without
+ * alpha. The name goes in as text, never as markup, at the largest size that fits its box.
+ */
+export async function drawFeatureGraphic(
+  browser: Browser,
+  { svg, schemes, appName }: { svg: string; schemes: Schemes; appName: string },
+): Promise<Buffer> {
+  const page = await browser.newPage({ viewport: featureGraphic });
+  try {
+    const mark = await drawIconImage(page, {
+      svg,
+      image: featureMark,
+      schemes,
+      side: featureLayout.mark.side,
+    });
+    const { mark: markBox, name: nameBox } = featureLayout;
+    await page.setViewportSize(featureGraphic);
+    await page.setContent(`<!doctype html><html><head><style>
+      @font-face { font-family: 'Lato'; font-weight: 700; src: url('${await latoBold()}'); }
+      html, body { margin: 0; width: ${featureGraphic.width}px; height: ${featureGraphic.height}px;
+        overflow: hidden; background: ${adaptiveBackground(schemes)}; }
+      img { position: absolute; left: ${markBox.left}px; top: ${markBox.top}px;
+        width: ${markBox.side}px; height: ${markBox.side}px; }
+      #box { position: absolute; left: ${nameBox.left}px; top: ${nameBox.top}px;
+        width: ${nameBox.width}px; height: ${nameBox.height}px;
+        display: flex; align-items: center; overflow: hidden; }
+      #name { font: 700 96px/1.15 'Lato', sans-serif; color: ${schemes.light.onPrimary};
+        overflow-wrap: anywhere; max-width: 100%; }
+      </style></head><body><img alt=""><div id="box"><div id="name"></div></div></body></html>`);
+    await page.evaluate(
+      async ({ name, image, width, height }) => {
+        const img = document.querySelector('img')!;
+        img.src = image;
+        await img.decode();
+        await document.fonts.load("700 96px 'Lato'");
+        const text = document.getElementById('name')!;
+        text.textContent = name;
+        // The largest size at which the name fits its box, from 96 px down to 24 px.
+        for (let size = 96; size > 24; size -= 4) {
+          text.style.fontSize = `${size}px`;
+          if (text.scrollWidth <= width && text.scrollHeight <= height) break;
+        }
+      },
+      {
+        name: appName,
+        image: `data:image/png;base64,${encodePng(mark).toString('base64')}`,
+        width: nameBox.width,
+        height: nameBox.height,
+      },
+    );
+    return encodePng(decodePng(await page.screenshot()), { alpha: false });
+  } finally {
+    await page.close();
+  }
+}

@@ -1,0 +1,71 @@
+import { parseArgs } from 'node:util';
+
+import { ownerSettings, type SystemBars } from '../../config/owner-settings';
+import type { NetworkRule } from '../preview/network-rule';
+import { previewOptions, UsageError } from '../preview/options';
+
+export { UsageError };
+
+export interface ListingOptions {
+  /** The name on the feature graphic: the owner's appName. */
+  appName: string;
+  start: URL;
+  /** Further pages to shoot besides the start page. */
+  pages: URL[];
+  rule: NetworkRule;
+  systemBars: SystemBars;
+  /** The folder asked for; otherwise the tool makes one. */
+  out: string | undefined;
+  help: boolean;
+}
+
+export const usage = `Usage: npm run store-listing -- [options]
+
+Draws what Google Play's store listing needs, from assets/icon.svg, the brand's colours and the
+site: the 512 × 512 icon, the 1024 × 500 feature graphic, and phone screenshots of the site as the
+app shows it (1080 × 1920, light and dark), under the settings' network rule and system bars.
+
+  --host HOST   shoot another site host (default: the build's, BRINTLE_SITE_HOST or config/settings.ts)
+  --port PORT   ask a local test server on this port (the app itself uses 80 or 443)
+  --path PATH   shoot this page too, such as /about; give it again for more
+  --out DIR     save the images in DIR (default: a new folder in the temporary folder)
+  --help        print this text`;
+
+/** Reads the command line; the host, port and pages are checked as the preview checks them. */
+export function listingOptions(
+  args: readonly string[],
+  env: Record<string, string | undefined> = process.env,
+): ListingOptions {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      options: {
+        host: { type: 'string' },
+        port: { type: 'string' },
+        path: { type: 'string', multiple: true, default: [] },
+        out: { type: 'string' },
+        help: { type: 'boolean', default: false },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  const passed = [
+    ...(values.host === undefined ? [] : [`--host=${values.host}`]),
+    ...(values.port === undefined ? [] : [`--port=${values.port}`]),
+    ...values.path.flatMap((page) => [`--path=${page}`]),
+  ];
+  const preview = previewOptions(passed, env);
+  return {
+    appName: ownerSettings(env).appName,
+    start: preview.start,
+    pages: preview.pages,
+    rule: preview.rule,
+    systemBars: preview.systemBars,
+    out: values.out,
+    help: values.help,
+  };
+}

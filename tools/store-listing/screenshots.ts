@@ -1,0 +1,92 @@
+// Phone screenshots of the site as the app shows it, in the shape Google Play's listing takes.
+import type { Browser } from 'playwright-core';
+
+import { drawScreen } from '../preview/bar-drawing';
+import { adjustLoadedPage, applyNetworkRule, phoneContext } from '../preview/look';
+import type { NetworkRule } from '../preview/network-rule';
+import { type BarSetup, type ColorScheme, webViewArea } from '../preview/system-bars';
+import { decodePng, encodePng } from '../images/png';
+
+/**
+ * The preview's 360 dp phone at 3x, with a screen 640 dp tall: 1080 × 1920 pixels, 9:16, the
+ * shape Play shows phone screenshots in. The preview's own 800 dp screen is 2.22:1, longer than
+ * the twice-as-long-as-wide that Play takes.
+ */
+export const listingScreen = { width: 360, height: 640, deviceScaleFactor: 3 } as const;
+
+/** How long one page may take to load and settle, and to be shot, in milliseconds. */
+export const pageTimeoutMs = 30_000;
+
+/** A page the app would not show as the site means it; the message is the whole story. */
+export class PageError extends Error {}
+
+export interface ShotOptions {
+  url: URL;
+  rule: NetworkRule;
+  bars: BarSetup;
+  colorScheme: ColorScheme;
+  timeoutMs?: number;
+}
+
+/**
+ * Loads `url` as the app does (its network rule, user agent, screen and page scripts) and shoots
+ * the phone's screen with the system bars drawn over it: an RGB PNG, no alpha.
+ */
+export async function shootScreen(browser: Browser, options: ShotOptions): Promise<Buffer> {
+  const timeoutMs = options.timeoutMs ?? pageTimeoutMs;
+  const area = webViewArea(options.bars, listingScreen.height);
+  const context = await browser.newContext(phoneContext(options.colorScheme, area.height));
+  let timer: NodeJS.Timeout | undefined;
+  try {
+    context.setDefaultTimeout(timeoutMs);
+    const refused: string[] = [];
+    await applyNetworkRule(context, options.rule, (url, isNavigation) => {
+      if (isNavigation) refused.push(url);
+    });
+    const shot = async (): Promise<Buffer> => {
+      const page = await context.newPage();
+      const response = await page.goto(options.url.href, { timeout: timeoutMs }).catch(() => null);
+      if (refused.length > 0) {
+        throw new PageError(
+          `The app refuses to load ${refused[0]} on its way to ${options.url.href}: run npm run preview on that page to see why and what to change.`,
+        );
+      }
+      if (response === null) {
+        throw new PageError(
+          `${options.url.href} did not load within ${timeoutMs / 1000} s: run npm run preview on that page to see why.`,
+        );
+      }
+      if (response.status() >= 400) {
+        throw new PageError(
+          `${options.url.href} answered with status ${response.status()}, an error page: give pages that load (npm run preview checks them).`,
+        );
+      }
+      await adjustLoadedPage(page);
+      return drawScreen(browser, await page.screenshot(), {
+        setup: options.bars,
+        colorScheme: options.colorScheme,
+        screen: listingScreen,
+      });
+    };
+    // The page's own scripts could keep an evaluation waiting forever; closing the context
+    // ends whatever is still waiting.
+    const screen = await Promise.race([
+      shot(),
+      new Promise<never>((_, reject) => {
+        timer = setTimeout(
+          () =>
+            reject(
+              new PageError(
+                `${options.url.href} did not settle within ${(2 * timeoutMs) / 1000} s: run npm run preview on that page to see why.`,
+              ),
+            ),
+          2 * timeoutMs,
+        );
+      }),
+    ]);
+    return encodePng(decodePng(screen), { alpha: false });
+  } finally {
+    clearTimeout(timer);
+    await context.close();
+  }
+}

@@ -1,0 +1,105 @@
+import { mkdir, mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import type { Schemes } from '../images/icon-drawing';
+import type { NetworkRule } from '../preview/network-rule';
+import { screenshotPrefix } from '../preview/preview';
+import type { BarSetup } from '../preview/system-bars';
+import { drawFeatureGraphic, drawPlayIcon } from './listing-images';
+import { shootScreen } from './screenshots';
+import { drawListingSheet, type SheetImage } from './sheet';
+
+/** Play shows at most this many phone screenshots. */
+export const mostScreenshots = 8;
+
+export interface ListingRun {
+  svg: string;
+  schemes: Schemes;
+  appName: string;
+  start: URL;
+  pages: readonly URL[];
+  rule: NetworkRule;
+  bars: BarSetup;
+  /** The folder asked for; otherwise a new one in the temporary folder. */
+  out: string | undefined;
+  progress: (line: string) => void;
+  timeoutMs?: number;
+}
+
+export interface ListingResult {
+  folder: string;
+  /** Every image's file name in the folder, the sheet last. */
+  files: string[];
+  sheet: string;
+}
+
+async function outputFolder(out: string | undefined): Promise<string> {
+  if (out === undefined) return mkdtemp(path.join(tmpdir(), 'brintle-store-listing-'));
+  const folder = path.resolve(out);
+  await mkdir(folder, { recursive: true });
+  return folder;
+}
+
+/** The start page first, then each further page in the order given. */
+export function screenshotName(index: number, page: URL, start: URL, scheme: string): string {
+  const name = page.href === start.href ? 'start-' : screenshotPrefix(page);
+  return `phone-${index + 1}-${name}${scheme}.png`;
+}
+
+/** Draws the icon, the feature graphic and the screenshots into one folder, and a sheet. */
+export async function makeStoreListing(browser: Browser, run: ListingRun): Promise<ListingResult> {
+  // Every page is shot before anything is written, so that a page that fails leaves no folder
+  // of half the images.
+  const shots: { file: string; png: Buffer }[] = [];
+  const pages = [run.start, ...run.pages];
+  for (const [index, page] of pages.entries()) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      run.progress(`Loading ${page.href} (${colorScheme})`);
+      shots.push({
+        file: screenshotName(index, page, run.start, colorScheme),
+        png: await shootScreen(browser, {
+          url: page,
+          rule: run.rule,
+          bars: run.bars,
+          colorScheme,
+          timeoutMs: run.timeoutMs,
+        }),
+      });
+    }
+  }
+  run.progress('Drawing the icon and the feature graphic');
+  const icon = await drawPlayIcon(browser, run);
+  const feature = await drawFeatureGraphic(browser, run);
+  const images = [
+    { file: 'play-icon.png', png: icon },
+    { file: 'feature-graphic.png', png: feature },
+    ...shots,
+  ];
+  const sheet = await drawListingSheet(browser, [
+    [
+      { label: 'play-icon.png', png: icon, width: 256 },
+      { label: 'feature-graphic.png', png: feature, width: 524 },
+    ],
+    ...chunks(shots, 4).map((row) =>
+      row.map(({ file, png }): SheetImage => ({ label: file, png, width: 180 })),
+    ),
+  ]);
+
+  const folder = await outputFolder(run.out);
+  for (const { file, png } of [...images, { file: 'sheet.png', png: sheet }]) {
+    await writeFile(path.join(folder, file), png);
+  }
+  return {
+    folder,
+    files: [...images.map(({ file }) => file), 'sheet.png'],
+    sheet: path.join(folder, 'sheet.png'),
+  };
+}
+
+function chunks<T>(items: readonly T[], size: number): T[][] {
+  const out: T[][] = [];
+  for (let at = 0; at < items.length; at += size) out.push(items.slice(at, at + size));
+  return out;
+}
