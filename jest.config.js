@@ -33,6 +33,8 @@ module.exports = {
       // Unpacks the browser once, before the suites start.
       globalSetup: '<rootDir>/test/browser/global-setup.ts',
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // The colour library ships ES modules only; the image tools' tests compute colours with it.
+      transformIgnorePatterns: ['/node_modules/(?!@material/material-color-utilities)'],
       transform: {
         // The jest caller makes import.meta.url the file's own address, as in Node.
         '\\.[jt]sx?$': [

@@ -6,8 +6,10 @@ import type { Browser } from 'playwright-core';
 import { seedSchemes } from '@/theme/seed-schemes';
 
 import { launchChromium } from '../../test/browser/chromium';
+import { roleColour } from '../../test/colours';
 import { drawIcons, iconImages, iconSide } from './icon-drawing';
 import { decodePng, pixelAt, type Pixels, rgba } from './png';
+import { schemesOfSeed } from './seed-schemes-source';
 
 // Every part filled with a colour of its own, none through var(): the backdrop, a mark with an
 // accent inside it, and a dot that belongs to neither.
@@ -30,14 +32,25 @@ const spots = {
   dot: [36, 72],
 } as const;
 
+// The same parts, filled with the scheme's colours, as the README tells an owner to fill them.
+const themed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
+  <rect id="backdrop" width="108" height="108" fill="var(--backdrop)" />
+  <g id="mark">
+    <rect x="40" y="40" width="28" height="28" fill="var(--mark)" />
+    <circle cx="70" cy="36" r="3" fill="var(--accent)" />
+  </g>
+</svg>`;
+// Not the app's own: its colours are known to no table of the app's.
+const seed = '#b5532a';
+
 const opaque = 255;
 const clear = 0;
 
 type Images = Record<string, Pixels & { colourType: number }>;
 
-async function drawn(svg: string, folder: string): Promise<Images> {
+async function drawn(svg: string, folder: string, schemes = seedSchemes): Promise<Images> {
   await mkdir(folder);
-  await drawIcons({ svg, folder, schemes: seedSchemes, browser });
+  await drawIcons({ svg, folder, schemes, browser });
   const images: Images = {};
   for (const { file } of iconImages)
     images[file] = decodePng(await readFile(path.join(folder, file)));
@@ -48,12 +61,20 @@ let browser: Browser;
 let out: string;
 let fromFixture: Images;
 let fromAppIcon: Images;
+let inSeedColours: Images;
+let withoutBackdrop: Images;
 beforeAll(async () => {
   browser = await launchChromium();
   out = await mkdtemp(path.join(tmpdir(), 'icons-'));
   fromFixture = await drawn(fixture, path.join(out, 'fixture'));
   const appIcon = await readFile(path.join(__dirname, '../../assets/icon.svg'), 'utf8');
   fromAppIcon = await drawn(appIcon, path.join(out, 'app'));
+  inSeedColours = await drawn(themed, path.join(out, 'themed'), schemesOfSeed(seed));
+  withoutBackdrop = await drawn(
+    themed.replace(/<rect id="backdrop"[^>]*>/, ''),
+    path.join(out, 'no-backdrop'),
+    schemesOfSeed(seed),
+  );
 }, 60_000);
 // Unset when the browser failed to start; that failure is the one to report.
 afterAll(async () => {
@@ -108,6 +129,36 @@ describe('drawIcons', () => {
         [255, 255, 255, 255],
       ]);
     }
+  });
+
+  // What each image shows at each part, in a role of the seed's light or dark scheme.
+  it.each([
+    ['adaptive-icon.png', 'mark', false, 'onPrimary'],
+    ['adaptive-icon.png', 'accent', false, 'tertiaryContainer'],
+    ['icon.png', 'backdrop', false, 'primary'],
+    ['icon.png', 'mark', false, 'onPrimary'],
+    ['icon.png', 'accent', false, 'tertiaryContainer'],
+    ['splash-icon.png', 'mark', false, 'primary'],
+    ['splash-icon.png', 'accent', false, 'tertiary'],
+    ['splash-icon-dark.png', 'mark', true, 'primary'],
+    ['splash-icon-dark.png', 'accent', true, 'tertiary'],
+  ] as const)(
+    'fills %s’s %s with the scheme’s colour (dark: %s): %s',
+    (file, part, isDark, role) => {
+      expect(at(file, inSeedColours[file]!, spots[part])).toEqual(roleColour(seed, isDark, role));
+    },
+  );
+
+  it('draws an SVG that marks no backdrop, the Android 7 icon on the scheme’s colour', () => {
+    expect(at('icon.png', withoutBackdrop['icon.png']!, spots.backdrop)).toEqual(
+      roleColour(seed, false, 'primary'),
+    );
+    expect(at('icon.png', withoutBackdrop['icon.png']!, spots.mark)).toEqual(
+      roleColour(seed, false, 'onPrimary'),
+    );
+    const adaptive = withoutBackdrop['adaptive-icon.png']!;
+    expect(at('adaptive-icon.png', adaptive, spots.backdrop)[3]).toBe(clear);
+    expect(pixelAt(withoutBackdrop['icon.png']!, 0, 0)[3]).toBe(clear);
   });
 
   it('draws the app’s own icon by its marked parts: a white themed layer, clear corners', () => {
