@@ -94,12 +94,19 @@ export async function drawFeatureGraphic(
       #name { font: 700 96px/1.15 'Lato', sans-serif; color: ${schemes.light.onPrimary};
         overflow-wrap: anywhere; max-width: 100%; }
       </style></head><body><img alt=""><div id="box"><div id="name"></div></div></body></html>`);
+    // Functions without async or await: the test runner's compiler would turn those into
+    // helpers that the page does not have.
     await page.evaluate(
-      async ({ name, image, width, height }) => {
+      (image) => {
         const img = document.querySelector('img')!;
         img.src = image;
-        await img.decode();
-        await document.fonts.load("700 96px 'Lato'");
+        return img.decode();
+      },
+      `data:image/png;base64,${encodePng(mark).toString('base64')}`,
+    );
+    await page.evaluate(() => document.fonts.load("700 96px 'Lato'"));
+    await page.evaluate(
+      ({ name, width, height }) => {
         const text = document.getElementById('name')!;
         text.textContent = name;
         // The largest size at which the name fits its box, from 96 px down to 24 px.
@@ -108,12 +115,7 @@ export async function drawFeatureGraphic(
           if (text.scrollWidth <= width && text.scrollHeight <= height) break;
         }
       },
-      {
-        name: appName,
-        image: `data:image/png;base64,${encodePng(mark).toString('base64')}`,
-        width: nameBox.width,
-        height: nameBox.height,
-      },
+      { name: appName, width: nameBox.width, height: nameBox.height },
     );
     return encodePng(decodePng(await page.screenshot()), { alpha: false });
   } finally {

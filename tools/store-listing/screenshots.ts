@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 
 import { drawScreen } from '../preview/bar-drawing';
 import { adjustLoadedPage, applyNetworkRule, phoneContext } from '../preview/look';
-import type { NetworkRule } from '../preview/network-rule';
+import { type NetworkRule, refusal } from '../preview/network-rule';
 import { type BarSetup, type ColorScheme, webViewArea } from '../preview/system-bars';
 import { decodePng, encodePng } from '../images/png';
 
@@ -46,6 +46,10 @@ export async function shootScreen(browser: Browser, options: ShotOptions): Promi
     const shot = async (): Promise<Buffer> => {
       const page = await context.newPage();
       const response = await page.goto(options.url.href, { timeout: timeoutMs }).catch(() => null);
+      // The route sees no hop of a redirect but the first: the rule is asked of the others here.
+      for (let hop = response?.request(); hop; hop = hop.redirectedFrom() ?? undefined) {
+        if (refusal(new URL(hop.url()), options.rule) !== undefined) refused.unshift(hop.url());
+      }
       if (refused.length > 0) {
         throw new PageError(
           `The app refuses to load ${refused[0]} on its way to ${options.url.href}: run npm run preview on that page to see why and what to change.`,

@@ -28,7 +28,7 @@ export async function drawListingSheet(
       </style></head><body></body></html>`);
     // The labels go in as text; the images as data addresses of the files' own bytes.
     await page.evaluate(
-      async (given) => {
+      (given) => {
         for (const row of given) {
           const line = document.createElement('div');
           line.className = 'row';
@@ -44,7 +44,7 @@ export async function drawListingSheet(
           }
           document.body.append(line);
         }
-        await Promise.all([...document.images].map((img) => img.decode()));
+        return Promise.all([...document.images].map((img) => img.decode()));
       },
       rows.map((row) =>
         row.map(({ label, png, width }) => ({

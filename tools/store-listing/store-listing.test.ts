@@ -1,0 +1,287 @@
+import { access, mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { seedColor } from '@/theme/seed-schemes';
+
+import { launchChromium, serve } from '../../test/browser/chromium';
+import { roleColour } from '../../test/colours';
+import { decodePng, pixelAt, type Pixels, rgb, rgba } from '../images/png';
+import { schemesOfSeed } from '../images/seed-schemes-source';
+import type { NetworkRule } from '../preview/network-rule';
+import type { BarSetup } from '../preview/system-bars';
+import { drawFeatureGraphic, featureLayout } from './listing-images';
+import { PageError, shootScreen } from './screenshots';
+import { type ListingResult, makeStoreListing } from './store-listing';
+
+// The icon's parts, filled with the scheme's colours, and where each lies on the 108-unit grid.
+const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
+  <rect id="backdrop" width="108" height="108" fill="var(--backdrop)" />
+  <g id="mark">
+    <rect x="40" y="40" width="28" height="28" fill="var(--mark)" />
+    <circle cx="70" cy="36" r="3" fill="var(--accent)" />
+  </g>
+</svg>`;
+const spots = { mark: [54, 54], accent: [70, 36] } as const;
+
+// Not the app's own: its colours are known to no table of the app's.
+const seed = '#b5532a';
+const schemes = schemesOfSeed(seed);
+const colour = (isDark: boolean, role: Parameters<typeof roleColour>[2]) =>
+  roleColour(seed, isDark, role);
+
+// Each page's background, light and dark, so that each screenshot shows which page it is.
+const pageColours = {
+  '/': { light: [250, 250, 210, 255], dark: [32, 48, 64, 255] },
+  '/about': { light: [210, 230, 250, 255], dark: [64, 32, 48, 255] },
+} as const;
+const css = ([r, g, b]: readonly number[]) => `rgb(${r}, ${g}, ${b})`;
+const page = (colours: (typeof pageColours)['/']) => `<!doctype html><html><head><style>
+  html { background: ${css(colours.light)}; min-height: 100%; }
+  @media (prefers-color-scheme: dark) { html { background: ${css(colours.dark)}; } }
+  </style></head><body><p>A page</p></body></html>`;
+
+// The loopback server speaks plain HTTP; nothing else may go in the clear.
+const rule: NetworkRule = { plainHttpHosts: ['127.0.0.1'] };
+const overlay: BarSetup = { systemBars: 'overlay', navigationBar: 'gesture' };
+const inset: BarSetup = { systemBars: 'inset', navigationBar: 'gesture' };
+
+let browser: Browser;
+let site: Awaited<ReturnType<typeof serve>>;
+let work: string;
+let result: ListingResult;
+const read: Record<string, Pixels & { colourType: number }> = {};
+beforeAll(async () => {
+  browser = await launchChromium();
+  site = await serve((request, response) => {
+    const url = request.url!;
+    if (url === '/' || url === '/about') {
+      response.setHeader('content-type', 'text/html');
+      response.end(page(pageColours[url]));
+    } else if (url === '/away') {
+      // The same server under another host name: plain HTTP the app refuses.
+      response.writeHead(302, { location: site.url.replace('127.0.0.1', 'localhost') });
+      response.end();
+    } else if (url === '/busy') {
+      response.setHeader('content-type', 'text/html');
+      response.end('<!doctype html><html><body><script>for (;;) {}</script></body></html>');
+    } else {
+      response.writeHead(404, { 'content-type': 'text/html' });
+      response.end('<!doctype html><html><body>Not here</body></html>');
+    }
+  });
+  work = await mkdtemp(path.join(tmpdir(), 'store-listing-'));
+  result = await makeStoreListing(browser, {
+    svg,
+    schemes,
+    appName: 'Hilltop Bakery',
+    start: new URL(site.url),
+    pages: [new URL('/about', site.url)],
+    rule,
+    bars: overlay,
+    out: path.join(work, 'out'),
+    progress: () => {},
+  });
+  for (const file of result.files)
+    read[file] = decodePng(await readFile(path.join(result.folder, file)));
+}, 120_000);
+// Unset when the browser failed to start; that failure is the one to report.
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  if (work) await rm(work, { recursive: true, force: true });
+});
+
+const phoneShots = [
+  ['phone-1-start-light.png', '/', 'light'],
+  ['phone-1-start-dark.png', '/', 'dark'],
+  ['phone-2-about-light.png', '/about', 'light'],
+  ['phone-2-about-dark.png', '/about', 'dark'],
+] as const;
+
+describe('the store listing', () => {
+  it('writes every image into the folder asked for, and the sheet', () => {
+    expect(result.folder).toBe(path.join(work, 'out'));
+    expect(result.files).toEqual([
+      'play-icon.png',
+      'feature-graphic.png',
+      ...phoneShots.map(([file]) => file),
+      'sheet.png',
+    ]);
+    expect(result.sheet).toBe(path.join(work, 'out', 'sheet.png'));
+  });
+
+  it.each([
+    ['play-icon.png', 512, 512, rgba],
+    ['feature-graphic.png', 1024, 500, rgb],
+    ...phoneShots.map(([file]) => [file, 1080, 1920, rgb] as const),
+  ])('draws %s %d × %d, colour type %d', (file, width, height, colourType) => {
+    const image = read[file]!;
+    expect([image.width, image.height, image.colourType]).toEqual([width, height, colourType]);
+  });
+
+  it.each(phoneShots)('shoots %s in the shape Play takes phone screenshots in', (file) => {
+    const { width, height } = read[file]!;
+    const [short, long] = [Math.min(width, height), Math.max(width, height)];
+    expect(width * 16).toBe(height * 9);
+    expect(short).toBeGreaterThanOrEqual(320);
+    expect(long).toBeLessThanOrEqual(3840);
+    expect(long).toBeLessThanOrEqual(2 * short);
+  });
+
+  it('draws the icon as a full square on the brand colour, the mark in the scheme’s colours', () => {
+    const image = read['play-icon.png']!;
+    for (let at = 3; at < image.data.length; at += 4) {
+      if (image.data[at] !== 255) throw new Error(`A pixel of the icon is not opaque: ${at}`);
+    }
+    for (const [x, y] of [
+      [0, 0],
+      [511, 0],
+      [0, 511],
+      [511, 511],
+    ]) {
+      expect([x, y, pixelAt(image, x, y)]).toEqual([x, y, colour(false, 'primary')]);
+    }
+    // The icon shows the middle 72 units of the grid.
+    const onIcon = ([x, y]: readonly number[]) =>
+      pixelAt(image, ((x! - 18) / 72) * 512, ((y! - 18) / 72) * 512);
+    expect(onIcon(spots.mark)).toEqual(colour(false, 'onPrimary'));
+    expect(onIcon(spots.accent)).toEqual(colour(false, 'tertiaryContainer'));
+  });
+
+  it('draws the feature graphic on the brand colour: the mark, and the name beside it', () => {
+    const image = read['feature-graphic.png']!;
+    const { mark, name } = featureLayout;
+    for (const [x, y] of [
+      [2, 2],
+      [1021, 497],
+      [mark.left + mark.side + 10, 250],
+    ]) {
+      expect([x, y, pixelAt(image, x, y)]).toEqual([x, y, colour(false, 'primary')]);
+    }
+    // The mark shows the circle of diameter 66 in the middle of the grid.
+    const onMark = ([x, y]: readonly number[]) =>
+      pixelAt(
+        image,
+        mark.left + ((x! - 21) / 66) * mark.side,
+        mark.top + ((y! - 21) / 66) * mark.side,
+      );
+    expect(onMark(spots.mark)).toEqual(colour(false, 'onPrimary'));
+    expect(onMark(spots.accent)).toEqual(colour(false, 'tertiaryContainer'));
+    expect(inkIn(image, name)).toBeGreaterThan(2000);
+  });
+
+  it.each(phoneShots)(
+    'shows %s: the page %s, %s, under bars that let it show through',
+    (file, at, scheme) => {
+      const image = read[file]!;
+      const background = pageColours[at][scheme];
+      // The middle of the screen, and the middle of the status and navigation bars.
+      expect(pixelAt(image, 540, 960)).toEqual(background);
+      expect(pixelAt(image, 540, 36)).toEqual(background);
+      expect(pixelAt(image, 540, 1920 - 12)).toEqual(background);
+    },
+  );
+
+  it('shows the sheet without alpha, with the icon at its top left', () => {
+    expect(read['sheet.png']!.colourType).toBe(rgb);
+    expect(pixelAt(read['sheet.png']!, 24 + 8, 24 + 8)).toEqual(colour(false, 'primary'));
+  });
+});
+
+/** How many of a box's pixels are not the feature graphic's background. */
+function inkIn(image: Pixels, box: { left: number; top: number; width: number; height: number }) {
+  const background = colour(false, 'primary').join();
+  let ink = 0;
+  for (let y = box.top; y < box.top + box.height; y++) {
+    for (let x = box.left; x < box.left + box.width; x++) {
+      if (pixelAt(image, x, y).join() !== background) ink += 1;
+    }
+  }
+  return ink;
+}
+
+describe('the feature graphic', () => {
+  const draw = async (appName: string) =>
+    decodePng(await drawFeatureGraphic(browser, { svg, schemes, appName }));
+
+  it('writes the name as text, not as markup', async () => {
+    // As markup this would draw nothing; as text, its nine characters.
+    expect(inkIn(await draw('<i></i><b>'), featureLayout.name)).toBeGreaterThan(1000);
+  });
+
+  it('fits a long name into its box', async () => {
+    const image = await draw('Hilltop & Co’s Bakery, Café and Tea Room of the Old Valley Road');
+    const { name } = featureLayout;
+    const everything = inkIn(image, { left: 0, top: 0, width: 1024, height: 500 });
+    const mark = inkIn(image, { ...featureLayout.mark, width: 280, height: 280 });
+    expect(inkIn(image, name)).toBeGreaterThan(5000);
+    expect(everything).toBe(inkIn(image, name) + mark);
+    // Whole, not cut off at the box's edges.
+    const edge = { left: name.left, width: name.width, height: 3 };
+    expect(inkIn(image, { ...edge, top: name.top })).toBe(0);
+    expect(inkIn(image, { ...edge, top: name.top + name.height - 3 })).toBe(0);
+  });
+});
+
+describe('a screenshot', () => {
+  it.each([
+    ['light', false],
+    ['dark', true],
+  ] as const)(
+    'keeps the page clear of the bars with inset, over the %s theme’s background',
+    async (scheme, isDark) => {
+      const image = decodePng(
+        await shootScreen(browser, {
+          url: new URL(site.url),
+          rule,
+          bars: inset,
+          colorScheme: scheme,
+        }),
+      );
+      // The strips take the app's own theme, made from its seed.
+      const strip = roleColour(seedColor, isDark, 'background');
+      expect(pixelAt(image, 540, 36)).toEqual(strip);
+      expect(pixelAt(image, 540, 1920 - 12)).toEqual(strip);
+      expect(pixelAt(image, 540, 960)).toEqual(pageColours['/'][scheme]);
+    },
+  );
+
+  it.each([
+    ['/missing', /answered with status 404/],
+    ['/away', /^The app refuses to load http:\/\/localhost:\d+\/ on its way to/],
+    ['/busy', /did not load within 2 s/],
+  ])(
+    'refuses to shoot %s, saying why in one line',
+    async (at, message) => {
+      const shot = shootScreen(browser, {
+        url: new URL(at, site.url),
+        rule,
+        bars: overlay,
+        colorScheme: 'light',
+        timeoutMs: 2000,
+      });
+      await expect(shot).rejects.toThrow(PageError);
+      await expect(shot).rejects.toThrow(message);
+    },
+    30_000,
+  );
+
+  it('leaves no folder behind when a page fails', async () => {
+    const out = path.join(work, 'failed');
+    const made = makeStoreListing(browser, {
+      svg,
+      schemes,
+      appName: 'Hilltop Bakery',
+      start: new URL(site.url),
+      pages: [new URL('/missing', site.url)],
+      rule,
+      bars: overlay,
+      out,
+      progress: () => {},
+    });
+    await expect(made).rejects.toThrow(PageError);
+    await expect(access(out)).rejects.toThrow();
+  }, 60_000);
+});
