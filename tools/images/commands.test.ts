@@ -72,7 +72,7 @@ afterAll(async () => {
 
 describe('npm run brand', () => {
   // Another colour than the one the project has now, whatever that is.
-  const seed = seedColor === '#b5532a' ? '#006a60' : '#b5532a';
+  const seed = (seedColor as string) === '#b5532a' ? '#006a60' : '#b5532a';
 
   it('writes the new schemes and replaces every image with one in their colours', async () => {
     const copy = await projectCopy();

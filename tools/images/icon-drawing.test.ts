@@ -7,7 +7,7 @@ import { seedSchemes } from '@/theme/seed-schemes';
 
 import { launchChromium } from '../../test/browser/chromium';
 import { roleColour } from '../../test/colours';
-import { drawIcons, iconImages, iconSide } from './icon-drawing';
+import { drawIcons, iconImages, iconSide, type Schemes } from './icon-drawing';
 import { decodePng, pixelAt, type Pixels, rgba } from './png';
 import { schemesOfSeed } from './seed-schemes-source';
 
@@ -48,7 +48,7 @@ const clear = 0;
 
 type Images = Record<string, Pixels & { colourType: number }>;
 
-async function drawn(svg: string, folder: string, schemes = seedSchemes): Promise<Images> {
+async function drawn(svg: string, folder: string, schemes: Schemes = seedSchemes): Promise<Images> {
   await mkdir(folder);
   await drawIcons({ svg, folder, schemes, browser });
   const images: Images = {};

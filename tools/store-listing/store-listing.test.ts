@@ -32,12 +32,13 @@ const colour = (isDark: boolean, role: Parameters<typeof roleColour>[2]) =>
   roleColour(seed, isDark, role);
 
 // Each page's background, light and dark, so that each screenshot shows which page it is.
-const pageColours = {
+type PageColours = { light: number[]; dark: number[] };
+const pageColours: Record<'/' | '/about', PageColours> = {
   '/': { light: [250, 250, 210, 255], dark: [32, 48, 64, 255] },
   '/about': { light: [210, 230, 250, 255], dark: [64, 32, 48, 255] },
-} as const;
+};
 const css = ([r, g, b]: readonly number[]) => `rgb(${r}, ${g}, ${b})`;
-const page = (colours: (typeof pageColours)['/']) => `<!doctype html><html><head><style>
+const page = (colours: PageColours) => `<!doctype html><html><head><style>
   html { background: ${css(colours.light)}; min-height: 100%; }
   @media (prefers-color-scheme: dark) { html { background: ${css(colours.dark)}; } }
   </style></head><body><p>A page</p></body></html>`;
@@ -112,10 +113,10 @@ describe('the store listing', () => {
     expect(result.sheet).toBe(path.join(work, 'out', 'sheet.png'));
   });
 
-  it.each([
+  it.each<[string, number, number, number]>([
     ['play-icon.png', 512, 512, rgba],
     ['feature-graphic.png', 1024, 500, rgb],
-    ...phoneShots.map(([file]) => [file, 1080, 1920, rgb] as const),
+    ...phoneShots.map(([file]): [string, number, number, number] => [file, 1080, 1920, rgb]),
   ])('draws %s %d × %d, colour type %d', (file, width, height, colourType) => {
     const image = read[file]!;
     expect([image.width, image.height, image.colourType]).toEqual([width, height, colourType]);
@@ -140,12 +141,12 @@ describe('the store listing', () => {
       [511, 0],
       [0, 511],
       [511, 511],
-    ]) {
+    ] as [number, number][]) {
       expect([x, y, pixelAt(image, x, y)]).toEqual([x, y, colour(false, 'primary')]);
     }
     // The icon shows the middle 72 units of the grid.
-    const onIcon = ([x, y]: readonly number[]) =>
-      pixelAt(image, ((x! - 18) / 72) * 512, ((y! - 18) / 72) * 512);
+    const onIcon = ([x, y]: readonly [number, number]) =>
+      pixelAt(image, ((x - 18) / 72) * 512, ((y - 18) / 72) * 512);
     expect(onIcon(spots.mark)).toEqual(colour(false, 'onPrimary'));
     expect(onIcon(spots.accent)).toEqual(colour(false, 'tertiaryContainer'));
   });
@@ -157,15 +158,15 @@ describe('the store listing', () => {
       [2, 2],
       [1021, 497],
       [mark.left + mark.side + 10, 250],
-    ]) {
+    ] as [number, number][]) {
       expect([x, y, pixelAt(image, x, y)]).toEqual([x, y, colour(false, 'primary')]);
     }
     // The mark shows the circle of diameter 66 in the middle of the grid.
-    const onMark = ([x, y]: readonly number[]) =>
+    const onMark = ([x, y]: readonly [number, number]) =>
       pixelAt(
         image,
-        mark.left + ((x! - 21) / 66) * mark.side,
-        mark.top + ((y! - 21) / 66) * mark.side,
+        mark.left + ((x - 21) / 66) * mark.side,
+        mark.top + ((y - 21) / 66) * mark.side,
       );
     expect(onMark(spots.mark)).toEqual(colour(false, 'onPrimary'));
     expect(onMark(spots.accent)).toEqual(colour(false, 'tertiaryContainer'));
