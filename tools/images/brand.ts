@@ -6,7 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 
-import { failureLine, readIconSvg, redrawIcons } from './icons.ts';
+import { failureLine, readIconSvg } from './icon-file.ts';
+import { redrawIcons } from './icons.ts';
 import { defaultSeed, parseSeed, schemesOfSeed, seedSchemesSource } from './seed-schemes-source.ts';
 
 const file = fileURLToPath(new URL('../../src/theme/seed-schemes.ts', import.meta.url));

@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { seedSchemes } from '@/theme/seed-schemes';
 
 import { launchChromium } from '../browser/chromium';
-import { failureLine, readIconSvg } from '../images/icons';
+import { failureLine, readIconSvg } from '../images/icon-file';
 import { listingOptions, usage, UsageError } from './options';
 import { makeStoreListing, mostScreenshots } from './store-listing';
 

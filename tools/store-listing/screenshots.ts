@@ -45,7 +45,16 @@ export async function shootScreen(browser: Browser, options: ShotOptions): Promi
     });
     const shot = async (): Promise<Buffer> => {
       const page = await context.newPage();
-      const response = await page.goto(options.url.href, { timeout: timeoutMs }).catch(() => null);
+      let failure: string | undefined;
+      const response = await page
+        .goto(options.url.href, { timeout: timeoutMs })
+        .catch((error: Error) => {
+          failure =
+            error.name === 'TimeoutError'
+              ? `did not load within ${timeoutMs / 1000} s`
+              : `did not load (${/net::[A-Z_]+/.exec(error.message)?.[0] ?? 'the browser gave no reason'})`;
+          return null;
+        });
       // The route sees no hop of a redirect but the first: the rule is asked of the others here.
       for (let hop = response?.request(); hop; hop = hop.redirectedFrom() ?? undefined) {
         if (refusal(new URL(hop.url()), options.rule) !== undefined) refused.unshift(hop.url());
@@ -57,7 +66,7 @@ export async function shootScreen(browser: Browser, options: ShotOptions): Promi
       }
       if (response === null) {
         throw new PageError(
-          `${options.url.href} did not load within ${timeoutMs / 1000} s: run npm run preview on that page to see why.`,
+          `${options.url.href} ${failure ?? 'did not load'}: run npm run preview on that page to see why.`,
         );
       }
       if (response.status() >= 400) {

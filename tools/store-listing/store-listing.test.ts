@@ -64,6 +64,8 @@ beforeAll(async () => {
       // The same server under another host name: plain HTTP the app refuses.
       response.writeHead(302, { location: site.url.replace('127.0.0.1', 'localhost') });
       response.end();
+    } else if (url === '/dropped') {
+      request.socket.destroy();
     } else if (url === '/busy') {
       response.setHeader('content-type', 'text/html');
       response.end('<!doctype html><html><body><script>for (;;) {}</script></body></html>');
@@ -253,6 +255,7 @@ describe('a screenshot', () => {
     ['/missing', /answered with status 404/],
     ['/away', /^The app refuses to load http:\/\/localhost:\d+\/ on its way to/],
     ['/busy', /did not load within 2 s/],
+    ['/dropped', /did not load \(net::ERR_EMPTY_RESPONSE\)/],
   ])(
     'refuses to shoot %s, saying why in one line',
     async (at, message) => {
