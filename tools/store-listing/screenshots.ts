@@ -39,9 +39,9 @@ export async function shootScreen(browser: Browser, options: ShotOptions): Promi
   let timer: NodeJS.Timeout | undefined;
   try {
     context.setDefaultTimeout(timeoutMs);
-    const refused: string[] = [];
+    const refusedNavigations: string[] = [];
     await applyNetworkRule(context, options.rule, (url, isNavigation) => {
-      if (isNavigation) refused.push(url);
+      if (isNavigation) refusedNavigations.push(url);
     });
     const shot = async (): Promise<Buffer> => {
       const page = await context.newPage();
@@ -56,12 +56,18 @@ export async function shootScreen(browser: Browser, options: ShotOptions): Promi
           return null;
         });
       // The route sees no hop of a redirect but the first: the rule is asked of the others here.
+      // Without a response, the page's own address was refused (a frame's comes later).
+      const hops: string[] = [];
       for (let hop = response?.request(); hop; hop = hop.redirectedFrom() ?? undefined) {
-        if (refusal(new URL(hop.url()), options.rule) !== undefined) refused.unshift(hop.url());
+        hops.unshift(hop.url());
       }
-      if (refused.length > 0) {
+      const refusedHop =
+        response === null
+          ? refusedNavigations[0]
+          : hops.find((hop) => refusal(new URL(hop), options.rule) !== undefined);
+      if (refusedHop !== undefined) {
         throw new PageError(
-          `The app refuses to load ${refused[0]} on its way to ${options.url.href}: run npm run preview on that page to see why and what to change.`,
+          `The app refuses to load ${refusedHop} on its way to ${options.url.href}: run npm run preview on that page to see why and what to change.`,
         );
       }
       if (response === null) {

@@ -64,6 +64,13 @@ beforeAll(async () => {
       // The same server under another host name: plain HTTP the app refuses.
       response.writeHead(302, { location: site.url.replace('127.0.0.1', 'localhost') });
       response.end();
+    } else if (url === '/framed') {
+      // A frame the app refuses leaves the page itself to show.
+      const frame = `${site.url.replace('127.0.0.1', 'localhost')}framed`;
+      response.setHeader('content-type', 'text/html');
+      response.end(
+        page(pageColours['/']).replace('</body>', `<iframe src="${frame}"></iframe></body>`),
+      );
     } else if (url === '/dropped') {
       request.socket.destroy();
     } else if (url === '/busy') {
@@ -251,7 +258,20 @@ describe('a screenshot', () => {
     },
   );
 
+  it('shoots a page with a frame the app refuses: the page loads without it', async () => {
+    const image = decodePng(
+      await shootScreen(browser, {
+        url: new URL('/framed', site.url),
+        rule,
+        bars: overlay,
+        colorScheme: 'light',
+      }),
+    );
+    expect(pixelAt(image, 540, 1800)).toEqual(pageColours['/'].light);
+  });
+
   it.each([
+    ['/', /^The app refuses to load http:\/\/127\.0\.0\.1:\d+\/ on its way to/],
     ['/missing', /answered with status 404/],
     ['/away', /^The app refuses to load http:\/\/localhost:\d+\/ on its way to/],
     ['/busy', /did not load within 2 s/],
@@ -261,7 +281,8 @@ describe('a screenshot', () => {
     async (at, message) => {
       const shot = shootScreen(browser, {
         url: new URL(at, site.url),
-        rule,
+        // The page's own host refused, for the first case alone.
+        rule: at === '/' ? { plainHttpHosts: [] } : rule,
         bars: overlay,
         colorScheme: 'light',
         timeoutMs: 2000,
