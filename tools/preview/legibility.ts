@@ -8,7 +8,14 @@ export const leastTapTarget = 48;
 export const leastTextSize = 12;
 
 /** How many elements the look examines, and how many examples it keeps. */
-const limits = { textElements: 5000, tapTargets: 2000, examples: 3, exampleLength: 40 };
+const limits = {
+  /** Elements looked through, and of them, those with text and the tap targets examined. */
+  elements: 50_000,
+  textElements: 5000,
+  tapTargets: 2000,
+  examples: 3,
+  exampleLength: 40,
+};
 
 export interface SmallTapTarget {
   /** Its text, label or kind, trimmed. */
@@ -55,7 +62,10 @@ function measureInPage(limit: Limits): Measured {
   const scale = window.visualViewport?.scale ?? 1;
   const shown = (element: Element) => {
     const box = element.getBoundingClientRect();
+    // Text kept for screen readers is a pixel high, or moved off the page.
     if (box.width < 2 || box.height < 2) return undefined;
+    if (box.right <= 0 || box.bottom + window.scrollY <= 0) return undefined;
+    if (box.left >= document.documentElement.scrollWidth) return undefined;
     const style = getComputedStyle(element);
     if (style.visibility !== 'visible' || Number(style.opacity) === 0) return undefined;
     return box;
@@ -65,12 +75,21 @@ function measureInPage(limit: Limits): Measured {
   const texts: Measured['texts'] = [];
   let textsCapped = false;
   const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_ELEMENT);
+  let visited = 0;
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (++visited > limit.elements) {
+      textsCapped = true;
+      break;
+    }
     const element = node as Element;
     if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE'].includes(element.tagName)) continue;
     let own = '';
-    for (const child of element.childNodes)
-      if (child.nodeType === Node.TEXT_NODE) own += child.textContent ?? '';
+    for (
+      let child = element.firstChild;
+      child !== null && own.length < 400;
+      child = child.nextSibling
+    )
+      if (child.nodeType === Node.TEXT_NODE) own += (child.textContent ?? '').slice(0, 200);
     own = squeeze(own);
     if (own === '' || shown(element) === undefined) continue;
     if (texts.length === limit.textElements) {
@@ -85,19 +104,23 @@ function measureInPage(limit: Limits): Measured {
     'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [onclick]';
   const targets: Measured['targets'] = [];
   let targetsCapped = false;
+  visited = 0;
   for (const element of document.querySelectorAll(selector)) {
+    if (++visited > limit.elements) {
+      targetsCapped = true;
+      break;
+    }
     // The outermost target is the one tapped.
     if (element.parentElement?.closest(selector)) continue;
     const box = shown(element);
     if (box === undefined) continue;
-    const text = squeeze((element as HTMLElement).innerText ?? element.textContent ?? '');
-    // A link inside running text is as tall as its line; the guidelines leave those out.
-    const parentText = squeeze(element.parentElement?.textContent ?? '');
-    if (
-      element.tagName === 'A' &&
-      getComputedStyle(element).display === 'inline' &&
-      parentText.length > text.length
-    )
+    const text = squeeze((element.textContent ?? '').slice(0, 400));
+    // A link inside running text, words of its own around it, is as tall as its line: the
+    // guidelines leave those out.
+    const inText = [element.previousSibling, element.nextSibling].some(
+      (next) => next?.nodeType === Node.TEXT_NODE && /[\p{L}\p{N}]/u.test(next.textContent ?? ''),
+    );
+    if (element.tagName === 'A' && getComputedStyle(element).display === 'inline' && inText)
       continue;
     if (targets.length === limit.tapTargets) {
       targetsCapped = true;
@@ -224,7 +247,7 @@ export function legibilityLines(found: Legibility | undefined): string[] {
     const below =
       text.belowLeast === 0
         ? `none is below ${leastTextSize} dp`
-        : `${text.belowLeast} of ${text.examined} texts${firstOf(text.capped, text.examined)} are below ${leastTextSize} dp, the smallest body text of Android's type scale`;
+        : `${text.belowLeast} of the ${text.examined} elements with text${firstOf(text.capped, text.examined)} are below ${leastTextSize} dp, the smallest body text of Android's type scale`;
     lines.push(
       `Text: the smallest shows at ${dp} dp on the screen (font-size ${px}px in the page, at scale ${scale}), such as ${quoted(examples)}; ${below}.`,
     );
