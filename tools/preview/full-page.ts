@@ -38,15 +38,22 @@ const toDp = (css: number, scale: number) => Math.ceil(css * scale - 0.001);
 
 /** Scrolls the page to `top` (CSS pixels), as far as it goes, and says where it got to. */
 async function scrollForBand(page: Page, top: number): Promise<Band> {
-  return page.evaluate(async (y) => {
-    window.scrollTo({ top: y, left: 0, behavior: 'instant' });
-    await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
-    return {
-      height: document.documentElement.scrollHeight,
-      scrollTop: window.scrollY,
-      scale: window.visualViewport?.scale ?? 1,
-    };
-  }, top);
+  // Written without async: the test runner's compiler would turn that into a helper the page
+  // does not have.
+  return page.evaluate(
+    (y) =>
+      new Promise<Band>((resolve) => {
+        window.scrollTo({ top: y, left: 0, behavior: 'instant' });
+        requestAnimationFrame(() =>
+          resolve({
+            height: document.documentElement.scrollHeight,
+            scrollTop: window.scrollY,
+            scale: window.visualViewport?.scale ?? 1,
+          }),
+        );
+      }),
+    top,
+  );
 }
 
 /**
