@@ -21,10 +21,13 @@ interface Shot {
   rows: number;
 }
 
-/** The full page is taken in bands this high, in dp: Chromium's screenshots wrap past 8192 pixels. */
-const bandHeight = 2400;
+/**
+ * The full page is taken in bands this high, in dp: Chromium's screenshots wrap past 8192 pixels.
+ * A multiple of 4, to be whole CSS pixels at scale 0.8.
+ */
+const bandHeight = 2720;
 /** Where the full page stops, in dp: twelve screens. */
-export const fullPageLimit = 4 * bandHeight;
+export const fullPageLimit = 9600;
 
 interface Band {
   /** The page's height and where it is scrolled to, in CSS pixels, and its scale. */

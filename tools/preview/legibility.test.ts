@@ -78,7 +78,12 @@ describe("the page's text at the app's scale", () => {
     expect(found.scale).toBe(0.8);
     // 5 and 6 px both show at the web view's minimum of 8 px: 6.4 dp.
     expect(webViewSettings.minimumFontSize).toBe(8);
-    expect(found.text.smallest).toEqual({ dp: 6.4, px: 8, examples: ['Tiny', 'Tiny too'] });
+    expect(found.text.smallest).toEqual({
+      dp: 6.4,
+      px: 8,
+      raised: true,
+      examples: ['Tiny', 'Tiny too'],
+    });
     // Fine print at 12 px shows at 9.6 dp; body text at 12.8 dp.
     expect(found.text.examined).toBe(4);
     expect(found.text.belowLeast).toBe(3);
@@ -166,7 +171,7 @@ describe('the lines on legibility', () => {
     text: {
       examined: 30,
       capped: false,
-      smallest: { dp: 8, px: 10, examples: ['Fine'] },
+      smallest: { dp: 8, px: 10, raised: false, examples: ['Fine'] },
       belowLeast: 2,
     },
     tapTargets: {
@@ -187,6 +192,19 @@ describe('the lines on legibility', () => {
     expect(textFix).toMatch(/15px/);
     expect(targets).toContain('"Menu \\"x\\"" (32x19.2 dp)');
     expect(targetsFix).toMatch(/60px/);
+  });
+
+  it("say when the page sets text smaller than the web view's least, and that it shows at the least", () => {
+    const raised = {
+      ...found.text,
+      smallest: { dp: 6.4, px: 8, raised: true, examples: ['Tiny'] },
+    };
+
+    const [text] = legibilityLines({ ...found, text: raised });
+
+    expect(text).toMatch(/6\.4 dp on the screen/);
+    expect(text).toMatch(/raised.* 8px/);
+    expect(text).not.toMatch(/font-size 8px/);
   });
 
   it.each([

@@ -33,8 +33,11 @@ export interface Legibility {
     /** Elements with text of their own that the look examined; `capped` when it stopped early. */
     examined: number;
     capped: boolean;
-    /** The smallest text: its size in dp, in the layout's CSS pixels, and a few of its texts. */
-    smallest?: { dp: number; px: number; examples: string[] };
+    /**
+     * The smallest text: its size in dp, in the layout's CSS pixels, and a few of its texts;
+     * `raised` when the page sets it smaller and the web view raises it to its least font size.
+     */
+    smallest?: { dp: number; px: number; raised: boolean; examples: string[] };
     /** How many of the examined are below the least text size. */
     belowLeast: number;
   };
@@ -182,7 +185,7 @@ export function legibility(measured: unknown): Legibility {
   const texts = list(field(measured, 'texts'), limits.textElements)
     .map((each) => ({ px: number(field(each, 'size')), text: example(field(each, 'text')) }))
     .filter((each) => each.px > 0 && each.text !== '')
-    .map((each) => ({ ...each, px: Math.max(each.px, minimum) }));
+    .map((each) => ({ ...each, raised: each.px < minimum, px: Math.max(each.px, minimum) }));
   const smallestPx = Math.min(...texts.map((each) => each.px));
   const smallest = texts.filter((each) => each.px === smallestPx).map((each) => each.text);
 
@@ -206,7 +209,8 @@ export function legibility(measured: unknown): Legibility {
       ...(texts.length > 0 && {
         smallest: {
           dp: tenths(smallestPx * scale),
-          px: smallestPx,
+          px: Math.round(smallestPx * 100) / 100,
+          raised: texts.some((each) => each.raised),
           examples: [...new Set(smallest)].slice(0, limits.examples),
         },
       }),
@@ -229,6 +233,7 @@ export async function measureLegibility(page: Page): Promise<Legibility> {
   return legibility(await page.evaluate(measureInPage, limits));
 }
 
+const are = (count: number) => (count === 1 ? 'is' : 'are');
 const quoted = (texts: readonly string[]) => texts.map((text) => JSON.stringify(text)).join(', ');
 /** A length in the page's CSS pixels that shows as `dp` on the screen. */
 const cssFor = (dp: number, scale: number) => Math.ceil(dp / scale);
@@ -243,13 +248,16 @@ export function legibilityLines(found: Legibility | undefined): string[] {
   if (text.smallest === undefined) {
     lines.push('Text: none found on the page.');
   } else {
-    const { dp, px, examples } = text.smallest;
+    const { dp, px, raised, examples } = text.smallest;
     const below =
       text.belowLeast === 0
         ? `none is below ${leastTextSize} dp`
-        : `${text.belowLeast} of the ${text.examined} elements with text${firstOf(text.capped, text.examined)} are below ${leastTextSize} dp, the smallest body text of Android's type scale`;
+        : `${text.belowLeast} of the ${text.examined} elements with text${firstOf(text.capped, text.examined)} ${are(text.belowLeast)} below ${leastTextSize} dp, the smallest body text of Android's type scale`;
+    const size = raised
+      ? `set smaller in the page, raised to the web view's least font size, ${px}px`
+      : `font-size ${px}px in the page`;
     lines.push(
-      `Text: the smallest shows at ${dp} dp on the screen (font-size ${px}px in the page, at scale ${scale}), such as ${quoted(examples)}; ${below}.`,
+      `Text: the smallest shows at ${dp} dp on the screen (${size}, at scale ${scale}), such as ${quoted(examples)}; ${below}.`,
     );
     if (text.belowLeast > 0)
       lines.push(
@@ -267,7 +275,7 @@ export function legibilityLines(found: Legibility | undefined): string[] {
       (each) => `${JSON.stringify(each.label)} (${each.width}x${each.height} dp)`,
     );
     lines.push(
-      `Tap targets: ${tapTargets.small} of ${tapTargets.examined}${firstOf(tapTargets.capped, tapTargets.examined)} are smaller than Android's ${leastTapTarget}x${leastTapTarget} dp on the screen, such as ${examples.join(', ')} (links inside running text left out).`,
+      `Tap targets: ${tapTargets.small} of ${tapTargets.examined}${firstOf(tapTargets.capped, tapTargets.examined)} ${are(tapTargets.small)} smaller than Android's ${leastTapTarget}x${leastTapTarget} dp on the screen, such as ${examples.join(', ')} (links inside running text left out).`,
       `  Fix: make each at least ${cssFor(leastTapTarget, scale)}px both ways in the page (${leastTapTarget} dp at scale ${scale}), with padding or min-width and min-height.`,
     );
   }
