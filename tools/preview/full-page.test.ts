@@ -25,6 +25,11 @@ const pages: Record<string, string> = {
   growing: `<!doctype html><html><head></head><body style="margin: 0">
     <div style="height: 100vh; background: #00cc00"></div>
     <div style="height: 500px; background: #0000cc"></div></body></html>`,
+  // Says it is endless, and at no scale at all.
+  lying: `<!doctype html><html><head><script>
+    Object.defineProperty(Element.prototype, 'scrollHeight', { get: () => 1e12 });
+    Object.defineProperty(window, 'visualViewport', { value: { scale: Number.NaN } });
+    </script></head><body style="margin: 0; background: #0000cc"></body></html>`,
 };
 
 let browser: Browser;
@@ -89,6 +94,14 @@ describe('the full page', () => {
         expect({ dp, colour: pixel(full, 10, dp * device) }).toEqual({ dp, colour: bandColour(n) });
       }
     }
+  }, 60_000);
+
+  it('is bounded on a page that lies about its size', async () => {
+    const { full } = await shots('lying');
+
+    expect(full.width).toBe(phone.width * device);
+    expect(full.height).toBeLessThanOrEqual(fullPageLimit * device);
+    expect(pixel(full, 10, full.height - 1)).toEqual([0, 0, 0xcc]);
   }, 60_000);
 
   it('holds the end of a page that grows with the screen', async () => {

@@ -43,7 +43,7 @@ const toDp = (css: number, scale: number) => Math.ceil(css * scale - 0.001);
 async function scrollForBand(page: Page, top: number): Promise<Band> {
   // Written without async: the test runner's compiler would turn that into a helper the page
   // does not have.
-  return page.evaluate(
+  const band = await page.evaluate(
     (y) =>
       new Promise<Band>((resolve) => {
         window.scrollTo({ top: y, left: 0, behavior: 'instant' });
@@ -57,6 +57,14 @@ async function scrollForBand(page: Page, top: number): Promise<Band> {
       }),
     top,
   );
+  // The page may have replaced what it is asked: what it says stays within sense.
+  const within = (value: unknown, low: number, high: number, otherwise: number) =>
+    typeof value === 'number' && value >= low && value <= high ? value : otherwise;
+  return {
+    height: within(band.height, 0, 1e7, 0),
+    scrollTop: within(band.scrollTop, 0, 1e7, 0),
+    scale: within(band.scale, 0.01, 10, 1),
+  };
 }
 
 /**
