@@ -26,7 +26,16 @@ interface Screen {
   deviceScaleFactor: number;
 }
 
+/** Where the status bar's icons lie across a screen `width` dp wide: the clock, then the rest. */
+export function statusIconSpans(width: number): { left: number; right: number }[] {
+  return [
+    { left: 16, right: 56 },
+    { left: width - 66, right: width - 16 },
+  ];
+}
+
 function statusBar(width: number, colour: string): string {
+  // The battery's right edge, right - 4, is where the second span ends.
   const right = width - 12;
   return `<svg width="${width}" height="${statusBarHeight}" style="position: absolute; left: 0; top: 0">
     <text x="16" y="17" fill="${colour}" font-family="sans-serif" font-size="14" font-weight="500">12:00</text>

@@ -37,6 +37,14 @@ const pages: Record<string, string> = {
     <nav class="menu">Menu</nav><div class="chat">Chat</div><div class="modal">Modal</div>
     <div style="height: 3000px">Text</div>
     <div id="cookie-notice" class="banner notice wide">Cookies</div></body></html>`,
+  // No text near the top: only the page's background lies under the status bar.
+  white: `<!doctype html><html><head></head><body><p style="margin-top: 200px">Page</p></body></html>`,
+  'dark-styles': `<!doctype html><html><head><style>
+    @media (prefers-color-scheme: dark) { html { background: #000000; color: #ffffff; } }
+    </style></head><body><p style="margin-top: 200px">Page</p></body></html>`,
+  'dark-header': `<!doctype html><html><head></head><body>
+    <header style="position: fixed; top: 0; left: 0; right: 0; height: 60px; background: #000000"></header>
+    <p style="margin-top: 200px">Page</p></body></html>`,
 };
 
 let browser: Browser;
@@ -231,6 +239,30 @@ describe('the system bars', () => {
     }
   }, 30_000);
 
+  // #1f1f1f, the light theme's icons, stands 16.48:1 with white and 1.27:1 with black; the dark
+  // theme's white icons 1:1 with white and 21:1 with black.
+  it.each([
+    ['a page without dark styles: white icons on white in the dark theme', 'white', 16.48, 1],
+    ['a page with dark styles', 'dark-styles', 16.48, 21],
+    ['a black header: dark icons on black in the light theme', 'dark-header', 1.27, 21],
+  ])(
+    'show how the icons stand over %s',
+    async (_, name, light, dark) => {
+      const result = await look(name);
+
+      expect(result.statusBarIcons).toEqual([
+        expect.objectContaining({ colorScheme: 'light', icons: barIconColour.light }),
+        expect.objectContaining({ colorScheme: 'dark', icons: barIconColour.dark }),
+      ]);
+      const [shownLight, shownDark] = result.statusBarIcons!;
+      expect(shownLight!.median).toBeCloseTo(light, 1);
+      expect(shownLight!.readable).toBe(light >= 3);
+      expect(shownDark!.median).toBeCloseTo(dark, 1);
+      expect(shownDark!.readable).toBe(dark >= 3);
+    },
+    30_000,
+  );
+
   it.each(['gesture', 'buttons'] as const)(
     'with inset and the %s bar, keep the page clear: strips in the theme background, nothing under them',
     async (navigationBar) => {
@@ -238,6 +270,7 @@ describe('the system bars', () => {
 
       expect(result.systemBars.statusBar.covers).toEqual([]);
       expect(result.systemBars.navigationBar.covers).toEqual([]);
+      expect(result.statusBarIcons).toBeUndefined();
       const bottom = phone.height * device;
       const navigationRows = navigationBarHeight[navigationBar] * device;
       for (const scheme of ['light', 'dark'] as const) {

@@ -5,7 +5,10 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { styleScript, viewportScript } from '@/screens/page-scripts';
 import { userAgent } from '@/screens/web-view-records';
 
+import { type IconContrast, statusIconContrast } from './bar-contrast';
 import { drawScreen } from './bar-drawing';
+import { fullPageShot } from './full-page';
+import { type Legibility, measureLegibility } from './legibility';
 import { checkLinks, type LinkCheck, pageLinks } from './links';
 import { type NetworkRule, refusal, requestFix } from './network-rule';
 import { runPageScript } from './run-page-script';
@@ -92,6 +95,8 @@ export interface Screenshot {
   colorScheme: ColorScheme;
   kind: 'viewport' | 'full page';
   path: string;
+  /** Where a full page taller than the limit stops, in dp from its top. */
+  cutAt?: number;
 }
 
 /** The hosts of a page's refused requests, and what would let the app load them. */
@@ -108,6 +113,10 @@ export interface Look extends Adjustment {
   refusedHosts: RefusedHost[];
   links: LinkCheck;
   systemBars: BarsFinding;
+  /** How the status bar's icons stand against the page, by theme; absent when the page is clear of the bar. */
+  statusBarIcons?: IconContrast[];
+  /** The page's text sizes and tap targets as the reader sees them. */
+  legibility?: Legibility;
   screenshots: Screenshot[];
 }
 
@@ -133,31 +142,6 @@ function refusedHosts(urls: Iterable<string>): RefusedHost[] {
 }
 
 /**
- * The whole page as laid out for the screen, at the screen's own pixel density: as many image
- * pixels for a CSS pixel as the screen shot has, so that the two are at one scale.
- */
-async function fullPageShot(page: Page): Promise<Buffer> {
-  const cdp = await page.context().newCDPSession(page);
-  try {
-    const { cssContentSize, cssVisualViewport } = await cdp.send('Page.getLayoutMetrics');
-    const { data } = await cdp.send('Page.captureScreenshot', {
-      format: 'png',
-      captureBeyondViewport: true,
-      clip: {
-        x: 0,
-        y: 0,
-        width: cssContentSize.width,
-        height: cssContentSize.height,
-        scale: (cssVisualViewport.scale ?? 1) * phone.deviceScaleFactor,
-      },
-    });
-    return Buffer.from(data, 'base64');
-  } finally {
-    await cdp.detach();
-  }
-}
-
-/**
  * Opens `url` as the app shows it, in light and in dark, and saves the screenshots: the
  * screen with the system bars drawn as the setting lays them, and the full page.
  */
@@ -165,7 +149,10 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
   const refused = new Set<string>();
   const screenshots: Screenshot[] = [];
   const area = webViewArea(options.bars, phone.height);
-  let first: { adjustment: Adjustment; links: LinkCheck; systemBars: BarsFinding } | undefined;
+  const statusBarIcons: IconContrast[] = [];
+  let first:
+    | { adjustment: Adjustment; links: LinkCheck; systemBars: BarsFinding; legibility: Legibility }
+    | undefined;
   for (const colorScheme of ['light', 'dark'] as const) {
     const context = await browser.newContext(phoneContext(colorScheme, area.height));
     try {
@@ -178,24 +165,34 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         adjustment,
         links: checkLinks(await pageLinks(page), options.rule),
         systemBars: await findUnderBars(page, options.bars),
+        legibility: await measureLegibility(page),
       };
       options.progress(`Saving the ${colorScheme} screenshots`);
       const name = (kind: string) =>
         path.join(options.outDir, `${options.prefix ?? ''}${kind}-${colorScheme}.png`);
-      const screen = await drawScreen(browser, await page.screenshot(), {
+      const webView = await page.screenshot();
+      if (options.bars.systemBars === 'overlay')
+        statusBarIcons.push(statusIconContrast(webView, colorScheme, phone.deviceScaleFactor));
+      const screen = await drawScreen(browser, webView, {
         setup: options.bars,
         colorScheme,
         screen: phone,
       });
       await writeFile(name('viewport'), screen);
       screenshots.push({ colorScheme, kind: 'viewport', path: name('viewport') });
-      await writeFile(name('full-page'), await fullPageShot(page));
-      screenshots.push({ colorScheme, kind: 'full page', path: name('full-page') });
+      const full = await fullPageShot(page, phone);
+      await writeFile(name('full-page'), full.png);
+      screenshots.push({
+        colorScheme,
+        kind: 'full page',
+        path: name('full-page'),
+        ...(full.cutAt !== undefined && { cutAt: full.cutAt }),
+      });
     } finally {
       await context.close();
     }
   }
-  const { adjustment, links, systemBars } = first!;
+  const { adjustment, links, systemBars, legibility } = first!;
   return {
     url: options.url,
     ...adjustment,
@@ -203,6 +200,8 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     refusedHosts: refusedHosts(refused),
     links,
     systemBars,
+    ...(statusBarIcons.length > 0 && { statusBarIcons }),
+    legibility,
     screenshots,
   };
 }

@@ -1,7 +1,9 @@
 import { defaultSettings } from '../../config/owner-settings';
 import { type AssetLinksReport, assetLinksLines } from './asset-links';
+import { barContrastLines } from './bar-contrast';
 import type { CachingVerdict } from './caching';
 import type { HttpsHint } from './https-hint';
+import { legibilityLines } from './legibility';
 import type { LinkCheck } from './links';
 import type { Adjustment, Look } from './look';
 import { phone } from './look';
@@ -193,6 +195,8 @@ function lookLines(look: Look, siteOrigin: string): string[] {
   }
   lines.push(...linkLines(look.links, siteOrigin).map((line) => `  ${line}`));
   lines.push(...barLines(look.systemBars, 1 / scale).map((line) => `  ${line}`));
+  lines.push(...barContrastLines(look.statusBarIcons).map((line) => `  ${line}`));
+  lines.push(...legibilityLines(look.legibility).map((line) => `  ${line}`));
   lines.push('  Screenshots:');
   for (const shot of look.screenshots) {
     lines.push(`    ${`${shot.colorScheme}, ${shot.kind}:`.padEnd(18)} ${shot.path}`);
