@@ -375,11 +375,26 @@ describe('the back button', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('counts a same-document entry (an anchor, pushState) as history', async () => {
+  it.each([
+    [
+      'a same-document entry (an anchor, pushState)',
+      async () => {
+        await loadFinish(startPage);
+        await loadStart(`${startPage}#comments`, { sameDocument: true, canGoBack: true });
+      },
+    ],
+    [
+      'a page whose history entry the view reports only at its finished load',
+      async () => {
+        await loadFinish(startPage);
+        await loadStart(`${startPage}about`);
+        await loadFinish(`${startPage}about`, { canGoBack: true });
+      },
+    ],
+  ])('goes back a page after %s', async (_, history) => {
     await renderScreen();
-    await loadFinish(startPage);
+    await history();
 
-    await loadStart(`${startPage}#comments`, { sameDocument: true, canGoBack: true });
     await pressBack();
 
     expect(sent('goBack')).toEqual([['this view']]);
