@@ -24,4 +24,5 @@ it('runs the app’s modules through `@/` and extensionless imports, and leaves 
   `);
 
   expect(output).toBe('100 function');
-});
+  // A cold start of Node with the hook can take more than the default five seconds.
+}, 60_000);

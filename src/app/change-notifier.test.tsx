@@ -37,7 +37,33 @@ describe('notifier scope', () => {
     expect(screen.getAllByText('count 1')).toHaveLength(2);
     expect(made).toHaveLength(1);
 
+    // A listener of its own, beside the readers': the scope drops it too.
+    const heard = jest.fn();
+    made[0]!.addListener(heard);
     await unmount();
     expect(made[0]!.hasListeners).toBe(false);
+    made[0]!.increment();
+    expect(heard).not.toHaveBeenCalled();
+  });
+});
+
+describe('change notifier', () => {
+  it('tells the listeners it has when it notifies, once each; one added meanwhile hears the next', () => {
+    const counter = new Counter();
+    const heard: string[] = [];
+    const late = () => heard.push('late');
+    counter.addListener(() => {
+      heard.push('first');
+      counter.addListener(late);
+    });
+    const removeSecond = counter.addListener(() => heard.push('second'));
+
+    counter.increment();
+    expect(heard).toEqual(['first', 'second']);
+
+    removeSecond();
+    heard.length = 0;
+    counter.increment();
+    expect(heard).toEqual(['first', 'late']);
   });
 });

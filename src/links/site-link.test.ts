@@ -52,6 +52,8 @@ describe('any other address', () => {
     ['a host ending in a link host', `https://not${linkHost}/`],
     ['the site host with a trailing dot', `https://${host}./`],
     ['another port', `https://${host}:8443/`],
+    ["plain HTTP on HTTPS's port", `http://${host}:443/`],
+    ["HTTPS on plain HTTP's port", `https://${host}:80/`],
     ['user information before another host', `http://${host}@elsewhere.test/`],
     ['user information before the site host', `https://reader:secret@${host}/`],
     ['a backslash before user information', `https://elsewhere.test\\@${host}/`],

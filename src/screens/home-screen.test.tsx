@@ -3,6 +3,7 @@ import Constants from 'expo-constants';
 import { BackHandler, Linking, processColor } from 'react-native';
 
 import { holdLaunchScreen } from '@/native/launch-screen';
+import type { EdgeInsets } from '@/native/safe-area';
 import { startAddress } from '@/native/site';
 import { AppTheme } from '@/theme';
 import { ownerSettings, runtimeSettings, type SystemBars } from '../../config/owner-settings';
@@ -374,11 +375,26 @@ describe('the back button', () => {
     expect(exitApp).toHaveBeenCalledTimes(1);
   });
 
-  it('counts a same-document entry (an anchor, pushState) as history', async () => {
+  it.each([
+    [
+      'a same-document entry (an anchor, pushState)',
+      async () => {
+        await loadFinish(startPage);
+        await loadStart(`${startPage}#comments`, { sameDocument: true, canGoBack: true });
+      },
+    ],
+    [
+      'a page whose history entry the view reports only at its finished load',
+      async () => {
+        await loadFinish(startPage);
+        await loadStart(`${startPage}about`);
+        await loadFinish(`${startPage}about`, { canGoBack: true });
+      },
+    ],
+  ])('goes back a page after %s', async (_, history) => {
     await renderScreen();
-    await loadFinish(startPage);
+    await history();
 
-    await loadStart(`${startPage}#comments`, { sameDocument: true, canGoBack: true });
     await pressBack();
 
     expect(sent('goBack')).toEqual([['this view']]);
@@ -461,9 +477,29 @@ describe('the back button', () => {
 });
 
 describe('the system bars', () => {
-  const portrait = { top: 24, right: 0, bottom: 48, left: 0 };
-  // Three-button navigation puts its bar at the side.
-  const landscape = { top: 24, right: 48, bottom: 0, left: 0 };
+  // The window's insets, in dp: a bar or a display cutout on each side alone, and on all four at
+  // once in sizes of their own, so that a side dropped or read for another shows.
+  const windows: [string, EdgeInsets][] = [
+    [
+      'the status bar and three buttons below (portrait)',
+      { top: 24, right: 0, bottom: 48, left: 0 },
+    ],
+    ['a cutout above, taller than the status bar', { top: 32, right: 0, bottom: 24, left: 0 }],
+    ['three buttons at the right (landscape)', { top: 24, right: 48, bottom: 0, left: 0 }],
+    [
+      'three buttons at the left (landscape, turned the other way)',
+      { top: 24, right: 0, bottom: 0, left: 48 },
+    ],
+    [
+      'a cutout at the left, buttons at the right, a taskbar below',
+      { top: 24, right: 48, bottom: 40, left: 32 },
+    ],
+  ];
+  // Over the light theme and the dark one in turn.
+  const cases = windows.map(([window, insets], i) => {
+    const theme = i % 2 === 0 ? AppTheme.lightTheme : AppTheme.darkTheme;
+    return [window, theme.dark ? 'dark' : 'light', insets, theme] as const;
+  });
 
   let embedded: jest.ReplaceProperty<typeof Constants.expoConfig> | undefined;
   afterEach(() => embedded?.restore());
@@ -477,22 +513,19 @@ describe('the system bars', () => {
     });
   }
 
-  it.each([
-    ['portrait', portrait],
-    ['landscape', landscape],
-  ])('with overlay, lays the page out under them (%s)', async (_, insets) => {
-    buildWith('overlay');
-    await renderWithProviders(<HomeScreen />, AppTheme.lightTheme, insets);
+  it.each(cases)(
+    'with overlay, lays the page out under them: %s, %s theme',
+    async (_, __, insets, theme) => {
+      buildWith('overlay');
+      await renderWithProviders(<HomeScreen />, theme, insets);
 
-    expect(stripsAround(hostWebView())).toEqual({ top: [], right: [], bottom: [], left: [] });
-  });
+      expect(stripsAround(hostWebView())).toEqual({ top: [], right: [], bottom: [], left: [] });
+    },
+  );
 
-  it.each([
-    ['light', 'portrait', AppTheme.lightTheme, portrait],
-    ['dark', 'landscape', AppTheme.darkTheme, landscape],
-  ])(
-    'with inset, keeps the page clear of them, over strips of the %s theme’s background (%s)',
-    async (_, __, theme, insets) => {
+  it.each(cases)(
+    'with inset, keeps the page clear of them, over strips of the theme’s background: %s, %s theme',
+    async (_, __, insets, theme) => {
       buildWith('inset');
       await renderWithProviders(<HomeScreen />, theme, insets);
 

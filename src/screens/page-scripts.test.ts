@@ -1,4 +1,26 @@
+import ts from 'typescript';
+
 import { styleScript, viewportScript } from './page-scripts';
+
+/** The script's tokens, each with where it starts and ends in the text. */
+function tokens(script: string) {
+  const scanner = ts.createScanner(
+    ts.ScriptTarget.Latest,
+    true,
+    ts.LanguageVariant.Standard,
+    script,
+  );
+  const found: { kind: ts.SyntaxKind; start: number; end: number; text: string }[] = [];
+  for (let kind = scanner.scan(); kind !== ts.SyntaxKind.EndOfFileToken; kind = scanner.scan()) {
+    found.push({
+      kind,
+      start: scanner.getTokenStart(),
+      end: scanner.getTokenEnd(),
+      text: scanner.getTokenText(),
+    });
+  }
+  return found;
+}
 
 // The texts are checked against how they must be laid out, not against a copy of themselves.
 describe.each([
@@ -27,26 +49,41 @@ describe.each([
     expect(statements[0]).toMatch(/^ {6}var (meta|style) = /);
     expect(script).not.toMatch(/\b(let|const|function)\b/);
   });
-});
 
-describe('viewport script', () => {
-  it('looks up the viewport in double quotes and writes the fixed 0.8 content', () => {
-    const lines = viewportScript.split('\n');
-    expect(lines[0]).toBe('      var meta = document.querySelector("meta[name=viewport]");');
-    expect(lines[1]).toBe('      if (meta == null) {');
-    expect(lines[4]).toContain("document.getElementsByTagName('head')[0].appendChild(meta);");
-    expect(lines[6]).toBe(
-      "      meta.content = 'width=device-width, initial-scale=0.8, maximum-scale=0.8, user-scalable=no';",
-    );
-    // Only the first selector is in double quotes.
-    expect(viewportScript.match(/"/g)).toHaveLength(2);
+  it('quotes its strings singly; only the viewport selector stands in double quotes', () => {
+    const strings = tokens(script).filter((token) => token.kind === ts.SyntaxKind.StringLiteral);
+    const firstLineEnd = script.indexOf('\n');
+    expect(strings.length).toBeGreaterThan(0);
+    for (const { start, text } of strings) {
+      const selector = script === viewportScript && start < firstLineEnd;
+      expect([text, text[0]]).toEqual([text, selector ? '"' : "'"]);
+    }
   });
-});
 
-describe('style script', () => {
-  it('adds one important rule hiding the admin toolbar to the head', () => {
-    expect(styleScript).toContain(`'#wpadminbar { display: none !important; }'`);
-    expect(styleScript).toContain('document.head.appendChild(style);');
-    expect(styleScript).not.toContain('"');
+  it('sets off = and == by single spaces, and writes `if (` and `) {`', () => {
+    const found = tokens(script);
+    for (const [i, token] of found.entries()) {
+      const before = script.slice(0, token.start);
+      const after = script.slice(token.end);
+      if (
+        token.kind === ts.SyntaxKind.EqualsToken ||
+        token.kind === ts.SyntaxKind.EqualsEqualsToken
+      ) {
+        expect([token.text, before.at(-1), before.at(-2), after[0], after[1]]).toEqual([
+          token.text,
+          ' ',
+          expect.not.stringMatching(/\s/),
+          ' ',
+          expect.not.stringMatching(/\s/),
+        ]);
+      }
+      if (token.kind === ts.SyntaxKind.IfKeyword) expect(after.startsWith(' (')).toBe(true);
+      if (token.kind === ts.SyntaxKind.OpenBraceToken) {
+        expect([found[i - 1]?.kind, before.endsWith(') ')]).toEqual([
+          ts.SyntaxKind.CloseParenToken,
+          true,
+        ]);
+      }
+    }
   });
 });

@@ -69,6 +69,24 @@ describe('useAnimatedTheme', () => {
     },
   );
 
+  it('moves at one pace: in equal times, every colour goes an equal share of the way', async () => {
+    const { result } = await showLightThenDark();
+    // Five frames apart, whatever the phase of the first.
+    const at = [];
+    for (const ms of [20, 80, 80]) {
+      await wait(ms);
+      at.push(progress(result.current, AppTheme.lightTheme, AppTheme.darkTheme));
+    }
+
+    const [first, second, third] = at;
+    const step = (from: typeof first, to: typeof first) =>
+      to!.map((sample, i) => ({ ...sample, at: sample.at - from![i]!.at }));
+    const rounding = (sample: { span: number }) => 1 / Math.abs(sample.span);
+    for (const steps of [step(first, second), step(second, third)]) {
+      expect(steps.filter((s) => Math.abs(s.at - 80 / duration) > rounding(s))).toEqual([]);
+    }
+  });
+
   it('ends on the new theme itself', async () => {
     const { result } = await showLightThenDark();
     await wait(duration - 20);

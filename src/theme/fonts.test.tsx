@@ -46,3 +46,26 @@ describe('a face that cannot be loaded', () => {
     expect(consoleError).not.toHaveBeenCalled();
   });
 });
+
+describe('the face the app ships', () => {
+  afterEach(() => mockFontLoader.isLoaded.mockImplementation(() => false));
+
+  it.each([
+    ['is left alone where the build embedded it', true, []],
+    [
+      'is loaded from its copy where it is missing (Expo Go)',
+      false,
+      [[{ Lato_400Regular: expect.anything() }]],
+    ],
+  ])('%s', (_, embedded, loads) => {
+    mockFontLoader.isLoaded.mockImplementation(() => embedded);
+    jest.isolateModules(() => {
+      const fonts = jest.requireActual<typeof import('./fonts')>('./fonts');
+      fonts.registerFontLoader();
+      fonts.latoFonts(typeScale);
+      fonts.latoFonts(typeScale);
+    });
+
+    expect(mockFontLoader.loadAsync.mock.calls).toEqual(loads);
+  });
+});

@@ -113,8 +113,12 @@ function asUser(command: string[], options: { env?: NodeJS.ProcessEnv } = {}) {
 // a folder only root may enter (a fresh clone in a new temporary folder, say).
 function userReachesProject(): boolean {
   try {
-    const read = [__filename, tmpdir()]
-      .map((file) => `require('fs').accessSync(${JSON.stringify(file)}, 5)`)
+    // Read for a file, read and enter for a folder.
+    const read = [
+      [__filename, 4],
+      [tmpdir(), 5],
+    ]
+      .map(([file, mode]) => `require('fs').accessSync(${JSON.stringify(file)}, ${mode})`)
       .join(';');
     const user = userCommand([process.execPath, '-e', read]);
     execFileSync(user[0]!, user.slice(1), { stdio: 'ignore' });
@@ -125,18 +129,33 @@ function userReachesProject(): boolean {
 }
 
 describe('the sandbox', () => {
-  (asRoot ? it : it.skip)('is off as root, and the launcher says so once', async () => {
+  it('is off as root, or for this user where the system lets it make no namespaces, and the launcher says so once', async () => {
+    const namespaces =
+      !asRoot &&
+      (await asUser(namespaceProbe).then(
+        () => true,
+        () => false,
+      ));
     const lines: string[] = [];
     const browser = await launchHanded({ progress: (line) => lines.push(line) });
     try {
       await (await browser.newPage()).setContent('<p>Page</p>');
 
-      expect(lines).toEqual(['Chromium runs without its sandbox: it cannot start one as root.']);
-      expect(new Set(await rendererSandboxes(process.pid))).toEqual(new Set(['unsandboxed']));
+      const renderers = [...new Set(await rendererSandboxes(process.pid))];
+      if (asRoot) {
+        expect(lines).toEqual(['Chromium runs without its sandbox: it cannot start one as root.']);
+        expect(renderers).toEqual(['unsandboxed']);
+      } else if (namespaces) {
+        expect(lines).toEqual([]);
+        expect(renderers).toEqual(['sandboxed']);
+      } else {
+        expect(lines).toEqual([expect.stringMatching(sandboxLine)]);
+        expect(renderers).toEqual(['unsandboxed']);
+      }
     } finally {
       await browser.close();
     }
-  });
+  }, 60_000);
 
   (userReachesProject() ? describe : describe.skip)('for a user other than root', () => {
     // What that user's launch said, and how its renderers ran.

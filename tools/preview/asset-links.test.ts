@@ -9,6 +9,7 @@ import { promisify } from 'node:util';
 
 import { ownerSettings } from '../../config/owner-settings';
 import { serve } from '../../test/browser/chromium';
+import { refusingPort } from '../../test/browser/refusing-port';
 import {
   assetLinksLines,
   checkAssetLinks,
@@ -226,9 +227,8 @@ describe('the statement check', () => {
       'nothing listening',
       'CANNOT_CONNECT_TO_HOST',
       async () => {
-        const closed = await serve(() => undefined);
-        await closed.close();
-        return { ...closed, close: async () => undefined };
+        const closed = await refusingPort();
+        return { ...closed, close: async () => closed.release() };
       },
     ],
   ])('says a site without HTTPS cannot have its links verified: %s', async (_, type, start) => {

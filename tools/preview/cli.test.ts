@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium, serve } from '../../test/browser/chromium';
+import { refusingPort } from '../../test/browser/refusing-port';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -80,12 +81,15 @@ describe('npm run preview', () => {
     for (const shot of report.look.screenshots)
       expect((await stat(shot.path)).size).toBeGreaterThan(0);
     expect(stderr).toMatch(/^Resolving 127\.0\.0\.1/);
-    // Only as root is the line sure to come; a user's browser may start its sandbox.
-    if (process.getuid?.() === 0) {
-      expect(stderr).toContain(
-        'Starting Chromium\nChromium runs without its sandbox: it cannot start one as root.\n',
-      );
-    }
+    // As root the browser runs without its sandbox and says so; a user's says so only where the
+    // system kept the sandbox from starting.
+    const withoutSandbox = stderr.match(/^Chromium runs without its sandbox: .*$/gm) ?? [];
+    expect(stderr).toContain(`Starting Chromium\n${withoutSandbox[0] ?? ''}`);
+    expect(withoutSandbox).toEqual(
+      process.getuid?.() === 0
+        ? ['Chromium runs without its sandbox: it cannot start one as root.']
+        : withoutSandbox.slice(0, 1).map(() => expect.stringMatching(/could not start one here/)),
+    );
     expect(stderr).toMatch(/Loading .* \(dark\)/);
     expect(stderr).toMatch(/Saving the dark screenshots/);
   }, 60_000);
@@ -133,20 +137,22 @@ describe('npm run preview', () => {
   }, 90_000);
 
   it('fails with exit code 1 and the reason when nothing listens', async () => {
-    const closed = await serve(() => undefined);
-    await closed.close();
+    const closed = await refusingPort();
+    try {
+      const { code, stdout, stderr } = await preview([
+        '--host',
+        '127.0.0.1',
+        '--port',
+        String(closed.port),
+      ]);
 
-    const { code, stdout, stderr } = await preview([
-      '--host',
-      '127.0.0.1',
-      '--port',
-      new URL(closed.url).port,
-    ]);
-
-    expect(code).toBe(1);
-    expect(stdout).toContain('CANNOT_CONNECT_TO_HOST (-6)');
-    expect(stderr).not.toMatch(/\n\s+at /);
-  });
+      expect(code).toBe(1);
+      expect(stdout).toContain('CANNOT_CONNECT_TO_HOST (-6)');
+      expect(stderr).not.toMatch(/\n\s+at /);
+    } finally {
+      closed.release();
+    }
+  }, 60_000);
 
   it('fails with exit code 1 on an error status, and still looks at the page the app shows', async () => {
     const broken = await serve((_, response) => {
@@ -173,21 +179,28 @@ describe('npm run preview', () => {
   }, 60_000);
 
   it("checks the statement of the site's host and each link host, leaving the exit code alone", async () => {
-    const closed = await serve(() => undefined);
-    await closed.close();
+    // Nothing answers the site, its HTTPS or the statements: all are asked on this port, not on
+    // whatever this machine has on 443.
+    const closed = await refusingPort();
     const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'));
-    const args = ['--host', '127.0.0.1', '--port', new URL(closed.url).port];
+    const port = String(closed.port);
+    const args = ['--host', '127.0.0.1', '--port', port, '--https-port', port];
     const env = { ...process.env, BRINTLE_LINK_HOSTS: 'localhost' };
     const given = ['--cert-sha256', fingerprint.join(':')];
 
-    const json = await preview([...args, ...given, '--json'], env);
-    const text = await preview([...args, ...given], env);
+    let json, text;
+    try {
+      json = await preview([...args, ...given, '--json'], env);
+      text = await preview([...args, ...given], env);
+    } finally {
+      closed.release();
+    }
 
     expect([json.code, text.code]).toEqual([1, 1]);
     const { assetLinks } = JSON.parse(json.stdout);
     expect(assetLinks.hosts.map((each: { url: string }) => each.url)).toEqual([
-      'https://127.0.0.1/.well-known/assetlinks.json',
-      'https://localhost/.well-known/assetlinks.json',
+      `https://127.0.0.1:${port}/.well-known/assetlinks.json`,
+      `https://localhost:${port}/.well-known/assetlinks.json`,
     ]);
     for (const { faults } of assetLinks.hosts) expect(faults.length).toBeGreaterThan(0);
     expect(JSON.parse(assetLinks.file)[0].target).toEqual({
@@ -198,9 +211,11 @@ describe('npm run preview', () => {
     expect(text.stdout).toContain(
       `Links into the app (package ${ownerSettings(env).androidPackage}):`,
     );
-    expect(text.stdout).toContain('  https://localhost/.well-known/assetlinks.json:');
+    expect(text.stdout).toContain(`  https://localhost:${port}/.well-known/assetlinks.json:`);
     expect(text.stdout).toContain(`"${fingerprint.join(':').toUpperCase()}"`);
-    expect(json.stderr).toContain('Asking for https://localhost/.well-known/assetlinks.json');
+    expect(json.stderr).toContain(
+      `Asking for https://localhost:${port}/.well-known/assetlinks.json`,
+    );
   }, 60_000);
 
   it.each([

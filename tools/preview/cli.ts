@@ -29,8 +29,12 @@ async function main(args: string[]): Promise<number> {
     https: options.https,
     progress,
   });
+  // Android asks 443; a local test server's HTTPS answers where --port or --https-port says.
+  const httpsPort =
+    options.start.protocol === 'https:' ? options.start.port : options.https?.start.port;
   const assetLinks = await checkAssetLinks({
     hosts: [options.host, ...options.linkHosts],
+    port: httpsPort ? Number(httpsPort) : undefined,
     packageName: options.androidPackage,
     fingerprints: options.certSha256,
     progress,

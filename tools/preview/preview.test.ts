@@ -4,6 +4,7 @@ import type { AddressInfo, LookupFunction } from 'node:net';
 import { defaultSettings, ownerSettings } from '../../config/owner-settings';
 import { serve } from '../../test/browser/chromium';
 import { serveHttps } from '../../test/browser/https-server';
+import { refusingPort } from '../../test/browser/refusing-port';
 import { networkRule } from './network-rule';
 import { check, type CheckOptions } from './preview';
 
@@ -118,20 +119,22 @@ describe('the check', () => {
   });
 
   it('names a port with nothing listening CANNOT_CONNECT_TO_HOST', async () => {
-    const closed = await serve(() => undefined);
-    await closed.close();
+    const closed = await refusingPort();
+    try {
+      const report = await checkAt(closed.url);
 
-    const report = await checkAt(closed.url);
-
-    expect(report.hops).toEqual([{ url: closed.url }]);
-    expect(report.verdict).toMatchObject({
-      kind: 'failed',
-      hop: 1,
-      code: -6,
-      errorType: 'CANNOT_CONNECT_TO_HOST',
-    });
-    expect(report.verdict).toHaveProperty('description', expect.stringContaining('ECONNREFUSED'));
-    expect(report.showsPage).toBe(false);
+      expect(report.hops).toEqual([{ url: closed.url }]);
+      expect(report.verdict).toMatchObject({
+        kind: 'failed',
+        hop: 1,
+        code: -6,
+        errorType: 'CANNOT_CONNECT_TO_HOST',
+      });
+      expect(report.verdict).toHaveProperty('description', expect.stringContaining('ECONNREFUSED'));
+      expect(report.showsPage).toBe(false);
+    } finally {
+      closed.release();
+    }
   });
 
   it('names a server that never answers TIMEOUT', async () => {

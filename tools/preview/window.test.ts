@@ -142,23 +142,30 @@ describe('the window', () => {
     }
 
     it('tells of it while the window is open', async () => {
-      const gone = await serve((_, response) => {
+      // Once the first page is shown, the site drops every connection, as one gone down does.
+      let down = false;
+      const gone = await serve((request, response) => {
+        if (down) return void request.socket.destroy();
         response.setHeader('content-type', 'text/html');
         response.end(`<a id="away" href="${elsewhere()}away">Away</a>`);
       });
-      const { start, page, said, closed } = await openOn(gone);
-      await page.waitForSelector('#away');
-      await gone.close();
+      try {
+        const { start, page, said, closed } = await openOn(gone);
+        await page.waitForSelector('#away');
+        down = true;
 
-      // Refused, the app asks for the start page again, and nothing answers there now.
-      const told = said('Could not load ');
-      await page.click('#away');
+        // Refused, the app asks for the start page again, and nothing answers there now.
+        const told = said('Could not load ');
+        await page.click('#away');
 
-      expect(await told).toBe(
-        `Could not load ${start.href}: page.goto: net::ERR_CONNECTION_REFUSED at ${start.href}`,
-      );
-      await page.close();
-      await closed;
+        expect(await told).toBe(
+          `Could not load ${start.href}: page.goto: net::ERR_EMPTY_RESPONSE at ${start.href}`,
+        );
+        await page.close();
+        await closed;
+      } finally {
+        await gone.close();
+      }
     });
 
     it('says nothing of a load the closing of the window cut short', async () => {
