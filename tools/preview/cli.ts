@@ -2,10 +2,11 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
-import { checkAssetLinks } from './asset-links';
+import { checkAssetLinks, localRunStatements } from './asset-links';
 import { previewOptions, usage, UsageError } from './options';
-import { addLook, check } from './preview';
-import { reportText } from './report';
+import { addLook, check, screenshotFolder } from './preview';
+import { pagePasses, reportText } from './report';
+import { writeReportPage } from './report-html';
 import { windowBrowser } from './window-browser';
 import { openWindow } from './window';
 
@@ -27,25 +28,32 @@ async function main(args: string[]): Promise<number> {
     rule: options.rule,
     pages: options.pages,
     https: options.https,
+    cookies: options.cookies,
     progress,
   });
-  const assetLinks = await checkAssetLinks({
+  const statements = {
     hosts: [options.host, ...options.linkHosts],
     packageName: options.androidPackage,
     fingerprints: options.certSha256,
     progress,
-  });
+  };
+  const assetLinks = options.localRun
+    ? localRunStatements(statements)
+    : await checkAssetLinks(statements);
   report = { ...report, assetLinks };
   let browser: Browser | undefined;
   try {
     if (windowExecutable === undefined) {
+      const out = await screenshotFolder(options.out);
       report = await addLook(report, {
         browser: async () => (browser = await launchChromium({ progress })),
         rule: options.rule,
         bars: { systemBars: options.systemBars, navigationBar: options.navigationBar },
-        out: options.out,
+        out,
+        cookies: options.cookies,
         progress,
       });
+      report = { ...report, reportPage: await writeReportPage(report, out) };
     }
     process.stdout.write(
       options.json ? `${JSON.stringify(report, null, 2)}\n` : reportText(report),
@@ -65,7 +73,7 @@ async function main(args: string[]): Promise<number> {
     await browser?.close();
   }
   const pages = [report, ...report.pages];
-  if (pages.some((page) => !page.showsPage)) return 1;
+  if (!pages.every(pagePasses)) return 1;
   return pages.every((page) => page.lookError === undefined) ? 0 : 2;
 }
 

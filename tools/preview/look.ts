@@ -8,6 +8,7 @@ import { userAgent } from '@/screens/web-view-records';
 import { drawScreen } from './bar-drawing';
 import { checkLinks, type LinkCheck, pageLinks } from './links';
 import { type NetworkRule, refusal, requestFix } from './network-rule';
+import { pageFacts, type PageFacts } from './page-facts';
 import { runPageScript } from './run-page-script';
 import {
   type BarSetup,
@@ -108,6 +109,7 @@ export interface Look extends Adjustment {
   refusedHosts: RefusedHost[];
   links: LinkCheck;
   systemBars: BarsFinding;
+  facts: PageFacts;
   screenshots: Screenshot[];
 }
 
@@ -118,6 +120,8 @@ export interface LookOptions {
   outDir: string;
   /** Put before each screenshot's name, to keep the pages' apart. */
   prefix?: string;
+  /** A signed-in reader's cookies, each for the address it names (the site's own). */
+  cookies?: readonly { name: string; value: string; url: string }[];
   progress: (line: string) => void;
 }
 
@@ -165,11 +169,14 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
   const refused = new Set<string>();
   const screenshots: Screenshot[] = [];
   const area = webViewArea(options.bars, phone.height);
-  let first: { adjustment: Adjustment; links: LinkCheck; systemBars: BarsFinding } | undefined;
+  let first:
+    | { adjustment: Adjustment; links: LinkCheck; systemBars: BarsFinding; facts: PageFacts }
+    | undefined;
   for (const colorScheme of ['light', 'dark'] as const) {
     const context = await browser.newContext(phoneContext(colorScheme, area.height));
     try {
       await applyNetworkRule(context, options.rule, (url) => refused.add(url));
+      if (options.cookies?.length) await context.addCookies([...options.cookies]);
       const page = await context.newPage();
       options.progress(`Loading ${options.url} (${colorScheme})`);
       await page.goto(options.url);
@@ -178,6 +185,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         adjustment,
         links: checkLinks(await pageLinks(page), options.rule),
         systemBars: await findUnderBars(page, options.bars),
+        facts: await pageFacts(page),
       };
       options.progress(`Saving the ${colorScheme} screenshots`);
       const name = (kind: string) =>
@@ -195,7 +203,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       await context.close();
     }
   }
-  const { adjustment, links, systemBars } = first!;
+  const { adjustment, links, systemBars, facts } = first!;
   return {
     url: options.url,
     ...adjustment,
@@ -203,6 +211,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     refusedHosts: refusedHosts(refused),
     links,
     systemBars,
+    facts,
     screenshots,
   };
 }
