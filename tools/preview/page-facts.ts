@@ -69,13 +69,14 @@ export async function pageFacts(page: Page): Promise<PageFacts> {
     ({ maxAddresses, maxLoaded, maxLength }) => {
       const cut = (text: string) => text.slice(0, maxLength);
       const addresses: string[] = [];
+      // No array destructuring: the test build rewrites it with helpers the page does not have.
       const attributes = [
-        ['a[href], area[href], link[href]', 'href'],
-        ['script[src], iframe[src], img[src]', 'src'],
-        ['form[action]', 'action'],
-      ] as const;
-      for (const [selector, attribute] of attributes) {
-        for (const element of document.querySelectorAll(selector)) {
+        { selector: 'a[href], area[href], link[href]', attribute: 'href' },
+        { selector: 'script[src], iframe[src], img[src]', attribute: 'src' },
+        { selector: 'form[action]', attribute: 'action' },
+      ];
+      for (const { selector, attribute } of attributes) {
+        for (const element of Array.from(document.querySelectorAll(selector))) {
           if (addresses.length >= maxAddresses) break;
           const value = element.getAttribute(attribute);
           if (value !== null && URL.canParse(value, document.baseURI)) {
