@@ -42,7 +42,7 @@ h3 { font-size: 15px; margin: 0 0 4px; }
 .page { display: flex; gap: 24px; align-items: flex-start; flex-wrap: wrap; }
 .shots { display: flex; gap: 12px; }
 figure { margin: 0; } figcaption { font-size: 13px; color: #555; }
-.shots img { width: ${phone.width}px; height: auto; border: 1px solid #999; border-radius: 18px; display: block; }
+.shots img { box-sizing: border-box; width: ${phone.width}px; height: auto; border: 1px solid #999; border-radius: 18px; display: block; }
 .findings { flex: 1; min-width: 360px; }
 .finding { border-left: 5px solid #888; background: #fff; padding: 8px 12px; margin: 0 0 10px; }
 .finding.fault { border-color: #c62828; } .finding.good { border-color: #2e7d32; } .finding.note { border-color: #f9a825; }
