@@ -125,9 +125,7 @@ describe('the report page', () => {
       const shown = await page.innerText('body');
       const found = await page.evaluate(() => ({
         scripts: document.scripts.length,
-        planted: ['bold', 'viewport-img', 'h', 'query'].filter((id) =>
-          document.getElementById(id),
-        ),
+        planted: ['bold', 'viewport-img', 'h', 'query'].filter((id) => document.getElementById(id)),
         pwned: document.body.dataset.pwned ?? null,
         scriptLinks: [...document.querySelectorAll('[href], [src]')]
           .map((element) => element.getAttribute('href') ?? element.getAttribute('src') ?? '')
