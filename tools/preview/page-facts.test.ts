@@ -103,6 +103,7 @@ describe('a sign-in that refuses embedded web views', () => {
     ['https://www.facebook.com/loginpage', undefined],
     ['https://evil.test/accounts.google.com/o/oauth2', undefined],
     ['https://accounts.google.com.evil.test/o/oauth2', undefined],
+    ['https://notaccounts.google.com/o/oauth2', undefined],
     ['not an address', undefined],
   ])('is found in %s: %p', (url, provider) => {
     expect(refusingSignIns([url]).map((each) => each.provider)[0]).toBe(provider);

@@ -379,6 +379,37 @@ describe('the site address', () => {
     expect(address?.lines.join('\n')).toContain('WordPress Address (siteurl)');
   });
 
+  it("finds the site's files behind many avatars", () => {
+    const said = text({
+      facts: wordpress,
+      ...refusedLook([
+        'http://0.gravatar.com/avatar/a',
+        'http://1.gravatar.com/avatar/b',
+        'http://2.gravatar.com/avatar/c',
+        `${local}/wp-includes/a.js`,
+      ]),
+    });
+
+    expect(said).toContain(
+      `Site address: 1 of its stylesheets, scripts or images come from ${local}`,
+    );
+  });
+
+  it.each([
+    ['its own folders', '/wp-content/uploads/a.jpg', true],
+    ['a library of its own', '/lib/a.js', false],
+  ])(
+    "takes another site's files on a WordPress page for the site's own with %s: %p",
+    (_, file, own) => {
+      const said = text({
+        facts: wordpress,
+        ...refusedLook([`http://cdn.example.net${file}`, `http://cdn.example.net${file}?v=2`]),
+      });
+
+      expect(said.includes('Site address:')).toBe(own);
+    },
+  );
+
   it('leaves out a few files from another site', () => {
     const said = text(refusedLook(['http://cdn.example.net/a.js', 'http://cdn.example.net/b.js']));
 
@@ -452,23 +483,27 @@ describe('the verdict', () => {
   });
 
   it.each([
-    ['loads over HTTPS', 'https://www.a.test/', 200, true],
-    ['answers with an error', 'https://www.a.test/', 500, true],
-    ["goes to another host's www", 'https://www.b.test/', 200, false],
+    ['loads over HTTPS', ['https://www.a.test/'], 200, true],
+    ['answers with an error', ['https://www.a.test/'], 500, true],
+    ["goes to another host's www", ['https://www.b.test/'], 200, false],
+    ['goes to another host, then its www', ['http://c.test/', 'https://www.c.test/'], 200, false],
   ])(
     'names the www host and the bare one among the link hosts when the site %s',
-    (_, url, status, named) => {
-      const hops: Hop[] = [
-        { url: 'http://a.test/', status: 301, location: url, redirectBy: 'WordPress' },
-        { url, status },
-      ];
+    (_, locations, status, named) => {
+      const urls = ['http://a.test/', ...locations];
+      const hops: Hop[] = urls.map((url, index) =>
+        index < locations.length
+          ? { url, status: 301, location: urls[index + 1]!, redirectBy: 'WordPress' }
+          : { url, status },
+      );
+      const url = urls.at(-1)!;
       const verdict: ChainVerdict = { kind: status === 200 ? 'loads' : 'http-error', url, status };
 
       const { chain } = pageFindings({ ...page, start: 'http://a.test/', hops, verdict }, 'a.test');
 
       const said = chain[0]!.lines.join('\n');
-      expect(said.includes('BRINTLE_SITE_HOST=www.a.test')).toBe(named);
-      expect(said.includes('add a.test to BRINTLE_LINK_HOSTS')).toBe(named);
+      expect(said.includes('BRINTLE_SITE_HOST=www.')).toBe(named);
+      expect(said.includes('to BRINTLE_LINK_HOSTS')).toBe(named);
     },
   );
 
