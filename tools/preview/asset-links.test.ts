@@ -8,14 +8,17 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { ownerSettings } from '../../config/owner-settings';
+import { errorCodes } from '@/web-view/error-types';
 import { serve } from '../../test/browser/chromium';
 import {
   assetLinksLines,
   checkAssetLinks,
   fingerprint,
   statementFile,
+  statementFaults,
   statementPath,
 } from './asset-links';
+import { engineFailure } from './failure-names';
 
 const { androidPackage } = ownerSettings();
 const uploadKey = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
@@ -240,6 +243,21 @@ describe('the statement check', () => {
     } finally {
       await plain.close();
     }
+  });
+
+  it.each([
+    [errorCodes.HOST_LOOKUP, /^a\.test cannot be found \(HOST_LOOKUP: /],
+    [
+      errorCodes.SSL_EXPIRED,
+      /^a\.test's certificate is not accepted \(SSL_EXPIRED: .*trusted HTTPS only/,
+    ],
+    [errorCodes.TIMEOUT, /^a\.test does not answer over HTTPS \(TIMEOUT: /],
+  ])("names a host it cannot ask by the engine's failure %p", (code, fault) => {
+    const answer = { kind: 'failed' as const, ...engineFailure(code, 'why\nmore') };
+
+    expect(statementFaults('a.test', answer, androidPackage, [uploadKey])).toEqual([
+      expect.stringMatching(fault),
+    ]);
   });
 
   it('says a certificate Android would not trust is not accepted', async () => {

@@ -73,6 +73,32 @@ describe("the page's links", () => {
     expect(tap('javascript:void(0)')).toBe('in the page');
   });
 
+  it.each([
+    ['https://elsewhere.example/', 'opens'],
+    ['http://a.test:8080/page', 'opens'],
+    ['http://elsewhere.example/', 'refused'],
+    ['tel:+15551234', 'other scheme'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'other scheme'],
+    ['ftp://files.example/a', 'other scheme'],
+    ['data:text/html,hi', 'other scheme'],
+    ['javascript:void(0)', 'in the page'],
+    ['about:blank', 'in the page'],
+  ])('takes a tap on %s as: %s', (link, tap) => {
+    const rule = networkRule({
+      ...defaultSettings,
+      siteHost: 'a.test',
+      siteScheme: 'http',
+      cleartextHosts: [],
+      linkHosts: [],
+    });
+
+    const links = checkLinks([link], rule);
+
+    expect(links.table.map((row) => row.tap)).toEqual([tap]);
+    expect(links.refused.count).toBe(tap === 'refused' ? 1 : 0);
+    expect(links.otherSchemes.count).toBe(tap === 'other scheme' ? 1 : 0);
+  });
+
   it('lists each address once in the table, with how many links have it', () => {
     const rule = networkRule({ ...defaultSettings, siteHost: 'a.test', siteScheme: 'http' });
 
