@@ -67,7 +67,12 @@ async function main(args: string[]): Promise<number> {
         executablePath: windowExecutable,
         progress,
       });
-      await openWindow(browser, { start: options.start, rule: options.rule, progress });
+      await openWindow(browser, {
+        start: options.start,
+        rule: options.rule,
+        cookies: options.cookies,
+        progress,
+      });
     }
   } finally {
     await browser?.close();
