@@ -478,7 +478,7 @@ describe('the verdict', () => {
     );
 
     expect(chain[0]!.lines.join('\n')).toMatch(
-      /WordPress sends the redirect there.*Site Address.*names b\.test/,
+      /WordPress sends the redirect \(X-Redirect-By\).*Site Address.*names b\.test/,
     );
   });
 
@@ -508,7 +508,13 @@ describe('the verdict', () => {
   );
 
   it.each([
-    ['the site host answering in plain HTTP', 'a.test', 'wrong version number', true, true],
+    [
+      'the site host answering in plain HTTP',
+      'a.test',
+      'write EPROTO 0A00010B:SSL routines::wrong version number:../record.c:77:\n',
+      true,
+      true,
+    ],
     [
       'another host answering in plain HTTP',
       'b.test',
@@ -542,6 +548,8 @@ describe('the verdict', () => {
 
       expect(lines.some((line) => line.includes(`${host}:8091 answers in plain HTTP`))).toBe(plain);
       expect(lines.some((line) => line.includes('BRINTLE_SITE_SCHEME=http,'))).toBe(scheme);
+      // OpenSSL's message, cut to its first line, without its trailing colon.
+      expect(lines[0]).toMatch(/[^:\n]\.$/);
     },
   );
 });

@@ -94,6 +94,9 @@ function wwwMove(hops: readonly Hop[]): { bare: string; www: string } | undefine
   return undefined;
 }
 
+// OpenSSL's messages run over lines and end in a colon.
+const firstLine = (text: string) => text.split('\n')[0]!.trim().replace(/:$/, '');
+
 /** A TLS failure of a server that answered in plain HTTP. */
 const plainAnswer = /wrong version number|packet length too long|http request|EPROTO/i;
 
@@ -136,11 +139,13 @@ function verdictFinding(page: PageReport, host: string): Finding {
       const sender = redirectedBy(hops, verdict.hop - 1);
       return finding('Verdict', 'fault', [
         `The app refuses hop ${verdict.hop}, ${verdict.url}: ${verdict.reason}.`,
-        ...(sender
-          ? [
-              `  ${sender} sends the redirect there (X-Redirect-By).${sender === 'WordPress' ? ` WordPress redirects to its Site Address (Settings → General), which names ${new URL(verdict.url).host}.` : ''}`,
-            ]
-          : []),
+        ...(sender === undefined
+          ? []
+          : sender === 'WordPress'
+            ? [
+                `  WordPress sends the redirect (X-Redirect-By): it sends readers to its Site Address (Settings → General), which names ${new URL(verdict.url).host}.`,
+              ]
+            : [`  ${sender} sends the redirect (X-Redirect-By).`]),
         '  It keeps asking for the start page again and never shows the site.',
         `  Fix: ${verdict.fix}`,
       ]);
@@ -150,7 +155,7 @@ function verdictFinding(page: PageReport, host: string): Finding {
       const plain =
         verdict.errorType === 'FAILED_SSL_HANDSHAKE' && plainAnswer.test(verdict.description);
       return finding('Verdict', 'fault', [
-        `The load fails at hop ${verdict.hop}, ${verdict.url}: ${verdict.errorType} (${verdict.code}), ${verdict.description}.`,
+        `The load fails at hop ${verdict.hop}, ${verdict.url}: ${verdict.errorType} (${verdict.code}), ${firstLine(verdict.description)}.`,
         ...(plain
           ? [
               url.hostname === host
