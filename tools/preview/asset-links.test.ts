@@ -8,6 +8,7 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 
 import { ownerSettings } from '../../config/owner-settings';
+import { errorCodes } from '@/web-view/error-types';
 import { serve } from '../../test/browser/chromium';
 import { refusingPort } from '../../test/browser/refusing-port';
 import {
@@ -15,8 +16,10 @@ import {
   checkAssetLinks,
   fingerprint,
   statementFile,
+  statementFaults,
   statementPath,
 } from './asset-links';
+import { engineFailure } from './failure-names';
 
 const { androidPackage } = ownerSettings();
 const uploadKey = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0'))
@@ -92,29 +95,111 @@ async function checkAt(port: number, fingerprints = [uploadKey, playKey]) {
   return report.hosts[0]!.faults;
 }
 
+const good = () => statementFile(androidPackage, [uploadKey, playKey]);
+const changed = (change: (each: ReturnType<typeof statement>) => object) =>
+  JSON.stringify([change(statement(androidPackage, [uploadKey, playKey]))]);
+
 describe('the statement check', () => {
-  it('finds nothing wrong with a good file, other apps and keys in it too', async () => {
-    const port = await statementSite(
+  it.each<[string, number, Record<string, string>, () => string, (string | RegExp)[]]>([
+    [
+      'a good file, other apps and keys in it too',
       200,
       { 'content-type': 'application/json; charset=utf-8' },
-      JSON.stringify([
-        statement('com.other.app', [playKey]),
-        statement(androidPackage, [uploadKey, playKey, '11:22']),
-      ]),
-    );
-
-    expect(await checkAt(port)).toEqual([]);
-  });
-
-  it('takes the file it tells the owner to publish', async () => {
-    const port = await statementSite(
+      () =>
+        JSON.stringify([
+          statement('com.other.app', [playKey]),
+          statement(androidPackage, [uploadKey, playKey, '11:22']),
+        ]),
+      [],
+    ],
+    ['the file it tells the owner to publish', 200, json, good, []],
+    [
+      'another status',
+      404,
+      { 'content-type': 'text/html' },
+      () => '<h1>Not found</h1>',
+      ['It answers with status 404, not 200.'],
+    ],
+    [
+      'the wrong content type',
+      200,
+      { 'content-type': 'text/plain' },
+      good,
+      ['It is sent as text/plain; send it as application/json.'],
+    ],
+    [
+      'no content type',
+      200,
+      {},
+      good,
+      ['It is sent without a Content-Type; send it as application/json.'],
+    ],
+    [
+      'an HTML page sent with status 200',
+      200,
+      { 'content-type': 'text/html' },
+      () => '<!doctype html><title>Home</title>',
+      ['It is sent as text/html; send it as application/json.', 'It is an HTML page, not JSON.'],
+    ],
+    ['broken JSON', 200, json, () => '[{"relation": [}', [/^It is not valid JSON: .+\.$/]],
+    [
+      'an object, not a list',
       200,
       json,
-      statementFile(androidPackage, [uploadKey, playKey]),
-    );
+      () => JSON.stringify(statement('x.y', [])),
+      [/^It holds no list of statements/],
+    ],
+    [
+      'a file for another package',
+      200,
+      json,
+      () => statementFile(`${androidPackage}.old`, [uploadKey, playKey]),
+      [`It has no statement for the package ${androidPackage} (it names ${androidPackage}.old).`],
+    ],
+    [
+      'a list without package names',
+      200,
+      json,
+      () => JSON.stringify([{}, null, 3]),
+      [`It has no statement for the package ${androidPackage}.`],
+    ],
+    [
+      'a statement without the namespace',
+      200,
+      json,
+      () => changed((each) => ({ ...each, target: { ...each.target, namespace: 'web' } })),
+      [`Its statement for ${androidPackage} does not have the namespace "android_app".`],
+    ],
+    [
+      'a statement without the relation',
+      200,
+      json,
+      () =>
+        changed((each) => ({ ...each, relation: ['delegate_permission/common.get_login_creds'] })),
+      [
+        `Its statement for ${androidPackage} does not have the relation "delegate_permission/common.handle_all_urls".`,
+      ],
+    ],
+    [
+      'a fingerprint missing, and one not written in capitals',
+      200,
+      json,
+      () => JSON.stringify([statement(androidPackage, [playKey.toLowerCase()])]),
+      [
+        `It does not list the certificate fingerprint ${uploadKey}.`,
+        `It lists ${playKey.toLowerCase()}; write it in capitals: ${playKey}.`,
+      ],
+    ],
+  ])(
+    'with %s, names what keeps Android from verifying links',
+    async (_, status, headers, body, faults) => {
+      const port = await statementSite(status, headers, body());
 
-    expect(await checkAt(port)).toEqual([]);
-  });
+      expect(await checkAt(port)).toEqual(
+        faults.map((fault) => (typeof fault === 'string' ? fault : expect.stringMatching(fault))),
+      );
+    },
+  );
 
   it('names a redirect, and does not follow it', async () => {
     let followed = false;
@@ -131,94 +216,6 @@ describe('the statement check', () => {
       `It redirects to https://127.0.0.1:${port}/files/assetlinks.json (status 301); Android follows no redirect for this file: serve it at this address itself.`,
     ]);
     expect(followed).toBe(false);
-  });
-
-  it('names another status', async () => {
-    const port = await statementSite(404, { 'content-type': 'text/html' }, '<h1>Not found</h1>');
-
-    expect(await checkAt(port)).toEqual(['It answers with status 404, not 200.']);
-  });
-
-  it('names the wrong content type of a good statement', async () => {
-    const port = await statementSite(
-      200,
-      { 'content-type': 'text/plain' },
-      statementFile(androidPackage, [uploadKey, playKey]),
-    );
-
-    expect(await checkAt(port)).toEqual(['It is sent as text/plain; send it as application/json.']);
-  });
-
-  it('names an HTML page sent with status 200', async () => {
-    const port = await statementSite(
-      200,
-      { 'content-type': 'text/html' },
-      '<!doctype html><title>Home</title>',
-    );
-
-    expect(await checkAt(port)).toEqual([
-      'It is sent as text/html; send it as application/json.',
-      'It is an HTML page, not JSON.',
-    ]);
-  });
-
-  it.each([
-    ['broken JSON', '[{"relation": [}', /^It is not valid JSON: .+\.$/],
-    [
-      'an object, not a list',
-      JSON.stringify(statement('x.y', [])),
-      /^It holds no list of statements/,
-    ],
-  ])('names a malformed file: %s', async (_, body, fault) => {
-    const port = await statementSite(200, json, body);
-
-    const faults = await checkAt(port);
-
-    expect(faults).toHaveLength(1);
-    expect(faults[0]).toMatch(fault);
-  });
-
-  it('names a file for another package', async () => {
-    const port = await statementSite(
-      200,
-      json,
-      statementFile(`${androidPackage}.old`, [uploadKey, playKey]),
-    );
-
-    expect(await checkAt(port)).toEqual([
-      `It has no statement for the package ${androidPackage} (it names ${androidPackage}.old).`,
-    ]);
-  });
-
-  it.each([
-    ['namespace', { namespace: 'web' }, 'does not have the namespace "android_app"'],
-    [
-      'relation',
-      { relation: ['delegate_permission/common.get_login_creds'] },
-      'does not have the relation "delegate_permission/common.handle_all_urls"',
-    ],
-  ])('names a statement for the package without the right %s', async (_, change, fault) => {
-    const good = statement(androidPackage, [uploadKey, playKey]);
-    const changed =
-      'namespace' in change
-        ? { ...good, target: { ...good.target, ...change } }
-        : { ...good, ...change };
-    const port = await statementSite(200, json, JSON.stringify([changed]));
-
-    expect(await checkAt(port)).toEqual([`Its statement for ${androidPackage} ${fault}.`]);
-  });
-
-  it('names each fingerprint missing, and one not written in capitals', async () => {
-    const port = await statementSite(
-      200,
-      json,
-      JSON.stringify([statement(androidPackage, [playKey.toLowerCase()])]),
-    );
-
-    expect(await checkAt(port)).toEqual([
-      `It does not list the certificate fingerprint ${uploadKey}.`,
-      `It lists ${playKey.toLowerCase()}; write it in capitals: ${playKey}.`,
-    ]);
   });
 
   it.each([
@@ -246,6 +243,21 @@ describe('the statement check', () => {
     } finally {
       await plain.close();
     }
+  });
+
+  it.each([
+    [errorCodes.HOST_LOOKUP, /^a\.test cannot be found \(HOST_LOOKUP: /],
+    [
+      errorCodes.SSL_EXPIRED,
+      /^a\.test's certificate is not accepted \(SSL_EXPIRED: .*trusted HTTPS only/,
+    ],
+    [errorCodes.TIMEOUT, /^a\.test does not answer over HTTPS \(TIMEOUT: /],
+  ])("names a host it cannot ask by the engine's failure %p", (code, fault) => {
+    const answer = { kind: 'failed' as const, ...engineFailure(code, 'why\nmore') };
+
+    expect(statementFaults('a.test', answer, androidPackage, [uploadKey])).toEqual([
+      expect.stringMatching(fault),
+    ]);
   });
 
   it('says a certificate Android would not trust is not accepted', async () => {

@@ -177,6 +177,8 @@ export interface AssetLinksReport {
   hosts: HostStatement[];
   /** The file to publish at every host's address. */
   file: string;
+  /** A run against a local server: the published hosts' statements were not asked for. */
+  localRun?: { hosts: string[] };
 }
 
 export interface AssetLinksOptions extends FetchOptions {
@@ -212,9 +214,30 @@ export async function checkAssetLinks(options: AssetLinksOptions): Promise<Asset
   };
 }
 
+/**
+ * The statement part of a run against a local server: Android asks the published hosts, on
+ * port 443, so a local server's answer would tell nothing of them.
+ */
+export function localRunStatements(
+  options: Pick<AssetLinksOptions, 'hosts' | 'packageName' | 'fingerprints'>,
+): AssetLinksReport {
+  return {
+    packageName: options.packageName,
+    fingerprints: [...options.fingerprints],
+    hosts: [],
+    file: statementFile(options.packageName, options.fingerprints),
+    localRun: { hosts: [...new Set(options.hosts)] },
+  };
+}
+
 /** The report's part on links into the app, for people. */
 export function assetLinksLines(report: AssetLinksReport): string[] {
   const lines = [`Links into the app (package ${report.packageName}):`];
+  if (report.localRun !== undefined) {
+    lines.push(
+      `  Not checked on a local run: this check concerns the published site. Android asks each published host (${report.localRun.hosts.join(', ')}) for https://HOST${statementPath}, on port 443; run the preview against the published site to check them.`,
+    );
+  }
   for (const { host, url, faults } of report.hosts) {
     if (faults.length === 0) {
       lines.push(

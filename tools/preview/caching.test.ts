@@ -4,8 +4,14 @@ describe('the caching verdict', () => {
   it.each([
     ['no caching header', null, null, undefined],
     ['private', 'private', null, undefined],
-    ['a long max-age', 'public, max-age=31536000', null, 'max-age'],
-    ['max-age=0', 'Max-Age=0', null, 'max-age'],
+    ['a long max-age', 'public, max-age=31536000', null, 'max-age=31536000'],
+    ['max-age=0', 'Max-Age=0', null, 'Max-Age=0'],
+    [
+      "WordPress's signed-in header",
+      'no-cache, must-revalidate, max-age=0',
+      null,
+      'no-cache, must-revalidate, max-age=0',
+    ],
     [
       'every way to ask for revalidation',
       'no-cache, must-revalidate',

@@ -6,12 +6,13 @@ export interface CachingVerdict {
   note: string | undefined;
 }
 
-function directives(header: string | null): string[] {
+/** The header's directives as written, such as `max-age=0`, each with its name in lower case. */
+function directives(header: string | null): { name: string; written: string }[] {
   if (header === null) return [];
   return header
     .split(',')
-    .map((part) => part.split('=')[0]!.trim().toLowerCase())
-    .filter((name) => name.length > 0);
+    .map((part) => ({ name: part.split('=')[0]!.trim().toLowerCase(), written: part.trim() }))
+    .filter(({ name }) => name.length > 0);
 }
 
 /**
@@ -23,14 +24,15 @@ function directives(header: string | null): string[] {
  * fine for the engine's own cache.
  */
 export function cachingVerdict(cacheControl: string | null, pragma: string | null): CachingVerdict {
-  if (directives(cacheControl).includes('no-store')) {
+  const names = (header: string | null) => directives(header).map(({ name }) => name);
+  if (names(cacheControl).includes('no-store')) {
     return { storable: false, cacheControl, note: undefined };
   }
   const revalidation = [
-    ...directives(cacheControl).filter((name) =>
-      ['no-cache', 'max-age', 'must-revalidate'].includes(name),
-    ),
-    ...(directives(pragma).includes('no-cache') ? ['Pragma: no-cache'] : []),
+    ...directives(cacheControl)
+      .filter(({ name }) => ['no-cache', 'max-age', 'must-revalidate'].includes(name))
+      .map(({ written }) => written),
+    ...(names(pragma).includes('no-cache') ? ['Pragma: no-cache'] : []),
   ];
   const ignored =
     revalidation.length > 0

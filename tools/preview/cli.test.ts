@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -80,6 +80,8 @@ describe('npm run preview', () => {
     expect(report.look.screenshots).toHaveLength(4);
     for (const shot of report.look.screenshots)
       expect((await stat(shot.path)).size).toBeGreaterThan(0);
+    expect(report.reportPage).toBe(path.join(out, 'report.html'));
+    expect((await stat(report.reportPage)).size).toBeGreaterThan(0);
     expect(stderr).toMatch(/^Resolving 127\.0\.0\.1/);
     // As root the browser runs without its sandbox and says so; a user's says so only where the
     // system kept the sandbox from starting.
@@ -115,15 +117,23 @@ describe('npm run preview', () => {
         ...['--host', '127.0.0.1', '--port', served, '--path', '/about/', '--out', out],
       ]);
 
-      expect(code).toBe(0);
-      const cause =
-        `Likely cause: 2 of them go to http://localhost:${served}. The site's own address ` +
-        `setting names that host; set it to the address the app uses, http://127.0.0.1:${served}`;
-      expect(stdout.split(cause)).toHaveLength(3);
+      // Readers cannot get around such a site: that fails the run, and is said first.
+      expect(code).toBe(1);
+      const pages = stdout.split(/\nPage /);
+      expect(pages).toHaveLength(2);
+      for (const page of pages) {
+        const verdict = page.split('\n\n')[2]!;
+        expect(verdict).toMatch(
+          /^Readers cannot get around the site: 2 of the page's 3 links go to http:\/\/localhost:\d+/,
+        );
+        expect(page).toContain(`the app uses http://127.0.0.1:${served}.`);
+      }
       expect(stdout).toContain('1 to schemes the web view cannot open (tel:)');
+      // 50 px of the layout at scale 0.8, 30 of them under the 24 dp bar.
       expect(stdout).toContain(
-        'Under the status bar: header.site-header (fixed, 30 of its 50 px).',
+        'Under the status bar: header.site-header (fixed, 24 of its 40 dp).',
       );
+      expect(stdout).toMatch(/\nThe report as a page: \S+report\.html\n$/);
       expect(stdout).toContain(`\nPage http://127.0.0.1:${served}/about/\n`);
       expect(stdout).toMatch(/light, viewport: +\S+\/about-viewport-light\.png/);
 
@@ -178,31 +188,19 @@ describe('npm run preview', () => {
     }
   }, 60_000);
 
-  it("checks the statement of the site's host and each link host, leaving the exit code alone", async () => {
-    // Nothing answers the site, its HTTPS or the statements: all are asked on this port, not on
-    // whatever this machine has on 443.
-    const closed = await refusingPort();
+  it('says once on a local run that the statement check concerns the published site, and prints the file', async () => {
     const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'));
-    const port = String(closed.port);
-    const args = ['--host', '127.0.0.1', '--port', port, '--https-port', port];
-    const env = { ...process.env, BRINTLE_LINK_HOSTS: 'localhost' };
+    const args = ['--host', '127.0.0.1', '--port', port, '--out', out];
+    const env = { ...plainHttp, BRINTLE_LINK_HOSTS: 'localhost' };
     const given = ['--cert-sha256', fingerprint.join(':')];
 
-    let json, text;
-    try {
-      json = await preview([...args, ...given, '--json'], env);
-      text = await preview([...args, ...given], env);
-    } finally {
-      closed.release();
-    }
+    const json = await preview([...args, ...given, '--json'], env);
+    const text = await preview([...args, ...given], env);
 
-    expect([json.code, text.code]).toEqual([1, 1]);
+    expect([json.code, text.code]).toEqual([0, 0]);
     const { assetLinks } = JSON.parse(json.stdout);
-    expect(assetLinks.hosts.map((each: { url: string }) => each.url)).toEqual([
-      `https://127.0.0.1:${port}/.well-known/assetlinks.json`,
-      `https://localhost:${port}/.well-known/assetlinks.json`,
-    ]);
-    for (const { faults } of assetLinks.hosts) expect(faults.length).toBeGreaterThan(0);
+    expect(assetLinks.hosts).toEqual([]);
+    expect(assetLinks.localRun).toEqual({ hosts: ['127.0.0.1', 'localhost'] });
     expect(JSON.parse(assetLinks.file)[0].target).toEqual({
       namespace: 'android_app',
       package_name: ownerSettings(env).androidPackage,
@@ -211,11 +209,57 @@ describe('npm run preview', () => {
     expect(text.stdout).toContain(
       `Links into the app (package ${ownerSettings(env).androidPackage}):`,
     );
-    expect(text.stdout).toContain(`  https://localhost:${port}/.well-known/assetlinks.json:`);
+    expect(text.stdout.split('concerns the published site')).toHaveLength(2);
     expect(text.stdout).toContain(`"${fingerprint.join(':').toUpperCase()}"`);
-    expect(json.stderr).toContain(
-      `Asking for https://localhost:${port}/.well-known/assetlinks.json`,
-    );
+    expect(json.stderr).not.toContain('assetlinks.json');
+  }, 60_000);
+
+  it("previews as a signed-in reader, and never prints the cookie's value", async () => {
+    const secret = 'admin%7C1767225600%7Csecret-token-value';
+    const name = 'wordpress_logged_in_0123';
+    const seen: { host: string; cookie: string | undefined }[] = [];
+    const members = await serve((request, response) => {
+      seen.push({ host: request.headers.host!, cookie: request.headers.cookie });
+      const signedIn = request.headers.cookie === `${name}=${secret}`;
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      // Signed in, WordPress shows its toolbar and keeps a band for it on narrow screens.
+      response.end(`<!doctype html><html><head><style>
+        @media screen and (max-width: 782px) { html { margin-top: 46px !important; } }</style>
+        </head><body>${signedIn ? '<div id="wpadminbar">Bar</div>' : ''}<p>Post</p></body></html>`);
+    });
+    try {
+      const args = ['--host', '127.0.0.1', '--port', new URL(members.url).port, '--out', out];
+      const cookie = ['--cookie', `${name}=${secret}`];
+
+      const text = await preview([...args, ...cookie]);
+      const json = await preview([...args, ...cookie, '--json']);
+
+      expect([text.code, json.code]).toEqual([0, 0]);
+      expect(seen.length).toBeGreaterThan(2);
+      for (const each of seen) expect(each.cookie).toBe(`${name}=${secret}`);
+      expect(text.stdout).toContain(name);
+      expect(text.stdout).toMatch(/Toolbar band: .* 37 dp high \(110 screen pixels\)/);
+      expect(JSON.parse(json.stdout).look.facts.toolbarBand).toBe(46);
+      const page = await readFile(path.join(out, 'report.html'), 'utf8');
+      for (const said of [text.stdout, text.stderr, json.stdout, json.stderr, page]) {
+        expect(said).not.toContain('secret-token-value');
+      }
+    } finally {
+      await members.close();
+    }
+  }, 60_000);
+
+  it('says in one line that a server answers plain HTTP when HTTPS is asked of it', async () => {
+    const env = { ...plainHttp, BRINTLE_SITE_SCHEME: 'https' };
+
+    const { code, stdout, stderr } = await preview(['--host', '127.0.0.1', '--port', port], env);
+
+    expect(code).toBe(1);
+    const said = stdout.split('\n').filter((line) => line.includes('answers in plain HTTP'));
+    expect(said).toHaveLength(1);
+    expect(said[0]).toContain(`127.0.0.1:${port}`);
+    expect(said[0]).toContain('BRINTLE_SITE_SCHEME=http');
+    expect(stderr).not.toMatch(/\n\s+at /);
   }, 60_000);
 
   it.each([
@@ -226,6 +270,12 @@ describe('npm run preview', () => {
       /--cert-sha256 wants a SHA-256 fingerprint/,
     ],
     ['a bad port', ['--port', 'eighty'], process.env, /--port wants a number/],
+    [
+      'a cookie with a space, without its value',
+      ['--cookie', 'session=top secret'],
+      process.env,
+      /^preview: --cookie session=…: the value holds a space(?!.*top secret)/,
+    ],
     ['a bad host', ['--host', 'www.example.com/blog'], process.env, /path, query or fragment/],
     [
       'a window with no display, before any browser',

@@ -2,10 +2,11 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
-import { checkAssetLinks } from './asset-links';
+import { checkAssetLinks, localRunStatements } from './asset-links';
 import { previewOptions, usage, UsageError } from './options';
-import { addLook, check } from './preview';
-import { reportText } from './report';
+import { addLook, check, screenshotFolder } from './preview';
+import { pagePasses, reportText } from './report';
+import { writeReportPage } from './report-html';
 import { windowBrowser } from './window-browser';
 import { openWindow } from './window';
 
@@ -27,29 +28,32 @@ async function main(args: string[]): Promise<number> {
     rule: options.rule,
     pages: options.pages,
     https: options.https,
+    cookies: options.cookies,
     progress,
   });
-  // Android asks 443; a local test server's HTTPS answers where --port or --https-port says.
-  const httpsPort =
-    options.start.protocol === 'https:' ? options.start.port : options.https?.start.port;
-  const assetLinks = await checkAssetLinks({
+  const statements = {
     hosts: [options.host, ...options.linkHosts],
-    port: httpsPort ? Number(httpsPort) : undefined,
     packageName: options.androidPackage,
     fingerprints: options.certSha256,
     progress,
-  });
+  };
+  const assetLinks = options.localRun
+    ? localRunStatements(statements)
+    : await checkAssetLinks(statements);
   report = { ...report, assetLinks };
   let browser: Browser | undefined;
   try {
     if (windowExecutable === undefined) {
+      const out = await screenshotFolder(options.out);
       report = await addLook(report, {
         browser: async () => (browser = await launchChromium({ progress })),
         rule: options.rule,
         bars: { systemBars: options.systemBars, navigationBar: options.navigationBar },
-        out: options.out,
+        out,
+        cookies: options.cookies,
         progress,
       });
+      report = { ...report, reportPage: await writeReportPage(report, out) };
     }
     process.stdout.write(
       options.json ? `${JSON.stringify(report, null, 2)}\n` : reportText(report),
@@ -63,13 +67,18 @@ async function main(args: string[]): Promise<number> {
         executablePath: windowExecutable,
         progress,
       });
-      await openWindow(browser, { start: options.start, rule: options.rule, progress });
+      await openWindow(browser, {
+        start: options.start,
+        rule: options.rule,
+        cookies: options.cookies,
+        progress,
+      });
     }
   } finally {
     await browser?.close();
   }
   const pages = [report, ...report.pages];
-  if (pages.some((page) => !page.showsPage)) return 1;
+  if (!pages.every(pagePasses)) return 1;
   return pages.every((page) => page.lookError === undefined) ? 0 : 2;
 }
 

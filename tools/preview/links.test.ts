@@ -58,7 +58,7 @@ describe("the page's links", () => {
     expect(links.refused).toEqual({
       count: 1,
       examples: [`${elsewhere()}away`],
-      hosts: [{ host: 'localhost', links: 1, fix: expect.stringContaining('https://localhost/') }],
+      hosts: [{ host: 'localhost', links: 1, fix: expect.stringContaining('the phone itself') }],
     });
     expect(links.otherSchemes).toEqual({
       count: 3,
@@ -66,6 +66,48 @@ describe("the page's links", () => {
       examples: ['tel:+15551234', 'mailto:me@example.org', 'sms:+15551234'],
     });
     expect(links.siteAddress).toBeUndefined();
+    const tap = (url: string) => links.table.find((row) => row.url === url)?.tap;
+    expect(tap(`${site.url}about`)).toBe('opens');
+    expect(tap(`${elsewhere()}away`)).toBe('refused');
+    expect(tap('tel:+15551234')).toBe('other scheme');
+    expect(tap('javascript:void(0)')).toBe('in the page');
+  });
+
+  it.each([
+    ['https://elsewhere.example/', 'opens'],
+    ['http://a.test:8080/page', 'opens'],
+    ['http://elsewhere.example/', 'refused'],
+    ['tel:+15551234', 'other scheme'],
+    ['intent://scan/#Intent;scheme=zxing;end', 'other scheme'],
+    ['ftp://files.example/a', 'other scheme'],
+    ['data:text/html,hi', 'other scheme'],
+    ['javascript:void(0)', 'in the page'],
+    ['about:blank', 'in the page'],
+  ])('takes a tap on %s as: %s', (link, tap) => {
+    const rule = networkRule({
+      ...defaultSettings,
+      siteHost: 'a.test',
+      siteScheme: 'http',
+      cleartextHosts: [],
+      linkHosts: [],
+    });
+
+    const links = checkLinks([link], rule);
+
+    expect(links.table.map((row) => row.tap)).toEqual([tap]);
+    expect(links.refused.count).toBe(tap === 'refused' ? 1 : 0);
+    expect(links.otherSchemes.count).toBe(tap === 'other scheme' ? 1 : 0);
+  });
+
+  it('lists each address once in the table, with how many links have it', () => {
+    const rule = networkRule({ ...defaultSettings, siteHost: 'a.test', siteScheme: 'http' });
+
+    const { table } = checkLinks(['http://a.test/', 'http://a.test/', 'mailto:me@a.test'], rule);
+
+    expect(table).toEqual([
+      { url: 'http://a.test/', count: 2, tap: 'opens' },
+      { url: 'mailto:me@a.test', count: 1, tap: 'other scheme' },
+    ]);
   });
 
   it("name the site's own address as the likely cause when most go to one refused host", async () => {

@@ -18,6 +18,15 @@ export interface LinkCheck {
   otherSchemes: { count: number; schemes: string[]; examples: string[] };
   /** Most of the page's links go to one refused origin: the site's own address names it. */
   siteAddress?: { origin: string; links: number };
+  /** Each address once, with what a tap on it does; the first few hundred. */
+  table: LinkRow[];
+}
+
+export interface LinkRow {
+  url: string;
+  /** How many of the page's links have it. */
+  count: number;
+  tap: 'opens' | 'refused' | 'other scheme' | 'in the page';
 }
 
 // Links that run in the page or stay blank: no load, so nothing to fail. A link to a fragment of
@@ -25,6 +34,7 @@ export interface LinkCheck {
 const inPageSchemes = new Set(['javascript:', 'about:']);
 const webSchemes = new Set(['http:', 'https:']);
 const exampleCount = 3;
+const tableRows = 300;
 
 /** The addresses a tap on each of the page's links goes to, as its elements hold them now. */
 export async function pageLinks(page: Page): Promise<string[]> {
@@ -47,15 +57,25 @@ function countBy(values: string[]): [string, number][] {
 export function checkLinks(links: readonly string[], rule: NetworkRule): LinkCheck {
   const refused: URL[] = [];
   const other: URL[] = [];
+  const rows = new Map<string, LinkRow>();
+  const row = (url: string, tap: LinkRow['tap']) => {
+    const seen = rows.get(url);
+    if (seen !== undefined) seen.count += 1;
+    else if (rows.size < tableRows) rows.set(url, { url, count: 1, tap });
+  };
   let web = 0;
   for (const link of links) {
     if (!URL.canParse(link)) continue;
     const url = new URL(link);
-    if (inPageSchemes.has(url.protocol)) continue;
-    if (!webSchemes.has(url.protocol)) other.push(url);
-    else {
+    if (inPageSchemes.has(url.protocol)) row(url.href, 'in the page');
+    else if (!webSchemes.has(url.protocol)) {
+      other.push(url);
+      row(url.href, 'other scheme');
+    } else {
       web += 1;
-      if (refusal(url, rule) !== undefined) refused.push(url);
+      const refuses = refusal(url, rule) !== undefined;
+      if (refuses) refused.push(url);
+      row(url.href, refuses ? 'refused' : 'opens');
     }
   }
   const hosts = countBy(refused.map((url) => url.hostname)).map(([host, count]) => ({
@@ -76,6 +96,7 @@ export function checkLinks(links: readonly string[], rule: NetworkRule): LinkChe
       schemes: distinct(other.map((url) => url.protocol)),
       examples: distinct(other.map((url) => url.href)).slice(0, exampleCount),
     },
+    table: [...rows.values()],
   };
   // One origin for half the page's web links or more is the site's own address, not a few
   // links out.

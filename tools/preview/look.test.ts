@@ -192,7 +192,7 @@ describe('the look', () => {
     const elsewhere = site.url.replace('127.0.0.1', 'localhost');
     expect(result.refused).toEqual([`${elsewhere}picture.png`]);
     expect(result.refusedHosts).toEqual([
-      { host: 'localhost', requests: 1, fix: expect.stringContaining('BRINTLE_CLEARTEXT_HOSTS') },
+      { host: 'localhost', requests: 1, fix: expect.stringContaining("the site's own host") },
     ]);
   }, 30_000);
 

@@ -11,6 +11,7 @@ import { fullPageShot } from './full-page';
 import { type Legibility, measureLegibility } from './legibility';
 import { checkLinks, type LinkCheck, pageLinks } from './links';
 import { type NetworkRule, refusal, requestFix } from './network-rule';
+import { pageFacts, type PageFacts } from './page-facts';
 import { runPageScript } from './run-page-script';
 import {
   type BarSetup,
@@ -117,6 +118,7 @@ export interface Look extends Adjustment {
   statusBarIcons?: IconContrast[];
   /** The page's text sizes and tap targets as the reader sees them. */
   legibility?: Legibility;
+  facts: PageFacts;
   screenshots: Screenshot[];
 }
 
@@ -127,6 +129,8 @@ export interface LookOptions {
   outDir: string;
   /** Put before each screenshot's name, to keep the pages' apart. */
   prefix?: string;
+  /** A signed-in reader's cookies, each for the address it names (the site's own). */
+  cookies?: readonly { name: string; value: string; url: string }[];
   progress: (line: string) => void;
 }
 
@@ -151,12 +155,19 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
   const area = webViewArea(options.bars, phone.height);
   const statusBarIcons: IconContrast[] = [];
   let first:
-    | { adjustment: Adjustment; links: LinkCheck; systemBars: BarsFinding; legibility: Legibility }
+    | {
+        adjustment: Adjustment;
+        links: LinkCheck;
+        systemBars: BarsFinding;
+        legibility: Legibility;
+        facts: PageFacts;
+      }
     | undefined;
   for (const colorScheme of ['light', 'dark'] as const) {
     const context = await browser.newContext(phoneContext(colorScheme, area.height));
     try {
       await applyNetworkRule(context, options.rule, (url) => refused.add(url));
+      if (options.cookies?.length) await context.addCookies([...options.cookies]);
       const page = await context.newPage();
       options.progress(`Loading ${options.url} (${colorScheme})`);
       await page.goto(options.url);
@@ -166,6 +177,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         links: checkLinks(await pageLinks(page), options.rule),
         systemBars: await findUnderBars(page, options.bars),
         legibility: await measureLegibility(page),
+        facts: await pageFacts(page),
       };
       options.progress(`Saving the ${colorScheme} screenshots`);
       const name = (kind: string) =>
@@ -192,7 +204,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       await context.close();
     }
   }
-  const { adjustment, links, systemBars, legibility } = first!;
+  const { adjustment, links, systemBars, legibility, facts } = first!;
   return {
     url: options.url,
     ...adjustment,
@@ -202,6 +214,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     systemBars,
     ...(statusBarIcons.length > 0 && { statusBarIcons }),
     legibility,
+    facts,
     screenshots,
   };
 }

@@ -63,9 +63,44 @@ describe("the app's network rule", () => {
     );
   });
 
-  it("suggests for a page's requests HTTPS, or the further hosts", () => {
-    expect(requestFix('1.gravatar.com')).toBe(
-      'use https://1.gravatar.com/ addresses, or add 1.gravatar.com to BRINTLE_CLEARTEXT_HOSTS if you trust it in the clear',
-    );
+  it.each([
+    ['localhost', 'http://localhost:8082/'],
+    ['a private address', 'http://192.168.0.10/'],
+    ['the loopback address', 'http://127.0.0.1:8080/x'],
+  ])('sends a hop to %s back to the site, with neither HTTPS nor the site host', (_, address) => {
+    const fix = fixFor(new URL(address), host, () => true);
+
+    expect(fix).toContain(`the site's own host, ${host}`);
+    expect(fix).toContain('the phone itself');
+    expect(fix).not.toMatch(/BRINTLE_SITE_HOST|https:\/\//);
+  });
+
+  it.each([
+    [`www.${host}`, host, true],
+    ['www.example.net', host, false],
+  ])('for a hop to %s from %s, names the bare host among the link hosts: %p', (to, from, named) => {
+    const fix = fixFor(new URL(`http://${to}/`), from, () => true);
+
+    expect(fix).toContain(`BRINTLE_SITE_HOST=${to}`);
+    expect(fix.includes(`add ${from} to BRINTLE_LINK_HOSTS`)).toBe(named);
+  });
+
+  it.each([
+    ['cdn.example.net', ['https://cdn.example.net/', 'cdn.example.net to BRINTLE_CLEARTEXT_HOSTS']],
+    [
+      '1.gravatar.com',
+      [
+        'HTTPS',
+        'secure.gravatar.com',
+        '0.gravatar.com, 1.gravatar.com, 2.gravatar.com to BRINTLE_CLEARTEXT_HOSTS',
+      ],
+    ],
+    ['localhost', ['the phone itself', "the site's own host"]],
+    ['10.1.2.3', ['the phone itself', "the site's own host"]],
+  ])("suggests for a page's requests to %s: %p", (requested, parts) => {
+    const fix = requestFix(requested);
+
+    for (const part of parts) expect(fix).toContain(part);
+    if (requested !== 'cdn.example.net') expect(fix).not.toContain(`https://${requested}`);
   });
 });

@@ -127,4 +127,43 @@ describe('the options', () => {
       previewOptions(['--nav-bar', 'buttons'], { BRINTLE_SYSTEM_BARS: 'inset' }),
     ).toMatchObject({ systemBars: 'inset', navigationBar: 'buttons' });
   });
+
+  it('take each --cookie as a name and a value, for a signed-in reader', () => {
+    const { cookies } = previewOptions([
+      '--cookie',
+      'wordpress_logged_in_ab=admin%7C1767225600%7Ct=k',
+      '--cookie',
+      'empty=',
+    ]);
+
+    expect(cookies).toEqual([
+      { name: 'wordpress_logged_in_ab', value: 'admin%7C1767225600%7Ct=k' },
+      { name: 'empty', value: '' },
+    ]);
+    expect(previewOptions([]).cookies).toEqual([]);
+  });
+
+  it.each([
+    ['no =', 'session', /^--cookie wants NAME=VALUE/],
+    ['no name', '=secret-value', /^--cookie wants NAME=VALUE/],
+    ['a space in the name', 'my session=secret-value', /^--cookie wants NAME=VALUE/],
+    ['a semicolon in the value', 'session=secret-value; other=1', /^--cookie session=…: the value/],
+    ['a line break in the value', 'session=secret-value\r\nX: 1', /^--cookie session=…: the value/],
+  ])('refuse a cookie with %s, and never say its value', (_, cookie, message) => {
+    const refused = () => previewOptions(['--cookie', cookie]);
+
+    expect(refused).toThrow(UsageError);
+    expect(refused).toThrow(message);
+    expect(refused).not.toThrow(/secret-value/);
+  });
+
+  it.each([
+    [['--host', '127.0.0.1'], true],
+    [['--host', 'localhost'], true],
+    [['--host', '192.168.1.20'], true],
+    [['--host', 'blog.example.org', '--port', '8080'], true],
+    [['--host', 'blog.example.org'], false],
+  ])('take %p for a local run: %p', (args, local) => {
+    expect(previewOptions(args, {}).localRun).toBe(local);
+  });
 });

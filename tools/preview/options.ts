@@ -4,6 +4,7 @@ import { hostProblem } from '../../config/host-name';
 import { ownerSettings, type SystemBars } from '../../config/owner-settings';
 import { fingerprint } from './asset-links';
 import type { HttpsQuestion } from './https-hint';
+import { isLocalAddress } from './local-address';
 import { type NetworkRule, networkRule } from './network-rule';
 import type { NavigationBar } from './system-bars';
 
@@ -28,6 +29,10 @@ export interface PreviewOptions {
   androidPackage: string;
   /** The signing keys' fingerprints the statements must list, in capitals. */
   certSha256: string[];
+  /** A signed-in reader's cookies, for the site's host. Secrets: never printed. */
+  cookies: { name: string; value: string }[];
+  /** Against a local server (a loopback or private host, or --port), not the published site. */
+  localRun: boolean;
   /** The screenshot folder asked for; otherwise the tool makes one. */
   out: string | undefined;
   help: boolean;
@@ -50,7 +55,12 @@ bars (BRINTLE_SYSTEM_BARS).
   --cert-sha256 AA:BB:…
                      a signing key's SHA-256 fingerprint the site's statement must list for links
                      into the app; give it once for each key (the upload key, the Play app signing key)
-  --out DIR          save the screenshots in DIR (default: a new folder in the temporary folder)
+  --cookie NAME=VALUE
+                     preview as a signed-in reader: send this cookie to the site's host, such as
+                     WordPress's wordpress_logged_in_… cookie; give it again for more. Its value
+                     is never printed
+  --out DIR          save the screenshots and report.html in DIR (default: a new folder in the
+                     temporary folder)
   --window           open a visible browser window to click through the site
   --json             print the report as JSON
   --help             print this text`;
@@ -76,6 +86,28 @@ function pageOption(value: string, start: URL): URL {
   }
   url.hash = '';
   return url;
+}
+
+// A cookie's name is a token; its value has no spaces, commas, semicolons, quotes or backslashes.
+const cookieName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
+const cookieValue = /^[\x21\x23-\x2b\x2d-\x3a\x3c-\x5b\x5d-\x7e]*$/;
+
+/** A cookie given on the command line; the message names its name, never its value. */
+function cookieOption(value: string): { name: string; value: string } {
+  const split = value.indexOf('=');
+  const name = split < 0 ? '' : value.slice(0, split);
+  const cookie = split < 0 ? '' : value.slice(split + 1);
+  if (!cookieName.test(name)) {
+    throw new UsageError(
+      "--cookie wants NAME=VALUE, with a name of letters, digits and !#$%&'*+-.^_`|~ before the =.",
+    );
+  }
+  if (!cookieValue.test(cookie)) {
+    throw new UsageError(
+      `--cookie ${name}=…: the value holds a space, comma, semicolon, quote, backslash or control character; give it as the browser stores it (URL-encoded).`,
+    );
+  }
+  return { name, value: cookie };
 }
 
 const navigationBars: readonly NavigationBar[] = ['gesture', 'buttons'];
@@ -126,6 +158,7 @@ export function previewOptions(
         'nav-bar': { type: 'string' },
         out: { type: 'string' },
         'cert-sha256': { type: 'string', multiple: true, default: [] },
+        cookie: { type: 'string', multiple: true, default: [] },
         window: { type: 'boolean', default: false },
         json: { type: 'boolean', default: false },
         help: { type: 'boolean', default: false },
@@ -164,6 +197,8 @@ export function previewOptions(
     linkHosts: settings.linkHosts,
     androidPackage: settings.androidPackage,
     certSha256: [...new Set(values['cert-sha256'].map(fingerprintOption))],
+    cookies: values.cookie.map(cookieOption),
+    localRun: port !== undefined || isLocalAddress(host),
     json: values.json,
     window: values.window,
     out: values.out,

@@ -1,3 +1,4 @@
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer as createTcpServer } from 'node:net';
 import type { AddressInfo, LookupFunction } from 'node:net';
 
@@ -60,9 +61,21 @@ describe('the check', () => {
     expect(report.showsPage).toBe(true);
   });
 
-  it('refuses a plain-HTTP redirect to another host, naming the hop and the fix', async () => {
-    const first = await site({ '/': [302, { location: '/' }] });
-    const elsewhere = first.url.replace('127.0.0.1', 'localhost');
+  it.each([
+    [
+      'another site',
+      'blog.example.net',
+      /^Set BRINTLE_SITE_HOST=blog\.example\.net .*https:\/\/blog\.example\.net\//,
+    ],
+    // On a phone this machine's name is the phone itself: only the site's own host can help.
+    [
+      'this machine',
+      'localhost',
+      /^Redirect to the site's own host, 127\.0\.0\.1: localhost is this machine/,
+    ],
+  ])('refuses a plain-HTTP redirect to %s, naming the hop and the fix', async (_, host, fix) => {
+    // Refused before it is asked: the name need not answer.
+    const elsewhere = `http://${host}:8080/`;
     const start = await site({ '/': [302, { location: elsewhere }] });
 
     const report = await checkAt(start.url);
@@ -73,22 +86,22 @@ describe('the check', () => {
     ]);
     expect(report.verdict).toMatchObject({ kind: 'refused', hop: 2, url: elsewhere });
     if (report.verdict.kind !== 'refused') throw new Error('not refused');
-    expect(report.verdict.reason).toContain('plain HTTP to localhost');
-    expect(report.verdict.fix).toMatch(/^Set BRINTLE_SITE_HOST=localhost .*https:\/\/localhost\//);
+    expect(report.verdict.reason).toContain(`plain HTTP to ${host}`);
+    expect(report.verdict.fix).toMatch(fix);
     expect(report.showsPage).toBe(false);
     expect(report.caching).toBeUndefined();
   });
 
   it('offers only HTTPS for a plain-HTTP redirect to a host no build can be given', async () => {
     // A name URLs take but a site host cannot be: its label holds an underscore.
-    const start = await site({ '/': [302, { location: 'http://my_blog.localhost/' }] });
+    const start = await site({ '/': [302, { location: 'http://my_blog.example.net/' }] });
 
     const report = await checkAt(start.url);
 
     expect(report.verdict).toMatchObject({
       kind: 'refused',
       hop: 2,
-      fix: 'Redirect to https://my_blog.localhost/ instead.',
+      fix: 'Redirect to https://my_blog.example.net/ instead.',
     });
   });
 
@@ -189,6 +202,50 @@ describe('the check', () => {
     },
   );
 
+  it("sends a signed-in reader's cookies to the site's host alone, and names them without values", async () => {
+    const seen: [string, string | undefined][] = [];
+    const listener = (host: string) => (request: IncomingMessage, response: ServerResponse) => {
+      seen.push([host, request.headers.cookie]);
+      const next = request.url === '/' ? '/next' : request.url === '/next' ? 'away' : undefined;
+      response.writeHead(
+        next ? 302 : 200,
+        next
+          ? {
+              location:
+                next === 'away' ? `${other.url.replace('127.0.0.1', 'localhost')}end` : next,
+            }
+          : {},
+      );
+      response.end();
+    };
+    const other = await serve(listener('other'));
+    const start = await serve(listener('site'));
+    sites.push(other, start);
+    const rule = networkRule({
+      ...ownerSettings({}),
+      siteHost: '127.0.0.1',
+      siteScheme: 'http',
+      cleartextHosts: ['localhost'],
+    });
+
+    const report = await checkAt(start.url, undefined, {
+      rule,
+      cookies: [
+        { name: 'a', value: '1' },
+        { name: 'b', value: 'x%7Cy' },
+      ],
+    });
+
+    expect(report.verdict.kind).toBe('loads');
+    expect(seen).toEqual([
+      ['site', 'a=1; b=x%7Cy'],
+      ['site', 'a=1; b=x%7Cy'],
+      ['other', undefined],
+    ]);
+    expect(report.signedIn).toEqual(['a', 'b']);
+    expect(JSON.stringify(report)).not.toContain('x%7Cy');
+  });
+
   it('checks each further page as it checks the start page', async () => {
     const start = await site({
       '/': [200],
@@ -248,6 +305,17 @@ describe('the HTTPS hint', () => {
     const report = await checkAt(start.url, undefined, { https: question(secure), ca: secure.ca });
 
     expect(report.httpsHint).toEqual({ url: secure.url, found: 'asked' });
+  });
+
+  it("is not given for a redirect to HTTPS on another host: that is not the site's own", async () => {
+    const secure = await secureSite(200);
+    const elsewhere = secure.url.replace('127.0.0.1', 'localhost');
+    const start = await site({ '/': [301, { location: elsewhere }] });
+
+    const report = await checkAt(start.url, undefined, { ca: secure.ca });
+
+    expect(report.verdict).toEqual({ kind: 'loads', url: elsewhere, status: 200 });
+    expect(report.httpsHint).toBeUndefined();
   });
 
   it.each([

@@ -24,6 +24,8 @@ export interface CheckOptions {
   /** Where to ask whether the site answers on HTTPS too. */
   https?: HttpsQuestion;
   progress: (line: string) => void;
+  /** A signed-in reader's cookies, sent to the site's host alone. */
+  cookies?: readonly { name: string; value: string }[];
   /** For each request; the default suits real sites. */
   timeoutMs?: number;
   /** For tests: certificates to trust besides Node's, and a host-name lookup. */
@@ -59,6 +61,9 @@ export async function check(options: CheckOptions): Promise<PreviewReport> {
     userAgent,
     isValidHost: (host) => hostProblem(host) === undefined,
     timeoutMs: options.timeoutMs,
+    ...(options.cookies?.length && {
+      cookie: options.cookies.map(({ name, value }) => `${name}=${value}`).join('; '),
+    }),
     ca: options.ca,
     lookup: options.lookup,
     onRequest: (url) => {
@@ -82,11 +87,12 @@ export async function check(options: CheckOptions): Promise<PreviewReport> {
     ...startPage,
     ...(hint && { httpsHint: hint }),
     pages,
+    ...(options.cookies?.length && { signedIn: options.cookies.map(({ name }) => name) }),
   };
 }
 
 /** The folder the screenshots go to: the one asked for, or a new one in the temporary folder. */
-async function screenshotFolder(out: string | undefined): Promise<string> {
+export async function screenshotFolder(out: string | undefined): Promise<string> {
   if (out === undefined) return mkdtemp(path.join(tmpdir(), 'brintle-preview-'));
   const folder = path.resolve(out);
   await mkdir(folder, { recursive: true });
@@ -108,6 +114,8 @@ export interface LookStep {
   rule: NetworkRule;
   bars: BarSetup;
   out: string | undefined;
+  /** A signed-in reader's cookies, set for the site's start address. */
+  cookies?: readonly { name: string; value: string }[];
   progress: (line: string) => void;
 }
 
@@ -130,6 +138,7 @@ export async function addLook(report: PreviewReport, step: LookStep): Promise<Pr
         bars: step.bars,
         outDir,
         prefix,
+        cookies: (step.cookies ?? []).map((cookie) => ({ ...cookie, url: report.start })),
         progress: step.progress,
       });
       return { ...page, look: found };

@@ -15,6 +15,8 @@ export interface Hop {
   status?: number;
   /** Where a redirect points, resolved against the hop's address. */
   location?: string;
+  /** Who says it redirects, by its X-Redirect-By header (WordPress sends one). */
+  redirectBy?: string;
 }
 
 export type ChainVerdict =
@@ -40,6 +42,8 @@ export interface ChainOptions {
   timeoutMs?: number;
   /** Told before each request. */
   onRequest?: (url: string) => void;
+  /** A signed-in reader's `Cookie` header, sent to the site's own host alone. */
+  cookie?: string;
   /** Certificates to trust besides Node's, and a host-name lookup of one's own: for tests. */
   ca?: string;
   lookup?: LookupFunction;
@@ -52,6 +56,7 @@ const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 interface Answer {
   status: number;
   location: string | undefined;
+  redirectBy: string | undefined;
   cacheControl: string | null;
   pragma: string | null;
 }
@@ -67,6 +72,7 @@ function ask(
   userAgent: string,
   timeoutMs: number,
   trust: Pick<ChainOptions, 'ca' | 'lookup'>,
+  cookie: string | undefined,
 ): Promise<Answer> {
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
@@ -79,6 +85,7 @@ function ask(
         accept:
           'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8',
         'accept-language': 'en-US,en;q=0.9',
+        ...(cookie !== undefined && { cookie }),
       },
     });
     const timer = setTimeout(() => {
@@ -91,6 +98,8 @@ function ask(
       resolve({
         status: response.statusCode ?? 0,
         location: header(response.headers.location) ?? undefined,
+        // A name, not a message: a short one is all there is to tell.
+        redirectBy: header(response.headers['x-redirect-by'])?.slice(0, 60) ?? undefined,
         cacheControl: header(response.headers['cache-control']),
         pragma: header(response.headers.pragma),
       });
@@ -138,7 +147,8 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
     options.onRequest?.(url.href);
     let answer: Answer;
     try {
-      answer = await ask(url, userAgent, timeoutMs, options);
+      const cookie = url.hostname === siteHost ? options.cookie : undefined;
+      answer = await ask(url, userAgent, timeoutMs, options, cookie);
     } catch (error) {
       return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failureOf(error) } };
     }
@@ -155,6 +165,7 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
         return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
       }
       hop.location = next.href;
+      if (answer.redirectBy) hop.redirectBy = answer.redirectBy;
       url = next;
       continue;
     }

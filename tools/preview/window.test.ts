@@ -19,7 +19,7 @@ beforeAll(async () => {
       return;
     }
     response.setHeader('content-type', 'text/html');
-    response.end(`<!doctype html><html><head></head><body>
+    response.end(`<!doctype html><html><head><title>${request.headers.cookie ?? ''}</title></head><body>
       <div id="wpadminbar" style="display: block">Toolbar</div>
       <a id="next" href="/next">Next</a>
       <a id="away" href="${elsewhere()}away">Away</a>
@@ -37,7 +37,7 @@ afterAll(async () => {
 });
 
 /** Opens the window on the site's start page; `said` waits for a progress line to begin so. */
-async function openOnSite() {
+async function openOnSite(cookies?: { name: string; value: string }[]) {
   const waiting: { start: string; resolve: () => void }[] = [];
   const said = (start: string) => new Promise<void>((resolve) => waiting.push({ start, resolve }));
   const progress = (line: string) => {
@@ -46,7 +46,7 @@ async function openOnSite() {
   const start = new URL(site.url);
   const startLoaded = said(`Loaded ${start.href}. `);
   const rule = networkRule({ ...ownerSettings({}), siteHost: start.hostname, siteScheme: 'http' });
-  const closed = openWindow(browser, { start, rule, progress });
+  const closed = openWindow(browser, { start, rule, cookies, progress });
   await startLoaded;
   const [context] = browser.contexts();
   const [page] = context?.pages() ?? [];
@@ -67,6 +67,13 @@ async function openOnSite() {
 const asTheApp = { toolbar: 'none', scale: '0.80' };
 
 describe('the window', () => {
+  it("sends a signed-in reader's cookies to the site", async () => {
+    const { page, close } = await openOnSite([{ name: 'session', value: 'abc' }]);
+
+    expect(await page.title()).toBe('session=abc');
+    await close();
+  });
+
   it('runs the page scripts after every load', async () => {
     const { start, page, said, shownAsTheAppShowsIt, close } = await openOnSite();
     expect(await shownAsTheAppShowsIt()).toEqual(asTheApp);

@@ -7,6 +7,8 @@ import { adjustmentLines } from './report';
 export interface WindowOptions {
   start: URL;
   rule: NetworkRule;
+  /** A signed-in reader's cookies, for the site's host. */
+  cookies?: readonly { name: string; value: string }[];
   progress: (line: string) => void;
 }
 
@@ -19,6 +21,8 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
   const { start, rule, progress } = options;
   // No colour scheme of its own: the window follows the system's, as the app does.
   const context = await browser.newContext(phoneContext(null));
+  const cookies = (options.cookies ?? []).map((cookie) => ({ ...cookie, url: start.href }));
+  if (cookies.length > 0) await context.addCookies(cookies);
   const page = await context.newPage();
 
   // Expected, and not told: what fails as the window closes, a load cut short (by the closing,

@@ -1,0 +1,162 @@
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Browser } from 'playwright-core';
+
+import { ownerSettings } from '../../config/owner-settings';
+import { launchChromium, serve } from '../../test/browser/chromium';
+import { networkRule } from './network-rule';
+import { addLook, check } from './preview';
+import { type PreviewReport, pageFindings, reportText, siteFindings } from './report';
+import { escapeHtml, reportPageName, writeReportPage } from './report-html';
+
+// Markup where a page may put any: its title, its viewport, a redirect's header, its links.
+const hostileTitle =
+  '</title><script>document.body.dataset.pwned = "title"</script><b id="bold">x</b>';
+const hostileViewport =
+  'width=device-width"><img id="viewport-img" src=x onerror="document.body.dataset.pwned=1">';
+const hostileRedirectBy = '<img id=h src=x onerror="document.body.dataset.pwned=2">';
+
+let browser: Browser;
+let site: Awaited<ReturnType<typeof serve>>;
+let out: string;
+let report: PreviewReport;
+let file: string;
+
+beforeAll(async () => {
+  browser = await launchChromium();
+  site = await serve((request, response) => {
+    const other = `http://localhost:${new URL(site.url).port}`;
+    if (request.url === '/') {
+      response.writeHead(302, { location: '/home', 'x-redirect-by': hostileRedirectBy });
+      response.end();
+      return;
+    }
+    response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-cache' });
+    response.end(`<!doctype html><html><head><title>${hostileTitle.replace(/</g, '&lt;')}</title>
+      <meta name="viewport" content="${hostileViewport.replace(/"/g, '&quot;')}">
+      <meta name="generator" content="WordPress 6.1.9">
+      <link rel="stylesheet" href="${other}/wp-includes/style.css"></head><body>
+      <a href="${other}/"><b>Home</b></a> <a href="${other}/about/?q=&quot;&gt;&lt;i id=query&gt;">About</a>
+      <a href="javascript:document.body.dataset.pwned=3">Menu</a> <a href="tel:1">Call</a>
+      <img src="http://0.gravatar.com/avatar/a"><p>Post</p></body></html>`);
+  });
+  out = await mkdtemp(path.join(tmpdir(), 'preview-report-'));
+  const start = new URL(site.url);
+  const rule = networkRule({ ...ownerSettings({}), siteHost: '127.0.0.1', siteScheme: 'http' });
+  const checked = await check({ host: '127.0.0.1', start, rule, progress: () => undefined });
+  report = await addLook(checked, {
+    browser: async () => browser,
+    rule,
+    bars: { systemBars: 'overlay', navigationBar: 'gesture' },
+    out,
+    progress: () => undefined,
+  });
+  file = await writeReportPage(report, out);
+}, 60_000);
+afterAll(async () => {
+  await browser?.close();
+  await site?.close();
+  if (out) await rm(out, { recursive: true, force: true });
+});
+
+async function openReport() {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const outside: string[] = [];
+  page.on('request', (request) => {
+    if (!request.url().startsWith('file:')) outside.push(request.url());
+  });
+  await page.goto(pathToFileURL(file).href);
+  return { page, context, outside };
+}
+
+describe('the report page', () => {
+  it('is saved beside the screenshots', () => {
+    expect(path.dirname(file)).toBe(out);
+    expect(path.basename(file)).toBe(reportPageName);
+  });
+
+  it('shows every screenshot, and asks for nothing outside its folder', async () => {
+    const { page, context, outside } = await openReport();
+    try {
+      const images = await page.$$eval('img', (all) =>
+        all.map((image) => ({ src: image.getAttribute('src'), width: image.naturalWidth })),
+      );
+      const viewports = report.look!.screenshots.filter((shot) => shot.kind === 'viewport');
+
+      expect(images).toHaveLength(viewports.length);
+      for (const image of images) expect(image.width).toBeGreaterThan(0);
+      // Shown at the phone's size: its 360 dp across.
+      const shown = await page.$eval('img', (image) => image.getBoundingClientRect().width);
+      expect(Math.round(shown)).toBe(360);
+      expect(outside).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('holds each finding of the text report, word for word', async () => {
+    const { page, context } = await openReport();
+    try {
+      const shown = (await page.innerText('body')).replace(/\s+/g, ' ');
+      const { chain, look } = pageFindings(report, report.host);
+      const findings = [...siteFindings(report), ...chain, ...look];
+      const lines = findings.flatMap((each) => each.lines.map((line) => line.trim()));
+      const text = reportText(report);
+
+      expect(lines.length).toBeGreaterThan(8);
+      for (const line of lines) {
+        expect(text).toContain(line);
+        expect(shown).toContain(line.replace(/\s+/g, ' '));
+      }
+      for (const hop of report.hops) expect(shown).toContain(hop.url);
+      for (const row of report.look!.links.table) expect(shown).toContain(row.url);
+      for (const url of report.look!.refused) expect(shown).toContain(url);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("shows the site's markup as text, and runs none of it", async () => {
+    const { page, context } = await openReport();
+    try {
+      const shown = await page.innerText('body');
+      const found = await page.evaluate(() => ({
+        scripts: document.scripts.length,
+        planted: ['bold', 'viewport-img', 'h', 'query'].filter((id) => document.getElementById(id)),
+        pwned: document.body.dataset.pwned ?? null,
+        scriptLinks: [...document.querySelectorAll('[href], [src]')]
+          .map((element) => element.getAttribute('href') ?? element.getAttribute('src') ?? '')
+          .filter((address) => !/^[\w%.-]+\.png$/.test(address)),
+        handlers: [...document.querySelectorAll('*')].flatMap((element) =>
+          element.getAttributeNames().filter((name) => name.startsWith('on')),
+        ),
+      }));
+
+      expect(found).toEqual({
+        scripts: 0,
+        planted: [],
+        pwned: null,
+        scriptLinks: [],
+        handlers: [],
+      });
+      expect(shown).toContain(hostileTitle);
+      expect(shown).toContain(hostileRedirectBy);
+      expect(shown).toContain('javascript:document.body.dataset.pwned=3');
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('escapes what the page source would read as markup', async () => {
+    const source = await readFile(file, 'utf8');
+
+    expect(source).not.toContain(hostileTitle);
+    expect(source).toContain(escapeHtml(hostileTitle));
+    expect(escapeHtml(`<a href="x" title='y'>&\u001b[2J`)).toBe(
+      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;\ufffd[2J',
+    );
+  });
+});
