@@ -149,8 +149,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   config = withNoBackup(config);
   config = withCaptureQueries(config);
   config = withReleaseSigning(config);
-  config = withLiteralName(config, settings.appName);
   config = withBrandColors(config, { night: { colorPrimary: seedSchemes.dark.primary } });
   config = withProjectNode(config);
+  // Added last of those that change settings.gradle, so that its mod runs right after Expo's.
+  config = withLiteralName(config, settings.appName);
   return withSettingsStamp(config, { settings, look });
 };

@@ -1,4 +1,12 @@
-import { type ConfigPlugin, withSettingsGradle, withStringsXml } from 'expo/config-plugins';
+import type { ExpoConfig } from 'expo/config';
+import {
+  AndroidConfig,
+  type ConfigPlugin,
+  withSettingsGradle,
+  withStringsXml,
+} from 'expo/config-plugins';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 
 // Gradle refuses these in a project name.
 const refusedByGradle = /[/\\:<>"?*|]/g;
@@ -27,24 +35,37 @@ export function gradleProjectName(appName: string, androidPackage: string): stri
 }
 
 /**
+ * The part of settings.gradle that Expo's name plugin wrote in place of the `rootProject.name`
+ * line of `before`: for a name with `$'` or `` $` `` in it, that is more than one line.
+ */
+function writtenByExpo(config: ExpoConfig, before: string): { line: number; text: string } {
+  const start = before.search(/^rootProject\.name\b/m);
+  if (start < 0) throw new Error(cannot);
+  const end = before.indexOf('\n', start) < 0 ? before.length : before.indexOf('\n', start);
+  const after = AndroidConfig.Name.applyNameSettingsGradle(config, before);
+  return { line: start, text: after.slice(start, after.length - (before.length - end)) };
+}
+
+const cannot =
+  "android/settings.gradle has no rootProject.name line where expected; the app's name cannot be set. Run npx expo prebuild --clean.";
+
+/**
  * Writes the app's name into android/ as text. Expo's name plugin puts it into settings.gradle
- * through a replacement pattern, where `$1` or `$'` in a name turn into code; this plugin's mod
- * runs after Expo's and writes the whole `rootProject.name` line anew. The launcher label is
- * marked as not formatted, so that a `%` in the name stays a `%`.
+ * through a replacement pattern, so that `$1`, `$'` or `` $` `` in a name turn into code or copy
+ * parts of the file. This plugin's mod runs right after Expo's (a later plugin's mod runs first):
+ * it finds what Expo wrote, from the file as it was, and writes the line anew. The launcher label
+ * is marked as not formatted, so that a `%` in the name stays a `%`.
  */
 export const withLiteralName: ConfigPlugin<string> = (config, appName) => {
   config = withSettingsGradle(config, (mod) => {
-    const line = `rootProject.name = ${gradleProjectName(appName, config.android?.package ?? 'app')}`;
-    const lines = mod.modResults.contents.split('\n');
-    const at = lines.filter((each) => /^\s*rootProject\.name\b/.test(each));
-    if (at.length !== 1) {
-      throw new Error(
-        `android/settings.gradle has ${at.length} rootProject.name lines, not one; the app's name cannot be set.`,
-      );
-    }
-    mod.modResults.contents = lines
-      .map((each) => (/^\s*rootProject\.name\b/.test(each) ? line : each))
-      .join('\n');
+    const file = path.join(mod.modRequest.platformProjectRoot, 'settings.gradle');
+    const before = readFileSync(file, 'utf8');
+    const expo = writtenByExpo({ ...mod, name: appName }, before);
+    const contents = mod.modResults.contents;
+    const at = contents.startsWith(expo.text, expo.line) ? expo.line : contents.indexOf(expo.text);
+    if (at < 0) throw new Error(cannot);
+    const line = `rootProject.name = ${gradleProjectName(appName, mod.android?.package ?? 'app')}`;
+    mod.modResults.contents = contents.slice(0, at) + line + contents.slice(at + expo.text.length);
     return mod;
   });
   return withStringsXml(config, (mod) => {

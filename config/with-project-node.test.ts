@@ -1,0 +1,43 @@
+import { mkdirSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { applyMods } from '../test/android-project';
+import { hasGroovy, runGradleScript } from '../test/gradle';
+import { withProjectNode } from './with-project-node';
+
+const groovy = hasGroovy() || process.env.CI !== undefined ? describe : describe.skip;
+
+/** android/ with the plugin applied, beside a node_modules/node/bin holding these files. */
+async function projectWith(bin: Record<string, string>) {
+  const { root } = await applyMods(withProjectNode({ name: 'a', slug: 'a' }));
+  const folder = path.join(root, 'node_modules', 'node', 'bin');
+  mkdirSync(folder, { recursive: true });
+  for (const [file, text] of Object.entries(bin)) writeFileSync(path.join(folder, file), text);
+  return { android: path.join(root, 'android'), bin: folder };
+}
+
+groovy("Gradle's Node steps, as Gradle runs them", () => {
+  it.each([
+    ['the project has its Node', { node: 'an executable' }, 'node'],
+    // Windows: bin/node is an empty placeholder beside the real node.exe.
+    ['on Windows', { node: '', 'node.exe': 'an executable' }, 'node.exe'],
+    ['there is none', {}, undefined],
+  ])('run on the project’s Node where %s', async (_, bin, file) => {
+    const { android, bin: folder } = await projectWith(bin);
+    const node = file === undefined ? 'node' : path.join(folder, file);
+
+    const app = runGradleScript(android, 'app/build.gradle');
+    expect(app.nodeExecutableAndArgs).toEqual([node]);
+    expect(app.commands.length).toBeGreaterThan(0);
+    for (const command of app.commands) expect(command[0]).toBe(node);
+
+    const settings = runGradleScript(android, 'settings.gradle');
+    expect(settings.commands.length).toBeGreaterThan(0);
+    for (const command of settings.commands) expect(command[0]).toBe(node);
+    // expo-constants writes the app config with the Node of its project's `react` property.
+    expect(settings.beforeProject['expo-constants']).toEqual({
+      react: { nodeExecutableAndArgs: [node] },
+    });
+    expect(settings.beforeProject['react-native-webview']).toEqual({});
+  });
+});
