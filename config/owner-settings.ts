@@ -80,8 +80,6 @@ function oneOf<T extends string>(...choices: T[]): Parse<T> {
 const unsafeInName = /[\p{Cc}\p{Zl}\p{Zp}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
 
 function appName(text: string): string | { problem: string } {
-  if (text.trim() === '') return { problem: 'is empty' };
-  if (text.trim() !== text) return { problem: 'starts or ends with white space' };
   const unsafe = unsafeInName.exec(text)?.[0];
   if (unsafe !== undefined) {
     const code = unsafe.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
@@ -89,6 +87,8 @@ function appName(text: string): string | { problem: string } {
       problem: `holds U+${code}, a line break, control or text-direction character`,
     };
   }
+  if (text.trim() === '') return { problem: 'is empty' };
+  if (text.trim() !== text) return { problem: 'starts or ends with white space' };
   if (!text.isWellFormed()) return { problem: 'holds half of a character (a lone surrogate)' };
   return text;
 }

@@ -38,12 +38,19 @@ export function gradleProjectName(appName: string, androidPackage: string): stri
  * The part of settings.gradle that Expo's name plugin wrote in place of the `rootProject.name`
  * line of `before`: for a name with `$'` or `` $` `` in it, that is more than one line.
  */
-function writtenByExpo(config: ExpoConfig, before: string): { line: number; text: string } {
+function writtenByExpo(
+  config: ExpoConfig,
+  before: string,
+): { line: number; text: string; was: string } {
   const start = before.search(/^rootProject\.name\b/m);
   if (start < 0) throw new Error(cannot);
   const end = before.indexOf('\n', start) < 0 ? before.length : before.indexOf('\n', start);
   const after = AndroidConfig.Name.applyNameSettingsGradle(config, before);
-  return { line: start, text: after.slice(start, after.length - (before.length - end)) };
+  return {
+    line: start,
+    text: after.slice(start, after.length - (before.length - end)),
+    was: before.slice(start, end),
+  };
 }
 
 const cannot =
@@ -62,10 +69,16 @@ export const withLiteralName: ConfigPlugin<string> = (config, appName) => {
     const before = readFileSync(file, 'utf8');
     const expo = writtenByExpo({ ...mod, name: appName }, before);
     const contents = mod.modResults.contents;
-    const at = contents.startsWith(expo.text, expo.line) ? expo.line : contents.indexOf(expo.text);
-    if (at < 0) throw new Error(cannot);
+    // What Expo's plugin wrote, or the line as it was where that plugin did not run.
+    const [at, length] = [expo.text, expo.was]
+      .map((text) => [
+        contents.startsWith(text, expo.line) ? expo.line : contents.indexOf(text),
+        text.length,
+      ])
+      .find(([found]) => found! >= 0) ?? [-1, 0];
+    if (at! < 0) throw new Error(cannot);
     const line = `rootProject.name = ${gradleProjectName(appName, mod.android?.package ?? 'app')}`;
-    mod.modResults.contents = contents.slice(0, at) + line + contents.slice(at + expo.text.length);
+    mod.modResults.contents = contents.slice(0, at) + line + contents.slice(at! + length!);
     return mod;
   });
   return withStringsXml(config, (mod) => {
