@@ -70,15 +70,16 @@ export const withLiteralName: ConfigPlugin<string> = (config, appName) => {
     const expo = writtenByExpo({ ...mod, name: appName }, before);
     const contents = mod.modResults.contents;
     // What Expo's plugin wrote, or the line as it was where that plugin did not run.
-    const [at, length] = [expo.text, expo.was]
-      .map((text) => [
-        contents.startsWith(text, expo.line) ? expo.line : contents.indexOf(text),
-        text.length,
-      ])
-      .find(([found]) => found! >= 0) ?? [-1, 0];
-    if (at! < 0) throw new Error(cannot);
+    const found = [expo.text, expo.was]
+      .map((text) => ({
+        at: contents.startsWith(text, expo.line) ? expo.line : contents.indexOf(text),
+        length: text.length,
+      }))
+      .find(({ at }) => at >= 0);
+    if (found === undefined) throw new Error(cannot);
     const line = `rootProject.name = ${gradleProjectName(appName, mod.android?.package ?? 'app')}`;
-    mod.modResults.contents = contents.slice(0, at) + line + contents.slice(at! + length!);
+    mod.modResults.contents =
+      contents.slice(0, found.at) + line + contents.slice(found.at + found.length);
     return mod;
   });
   return withStringsXml(config, (mod) => {

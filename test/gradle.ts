@@ -64,10 +64,12 @@ export function runGradleScript(
     ...tasks,
     ...Object.entries(properties).map(([name, value]) => `-P${name}=${value}`),
   ];
-  const { EAS_BUILD: _, ...rest } = process.env;
+  // The build runs as on the owner's machine unless the case says otherwise.
+  const machine: NodeJS.ProcessEnv = { ...process.env };
+  delete machine.EAS_BUILD;
   const out = execFileSync('groovy', args, {
     encoding: 'utf8',
-    env: { ...rest, JAVA_HOME: javaHome(), ...env },
+    env: { ...machine, JAVA_HOME: javaHome(), ...env },
     timeout: 60_000,
   });
   return JSON.parse(out.trim().split('\n').at(-1)!) as GradleRun;
