@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -107,6 +107,15 @@ describe('the app config', () => {
     // What EAS takes as a project's slug.
     for (const slug of slugs) expect(slug).toMatch(/^[a-zA-Z0-9_-]+$/);
     expect(slugs[0]).toBe(slugOf('com.hilltop.bakery'));
+  });
+
+  it("has EAS build on the project's own Node, in every build profile", () => {
+    const eas = JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8'));
+    const node = JSON.parse(readFileSync(path.join(__dirname, 'package.json'), 'utf8'))
+      .devDependencies.node;
+    for (const profile of Object.values(eas.build) as { node?: string }[]) {
+      expect(profile.node).toBe(node);
+    }
   });
 
   it('follows the system light or dark setting', () => {
