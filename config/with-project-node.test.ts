@@ -8,21 +8,32 @@ import { withProjectNode } from './with-project-node';
 const groovy = hasGroovy() || process.env.CI !== undefined ? describe : describe.skip;
 
 /** android/ with the plugin applied, beside a node_modules/node/bin holding these files. */
-async function projectWith(bin: Record<string, string>) {
+async function projectWith(bin: Readonly<Record<string, readonly [text: string, mode: number]>>) {
   const { root } = await applyMods(withProjectNode({ name: 'a', slug: 'a' }));
   const folder = path.join(root, 'node_modules', 'node', 'bin');
   mkdirSync(folder, { recursive: true });
-  for (const [file, text] of Object.entries(bin)) writeFileSync(path.join(folder, file), text);
+  for (const [file, [text, mode]] of Object.entries(bin)) {
+    writeFileSync(path.join(folder, file), text, { mode });
+  }
   return { android: path.join(root, 'android'), bin: folder };
 }
 
 groovy("Gradle's Node steps, as Gradle runs them", () => {
   it.each([
-    ['the project has its Node', { node: 'an executable' }, 'node'],
-    // Windows: bin/node is an empty placeholder beside the real node.exe.
-    ['on Windows', { node: '', 'node.exe': 'an executable' }, 'node.exe'],
-    ['there is none', {}, undefined],
-  ])('run on the project’s Node where %s', async (_, bin, file) => {
+    ["the project's Node", { node: ['an executable', 0o755] }, 'node'],
+    // Windows: bin/node is a placeholder beside the real node.exe.
+    [
+      'on Windows',
+      { node: ['left blank', 0o644], 'node.exe': ['an executable', 0o755] },
+      'node.exe',
+    ],
+    ['the Node on PATH where the project has none', {}, undefined],
+    [
+      "the Node on PATH where the project's is no program",
+      { node: ['not a program', 0o644] },
+      undefined,
+    ],
+  ] as const)('run on %s', async (_, bin, file) => {
     const { android, bin: folder } = await projectWith(bin);
     const node = file === undefined ? 'node' : path.join(folder, file);
 

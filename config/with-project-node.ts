@@ -1,9 +1,10 @@
 import { type ConfigPlugin, withAppBuildGradle, withSettingsGradle } from 'expo/config-plugins';
 
 // The Node that comes with the project, the `node` dev dependency: bin/node, or bin/node.exe on
-// Windows (where bin/node is an empty placeholder); the Node on PATH where there is neither.
+// Windows (where bin/node is a placeholder), as its install script leaves them; the Node on PATH
+// where there is neither (the install script did not run, say).
 const projectNodeOf = (projectRoot: string, name = 'projectNode') =>
-  `def ${name} = ['node.exe', 'node'].collect { new File(${projectRoot}, "node_modules/node/bin/$it") }.find { it.isFile() && it.length() > 0 }?.absolutePath ?: 'node'`;
+  `def ${name} = ['node.exe', 'node'].collect { new File(${projectRoot}, "node_modules/node/bin/$it") }.find { it.isFile() && it.canExecute() && it.length() > 0 }?.absolutePath ?: 'node'`;
 
 // The projects whose scripts take their Node from a `react` property of their own, as React
 // Native's Gradle plugin does: expo-constants writes the app config with it.
