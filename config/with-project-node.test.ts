@@ -23,7 +23,7 @@ groovy("Gradle's Node steps, as Gradle runs them", () => {
     ["the project's Node", { node: ['an executable', 0o755] }, 'node'],
     // Windows: bin/node is a placeholder beside the real node.exe.
     [
-      'on Windows',
+      "the project's node.exe on Windows",
       { node: ['left blank', 0o644], 'node.exe': ['an executable', 0o755] },
       'node.exe',
     ],
