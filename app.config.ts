@@ -5,36 +5,81 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import {
   buildsAndroidProject,
   lookOf,
+  readByGradle,
   staleProjectProblem,
   withSettingsStamp,
 } from './config/native-project.ts';
 import {
+  type OwnerSettings,
   ownerSettings,
   plainHttpHosts,
   runtimeSettings,
   SettingError,
 } from './config/owner-settings.ts';
+import { withBrandColors } from './config/with-brand-colors.ts';
 import { withCaptureQueries } from './config/with-capture-queries.ts';
 import { withCleartextHosts } from './config/with-cleartext-hosts.ts';
+import { withLiteralName } from './config/with-literal-name.ts';
 import { withNoBackup } from './config/with-no-backup.ts';
+import { withProjectNode } from './config/with-project-node.ts';
 import { withReleasePermissions } from './config/with-release-permissions.ts';
 import { withReleaseSigning } from './config/with-release-signing.ts';
 import { seedColor, seedSchemes } from './src/theme/seed-schemes.ts';
 
+/**
+ * Stops the read of the config with one line. Gradle's config step prints what the script
+ * leaves on stderr as it is, so there the line goes out alone, without the stack.
+ */
+function stop(message: string): never {
+  if (readByGradle()) {
+    process.stderr.write(`${message}\n`);
+    process.exit(1);
+  }
+  throw new SettingError(message);
+}
+
+function settingsInForce(): OwnerSettings {
+  try {
+    return ownerSettings(process.env);
+  } catch (error) {
+    if (error instanceof SettingError) stop(error.message);
+    throw error;
+  }
+}
+
+/**
+ * The EAS project's name in the owner's account: one per application id, so that the apps of
+ * several sites can live in one account. An application id's dots become hyphens (it has none of
+ * its own), which leaves the letters, digits, hyphens and underscores that a slug may hold.
+ */
+export const slugOf = (androidPackage: string) => androidPackage.replaceAll('.', '-');
+
+/** What links the config to the owner's EAS project, once it is set. */
+function easProject({ easProjectId, expoOwner }: OwnerSettings) {
+  return {
+    ...(expoOwner === undefined ? {} : { owner: expoOwner }),
+    ...(easProjectId === undefined ? {} : { eas: { projectId: easProjectId } }),
+  };
+}
+
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = ownerSettings(process.env);
+  const settings = settingsInForce();
   const look = lookOf(projectRoot, seedColor);
   const stale = buildsAndroidProject()
     ? staleProjectProblem(projectRoot, settings, look)
     : undefined;
-  if (stale !== undefined) throw new SettingError(stale);
+  if (stale !== undefined) stop(stale);
 
+  const { eas, owner } = easProject(settings);
   let config: ExpoConfig = {
     name: settings.appName,
-    slug: 'brintle',
+    slug: slugOf(settings.androidPackage),
+    ...(owner === undefined ? {} : { owner }),
     version: settings.version,
     orientation: 'default',
     userInterfaceStyle: 'automatic',
+    // The theme's colorPrimary, which Expo would otherwise give a blue of its own.
+    primaryColor: seedSchemes.light.primary,
     platforms: ['android'],
     // Drawn from assets/icon.svg by `npm run icons`.
     icon: './assets/icon.png',
@@ -92,7 +137,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: runtimeSettings(settings),
+    extra: { ...runtimeSettings(settings), ...(eas === undefined ? {} : { eas }) },
   };
   config = withCleartextHosts(config, plainHttpHosts(settings));
   config = withReleasePermissions(config, {
@@ -104,5 +149,9 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   config = withNoBackup(config);
   config = withCaptureQueries(config);
   config = withReleaseSigning(config);
+  config = withBrandColors(config, { night: { colorPrimary: seedSchemes.dark.primary } });
+  config = withProjectNode(config);
+  // Added last of those that change settings.gradle, so that its mod runs right after Expo's.
+  config = withLiteralName(config, settings.appName);
   return withSettingsStamp(config, { settings, look });
 };

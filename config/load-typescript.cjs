@@ -1,5 +1,6 @@
-// Gradle reads the app config with the machine's own Node. Node before 22.18 cannot load
-// TypeScript, so there the config's own modules are compiled as they are required.
+// Gradle reads the app config with the project's Node where android/ was generated to (see
+// with-project-node.ts), and otherwise with the machine's, which may be older. Node before 22.18
+// cannot load TypeScript, so there the config's own modules are compiled as they are required.
 if (!process.features.typescript) {
   const { readFileSync } = require('node:fs');
   const ts = require('typescript');

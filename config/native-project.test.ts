@@ -1,4 +1,5 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -74,25 +75,21 @@ describe('the native project guard', () => {
     ['BRINTLE_VERSION_CODE', { versionCode: 2 }, '1', '2'],
   ] as const)('stops the build when %s changed', async (variable, change, was, now) => {
     const root = await projectMadeFor(made);
-    expect(staleProjectProblem(root, { ...made, ...change }, look)).toBe(
-      `android/ was generated with ${variable} ${was}, and the build now has ${now}: run npx expo prebuild --clean.`,
-    );
+    const problem = staleProjectProblem(root, { ...made, ...change }, look);
+    expect(problem).toMatch(/^[^\n]+ run npx expo prebuild --clean\.$/);
+    // The setting, what android/ has and what the build has now, in that order.
+    const at = [variable, was, now].map((part) => problem?.indexOf(` ${part}`) ?? -1);
+    expect(at.every((each, i) => each >= 0 && (i === 0 || each > at[i - 1]!))).toBe(true);
   });
 
   it.each([
-    [
-      'the brand colour',
-      { ...look, seedColor: '#006a60' },
-      'android/ was generated with the brand colour #673ab7, and the build now has #006a60: run npx expo prebuild --clean.',
-    ],
-    [
-      'the images',
-      { ...look, images: 'another digest' },
-      'android/ was generated with other icon or launch-screen images (assets/*.png): run npx expo prebuild --clean.',
-    ],
-  ])('stops the build when %s changed', async (_, now, line) => {
+    ['the brand colour', { ...look, seedColor: '#006a60' }, /brand colour #673ab7\b.* #006a60\b/],
+    ['the images', { ...look, images: 'another digest' }, /icon or launch-screen images/],
+  ])('stops the build when %s changed', async (_, now, names) => {
     const root = await projectMadeFor(made);
-    expect(staleProjectProblem(root, made, now)).toBe(line);
+    const problem = staleProjectProblem(root, made, now);
+    expect(problem).toMatch(names);
+    expect(problem).toMatch(/^[^\n]+ run npx expo prebuild --clean\.$/);
   });
 
   it('digests the images of assets/, so that redrawn icons count as a change', () => {
@@ -127,4 +124,103 @@ describe('the native project guard', () => {
   ])('tells the builds of android/ from other readers of the config: %p', (argv, expected) => {
     expect(buildsAndroidProject(argv)).toBe(expected);
   });
+});
+
+// The project as a copy of its own, so that its android/ is generated for these tests alone.
+function projectCopy(): string {
+  const repo = path.resolve(__dirname, '..');
+  const copy = mkdtempSync(path.join(tmpdir(), 'stale-'));
+  for (const part of ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'assets']) {
+    cpSync(path.join(repo, part), path.join(copy, part), { recursive: true });
+  }
+  cpSync(path.join(repo, 'src', 'theme'), path.join(copy, 'src', 'theme'), { recursive: true });
+  symlinkSync(path.join(repo, 'node_modules'), path.join(copy, 'node_modules'));
+  return copy;
+}
+
+/** Runs a script of the project's packages in `root` as the build tools run it. */
+function run(root: string, script: string, args: string[], env: Record<string, string>) {
+  const result = spawnSync(process.execPath, [path.join(root, script), ...args], {
+    cwd: root,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    encoding: 'utf8',
+    timeout: 120_000,
+  });
+  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
+}
+
+// As Gradle's config step runs it: expo-constants' script, in production mode.
+const gradleReads = (root: string, env: Record<string, string>) =>
+  run(
+    root,
+    'node_modules/expo-constants/scripts/getAppConfig.js',
+    [root, mkdtempSync(path.join(tmpdir(), 'app-config-')), 'android'],
+    { NODE_ENV: 'production', ...env },
+  );
+
+const prebuild = (root: string, env: Record<string, string>, ...flags: string[]) =>
+  run(
+    root,
+    'node_modules/expo/bin/cli',
+    ['prebuild', '--platform', 'android', '--no-install', ...flags],
+    env,
+  );
+
+describe('a build over android/ generated for other settings', () => {
+  const made = { BRINTLE_SITE_HOST: 'shop.example.net', BRINTLE_SITE_SCHEME: 'https' };
+  const now = { ...made, BRINTLE_SITE_HOST: 'blog.example.org' };
+  let root: string;
+  beforeAll(() => {
+    root = projectCopy();
+    expect(prebuild(root, made).status).toBe(0);
+  }, 180_000);
+
+  it('stops in Gradle with one line that says what changed and what to run', () => {
+    const read = gradleReads(root, now);
+    expect(read.status).not.toBe(0);
+    expect(read.stderr.trim()).toMatch(
+      /^android\/ was generated with BRINTLE_SITE_HOST "shop\.example\.net", and the build now has "blog\.example\.org": run npx expo prebuild --clean\.$/,
+    );
+  });
+
+  it('goes on in Gradle with the settings it was generated for', () => {
+    expect(gradleReads(root, made).status).toBe(0);
+  });
+
+  it('goes on for the config as EAS reads it (expo config), which builds no android/ of yours', () => {
+    const read = run(
+      root,
+      'node_modules/expo/bin/cli',
+      ['config', '--json', '--type', 'public'],
+      now,
+    );
+    expect(read.status).toBe(0);
+    expect(JSON.parse(read.stdout).extra.siteHost).toBe('blog.example.org');
+  });
+
+  it('is generated anew by npx expo prebuild --clean, after which the build goes on', () => {
+    const clean = prebuild(root, now, '--clean');
+    expect(clean.stderr).not.toMatch(/android\/ was generated/);
+    expect(clean.status).toBe(0);
+    expect(gradleReads(root, now).status).toBe(0);
+  }, 180_000);
+});
+
+describe("a bad setting, as Gradle's config step reads it", () => {
+  it.each([
+    ['a host with a port', 'BRINTLE_SITE_HOST', 'example.com:8080'],
+    ['a name that turns the text around', 'BRINTLE_APP_NAME', 'Bakery\u202e'],
+    ['a project ID that is none', 'BRINTLE_EAS_PROJECT_ID', 'not-an-id'],
+  ])(
+    '(%s) stops it with one line, no stack and no file that is not there',
+    (_, variable, value) => {
+      const root = projectCopy();
+      const read = gradleReads(root, { [variable]: value });
+      expect(read.status).not.toBe(0);
+      const lines = read.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(new RegExp(`^${variable} is "[\\x20-\\x7e]+", which [^\\n]+\\.$`));
+      expect(read.stderr).not.toMatch(/app\.config\.js|\n\s+at /);
+    },
+  );
 });

@@ -97,13 +97,17 @@ export function staleProjectProblem(
   return undefined;
 }
 
+/** Whether the config is being read by Gradle's config step (expo-constants' getAppConfig.js). */
+export function readByGradle(argv: readonly string[] = process.argv): boolean {
+  return path.basename(argv[1] ?? '') === 'getAppConfig.js';
+}
+
 /**
- * Whether the config is being read for a build of the android/ there is: by Gradle (through
- * expo-constants' getAppConfig.js) or by `expo run:android`. Prebuild writes it anew, and the
- * development server, exports and EAS Build (which generates its own) leave it alone.
+ * Whether the config is being read for a build of the android/ there is: by Gradle or by
+ * `expo run:android`. Prebuild writes it anew, and the development server, exports and EAS
+ * (which reads the config through `expo config`, and generates an android/ of its own) leave
+ * it alone.
  */
 export function buildsAndroidProject(argv: readonly string[] = process.argv): boolean {
-  return (
-    path.basename(argv[1] ?? '') === 'getAppConfig.js' || argv.slice(2).includes('run:android')
-  );
+  return readByGradle(argv) || argv.slice(2).includes('run:android');
 }

@@ -1,18 +1,21 @@
-import { defaultSettings, resolveSettings, SettingError } from './owner-settings';
+import { defaultSettings, resolveSettings, SettingError, settingVariables } from './owner-settings';
 
 describe('the owner settings', () => {
-  it('are the app defaults when nothing is set', () => {
-    expect(resolveSettings({}, {})).toEqual({
-      appName: 'Brintle',
-      androidPackage: 'com.brintle.app',
-      version: '1.0.0',
-      versionCode: 1,
-      siteHost: 'www.example.com',
-      siteScheme: 'http',
-      cleartextHosts: [],
-      linkHosts: [],
-      systemBars: 'overlay',
-    });
+  it('are the defaults when nothing is set, and each default is a value its check takes', () => {
+    expect(resolveSettings({}, {})).toEqual(defaultSettings);
+    const asVariables = Object.fromEntries(
+      Object.entries(defaultSettings)
+        .filter(([, value]) => value !== undefined)
+        .map(([key, value]) => [
+          settingVariables[key as keyof typeof settingVariables],
+          Array.isArray(value) ? value.join(',') : String(value),
+        ]),
+    );
+    expect(resolveSettings(asVariables, {})).toEqual(defaultSettings);
+  });
+
+  it('leave the app unlinked to an EAS project until one is set', () => {
+    expect(defaultSettings).toMatchObject({ easProjectId: undefined, expoOwner: undefined });
   });
 
   it('take the environment over the settings file, and the file over the defaults', () => {
@@ -49,6 +52,17 @@ describe('the owner settings', () => {
     ],
     ['BRINTLE_LINK_HOSTS', 'example.org', { linkHosts: ['example.org'] }],
     ['BRINTLE_SYSTEM_BARS', 'inset', { systemBars: 'inset' }],
+    ['BRINTLE_APP_NAME', 'Café ☕ עברית', { appName: 'Café ☕ עברית' }],
+    ['BRINTLE_APP_NAME', "Bakery$1;['a'].execute()$'", { appName: "Bakery$1;['a'].execute()$'" }],
+    [
+      'BRINTLE_EAS_PROJECT_ID',
+      '0F1E2D3C-4B5A-6978-8695-A4B3C2D1E0F9',
+      { easProjectId: '0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9' },
+    ],
+    ['BRINTLE_EAS_PROJECT_ID', '', { easProjectId: undefined }],
+    ['BRINTLE_EXPO_OWNER', 'hilltop', { expoOwner: 'hilltop' }],
+    ['BRINTLE_EXPO_OWNER', 'Hill_top-bakery.co', { expoOwner: 'Hill_top-bakery.co' }],
+    ['BRINTLE_EXPO_OWNER', '', { expoOwner: undefined }],
   ])('take %s=%p', (variable, value, expected) => {
     expect(resolveSettings({ [variable]: value }, {})).toMatchObject(expected);
   });
@@ -56,9 +70,10 @@ describe('the owner settings', () => {
   it.each([
     ['BRINTLE_APP_NAME', '', 'is empty'],
     ['BRINTLE_APP_NAME', ' Bakery', 'starts or ends with white space'],
-    ['BRINTLE_APP_NAME', 'Two\nlines', 'holds a line break or another control character'],
+    ['BRINTLE_APP_NAME', 'Two\nlines', 'holds U+000A, a line break, control or text-direction'],
+    ['BRINTLE_APP_NAME', 'Tab\there', 'holds U+0009'],
     ['BRINTLE_ANDROID_PACKAGE', 'bakery', 'has no dot'],
-    ['BRINTLE_ANDROID_PACKAGE', 'com.9lives', 'has the part "9lives", which does not start'],
+    ['BRINTLE_ANDROID_PACKAGE', 'com.9lives', 'has the part "9lives", but each part starts'],
     ['BRINTLE_ANDROID_PACKAGE', 'com.hill-top', 'has the part "hill-top"'],
     ['BRINTLE_ANDROID_PACKAGE', 'com..app', 'has the part ""'],
     ['BRINTLE_ANDROID_PACKAGE', 'com.new.app', 'has the part "new", a reserved word of Java'],
@@ -71,6 +86,10 @@ describe('the owner settings', () => {
     ['BRINTLE_SYSTEM_BARS', 'hidden', 'is neither "overlay" nor "inset"'],
     ['BRINTLE_CLEARTEXT_HOSTS', 'a.test,', 'holds "", not a bare host name: it is empty'],
     ['BRINTLE_LINK_HOSTS', 'a.test, http://b.test', 'holds "http://b.test", not a bare host'],
+    ['BRINTLE_EAS_PROJECT_ID', '0f1e2d3c4b5a69788695a4b3c2d1e0f9', 'is not a UUID'],
+    ['BRINTLE_EAS_PROJECT_ID', '@hilltop/com-hilltop-bakery', 'is not a UUID'],
+    ['BRINTLE_EXPO_OWNER', '@hilltop', 'is not an account name'],
+    ['BRINTLE_EXPO_OWNER', "hilltop'; touch x", 'is not an account name'],
   ])('refuse %s=%p: %s', (variable, value, problem) => {
     const resolve = () => resolveSettings({ [variable]: value }, {});
     expect(resolve).toThrow(SettingError);
@@ -116,7 +135,43 @@ describe('the owner settings', () => {
     );
   });
 
-  it('say what is wrong in one line', () => {
-    expect(() => resolveSettings({ BRINTLE_SITE_HOST: 'a b' }, {})).toThrow(/^[^\n]+$/);
+  // Characters that would turn the name around, break it in two or end it where it is written.
+  it.each([
+    ['U+202E', '\u202e'],
+    ['U+202A', '\u202a'],
+    ['U+2066', '\u2066'],
+    ['U+200F', '\u200f'],
+    ['U+2028', '\u2028'],
+    ['U+2029', '\u2029'],
+    ['U+0085', '\u0085'],
+    ['U+0000', '\u0000'],
+    ['U+007F', '\u007f'],
+  ])('refuse an app name holding %s, and show it escaped', (code, char) => {
+    for (const name of [`Bakery${char}yrekab`, `${char}Bakery`]) {
+      const resolve = () => resolveSettings({ BRINTLE_APP_NAME: name }, {});
+      expect(resolve).toThrow(`which holds ${code}, a line break, control or text-direction`);
+      expect(resolve).toThrow(/^[\x20-\x7e]+$/);
+    }
+  });
+
+  it.each([
+    ['BRINTLE_APP_NAME', 'Two\nlines'],
+    ['BRINTLE_ANDROID_PACKAGE', 'com.9lives'],
+    ['BRINTLE_SITE_HOST', 'a b'],
+    ['BRINTLE_CLEARTEXT_HOSTS', 'a.test,b test'],
+    ['BRINTLE_LINK_HOSTS', 'http://b.test'],
+    ['BRINTLE_VERSION_CODE', '0'],
+    ['BRINTLE_EAS_PROJECT_ID', 'x'],
+    ['BRINTLE_EXPO_OWNER', '@x'],
+  ])('say what is wrong with %s in one line, each part once', (variable, value) => {
+    let message = '';
+    try {
+      resolveSettings({ [variable]: value }, {});
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(new RegExp(`^${variable} is [^\n]+\.$`));
+    expect(message.split('A valid value is')).toHaveLength(2);
+    expect(message.split(/\bwhich\b/)).toHaveLength(2);
   });
 });

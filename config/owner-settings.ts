@@ -15,12 +15,25 @@ export const defaultSettings: Readonly<OwnerSettings> = Object.freeze({
   cleartextHosts: [],
   linkHosts: [],
   systemBars: 'overlay',
+  easProjectId: undefined,
+  expoOwner: undefined,
 });
 
 /** A setting with a value the build cannot use; its message is the whole story, in one line. */
 export class SettingError extends Error {
   // Expo's command line prints an error of this name as its message alone, without a stack.
   override name = 'ConfigError';
+}
+
+/**
+ * A value in double quotes for a message, with every character that could change what the
+ * terminal shows (controls, invisible format and direction marks, separators) as a \u escape.
+ */
+export function quoted(text: string): string {
+  return JSON.stringify(text).replace(
+    /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu,
+    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+  );
 }
 
 type Parse<T> = (text: string) => T | { problem: string };
@@ -32,8 +45,7 @@ type Definition<K extends keyof OwnerSettings> = {
   parse: Parse<OwnerSettings[K]>;
 };
 
-const hostValid =
-  'A valid value is a bare host name such as "www.example.com": no scheme, path, port or query.';
+const bareHost = 'such as "www.example.com": no scheme, path, port or query';
 
 function host(text: string): string | { problem: string } {
   const problem = hostProblem(text.toLowerCase());
@@ -48,7 +60,7 @@ function hostList(text: string): string[] | { problem: string } {
   for (const item of text.split(',').map((each) => each.trim())) {
     const problem = hostProblem(item.toLowerCase());
     if (problem !== undefined) {
-      return { problem: `holds ${JSON.stringify(item)}, not a bare host name: ${problem}` };
+      return { problem: `holds ${quoted(item)}, not a bare host name: ${problem}` };
     }
     if (!hosts.includes(item.toLowerCase())) hosts.push(item.toLowerCase());
   }
@@ -60,6 +72,25 @@ function oneOf<T extends string>(...choices: T[]): Parse<T> {
     (choices as string[]).includes(text)
       ? (text as T)
       : { problem: `is neither ${choices.map((each) => `"${each}"`).join(' nor ')}` };
+}
+
+// Characters that would change how the name shows, or what surrounds it, where it is written:
+// control characters (U+0085 among them), line and paragraph separators, and the marks that
+// override or isolate the direction of the text.
+const unsafeInName = /[\p{Cc}\p{Zl}\p{Zp}\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/u;
+
+function appName(text: string): string | { problem: string } {
+  const unsafe = unsafeInName.exec(text)?.[0];
+  if (unsafe !== undefined) {
+    const code = unsafe.codePointAt(0)!.toString(16).toUpperCase().padStart(4, '0');
+    return {
+      problem: `holds U+${code}, a line break, control or text-direction character`,
+    };
+  }
+  if (text.trim() === '') return { problem: 'is empty' };
+  if (text.trim() !== text) return { problem: 'starts or ends with white space' };
+  if (!text.isWellFormed()) return { problem: 'holds half of a character (a lone surrogate)' };
+  return text;
 }
 
 // Java's reserved words: an application id also names the app's code package.
@@ -78,10 +109,11 @@ function applicationId(text: string): string | { problem: string } {
   for (const part of parts) {
     if (!/^[a-zA-Z][a-zA-Z0-9_]*$/.test(part)) {
       return {
-        problem: `has the part "${part}", which does not start with a letter and go on with letters, digits and underscores`,
+        problem: `has the part ${quoted(part)}, but each part starts with a letter and goes on with letters, digits and underscores`,
       };
     }
-    if (reserved.has(part)) return { problem: `has the part "${part}", a reserved word of Java` };
+    if (reserved.has(part))
+      return { problem: `has the part ${quoted(part)}, a reserved word of Java` };
   }
   return text;
 }
@@ -90,14 +122,7 @@ const definitions: { [K in keyof OwnerSettings]: Definition<K> } = {
   appName: {
     variable: 'BRINTLE_APP_NAME',
     valid: 'A valid value is the name readers see under the icon, such as "Hilltop Bakery".',
-    parse: (text) =>
-      text.trim() === ''
-        ? { problem: 'is empty' }
-        : text.trim() !== text
-          ? { problem: 'starts or ends with white space' }
-          : /[\x00-\x1f\x7f]/.test(text)
-            ? { problem: 'holds a line break or another control character' }
-            : text,
+    parse: appName,
   },
   androidPackage: {
     variable: 'BRINTLE_ANDROID_PACKAGE',
@@ -121,7 +146,11 @@ const definitions: { [K in keyof OwnerSettings]: Definition<K> } = {
         : { problem: 'is not a whole number from 1 to 2100000000' };
     },
   },
-  siteHost: { variable: 'BRINTLE_SITE_HOST', valid: hostValid, parse: host },
+  siteHost: {
+    variable: 'BRINTLE_SITE_HOST',
+    valid: `A valid value is a bare host name ${bareHost}.`,
+    parse: host,
+  },
   siteScheme: {
     variable: 'BRINTLE_SITE_SCHEME',
     valid: 'A valid value is "http" or "https", in lower case.',
@@ -129,18 +158,43 @@ const definitions: { [K in keyof OwnerSettings]: Definition<K> } = {
   },
   cleartextHosts: {
     variable: 'BRINTLE_CLEARTEXT_HOSTS',
-    valid: `A valid value is a comma-separated list of host names. ${hostValid}`,
+    valid: `A valid value is a comma-separated list of bare host names, each ${bareHost}.`,
     parse: hostList,
   },
   linkHosts: {
     variable: 'BRINTLE_LINK_HOSTS',
-    valid: `A valid value is a comma-separated list of host names. ${hostValid}`,
+    valid: `A valid value is a comma-separated list of bare host names, each ${bareHost}.`,
     parse: hostList,
   },
   systemBars: {
     variable: 'BRINTLE_SYSTEM_BARS',
     valid: 'A valid value is "overlay" (the page runs under the bars) or "inset" (it stays clear).',
     parse: oneOf<SystemBars>('overlay', 'inset'),
+  },
+  easProjectId: {
+    variable: 'BRINTLE_EAS_PROJECT_ID',
+    valid:
+      'A valid value is the project ID that npx eas-cli init prints, a UUID such as "0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9".',
+    parse: (text) =>
+      text === ''
+        ? undefined
+        : /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(text)
+          ? text.toLowerCase()
+          : { problem: 'is not a UUID: 32 hex digits in groups of 8, 4, 4, 4 and 12' },
+  },
+  expoOwner: {
+    variable: 'BRINTLE_EXPO_OWNER',
+    valid:
+      'A valid value is the name of an Expo account or organisation, such as "hilltop": letters, digits, dots, hyphens and underscores.',
+    parse: (text) =>
+      text === ''
+        ? undefined
+        : /^[a-z0-9][a-z0-9._-]{0,127}$/i.test(text)
+          ? text
+          : {
+              problem:
+                'is not an account name: one to 128 letters, digits, dots, hyphens and underscores, starting with a letter or digit',
+            },
   },
 };
 
@@ -163,9 +217,7 @@ function resolveOne<K extends keyof OwnerSettings>(
   const parsed = parse(given);
   if (typeof parsed === 'object' && parsed !== null && 'problem' in parsed) {
     const where = fromEnv === undefined ? `${key} in config/settings.ts` : variable;
-    throw new SettingError(
-      `${where} is ${JSON.stringify(given)}, which ${parsed.problem}. ${valid}`,
-    );
+    throw new SettingError(`${where} is ${quoted(given)}, which ${parsed.problem}. ${valid}`);
   }
   return parsed as OwnerSettings[K];
 }

@@ -3,12 +3,26 @@ import type { ExpoConfig } from 'expo/config';
 
 import appConfig from '../app.config';
 import { type AndroidProject, applyMods } from '../test/android-project';
+import { seedSchemes } from '../src/theme/seed-schemes';
 import { ownerSettings } from './owner-settings';
 
 type Element = { $: Record<string, string> } & Record<string, Element[] | undefined>;
 
+// Owner values that exercise every part: hosts whose links open in the app, besides the site's.
+const owner = {
+  BRINTLE_SITE_HOST: 'shop.example.net',
+  BRINTLE_LINK_HOSTS: 'example.net,www.shop.example.net',
+};
+
 function config(): ExpoConfig {
-  const app = appConfig({ projectRoot: '/nowhere', staticConfig: {}, config: {} } as never);
+  const saved = { ...process.env };
+  Object.assign(process.env, owner);
+  let app: ExpoConfig;
+  try {
+    app = appConfig({ projectRoot: '/nowhere', staticConfig: {}, config: {} } as never);
+  } finally {
+    process.env = saved;
+  }
   // Drawing the icons at every density is prebuild's slowest step, and none of this.
   const { icon: _icon, ...rest } = app;
   return { ...rest, android: { ...app.android, adaptiveIcon: undefined } };
@@ -57,8 +71,21 @@ describe('the release manifest', () => {
       const [part] = rules[section] as Element[];
       expect(part!.include).toBeUndefined();
       const excluded = part!.exclude!.map(({ $ }) => `${$.domain}:${$.path}`);
-      expect(excluded).toEqual(
-        expect.arrayContaining(['root:.', 'file:.', 'database:.', 'sharedpref:.', 'external:.']),
+      // Every domain Android's rules know, each excluded as a whole.
+      expect(excluded.sort()).toEqual(
+        [
+          'root',
+          'file',
+          'database',
+          'sharedpref',
+          'external',
+          'device_root',
+          'device_file',
+          'device_database',
+          'device_sharedpref',
+        ]
+          .map((domain) => `${domain}:.`)
+          .sort(),
       );
     }
   });
@@ -78,7 +105,8 @@ describe('the release manifest', () => {
   });
 
   it("takes the site's links, verified, and nothing else in that filter", () => {
-    const { siteHost, linkHosts } = ownerSettings();
+    const { siteHost, linkHosts } = ownerSettings(owner);
+    expect(linkHosts.length).toBeGreaterThan(0);
     const activity = manifest.application![0]!.activity![0]!;
     const links = activity['intent-filter']!.filter(
       (filter) => filter.$?.['android:autoVerify'] === 'true',
@@ -97,5 +125,56 @@ describe('the release manifest', () => {
       [siteHost, ...linkHosts].flatMap((host) => [`http://${host}`, `https://${host}`]).sort(),
     );
     expect(activity.$['android:launchMode']).toBe('singleTask');
+  });
+});
+
+describe('the development builds', () => {
+  it.each(['debug', 'debugOptimized'])(
+    'let %s reach the development server over plain HTTP',
+    async (buildType) => {
+      const security = await project.xml(`${buildType}/res/xml/network_security_config.xml`);
+      const base = security['network-security-config']['base-config'];
+      expect(base).toEqual([{ $: { cleartextTrafficPermitted: 'true' } }]);
+    },
+  );
+});
+
+describe('the colours prebuild writes', () => {
+  const brand = new Set(
+    [...Object.values(seedSchemes.light), ...Object.values(seedSchemes.dark)].map((each) =>
+      each.toLowerCase(),
+    ),
+  );
+
+  it.each(['values', 'values-night'])('are all the brand’s, in res/%s', async (folder) => {
+    const colors = (await project.xml(`main/res/${folder}/colors.xml`)).resources.color as {
+      $: { name: string };
+      _: string;
+    }[];
+    expect(colors.length).toBeGreaterThan(0);
+    for (const { $, _ } of colors)
+      expect([$.name, brand.has(_.toLowerCase())]).toEqual([$.name, true]);
+  });
+
+  it("make the theme's colorPrimary the scheme's primary, light and dark", async () => {
+    const color = async (folder: string) =>
+      (
+        (await project.xml(`main/res/${folder}/colors.xml`)).resources.color as {
+          $: { name: string };
+          _: string;
+        }[]
+      ).find(({ $ }) => $.name === 'colorPrimary')?._;
+    expect(await color('values')).toBe(seedSchemes.light.primary);
+    expect(await color('values-night')).toBe(seedSchemes.dark.primary);
+    expect(project.text('main/res/values/styles.xml')).toMatch(
+      /<item name="colorPrimary">@color\/colorPrimary<\/item>/,
+    );
+  });
+
+  it('in styles.xml are the brand’s, or references to them', () => {
+    const styles = project.text('main/res/values/styles.xml');
+    for (const [literal] of styles.matchAll(/#[0-9a-f]{3,8}\b/gi)) {
+      expect(brand.has(literal.toLowerCase())).toBe(true);
+    }
   });
 });

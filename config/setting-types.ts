@@ -18,6 +18,10 @@ export type OwnerSettings = {
   /** Further hosts whose links open in the app. */
   linkHosts: readonly string[];
   systemBars: SystemBars;
+  /** The EAS project the app's cloud builds belong to, a UUID; none until it is linked. */
+  easProjectId: string | undefined;
+  /** The Expo account or organisation that owns that project. */
+  expoOwner: string | undefined;
 };
 
 /** What config/settings.ts may hold: any of the settings, in their own types. */

@@ -12,4 +12,6 @@ export const settings: SettingsFile = {
   // cleartextHosts: [],
   // linkHosts: [],
   // systemBars: 'overlay',
+  // easProjectId: '…', // the ID that npx eas-cli init prints (README.md, section 5)
+  // expoOwner: 'hilltop', // your Expo account or organisation
 };

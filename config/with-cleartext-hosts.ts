@@ -9,10 +9,21 @@ import { writeXmlResource } from './xml-resource.ts';
 
 const resourceName = 'network_security_config';
 
+// Host names are checked to be bare names, which hold none of these; the file holds them as text
+// all the same.
+const xmlText = (text: string) => text.replace(/[&<>"']/g, (char) => `&#${char.charCodeAt(0)};`);
+
+/**
+ * The build types that load their JavaScript from the development server: debug, and the
+ * debugOptimized type that React Native's Gradle plugin adds (a debug build compiled as for
+ * release). Each one's src/<type>/res overrides main's.
+ */
+export const developmentBuildTypes = ['debug', 'debugOptimized'];
+
 /** The release build's rule: plain HTTP to exactly these hosts, HTTPS only everywhere else. */
 export function releaseNetworkConfig(hosts: readonly string[]): string {
   const domains = hosts
-    .map((host) => `        <domain includeSubdomains="false">${host}</domain>\n`)
+    .map((host) => `        <domain includeSubdomains="false">${xmlText(host)}</domain>\n`)
     .join('');
   const rule =
     hosts.length === 0
@@ -25,7 +36,7 @@ ${rule}</network-security-config>
 `;
 }
 
-// Debug builds load their JavaScript from the development server over plain HTTP.
+// Those builds reach the development server over plain HTTP.
 const debugConfig = `<?xml version="1.0" encoding="utf-8"?>
 <network-security-config>
     <base-config cleartextTrafficPermitted="true" />
@@ -45,7 +56,9 @@ export const withCleartextHosts: ConfigPlugin<readonly string[]> = (config, host
     async (mod) => {
       const root = mod.modRequest.platformProjectRoot;
       await writeXmlResource(root, 'main', resourceName, releaseNetworkConfig(hosts));
-      await writeXmlResource(root, 'debug', resourceName, debugConfig);
+      for (const buildType of developmentBuildTypes) {
+        await writeXmlResource(root, buildType, resourceName, debugConfig);
+      }
       return mod;
     },
   ]);

@@ -8,7 +8,8 @@ import path from 'node:path';
 
 import { captureActions } from '../../config/with-capture-queries.ts';
 import { ownerSettings, plainHttpHosts } from '../../config/owner-settings.ts';
-import { uploadKeyProperties } from '../../config/with-release-signing.ts';
+import { developmentBuildTypes } from '../../config/with-cleartext-hosts.ts';
+import { releaseSigningConfig, uploadKeyProperties } from '../../config/with-release-signing.ts';
 import { seedSchemes } from '@/theme/seed-schemes';
 
 type Element = { $?: Record<string, string>; _?: string } & { [child: string]: Element[] };
@@ -175,6 +176,29 @@ async function resourceChecks() {
       `the launch screen is ${color('splashscreen_background')}, not ${seedSchemes.light.background}`,
     );
   }
+  // Every colour prebuild writes is one of the brand's schemes'.
+  const brand = new Set(
+    [...Object.values(seedSchemes.light), ...Object.values(seedSchemes.dark)].map((each) =>
+      each.toLowerCase(),
+    ),
+  );
+  for (const folder of readdirSync(res).filter((each) => /^values(-|$)/.test(each))) {
+    const file = path.join(res, folder, 'colors.xml');
+    if (existsSync(file)) {
+      for (const each of children((await xml(file)).resources, 'color')) {
+        if (!brand.has(each._?.toLowerCase() ?? ''))
+          fault(`res/${folder}/colors.xml: ${attr(each, 'name')} is ${each._}, not a brand colour`);
+      }
+    }
+    const styles = path.join(res, folder, 'styles.xml');
+    if (existsSync(styles)) {
+      for (const [literal] of readFileSync(styles, 'utf8').matchAll(/#[0-9a-f]{3,8}\b/gi)) {
+        if (!brand.has(literal.toLowerCase()))
+          fault(`res/${folder}/styles.xml: ${literal} is not a brand colour`);
+      }
+    }
+  }
+
   const night = (await xml(path.join(res, 'values-night', 'colors.xml'))).resources!;
   const dark = children(night, 'color').find(
     (each) => attr(each, 'name') === 'splashscreen_background',
@@ -198,6 +222,13 @@ async function resourceChecks() {
     allowed.map((host) => `${host} includeSubdomains=false`),
     cleartext,
   );
+
+  for (const buildType of developmentBuildTypes) {
+    const file = path.join(app, 'src', buildType, 'res', 'xml', 'network_security_config.xml');
+    const base = children((await xml(file))['network-security-config'], 'base-config');
+    if (attr(base[0], 'cleartextTrafficPermitted') !== 'true')
+      fault(`${buildType} builds cannot reach the development server over plain HTTP`);
+  }
 
   const rules = (await xml(path.join(res, 'xml', 'data_extraction_rules.xml')))[
     'data-extraction-rules'
@@ -266,15 +297,30 @@ function gradleChecks() {
     new RegExp(`versionName ['"]${quoted(settings.version)}['"]`),
     `versionName is not ${settings.version}`,
   );
-  const release = /buildTypes \{[\s\S]*?release \{([\s\S]*?)\n {8}\}/.exec(gradle)?.[1] ?? '';
-  if (!release.includes('signingConfig signingConfigs.release'))
-    fault('build.gradle: release builds are not signed with the upload key');
-  if (release.includes('signingConfigs.debug'))
-    fault('build.gradle: release builds are signed with the debug key');
+  const signing = releaseSigningConfig(gradle);
+  if (signing !== 'release')
+    fault(
+      `build.gradle: release builds are signed with ${signing ?? 'no'} key, not the upload key`,
+    );
   for (const property of uploadKeyProperties) {
     if (!gradle.includes(`'${property}'`))
       fault(`build.gradle: the upload key property ${property} is not read`);
   }
+  // The project's own Node for the bundle and the config.
+  if (!/^\s*nodeExecutableAndArgs = \[projectNode\]$/m.test(gradle))
+    fault("build.gradle: the bundle is not made on the project's Node");
+  const settingsGradle = readFileSync(path.join(root, 'android', 'settings.gradle'), 'utf8');
+  for (const [file, text] of [
+    ['build.gradle', gradle],
+    ['settings.gradle', settingsGradle],
+  ] as const) {
+    if (/["']node["']\s*,/.test(text)) fault(`${file}: runs the node on PATH`);
+  }
+  // The app's name as one Groovy string, nothing after it.
+  const names = settingsGradle.split('\n').filter((line) => /^\s*rootProject\.name\b/.test(line));
+  if (names.length !== 1 || !/^rootProject\.name = '(?:[^'\\]|\\.)*'$/.test(names[0]!))
+    fault(`settings.gradle: the project name is not one string: ${JSON.stringify(names)}`);
+
   const stamp = path.join(root, 'android', 'owner-settings.json');
   if (!existsSync(stamp))
     fault('android/owner-settings.json, the record of the settings, is missing');

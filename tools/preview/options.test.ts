@@ -1,4 +1,4 @@
-import { ownerSettings, SettingError } from '../../config/owner-settings';
+import { ownerSettings, plainHttpHosts, SettingError } from '../../config/owner-settings';
 import { previewOptions, UsageError } from './options';
 
 const { siteHost, siteScheme, systemBars } = ownerSettings({});
@@ -71,19 +71,16 @@ describe('the options', () => {
     );
   });
 
-  it.each([
-    ['http', '', ['a.test']],
-    ['http', 'cdn.a.test, a.test', ['a.test', 'cdn.a.test']],
-    ['https', '', []],
-    ['https', 'cdn.a.test', ['cdn.a.test']],
-  ])(
-    'take the network rule from the scheme %s and the further hosts %p',
-    (scheme, further, hosts) => {
-      const env = { BRINTLE_SITE_SCHEME: scheme, BRINTLE_CLEARTEXT_HOSTS: further };
+  // Which hosts the rule holds for which settings is checked where the build writes it,
+  // app.config.test.ts; here, that the preview takes the build's rule for the host it asks.
+  it.each(['http', 'https'])("take the build's network rule, for --host, under %s", (scheme) => {
+    const env = { BRINTLE_SITE_SCHEME: scheme, BRINTLE_CLEARTEXT_HOSTS: 'cdn.a.test' };
+    const build = { ...ownerSettings(env), siteHost: 'a.test' };
 
-      expect(previewOptions(['--host', 'a.test'], env).rule.plainHttpHosts).toEqual(hosts);
-    },
-  );
+    expect(previewOptions(['--host', 'a.test'], env).rule.plainHttpHosts).toEqual(
+      plainHttpHosts(build),
+    );
+  });
 
   it.each([
     ['http', [], 'https://a.test/'],
