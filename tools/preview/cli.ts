@@ -3,19 +3,31 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
 import { checkAssetLinks } from './asset-links';
+import { defaultDeadlines, endRunAfter } from './deadline';
 import { previewOptions, usage, UsageError } from './options';
 import { addLook, check } from './preview';
-import { reportText } from './report';
+import { type PreviewReport, reportText } from './report';
+import { oneLineStrings, oneLine, terminalJson, terminalText } from './terminal-text';
 import { windowBrowser } from './window-browser';
 import { openWindow } from './window';
 
-const progress = (line: string) => process.stderr.write(`${line}\n`);
+// Everything written goes through here: what a site sends is part of it, and the terminal
+// must show it, not act on it.
+const out = (text: string) => process.stdout.write(terminalText(text));
+const progress = (line: string) => process.stderr.write(`${oneLine(line)}\n`);
+
+/** The report as text, each value from the site kept to its line. */
+function reportForTerminal(report: PreviewReport): string {
+  // The file to publish is the tool's own text, several lines long.
+  const ownText = (keys: readonly string[]) => keys.join('.') === 'assetLinks.file';
+  return reportText(oneLineStrings(report, ownText));
+}
 
 /** Exit codes: 0 the app shows the page, 1 it does not, 2 the tool could not do its work. */
-async function main(args: string[]): Promise<number> {
+async function main(args: string[], endDeadline: () => void): Promise<number> {
   const options = previewOptions(args);
   if (options.help) {
-    process.stdout.write(`${usage}\n`);
+    out(`${usage}\n`);
     return 0;
   }
   // Before the check, so that a missing browser is said at once.
@@ -47,9 +59,8 @@ async function main(args: string[]): Promise<number> {
         progress,
       });
     }
-    process.stdout.write(
-      options.json ? `${JSON.stringify(report, null, 2)}\n` : reportText(report),
-    );
+    if (options.json) process.stdout.write(`${terminalJson(JSON.stringify(report, null, 2))}\n`);
+    else out(reportForTerminal(report));
     if (
       windowExecutable !== undefined &&
       (report.showsPage || report.verdict.kind === 'http-error')
@@ -59,6 +70,8 @@ async function main(args: string[]): Promise<number> {
         executablePath: windowExecutable,
         progress,
       });
+      // The window stays open as long as the owner likes.
+      endDeadline();
       await openWindow(browser, { start: options.start, rule: options.rule, progress });
     }
   } finally {
@@ -69,15 +82,18 @@ async function main(args: string[]): Promise<number> {
   return pages.every((page) => page.lookError === undefined) ? 0 : 2;
 }
 
-main(process.argv.slice(2)).then(
+const endDeadline = endRunAfter(defaultDeadlines.runMs, progress);
+main(process.argv.slice(2), endDeadline).then(
   (code) => {
+    endDeadline();
     process.exitCode = code;
   },
   (error: unknown) => {
+    endDeadline();
     const message = error instanceof Error ? error.message : String(error);
     const help =
       error instanceof UsageError ? ' (npm run preview -- --help lists the options)' : '';
-    process.stderr.write(`preview: ${message.split('\n')[0]}${help}\n`);
+    progress(`preview: ${message.split('\n')[0]}${help}`);
     process.exitCode = 2;
   },
 );

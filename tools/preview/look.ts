@@ -6,9 +6,11 @@ import { styleScript, viewportScript } from '@/screens/page-scripts';
 import { userAgent } from '@/screens/web-view-records';
 
 import { drawScreen } from './bar-drawing';
+import { closeWithin, defaultDeadlines, pageSteps } from './deadline';
 import { checkLinks, type LinkCheck, pageLinks } from './links';
 import { type NetworkRule, refusal, requestFix } from './network-rule';
 import { runPageScript } from './run-page-script';
+import { applyWebSocketRule } from './web-socket-rule';
 import {
   type BarSetup,
   type BarsFinding,
@@ -32,6 +34,8 @@ export function phoneContext(
     hasTouch: true,
     userAgent,
     colorScheme,
+    // A page that starts a download gets it refused, and nothing is written.
+    acceptDownloads: false,
   };
 }
 
@@ -86,6 +90,7 @@ export async function applyNetworkRule(
     onRefused(request.url(), request.isNavigationRequest());
     return route.abort('blockedbyclient');
   });
+  await applyWebSocketRule(context, rule, (url) => onRefused(url, false));
 }
 
 export interface Screenshot {
@@ -109,6 +114,8 @@ export interface Look extends Adjustment {
   links: LinkCheck;
   systemBars: BarsFinding;
   screenshots: Screenshot[];
+  /** The addresses of the downloads the page started; none was downloaded. */
+  downloads?: string[];
 }
 
 export interface LookOptions {
@@ -119,6 +126,8 @@ export interface LookOptions {
   /** Put before each screenshot's name, to keep the pages' apart. */
   prefix?: string;
   progress: (line: string) => void;
+  /** The longest any one wait on the page may take. */
+  stepMs?: number;
 }
 
 function refusedHosts(urls: Iterable<string>): RefusedHost[] {
@@ -163,36 +172,46 @@ async function fullPageShot(page: Page): Promise<Buffer> {
  */
 export async function lookAt(browser: Browser, options: LookOptions): Promise<Look> {
   const refused = new Set<string>();
+  const downloads = new Set<string>();
   const screenshots: Screenshot[] = [];
+  const stepMs = options.stepMs ?? defaultDeadlines.stepMs;
   const area = webViewArea(options.bars, phone.height);
   let first: { adjustment: Adjustment; links: LinkCheck; systemBars: BarsFinding } | undefined;
   for (const colorScheme of ['light', 'dark'] as const) {
-    const context = await browser.newContext(phoneContext(colorScheme, area.height));
+    const step = pageSteps(options.url, stepMs, colorScheme);
+    const context = await step(
+      'the start',
+      browser.newContext(phoneContext(colorScheme, area.height)),
+    );
     try {
       await applyNetworkRule(context, options.rule, (url) => refused.add(url));
-      const page = await context.newPage();
+      const page = await step('the start', context.newPage());
+      page.on('download', (download) => downloads.add(download.url()));
       options.progress(`Loading ${options.url} (${colorScheme})`);
-      await page.goto(options.url);
-      const adjustment = await adjustLoadedPage(page);
+      await step('the load', page.goto(options.url, { timeout: 0 }));
+      const adjustment = await step('the page scripts', adjustLoadedPage(page));
       first ??= {
         adjustment,
-        links: checkLinks(await pageLinks(page), options.rule),
-        systemBars: await findUnderBars(page, options.bars),
+        links: checkLinks(await step('the links', pageLinks(page)), options.rule),
+        systemBars: await step('the system bars', findUnderBars(page, options.bars)),
       };
       options.progress(`Saving the ${colorScheme} screenshots`);
       const name = (kind: string) =>
         path.join(options.outDir, `${options.prefix ?? ''}${kind}-${colorScheme}.png`);
-      const screen = await drawScreen(browser, await page.screenshot(), {
-        setup: options.bars,
-        colorScheme,
-        screen: phone,
-      });
+      const shot = await step('the screenshot', page.screenshot({ timeout: 0 }));
+      const screen = await step(
+        'the screenshot',
+        drawScreen(browser, shot, { setup: options.bars, colorScheme, screen: phone }),
+      );
       await writeFile(name('viewport'), screen);
       screenshots.push({ colorScheme, kind: 'viewport', path: name('viewport') });
-      await writeFile(name('full-page'), await fullPageShot(page));
+      await writeFile(
+        name('full-page'),
+        await step('the full-page screenshot', fullPageShot(page)),
+      );
       screenshots.push({ colorScheme, kind: 'full page', path: name('full-page') });
     } finally {
-      await context.close();
+      await closeWithin(() => context.close(), stepMs);
     }
   }
   const { adjustment, links, systemBars } = first!;
@@ -204,5 +223,6 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     links,
     systemBars,
     screenshots,
+    ...(downloads.size > 0 && { downloads: [...downloads] }),
   };
 }

@@ -43,7 +43,10 @@ export function placeholderNote(host: string): string | undefined {
 function hopLine(hop: Hop, index: number): string {
   const status = hop.status === undefined ? '---' : String(hop.status);
   const target = hop.location === undefined ? '' : `  ->  ${hop.location}`;
-  return `  ${String(index + 1).padStart(2)}  ${status}  ${hop.url}${target}`;
+  const local = hop.localAddress
+    ? "  (a loopback or private address: on a phone, the phone itself or the reader's own network)"
+    : '';
+  return `  ${String(index + 1).padStart(2)}  ${status}  ${hop.url}${target}${local}`;
 }
 
 function verdictLines(verdict: ChainVerdict): string[] {
@@ -189,6 +192,11 @@ function lookLines(look: Look, siteOrigin: string): string[] {
             : capitalised(host.fix);
         return `    Fix for ${host.host} (${host.requests}): ${fix}.`;
       }),
+    );
+  }
+  if (look.downloads !== undefined) {
+    lines.push(
+      `  Downloads: the page started ${look.downloads.length === 1 ? 'a download' : `${look.downloads.length} downloads`}, ${look.downloads.join(', ')}; the preview refused ${look.downloads.length === 1 ? 'it' : 'them'}. In the app, downloads go to the phone's Downloads folder.`,
     );
   }
   lines.push(...linkLines(look.links, siteOrigin).map((line) => `  ${line}`));

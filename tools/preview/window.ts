@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { defaultDeadlines, duration, within } from './deadline';
 import { adjustLoadedPage, applyNetworkRule, phoneContext } from './look';
 import { type NetworkRule, refusal } from './network-rule';
 import { adjustmentLines } from './report';
@@ -47,7 +48,9 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
     if (refusal(new URL(request.url()), rule) !== undefined) recover(request.url());
   });
   page.on('load', (loaded: Page) => {
-    adjustLoadedPage(loaded).then(
+    const deadline = defaultDeadlines.stepMs;
+    const said = `the page gave no answer within ${duration(deadline)}`;
+    within(adjustLoadedPage(loaded), deadline, said).then(
       (adjustment) => progress(`Loaded ${loaded.url()}. ${adjustmentLines(adjustment).join(' ')}`),
       tellUnlessExpected(`The page scripts did not run on ${loaded.url()}`),
     );
