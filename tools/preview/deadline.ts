@@ -22,9 +22,10 @@ export const defaultDeadlines: Readonly<Deadlines> = {
 /** A wait that did not end in time. */
 export class DeadlineError extends Error {}
 
-/** `ms` as a person reads it: "30 s", "10 min". */
+/** `ms` as a person reads it: "30 s", "10 min", "20 ms". */
 export function duration(ms: number): string {
   if (ms >= 60_000 && ms % 60_000 === 0) return `${ms / 60_000} min`;
+  if (ms < 1000) return `${ms} ms`;
   return `${Number((ms / 1000).toFixed(1))} s`;
 }
 

@@ -9,6 +9,7 @@ import { drawScreen } from './bar-drawing';
 import { closeWithin, defaultDeadlines, pageSteps } from './deadline';
 import { checkLinks, type LinkCheck, pageLinks } from './links';
 import { type NetworkRule, refusal, requestFix } from './network-rule';
+import { loadPage } from './page-load';
 import { runPageScript } from './run-page-script';
 import { applyWebSocketRule } from './web-socket-rule';
 import {
@@ -188,7 +189,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       const page = await step('the start', context.newPage());
       page.on('download', (download) => downloads.add(download.url()));
       options.progress(`Loading ${options.url} (${colorScheme})`);
-      await step('the load', page.goto(options.url, { timeout: 0 }));
+      await step('the load', loadPage(page, options.url));
       const adjustment = await step('the page scripts', adjustLoadedPage(page));
       first ??= {
         adjustment,
