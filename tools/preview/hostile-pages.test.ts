@@ -9,7 +9,7 @@ import { launchChromium } from '../../test/browser/chromium';
 import { sendWithoutEnd } from '../../test/browser/endless-body';
 import type { NetworkRule } from './network-rule';
 import { addLook } from './preview';
-import type { PageReport, PreviewReport } from './report';
+import { type PageReport, type PreviewReport, reportText } from './report';
 
 // Pages that would keep the preview busy for ever, or fill the disk, if it let them.
 const pages: Record<string, string> = {
@@ -168,12 +168,17 @@ describe('a page that starts a download', () => {
     const url = `${site.url}starts-a-download`;
     const before = await downloadedBytes();
 
-    const { look: found, lookError } = await look([url], loopback);
+    const report = await look([url], loopback);
+    const { look: found, lookError } = report;
     // The stream never ends: a download would write megabytes a second.
     await new Promise((resolve) => setTimeout(resolve, 1_000));
 
     expect(lookError).toBeUndefined();
     expect(found?.downloads).toEqual([`${site.url}endless-file`]);
+    const said = reportText(report).split('\n');
+    expect(said.filter((line) => line.includes(`${site.url}endless-file`))).toEqual([
+      expect.stringMatching(/^ {2}Downloads: .*refused/),
+    ]);
     expect(downloadBytes).toBeLessThan(16 * 1024 * 1024);
     expect((await downloadedBytes()) - before).toBeLessThan(1024 * 1024);
   }, 30_000);

@@ -4,6 +4,7 @@ import { serve } from '../../test/browser/chromium';
 import { sendWithoutEnd } from '../../test/browser/endless-body';
 import { type HttpsServer, serveHttps } from '../../test/browser/https-server';
 import { type ChainOptions, followChain } from './redirect-chain';
+import { reportText } from './report';
 
 // Every name is the loopback address, where the test servers listen.
 const loopback = ((_, options, callback) => {
@@ -55,9 +56,20 @@ describe('the redirect chain', () => {
   it('names a hop over HTTPS to this machine or a private network, from a site that is neither', async () => {
     const start = new URL(`https://site.test:${secure.port}/to-this-machine`);
 
-    const { hops } = await followChain(start, options('site.test'));
+    const { hops, verdict } = await followChain(start, options('site.test'));
 
     expect(hops.map((hop) => hop.localAddress ?? false)).toEqual([false, true]);
+    const text = reportText({
+      host: 'site.test',
+      placeholderHost: false,
+      start: start.href,
+      hops,
+      verdict,
+      showsPage: true,
+      pages: [],
+    }).split('\n');
+    const hopLines = text.filter((line) => /^ +\d+ +\d+ +https:/.test(line));
+    expect(hopLines.map((line) => /private address/.test(line))).toEqual([false, true]);
     const router = await followChain(new URL(`https://site.test:${secure.port}/to-the-router`), {
       ...options('site.test'),
       timeoutMs: 200,
