@@ -8,13 +8,11 @@ import type { Page } from 'playwright-core';
  * caller gives it its deadline.
  */
 export async function loadPage(page: Page, url: string): Promise<void> {
-  const downloading = page
-    .waitForEvent('download', { timeout: 0 })
-    .then(() =>
-      page.waitForFunction(() => document.readyState === 'complete', undefined, {
-        polling: 100,
-        timeout: 0,
-      }),
-    );
+  const downloading = page.waitForEvent('download', { timeout: 0 }).then(() =>
+    page.waitForFunction(() => document.readyState === 'complete', undefined, {
+      polling: 100,
+      timeout: 0,
+    }),
+  );
   await Promise.race([page.goto(url, { timeout: 0 }), downloading]);
 }
