@@ -13,6 +13,12 @@ const elsewhere = () => site.url.replace('127.0.0.1', 'localhost');
 beforeAll(async () => {
   browser = await launchChromium();
   site = await serve((request, response) => {
+    if (request.url === '/loops') {
+      response.setHeader('content-type', 'text/html');
+      response.end(`<p>Page</p><script>
+        addEventListener('load', () => setTimeout(() => { for (;;) {} }, 0));</script>`);
+      return;
+    }
     if (request.url === '/hop') {
       response.writeHead(302, { location: `${elsewhere()}away` });
       response.end();
@@ -37,7 +43,7 @@ afterAll(async () => {
 });
 
 /** Opens the window on the site's start page; `said` waits for a progress line to begin so. */
-async function openOnSite() {
+async function openOnSite(stepMs?: number) {
   const waiting: { start: string; resolve: () => void }[] = [];
   const said = (start: string) => new Promise<void>((resolve) => waiting.push({ start, resolve }));
   const progress = (line: string) => {
@@ -46,7 +52,7 @@ async function openOnSite() {
   const start = new URL(site.url);
   const startLoaded = said(`Loaded ${start.href}. `);
   const rule = networkRule({ ...ownerSettings({}), siteHost: start.hostname, siteScheme: 'http' });
-  const closed = openWindow(browser, { start, rule, progress });
+  const closed = openWindow(browser, { start, rule, progress, stepMs });
   await startLoaded;
   const [context] = browser.contexts();
   const [page] = context?.pages() ?? [];
@@ -175,5 +181,15 @@ describe('the window', () => {
         await silent.close();
       }
     });
+  });
+
+  it('says so of a page whose scripts never let the page scripts run, and still closes', async () => {
+    const { start, page, said, close } = await openOnSite(500);
+
+    const stuck = said(`The page scripts did not run on ${start.href}loops: `);
+    await page.evaluate(() => (location.href = '/loops'));
+    await stuck;
+
+    await close();
   });
 });

@@ -9,6 +9,8 @@ export interface WindowOptions {
   start: URL;
   rule: NetworkRule;
   progress: (line: string) => void;
+  /** The longest the page scripts may take on a loaded page. */
+  stepMs?: number;
 }
 
 /**
@@ -48,7 +50,7 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
     if (refusal(new URL(request.url()), rule) !== undefined) recover(request.url());
   });
   page.on('load', (loaded: Page) => {
-    const deadline = defaultDeadlines.stepMs;
+    const deadline = options.stepMs ?? defaultDeadlines.stepMs;
     const said = `the page gave no answer within ${duration(deadline)}`;
     within(adjustLoadedPage(loaded), deadline, said).then(
       (adjustment) => progress(`Loaded ${loaded.url()}. ${adjustmentLines(adjustment).join(' ')}`),
