@@ -57,21 +57,22 @@ it('gives two processes started at once on an empty temp folder a working browse
   expect((await stat(own)).mode & 0o777).toBe(0o700);
 }, 60_000);
 
+const version = () =>
+  readFile(
+    path.join(__dirname, '..', '..', 'node_modules', '@sparticuz', 'chromium', 'package.json'),
+    'utf8',
+  ).then((text) => (JSON.parse(text) as { version: string }).version);
+// A stand-in that leaves a mark when it runs.
+const plant = async (folder: string) => {
+  await mkdir(folder, { recursive: true });
+  const program = path.join(folder, 'chromium');
+  await writeFile(program, '#!/bin/sh\ntouch "$0.ran"\nexit 1\n', { mode: 0o755 });
+  return program;
+};
+
 describe('a browser someone else could have put in the temp folder', () => {
   const uid = process.getuid?.();
   const own = () => path.join(temp, `brintle-${uid}`);
-  const version = () =>
-    readFile(
-      path.join(__dirname, '..', '..', 'node_modules', '@sparticuz', 'chromium', 'package.json'),
-      'utf8',
-    ).then((text) => (JSON.parse(text) as { version: string }).version);
-  // A stand-in that leaves a mark when it runs.
-  const plant = async (folder: string) => {
-    await mkdir(folder, { recursive: true });
-    const program = path.join(folder, 'chromium');
-    await writeFile(program, '#!/bin/sh\ntouch "$0.ran"\nexit 1\n', { mode: 0o755 });
-    return program;
-  };
   // What the launcher does in a process whose temp folder is the test's: the browser it ran
   // and what the page said, or the one line it failed with.
   const launchHere = async () => {
@@ -254,12 +255,17 @@ function asUser(command: string[], options: { env?: NodeJS.ProcessEnv } = {}) {
   return promisify(execFile)(user[0]!, user.slice(1), options);
 }
 
-// That user must read and enter (mode 5) the project's files and the temp folder: not so where either lies inside
-// a folder only root may enter (a fresh clone in a new temporary folder, say).
+// That user must read the project's files (mode 4) and enter its folders and the temp folder
+// (mode 5): not so where either lies inside a folder only root may enter (a fresh clone in a new
+// temporary folder, say).
 function userReachesProject(): boolean {
   try {
-    const read = [__filename, tmpdir()]
-      .map((file) => `require('fs').accessSync(${JSON.stringify(file)}, 5)`)
+    const read = [
+      [__filename, 4],
+      [__dirname, 5],
+      [tmpdir(), 5],
+    ]
+      .map(([file, mode]) => `require('fs').accessSync(${JSON.stringify(file)}, ${mode})`)
       .join(';');
     const user = userCommand([process.execPath, '-e', read]);
     execFileSync(user[0]!, user.slice(1), { stdio: 'ignore' });
@@ -330,6 +336,46 @@ describe('the sandbox', () => {
         expect(renderers).toEqual(['unsandboxed']);
       }
     }, 60_000);
+
+    // Only root can plant a browser for another user.
+    (asRoot ? it : it.skip)(
+      'does not run a browser another user planted for it in a shared temp folder',
+      async () => {
+        const shared = await mkdtemp(path.join(tmpdir(), 'shared-'));
+        try {
+          await chmod(shared, 0o1777);
+          const own = path.join(shared, 'brintle-65534');
+          await mkdir(own, { mode: 0o700 });
+          const planted = await plant(path.join(own, `chromium-${await version()}`));
+          await chown(own, 65534, 65534);
+          await chown(path.dirname(planted), 65534, 65534);
+          const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: shared, HOME: shared };
+          delete env.CHROMIUM_PATH;
+          const script = `
+            import { launchChromium } from ${JSON.stringify(pathToFileURL(path.join(__dirname, 'chromium.ts')).href)};
+            await launchChromium().then(
+              (browser) => browser.close(),
+              (error) => process.stdout.write(error.message),
+            );
+          `;
+
+          const { stdout } = await asUser(
+            [process.execPath, '--input-type=module', '--eval', script],
+            {
+              env,
+            },
+          );
+
+          expect(stdout).toBe(
+            `${planted} belongs to another user (uid 0): remove ${own} and run again, to unpack a fresh copy.`,
+          );
+          expect(await exists(`${planted}.ran`)).toBe(false);
+        } finally {
+          await rm(shared, { recursive: true, force: true });
+        }
+      },
+      30_000,
+    );
 
     it('is off where Chromium finds no usable sandbox, and the launcher says so', async () => {
       // As where the system keeps Chromium from the namespaces it sandboxes with.
