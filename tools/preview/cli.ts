@@ -3,7 +3,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
 import { checkAssetLinks } from './asset-links';
-import { defaultDeadlines, endRunAfter } from './deadline';
+import { closeWithin, defaultDeadlines, endRunAfter, exitSoon } from './deadline';
 import { previewOptions, usage, UsageError } from './options';
 import { addLook, check } from './preview';
 import { type PreviewReport, reportText } from './report';
@@ -14,6 +14,8 @@ import { openWindow } from './window';
 // Everything written goes through here: what a site sends is part of it, and the terminal
 // must show it, not act on it.
 const out = (text: string) => process.stdout.write(terminalText(text));
+// A browser stuck on a page may not close; the run ends all the same.
+const closeMs = 10_000;
 const progress = (line: string) => process.stderr.write(`${oneLine(line)}\n`);
 
 /** The report as text, each value from the site kept to its line. */
@@ -75,7 +77,8 @@ async function main(args: string[], endDeadline: () => void): Promise<number> {
       await openWindow(browser, { start: options.start, rule: options.rule, progress });
     }
   } finally {
-    await browser?.close();
+    const open = browser;
+    if (open !== undefined) await closeWithin(() => open.close(), closeMs);
   }
   const pages = [report, ...report.pages];
   if (pages.some((page) => !page.showsPage)) return 1;
@@ -87,6 +90,7 @@ main(process.argv.slice(2), endDeadline).then(
   (code) => {
     endDeadline();
     process.exitCode = code;
+    exitSoon(closeMs);
   },
   (error: unknown) => {
     endDeadline();
@@ -95,5 +99,6 @@ main(process.argv.slice(2), endDeadline).then(
       error instanceof UsageError ? ' (npm run preview -- --help lists the options)' : '';
     progress(`preview: ${message.split('\n')[0]}${help}`);
     process.exitCode = 2;
+    exitSoon(closeMs);
   },
 );

@@ -1,4 +1,12 @@
-import { closeWithin, DeadlineError, duration, endRunAfter, pageSteps, within } from './deadline';
+import {
+  closeWithin,
+  DeadlineError,
+  duration,
+  endRunAfter,
+  exitSoon,
+  pageSteps,
+  within,
+} from './deadline';
 
 const never = () => new Promise<never>(() => undefined);
 const after = <T>(ms: number, value: T) =>
@@ -78,5 +86,16 @@ describe('the run’s deadline', () => {
     await after(100, undefined);
 
     expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the end of a run', () => {
+  it('exits after a while should anything still hold the process', async () => {
+    const exit = jest.fn();
+
+    exitSoon(20, exit);
+    await after(100, undefined);
+
+    expect(exit).toHaveBeenCalledTimes(1);
   });
 });

@@ -100,3 +100,11 @@ export function endRunAfter(
   }, ms);
   return () => clearTimeout(timer);
 }
+
+/**
+ * For the end of a run: exits `ms` later (with process.exitCode) should anything still hold the
+ * process then, such as a browser that would not close; otherwise the process ends as usual.
+ */
+export function exitSoon(ms: number, exit: () => void = () => process.exit()): void {
+  setTimeout(exit, ms).unref();
+}
