@@ -53,16 +53,16 @@ export function within<T>(
 
 /**
  * The steps of one page's look, each bounded by `ms`: `step('the page scripts', run())`. The
- * error names the page and the step.
+ * error names the page and the step, and why a page may keep it waiting.
  */
 export function pageSteps(url: string, ms: number, theme?: string) {
   const page = theme === undefined ? url : `${url} (${theme})`;
-  return <T>(step: string, work: Promise<T>): Promise<T> =>
-    within(
-      work,
-      ms,
-      `${page} gave no answer within ${duration(ms)}, at ${step}: a script that never ends, or a page that stops drawing, hangs the app's web view too.`,
-    );
+  return <T>(
+    step: string,
+    work: Promise<T>,
+    why = "a script that never ends, or a page that stops drawing, hangs the app's web view too",
+  ): Promise<T> =>
+    within(work, ms, `${page} gave no answer within ${duration(ms)}, at ${step}: ${why}.`);
 }
 
 /**

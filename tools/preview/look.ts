@@ -189,7 +189,11 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       const page = await step('the start', context.newPage());
       page.on('download', (download) => downloads.add(download.url()));
       options.progress(`Loading ${options.url} (${colorScheme})`);
-      await step('the load', loadPage(page, options.url));
+      await step(
+        'the load',
+        loadPage(page, options.url),
+        'its load event never came (a request that never ends, or a script that never does?)',
+      );
       const adjustment = await step('the page scripts', adjustLoadedPage(page));
       first ??= {
         adjustment,
