@@ -40,6 +40,8 @@ export function phoneContext(
   };
 }
 
+const maxDownloadsNamed = 5;
+
 /** What the page scripts found and changed in one loaded page. */
 export interface Adjustment {
   /** The content of the page's own viewport declaration; null when it had none. */
@@ -115,7 +117,7 @@ export interface Look extends Adjustment {
   links: LinkCheck;
   systemBars: BarsFinding;
   screenshots: Screenshot[];
-  /** The addresses of the downloads the page started; none was downloaded. */
+  /** The addresses of the downloads the page started, the first few; none was downloaded. */
   downloads?: string[];
 }
 
@@ -187,7 +189,10 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     try {
       await applyNetworkRule(context, options.rule, (url) => refused.add(url));
       const page = await step('the start', context.newPage());
-      page.on('download', (download) => downloads.add(download.url()));
+      page.on('download', (download) => {
+        // A page may start any number; a few name them.
+        if (downloads.size < maxDownloadsNamed) downloads.add(download.url());
+      });
       options.progress(`Loading ${options.url} (${colorScheme})`);
       await step(
         'the load',

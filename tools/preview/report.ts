@@ -196,7 +196,7 @@ function lookLines(look: Look, siteOrigin: string): string[] {
   }
   if (look.downloads !== undefined) {
     lines.push(
-      `  Downloads: the page started ${look.downloads.length === 1 ? 'a download' : `${look.downloads.length} downloads`}, ${look.downloads.join(', ')}; the preview refused ${look.downloads.length === 1 ? 'it' : 'them'}. In the app, downloads go to the phone's Downloads folder.`,
+      `  Downloads: the page started ${look.downloads.length === 1 ? 'a download' : 'downloads'}, ${look.downloads.join(', ')}; the preview refused ${look.downloads.length === 1 ? 'it' : 'them'}. In the app, downloads go to the phone's Downloads folder.`,
     );
   }
   lines.push(...linkLines(look.links, siteOrigin).map((line) => `  ${line}`));
