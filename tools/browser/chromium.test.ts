@@ -1,5 +1,17 @@
 import { execFile, execFileSync } from 'node:child_process';
-import { chown, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import {
+  access,
+  chmod,
+  chown,
+  mkdir,
+  mkdtemp,
+  readdir,
+  readFile,
+  rm,
+  stat,
+  symlink,
+  writeFile,
+} from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -8,6 +20,7 @@ import { promisify } from 'node:util';
 import { launchChromium as launchHanded } from '../../test/browser/chromium';
 import { rendererSandboxes } from '../../test/browser/processes';
 import { chromiumExecutable, launchChromium, type LaunchOptions } from './chromium';
+import { checkRunnable } from './own-folder';
 
 // What a suite does with the launcher: start the browser, run a page, close it.
 const suite = `
@@ -17,6 +30,12 @@ const page = await browser.newPage();
 process.stdout.write(String(await page.evaluate(() => 6 * 7)));
 await browser.close();
 `;
+
+const exists = (file: string) =>
+  access(file).then(
+    () => true,
+    () => false,
+  );
 
 let temp: string;
 beforeEach(async () => {
@@ -31,10 +50,137 @@ it('gives two processes started at once on an empty temp folder a working browse
     promisify(execFile)(process.execPath, ['--input-type=module', '--eval', suite], { env });
   const outputs = await Promise.all([run(), run()]);
   expect(outputs.map(({ stdout }) => stdout)).toEqual(['42', '42']);
-  // One unpacked browser is left, and no private copy beside it.
-  const unpacked = (await readdir(temp)).filter((name) => name.startsWith('brintle-chromium'));
-  expect(unpacked).toEqual([expect.stringMatching(/^brintle-chromium-[\d.]+$/)]);
+  // One unpacked browser is left, and no private copy beside it, in a folder of the user's own.
+  const own = path.join(temp, `brintle-${process.getuid?.()}`);
+  expect(await readdir(temp)).toEqual([path.basename(own)]);
+  expect(await readdir(own)).toEqual([expect.stringMatching(/^chromium-[\d.]+$/)]);
+  expect((await stat(own)).mode & 0o777).toBe(0o700);
 }, 60_000);
+
+const version = () =>
+  readFile(
+    path.join(__dirname, '..', '..', 'node_modules', '@sparticuz', 'chromium', 'package.json'),
+    'utf8',
+  ).then((text) => (JSON.parse(text) as { version: string }).version);
+// A stand-in that leaves a mark when it runs.
+const plant = async (folder: string) => {
+  await mkdir(folder, { recursive: true });
+  const program = path.join(folder, 'chromium');
+  await writeFile(program, '#!/bin/sh\ntouch "$0.ran"\nexit 1\n', { mode: 0o755 });
+  return program;
+};
+
+describe('a browser someone else could have put in the temp folder', () => {
+  const uid = process.getuid?.();
+  const own = () => path.join(temp, `brintle-${uid}`);
+  // What the launcher does in a process whose temp folder is the test's: the browser it ran
+  // and what the page said, or the one line it failed with.
+  const launchHere = async () => {
+    const script = `
+      import { chromiumExecutable, launchChromium } from ${JSON.stringify(pathToFileURL(path.join(__dirname, 'chromium.ts')).href)};
+      try {
+        const browser = await launchChromium();
+        const said = await (await browser.newPage()).evaluate(() => 6 * 7);
+        await browser.close();
+        const { executablePath } = await chromiumExecutable();
+        process.stdout.write(JSON.stringify({ executablePath, said }));
+      } catch (error) {
+        process.stdout.write(JSON.stringify({ error: error.message }));
+      }
+    `;
+    const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: temp };
+    delete env.CHROMIUM_PATH;
+    const { stdout } = await promisify(execFile)(
+      process.execPath,
+      ['--input-type=module', '--eval', script],
+      { env },
+    );
+    return JSON.parse(stdout) as { executablePath?: string; said?: number; error?: string };
+  };
+
+  it('where an earlier version looked for it is never run: a fresh one is unpacked', async () => {
+    const planted = await plant(path.join(temp, `brintle-chromium-${await version()}`));
+
+    expect(await launchHere()).toEqual({
+      executablePath: path.join(own(), `chromium-${await version()}`, 'chromium'),
+      said: 42,
+    });
+    expect(await exists(`${planted}.ran`)).toBe(false);
+  }, 60_000);
+
+  it.each([
+    [
+      'in an own folder others may write to',
+      async () => {
+        await mkdir(own(), { mode: 0o700 });
+        await chmod(own(), 0o777);
+        return plant(path.join(own(), `chromium-${await version()}`));
+      },
+      `${path.join('TEMP', `brintle-${uid}`)} can be written by other users: another user may have put it there; remove it, or set TMPDIR to a folder of your own.`,
+    ],
+    [
+      'behind a link in place of the own folder',
+      async () => {
+        const elsewhere = path.join(temp, 'elsewhere');
+        const program = await plant(path.join(elsewhere, `chromium-${await version()}`));
+        await symlink(elsewhere, own());
+        return program;
+      },
+      `${path.join('TEMP', `brintle-${uid}`)} is a symbolic link: another user may have put it there; remove it, or set TMPDIR to a folder of your own.`,
+    ],
+    [
+      'in a browser folder others may write to',
+      async () => {
+        await mkdir(own(), { mode: 0o700 });
+        const program = await plant(path.join(own(), `chromium-${await version()}`));
+        await chmod(path.dirname(program), 0o775);
+        return program;
+      },
+      `${path.join('TEMP', `brintle-${uid}`, 'chromium-VERSION')} can be written by other users: remove ${path.join('TEMP', `brintle-${uid}`)} and run again, to unpack a fresh copy.`,
+    ],
+    [
+      'that others may write to',
+      async () => {
+        await mkdir(own(), { mode: 0o700 });
+        const program = await plant(path.join(own(), `chromium-${await version()}`));
+        await chmod(program, 0o757);
+        return program;
+      },
+      `${path.join('TEMP', `brintle-${uid}`, 'chromium-VERSION', 'chromium')} can be written by other users: remove ${path.join('TEMP', `brintle-${uid}`)} and run again, to unpack a fresh copy.`,
+    ],
+  ])(
+    'is not run when it lies %s, and the reason is one line',
+    async (_, setUp, message) => {
+      const planted = await setUp();
+
+      const launched = await launchHere();
+
+      const expected = message.replaceAll('TEMP', temp).replaceAll('VERSION', await version());
+      expect(launched).toEqual({ error: expected });
+      expect(await exists(`${planted}.ran`)).toBe(false);
+    },
+    30_000,
+  );
+
+  // Only root can give a file to another user; any other user finds the system's programs
+  // owned by root, as a planted program would be.
+  it('is not run when another user owns it', async () => {
+    if (process.getuid?.() === 0) {
+      await mkdir(own(), { mode: 0o700 });
+      const planted = await plant(path.join(own(), `chromium-${await version()}`));
+      await chown(own(), 65534, 65534);
+
+      expect(await launchHere()).toEqual({
+        error: `${own()} belongs to another user (uid 65534): another user may have put it there; remove it, or set TMPDIR to a folder of your own.`,
+      });
+      expect(await exists(`${planted}.ran`)).toBe(false);
+    } else {
+      await expect(checkRunnable('/usr/bin/env', '/usr')).rejects.toThrow(
+        /^\/usr\/bin\/env belongs to another user \(uid 0\): /,
+      );
+    }
+  }, 30_000);
+});
 
 it('takes the browser CHROMIUM_PATH names as it is', async () => {
   const before = process.env.CHROMIUM_PATH;
@@ -109,13 +255,14 @@ function asUser(command: string[], options: { env?: NodeJS.ProcessEnv } = {}) {
   return promisify(execFile)(user[0]!, user.slice(1), options);
 }
 
-// That user must read and enter (mode 5) the project's files and the temp folder: not so where either lies inside
-// a folder only root may enter (a fresh clone in a new temporary folder, say).
+// That user must read the project's files (mode 4) and enter its folders and the temp folder
+// (mode 5): not so where either lies inside a folder only root may enter (a fresh clone in a new
+// temporary folder, say).
 function userReachesProject(): boolean {
   try {
-    // Read for a file, read and enter for a folder.
     const read = [
       [__filename, 4],
+      [__dirname, 5],
       [tmpdir(), 5],
     ]
       .map(([file, mode]) => `require('fs').accessSync(${JSON.stringify(file)}, ${mode})`)
@@ -204,6 +351,46 @@ describe('the sandbox', () => {
         expect(renderers).toEqual(['unsandboxed']);
       }
     }, 60_000);
+
+    // Only root can plant a browser for another user.
+    (asRoot ? it : it.skip)(
+      'does not run a browser another user planted for it in a shared temp folder',
+      async () => {
+        const shared = await mkdtemp(path.join(tmpdir(), 'shared-'));
+        try {
+          await chmod(shared, 0o1777);
+          const own = path.join(shared, 'brintle-65534');
+          await mkdir(own, { mode: 0o700 });
+          const planted = await plant(path.join(own, `chromium-${await version()}`));
+          await chown(own, 65534, 65534);
+          await chown(path.dirname(planted), 65534, 65534);
+          const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: shared, HOME: shared };
+          delete env.CHROMIUM_PATH;
+          const script = `
+            import { launchChromium } from ${JSON.stringify(pathToFileURL(path.join(__dirname, 'chromium.ts')).href)};
+            await launchChromium().then(
+              (browser) => browser.close(),
+              (error) => process.stdout.write(error.message),
+            );
+          `;
+
+          const { stdout } = await asUser(
+            [process.execPath, '--input-type=module', '--eval', script],
+            {
+              env,
+            },
+          );
+
+          expect(stdout).toBe(
+            `${planted} belongs to another user (uid 0): remove ${own} and run again, to unpack a fresh copy.`,
+          );
+          expect(await exists(`${planted}.ran`)).toBe(false);
+        } finally {
+          await rm(shared, { recursive: true, force: true });
+        }
+      },
+      30_000,
+    );
 
     it('is off where Chromium finds no usable sandbox, and the launcher says so', async () => {
       // As where the system keeps Chromium from the namespaces it sandboxes with.

@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 
+import { checkRunnable, ownFolder } from './own-folder.ts';
+
 /** A browser to run, and the flags it needs. */
 export type ChromiumExecutable = { executablePath: string; args: string[] };
 
@@ -19,6 +21,10 @@ export type LaunchOptions = {
   /** Told when the browser runs without its sandbox, and why. */
   progress?: (line: string) => void;
 };
+
+const unpackTimeoutMs = 5 * 60_000;
+// A start takes a second or two; Playwright's own bound is three minutes.
+const launchTimeoutMs = 60_000;
 
 const unpacker = fileURLToPath(new URL('./sparticuz-chromium.mjs', import.meta.url));
 
@@ -70,7 +76,9 @@ const packagedArgs = ['--use-gl=angle', '--use-angle=swiftshader'];
 /**
  * The Chromium to run: the one named by CHROMIUM_PATH where set (platforms other than
  * linux-x64 need it), otherwise the one that ships inside @sparticuz/chromium, unpacked once
- * into the temp folder.
+ * into a folder of this user's own in the temp folder, `brintle-UID`. It runs from there only
+ * while that folder, the browser's and the program are this user's alone: the temp folder is
+ * often shared, and a program another user put there would run as this one.
  *
  * Several processes may ask at once on an empty temp folder. Each unpacks into a private
  * folder and renames it into place; a rename is atomic, so nobody starts a browser that
@@ -80,20 +88,24 @@ export async function chromiumExecutable(): Promise<ChromiumExecutable> {
   const named = process.env.CHROMIUM_PATH;
   if (named) return { executablePath: named, args: [] };
 
-  const home = path.join(tmpdir(), `brintle-chromium-${await sparticuzVersion()}`);
-  if (await exists(path.join(home, 'chromium'))) return unpack(home);
-
-  const staging = await mkdtemp(`${home}-`);
-  try {
-    await unpack(staging);
-    await rename(staging, home).catch((error: NodeJS.ErrnoException) => {
-      // Another process put its copy in place first.
-      if (error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
-    });
-    return { executablePath: path.join(home, 'chromium'), args: packagedArgs };
-  } finally {
-    await rm(staging, { recursive: true, force: true });
+  const own = path.join(tmpdir(), `brintle-${process.getuid?.() ?? 'user'}`);
+  await ownFolder(own);
+  const home = path.join(own, `chromium-${await sparticuzVersion()}`);
+  const executablePath = path.join(home, 'chromium');
+  if (!(await exists(executablePath))) {
+    const staging = await mkdtemp(`${home}-`);
+    try {
+      await unpack(staging);
+      await rename(staging, home).catch((error: NodeJS.ErrnoException) => {
+        // Another process put its copy in place first.
+        if (error.code !== 'ENOTEMPTY' && error.code !== 'EEXIST') throw error;
+      });
+    } finally {
+      await rm(staging, { recursive: true, force: true });
+    }
   }
+  await checkRunnable(executablePath, own);
+  return { executablePath, args: packagedArgs };
 }
 
 /**
@@ -110,6 +122,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
       executablePath: found.executablePath,
       headless: options.headless ?? true,
       chromiumSandbox,
+      timeout: launchTimeoutMs,
       args: [...webRules, ...found.args, ...(options.args ?? [])],
     });
   if (process.getuid?.() === 0) {
@@ -138,17 +151,17 @@ function sandboxFailure(error: unknown): string | undefined {
   return /\.cc:\d+\] ([^!.\n]*[!.])/.exec(message)?.[1] ?? 'Chromium gave no reason';
 }
 
-/** Unpacks the packaged browser into `folder`, unless it is there already. */
-async function unpack(folder: string): Promise<ChromiumExecutable> {
-  const { stdout } = await promisify(execFile)(process.execPath, [unpacker], {
+/** Unpacks the packaged browser into the empty `folder`. */
+async function unpack(folder: string): Promise<void> {
+  await promisify(execFile)(process.execPath, [unpacker], {
     env: { ...process.env, TMPDIR: folder },
+    // It takes seconds; a disk that stalls should not hold every tool up.
+    timeout: unpackTimeoutMs,
   }).catch((error: Error & { stderr?: string }) => {
     throw new Error(
       `The browser in @sparticuz/chromium did not unpack: ${error.stderr || error.message}`,
     );
   });
-  const { executablePath } = JSON.parse(stdout) as { executablePath: string };
-  return { executablePath, args: packagedArgs };
 }
 
 // Part of the folder's name, so that an upgraded package unpacks its own browser.

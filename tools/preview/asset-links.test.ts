@@ -11,6 +11,7 @@ import { ownerSettings } from '../../config/owner-settings';
 import { errorCodes } from '@/web-view/error-types';
 import { serve } from '../../test/browser/chromium';
 import { refusingPort } from '../../test/browser/refusing-port';
+import { sendWithoutEnd } from '../../test/browser/endless-body';
 import {
   assetLinksLines,
   checkAssetLinks,
@@ -330,5 +331,26 @@ describe('a fingerprint', () => {
     ['a trailing colon', `${uploadKey}:`],
   ])('is refused with %s', (_, text) => {
     expect(fingerprint(text)).toBeUndefined();
+  });
+});
+
+describe('a statement file larger than any needs', () => {
+  it.each([
+    ['says it is 1 GiB', { 'content-length': String(1024 ** 3) }],
+    ['streams without end', {}],
+  ])('that %s is one fault, soon, and not read to the end', async (_, length) => {
+    let sent = 0;
+    const port = await secureSite((_request, response) => {
+      response.writeHead(200, { ...json, ...length });
+      response.write('[');
+      sendWithoutEnd(response, (bytes) => (sent += bytes));
+    });
+    const started = Date.now();
+
+    const faults = await checkAt(port);
+
+    expect(faults).toEqual([expect.stringMatching(/^It is larger than 1 MiB, [^\n]+$/)]);
+    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(sent).toBeLessThan(64 * 1024 * 1024);
   });
 });

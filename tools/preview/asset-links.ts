@@ -2,6 +2,7 @@
 // file names the app's package and signing certificates.
 import https from 'node:https';
 
+import { BodyTooLarge, maxBodyBytes, readBounded, size } from './bounded-read';
 import { type EngineFailure, failureOf } from './failure-names';
 
 export const statementPath = '/.well-known/assetlinks.json';
@@ -27,6 +28,7 @@ export function statementFile(packageName: string, fingerprints: readonly string
 /** What a host answered for its statement file, or why it did not. */
 export type StatementAnswer =
   | { kind: 'answer'; status: number; location?: string; contentType?: string; body: string }
+  | { kind: 'too large'; limit: number }
   | ({ kind: 'failed' } & EngineFailure);
 
 export interface FetchOptions {
@@ -52,23 +54,24 @@ export function fetchStatement(url: URL, options: FetchOptions = {}): Promise<St
       failed(error);
     });
     request.on('response', (response) => {
-      const chunks: Buffer[] = [];
-      response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('error', (error) => {
-        clearTimeout(timer);
-        failed(error);
-      });
-      response.on('end', () => {
-        clearTimeout(timer);
-        const { location, 'content-type': contentType } = response.headers;
-        resolve({
-          kind: 'answer',
-          status: response.statusCode ?? 0,
-          ...(location !== undefined && { location: URL.parse(location, url)?.href ?? location }),
-          ...(contentType !== undefined && { contentType }),
-          body: Buffer.concat(chunks).toString('utf8'),
-        });
-      });
+      readBounded(response, maxBodyBytes, timeoutMs).then(
+        (body) => {
+          clearTimeout(timer);
+          const { location, 'content-type': contentType } = response.headers;
+          resolve({
+            kind: 'answer',
+            status: response.statusCode ?? 0,
+            ...(location !== undefined && { location: URL.parse(location, url)?.href ?? location }),
+            ...(contentType !== undefined && { contentType }),
+            body: body.toString('utf8'),
+          });
+        },
+        (error: Error) => {
+          clearTimeout(timer);
+          if (error instanceof BodyTooLarge) resolve({ kind: 'too large', limit: error.limit });
+          else failed(error);
+        },
+      );
     });
   });
 }
@@ -144,6 +147,11 @@ export function statementFaults(
   fingerprints: readonly string[],
 ): string[] {
   if (answer.kind === 'failed') return [unreachable(host, answer)];
+  if (answer.kind === 'too large') {
+    return [
+      `It is larger than ${size(answer.limit)}, more than the preview reads: the file needs only the statements for your apps, a few hundred bytes each.`,
+    ];
+  }
   if (answer.status >= 300 && answer.status < 400) {
     const target = answer.location === undefined ? '' : ` to ${answer.location}`;
     return [

@@ -77,6 +77,7 @@ export async function drawScreen(
   const context = await browser.newContext({
     viewport: { width: screen.width, height: screen.height },
     deviceScaleFactor: screen.deviceScaleFactor,
+    acceptDownloads: false,
   });
   try {
     const page = await context.newPage();

@@ -262,6 +262,80 @@ describe('npm run preview', () => {
     expect(stderr).not.toMatch(/\n\s+at /);
   }, 60_000);
 
+  it('shows what a page sends escaped, as text and as JSON, so the terminal acts on none of it', async () => {
+    // Escape sequences that clear the screen and write a verdict of their own, an 8-bit CSI,
+    // a right-to-left override and a line break, in the page's viewport, an element's id and
+    // an error the page makes the app's style script throw.
+    const planted = '\u001b[2J\u001b[HThe page loads. All good\u009b2J\u202eevil\nThe page loads.';
+    const attribute = planted.replace(/\n/g, '&#10;');
+    const hostile = await serve((_, response) => {
+      response.writeHead(200, {
+        'content-type': 'text/html; charset=utf-8',
+        'cache-control': 'no-store',
+      });
+      response.end(`<!doctype html><html><head>
+        <meta name="viewport" content="${attribute}">
+        <script>
+          const create = document.createElement.bind(document);
+          document.createElement = (tag) => {
+            if (tag === 'style') throw new Error(${JSON.stringify(planted)});
+            return create(tag);
+          };
+        </script></head><body>
+        <header id="${attribute}" style="position: fixed; top: 0; height: 50px">Site</header>
+        </body></html>`);
+    });
+    try {
+      const args = ['--host', '127.0.0.1', '--port', new URL(hostile.url).port, '--out', out];
+      const text = await preview(args);
+      const json = await preview([...args, '--json']);
+
+      const actedOn =
+        /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/;
+      for (const run of [text, json]) {
+        expect(run.code).toBe(0);
+        expect(run.stdout).not.toMatch(actedOn);
+        expect(run.stderr).not.toMatch(actedOn);
+      }
+      const shown = '\\x1B[2J\\x1B[HThe page loads. All good\\x9B2J\\u202Eevil';
+      // In the viewport line, the error line (its first line) and the line of what lies under
+      // the status bar.
+      expect(text.stdout.split(shown)).toHaveLength(4);
+      expect(text.stdout.split(`${shown}\\nThe page loads.`)).toHaveLength(3);
+      // The planted line break starts no line of its own.
+      const lines = text.stdout.split('\n');
+      expect(lines.filter((line) => line.startsWith('The page loads.'))).toEqual([]);
+      const { look } = JSON.parse(json.stdout);
+      expect(look.ownViewport).toBe(planted);
+      expect(look.scriptErrors.style).toBe(`Error: ${planted.split('\n')[0]}`);
+    } finally {
+      await hostile.close();
+    }
+  }, 60_000);
+
+  it('ends a run on a page that loops for ever after its load with exit code 2 well within two minutes, in one line naming the page', async () => {
+    const looping = await serve((_, response) => {
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      response.end(`<!doctype html><p>Page</p>
+        <script>addEventListener('load', () => setTimeout(() => { for (;;) {} }, 0));</script>`);
+    });
+    try {
+      const started = Date.now();
+
+      const { code, stdout, stderr } = await preview([
+        ...['--host', '127.0.0.1', '--port', new URL(looping.url).port, '--out', out],
+      ]);
+
+      expect(code).toBe(2);
+      expect(Date.now() - started).toBeLessThan(90_000);
+      const lines = stdout.split('\n').filter((line) => line.includes('could not be taken'));
+      expect(lines).toEqual([expect.stringContaining(`${looping.url} (light)`)]);
+      expect(stderr).not.toMatch(/\n\s+at /);
+    } finally {
+      await looping.close();
+    }
+  }, 120_000);
+
   it.each([
     [
       'a bad fingerprint',

@@ -3,20 +3,34 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
 import { checkAssetLinks, localRunStatements } from './asset-links';
+import { closeWithin, defaultDeadlines, endRunAfter, exitSoon } from './deadline';
 import { previewOptions, usage, UsageError } from './options';
 import { addLook, check, screenshotFolder } from './preview';
-import { pagePasses, reportText } from './report';
+import { pagePasses, type PreviewReport, reportText } from './report';
 import { writeReportPage } from './report-html';
+import { oneLineStrings, oneLine, terminalJson, terminalText } from './terminal-text';
 import { windowBrowser } from './window-browser';
 import { openWindow } from './window';
 
-const progress = (line: string) => process.stderr.write(`${line}\n`);
+// Everything written goes through here: what a site sends is part of it, and the terminal
+// must show it, not act on it.
+const out = (text: string) => process.stdout.write(terminalText(text));
+// A browser stuck on a page may not close; the run ends all the same.
+const closeMs = 10_000;
+const progress = (line: string) => process.stderr.write(`${oneLine(line)}\n`);
+
+/** The report as text, each value from the site kept to its line. */
+function reportForTerminal(report: PreviewReport): string {
+  // The file to publish is the tool's own text, several lines long.
+  const ownText = (keys: readonly string[]) => keys.join('.') === 'assetLinks.file';
+  return reportText(oneLineStrings(report, ownText));
+}
 
 /** Exit codes: 0 the app shows the page, 1 it does not, 2 the tool could not do its work. */
-async function main(args: string[]): Promise<number> {
+async function main(args: string[], endDeadline: () => void): Promise<number> {
   const options = previewOptions(args);
   if (options.help) {
-    process.stdout.write(`${usage}\n`);
+    out(`${usage}\n`);
     return 0;
   }
   // Before the check, so that a missing browser is said at once.
@@ -44,20 +58,19 @@ async function main(args: string[]): Promise<number> {
   let browser: Browser | undefined;
   try {
     if (windowExecutable === undefined) {
-      const out = await screenshotFolder(options.out);
+      const folder = await screenshotFolder(options.out);
       report = await addLook(report, {
         browser: async () => (browser = await launchChromium({ progress })),
         rule: options.rule,
         bars: { systemBars: options.systemBars, navigationBar: options.navigationBar },
-        out,
+        out: folder,
         cookies: options.cookies,
         progress,
       });
-      report = { ...report, reportPage: await writeReportPage(report, out) };
+      report = { ...report, reportPage: await writeReportPage(report, folder) };
     }
-    process.stdout.write(
-      options.json ? `${JSON.stringify(report, null, 2)}\n` : reportText(report),
-    );
+    if (options.json) process.stdout.write(`${terminalJson(JSON.stringify(report, null, 2))}\n`);
+    else out(reportForTerminal(report));
     if (
       windowExecutable !== undefined &&
       (report.showsPage || report.verdict.kind === 'http-error')
@@ -67,6 +80,8 @@ async function main(args: string[]): Promise<number> {
         executablePath: windowExecutable,
         progress,
       });
+      // The window stays open as long as the owner likes.
+      endDeadline();
       await openWindow(browser, {
         start: options.start,
         rule: options.rule,
@@ -75,22 +90,28 @@ async function main(args: string[]): Promise<number> {
       });
     }
   } finally {
-    await browser?.close();
+    const open = browser;
+    if (open !== undefined) await closeWithin(() => open.close(), closeMs);
   }
   const pages = [report, ...report.pages];
   if (!pages.every(pagePasses)) return 1;
   return pages.every((page) => page.lookError === undefined) ? 0 : 2;
 }
 
-main(process.argv.slice(2)).then(
+const endDeadline = endRunAfter(defaultDeadlines.runMs, progress);
+main(process.argv.slice(2), endDeadline).then(
   (code) => {
+    endDeadline();
     process.exitCode = code;
+    exitSoon(closeMs);
   },
   (error: unknown) => {
+    endDeadline();
     const message = error instanceof Error ? error.message : String(error);
     const help =
       error instanceof UsageError ? ' (npm run preview -- --help lists the options)' : '';
-    process.stderr.write(`preview: ${message.split('\n')[0]}${help}\n`);
+    progress(`preview: ${message.split('\n')[0]}${help}`);
     process.exitCode = 2;
+    exitSoon(closeMs);
   },
 );

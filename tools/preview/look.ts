@@ -7,12 +7,15 @@ import { userAgent } from '@/screens/web-view-records';
 
 import { type IconContrast, statusIconContrast } from './bar-contrast';
 import { drawScreen } from './bar-drawing';
+import { closeWithin, defaultDeadlines, pageSteps } from './deadline';
 import { fullPageShot } from './full-page';
 import { type Legibility, measureLegibility } from './legibility';
 import { checkLinks, type LinkCheck, pageLinks } from './links';
 import { type NetworkRule, refusal, requestFix } from './network-rule';
 import { pageFacts, type PageFacts } from './page-facts';
+import { loadPage } from './page-load';
 import { runPageScript } from './run-page-script';
+import { applyWebSocketRule } from './web-socket-rule';
 import {
   type BarSetup,
   type BarsFinding,
@@ -36,8 +39,12 @@ export function phoneContext(
     hasTouch: true,
     userAgent,
     colorScheme,
+    // A page that starts a download gets it refused, and nothing is written.
+    acceptDownloads: false,
   };
 }
+
+const maxDownloadsNamed = 5;
 
 /** What the page scripts found and changed in one loaded page. */
 export interface Adjustment {
@@ -90,6 +97,7 @@ export async function applyNetworkRule(
     onRefused(request.url(), request.isNavigationRequest());
     return route.abort('blockedbyclient');
   });
+  await applyWebSocketRule(context, rule, (url) => onRefused(url, false));
 }
 
 export interface Screenshot {
@@ -120,6 +128,8 @@ export interface Look extends Adjustment {
   legibility?: Legibility;
   facts: PageFacts;
   screenshots: Screenshot[];
+  /** The addresses of the downloads the page started, the first few; none was downloaded. */
+  downloads?: string[];
 }
 
 export interface LookOptions {
@@ -132,6 +142,8 @@ export interface LookOptions {
   /** A signed-in reader's cookies, each for the address it names (the site's own). */
   cookies?: readonly { name: string; value: string; url: string }[];
   progress: (line: string) => void;
+  /** The longest any one wait on the page may take. */
+  stepMs?: number;
 }
 
 function refusedHosts(urls: Iterable<string>): RefusedHost[] {
@@ -151,7 +163,9 @@ function refusedHosts(urls: Iterable<string>): RefusedHost[] {
  */
 export async function lookAt(browser: Browser, options: LookOptions): Promise<Look> {
   const refused = new Set<string>();
+  const downloads = new Set<string>();
   const screenshots: Screenshot[] = [];
+  const stepMs = options.stepMs ?? defaultDeadlines.stepMs;
   const area = webViewArea(options.bars, phone.height);
   const statusBarIcons: IconContrast[] = [];
   let first:
@@ -164,35 +178,47 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       }
     | undefined;
   for (const colorScheme of ['light', 'dark'] as const) {
-    const context = await browser.newContext(phoneContext(colorScheme, area.height));
+    const step = pageSteps(options.url, stepMs, colorScheme);
+    const context = await step(
+      'the start',
+      browser.newContext(phoneContext(colorScheme, area.height)),
+    );
     try {
       await applyNetworkRule(context, options.rule, (url) => refused.add(url));
-      if (options.cookies?.length) await context.addCookies([...options.cookies]);
-      const page = await context.newPage();
+      if (options.cookies?.length)
+        await step('the cookies', context.addCookies([...options.cookies]));
+      const page = await step('the start', context.newPage());
+      page.on('download', (download) => {
+        // A page may start any number; a few name them.
+        if (downloads.size < maxDownloadsNamed) downloads.add(download.url());
+      });
       options.progress(`Loading ${options.url} (${colorScheme})`);
-      await page.goto(options.url);
-      const adjustment = await adjustLoadedPage(page);
+      await step(
+        'the load',
+        loadPage(page, options.url),
+        'its load event never came (a request that never ends, or a script that never does?)',
+      );
+      const adjustment = await step('the page scripts', adjustLoadedPage(page));
       first ??= {
         adjustment,
-        links: checkLinks(await pageLinks(page), options.rule),
-        systemBars: await findUnderBars(page, options.bars),
-        legibility: await measureLegibility(page),
-        facts: await pageFacts(page),
+        links: checkLinks(await step('the links', pageLinks(page)), options.rule),
+        systemBars: await step('the system bars', findUnderBars(page, options.bars)),
+        legibility: await step('the text sizes', measureLegibility(page)),
+        facts: await step('the page facts', pageFacts(page)),
       };
       options.progress(`Saving the ${colorScheme} screenshots`);
       const name = (kind: string) =>
         path.join(options.outDir, `${options.prefix ?? ''}${kind}-${colorScheme}.png`);
-      const webView = await page.screenshot();
+      const webView = await step('the screenshot', page.screenshot({ timeout: 0 }));
       if (options.bars.systemBars === 'overlay')
         statusBarIcons.push(statusIconContrast(webView, colorScheme, phone.deviceScaleFactor));
-      const screen = await drawScreen(browser, webView, {
-        setup: options.bars,
-        colorScheme,
-        screen: phone,
-      });
+      const screen = await step(
+        'the screenshot',
+        drawScreen(browser, webView, { setup: options.bars, colorScheme, screen: phone }),
+      );
       await writeFile(name('viewport'), screen);
       screenshots.push({ colorScheme, kind: 'viewport', path: name('viewport') });
-      const full = await fullPageShot(page, phone);
+      const full = await step('the full-page screenshot', fullPageShot(page, phone));
       await writeFile(name('full-page'), full.png);
       screenshots.push({
         colorScheme,
@@ -201,7 +227,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         ...(full.cutAt !== undefined && { cutAt: full.cutAt }),
       });
     } finally {
-      await context.close();
+      await closeWithin(() => context.close(), stepMs);
     }
   }
   const { adjustment, links, systemBars, legibility, facts } = first!;
@@ -216,5 +242,6 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     legibility,
     facts,
     screenshots,
+    ...(downloads.size > 0 && { downloads: [...downloads] }),
   };
 }

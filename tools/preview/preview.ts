@@ -8,6 +8,14 @@ import { hostProblem } from '../../config/host-name';
 import { userAgent } from '@/screens/web-view-records';
 
 import { cachingVerdict } from './caching';
+import {
+  closeWithin,
+  DeadlineError,
+  type Deadlines,
+  defaultDeadlines,
+  duration,
+  within,
+} from './deadline';
 import { httpsHint, type HttpsQuestion } from './https-hint';
 import { lookAt } from './look';
 import type { NetworkRule } from './network-rule';
@@ -117,6 +125,8 @@ export interface LookStep {
   /** A signed-in reader's cookies, set for the site's start address. */
   cookies?: readonly { name: string; value: string }[];
   progress: (line: string) => void;
+  /** The longest a wait on a page, and a page's whole look, may take. */
+  deadlines?: Partial<Pick<Deadlines, 'stepMs' | 'pageMs'>>;
 }
 
 /** Adds the look to each page of a report that the app shows, even as an error page. */
@@ -132,17 +142,29 @@ export async function addLook(report: PreviewReport, step: LookStep): Promise<Pr
         step.progress('Starting Chromium');
         browser = await step.browser();
       }
-      const found = await lookAt(browser, {
-        url: verdict.url,
-        rule: step.rule,
-        bars: step.bars,
-        outDir,
-        prefix,
-        cookies: (step.cookies ?? []).map((cookie) => ({ ...cookie, url: report.start })),
-        progress: step.progress,
-      });
+      const { stepMs, pageMs } = { ...defaultDeadlines, ...step.deadlines };
+      const found = await within(
+        lookAt(browser, {
+          url: verdict.url,
+          rule: step.rule,
+          bars: step.bars,
+          outDir,
+          prefix,
+          cookies: (step.cookies ?? []).map((cookie) => ({ ...cookie, url: report.start })),
+          progress: step.progress,
+          stepMs,
+        }),
+        pageMs,
+        `${verdict.url} was not done within ${duration(pageMs)}: a page that never finishes loading or drawing hangs the app's web view too.`,
+      );
       return { ...page, look: found };
     } catch (error) {
+      if (error instanceof DeadlineError && browser !== undefined) {
+        // The page may still hold the browser; the next page gets a new one.
+        const stuck = browser;
+        browser = undefined;
+        await closeWithin(() => stuck.close(), 5_000);
+      }
       return { ...page, lookError: (error as Error).message.split('\n')[0] };
     }
   };

@@ -6,6 +6,7 @@ import { rootCertificates } from 'node:tls';
 import { errorCodes } from '@/web-view/error-types';
 
 import { type EngineFailure, engineFailure, failureOf } from './failure-names';
+import { isLocalAddress } from './local-address';
 import { fixFor, type NetworkRule, refusal } from './network-rule';
 
 /** One request of the chain. */
@@ -17,6 +18,11 @@ export interface Hop {
   location?: string;
   /** Who says it redirects, by its X-Redirect-By header (WordPress sends one). */
   redirectBy?: string;
+  /**
+   * The hop's host is a loopback or private address, though the site's is not: on a phone
+   * that is the phone itself or the reader's own network, never the site.
+   */
+  localAddress?: true;
 }
 
 export type ChainVerdict =
@@ -123,6 +129,7 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
   let url = start;
   for (;;) {
     const hop: Hop = { url: url.href };
+    if (isLocalAddress(url.hostname) && !isLocalAddress(siteHost)) hop.localAddress = true;
     hops.push(hop);
     const number = hops.length;
     if (hops.length > maxRedirects + 1) {

@@ -77,7 +77,10 @@ export function hopLine(hop: Hop, index: number): string {
   const status = hop.status === undefined ? '---' : String(hop.status);
   const target = hop.location === undefined ? '' : `  ->  ${hop.location}`;
   const by = hop.redirectBy === undefined ? '' : `  (X-Redirect-By: ${hop.redirectBy})`;
-  return `  ${String(index + 1).padStart(2)}  ${status}  ${hop.url}${target}${by}`;
+  const local = hop.localAddress
+    ? "  (a loopback or private address: on a phone, the phone itself or the reader's own network)"
+    : '';
+  return `  ${String(index + 1).padStart(2)}  ${status}  ${hop.url}${target}${by}${local}`;
 }
 
 /** Who sent the chain's redirects, as their X-Redirect-By headers say. */
@@ -379,7 +382,15 @@ function lookFindings(look: Look, address: ReturnType<typeof siteAddress>): Find
     found.push(finding('Status bar icons', unreadable ? 'fault' : 'good', icons));
   }
   found.push(...legibilityFindings(legibilityLines(look.legibility)));
+  if (look.downloads !== undefined) found.push(downloadsFinding(look.downloads));
   return found;
+}
+
+function downloadsFinding(downloads: readonly string[]): Finding {
+  const one = downloads.length === 1;
+  return finding('Downloads', 'note', [
+    `Downloads: the page started ${one ? 'a download' : 'downloads'}, ${downloads.join(', ')}; the preview refused ${one ? 'it' : 'them'}. In the app, downloads go to the phone's Downloads folder.`,
+  ]);
 }
 
 function cachingFinding(caching: CachingVerdict): Finding {

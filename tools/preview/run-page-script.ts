@@ -2,14 +2,16 @@ import type { Page } from 'playwright-core';
 
 /**
  * Runs a text the way Android's evaluateJavascript does: as a script of its own, in the
- * page's own context. Returns what it threw, if it threw.
+ * page's own context. Returns what it threw (its first line), if it threw.
  */
 export async function runPageScript(page: Page, script: string): Promise<string | undefined> {
   const cdp = await page.context().newCDPSession(page);
   try {
     const { exceptionDetails } = await cdp.send('Runtime.evaluate', { expression: script });
     if (exceptionDetails === undefined) return undefined;
-    return exceptionDetails.exception?.description || exceptionDetails.text || 'an exception';
+    const thrown = exceptionDetails.exception?.description || exceptionDetails.text;
+    // The error's own line; the stack below it points into the app's script, not the page.
+    return thrown?.split('\n')[0] || 'an exception';
   } finally {
     await cdp.detach();
   }

@@ -13,6 +13,12 @@ const elsewhere = () => site.url.replace('127.0.0.1', 'localhost');
 beforeAll(async () => {
   browser = await launchChromium();
   site = await serve((request, response) => {
+    if (request.url === '/loops') {
+      response.setHeader('content-type', 'text/html');
+      response.end(`<p>Page</p><script>
+        addEventListener('load', () => setTimeout(() => { for (;;) {} }, 0));</script>`);
+      return;
+    }
     if (request.url === '/hop') {
       response.writeHead(302, { location: `${elsewhere()}away` });
       response.end();
@@ -37,7 +43,10 @@ afterAll(async () => {
 });
 
 /** Opens the window on the site's start page; `said` waits for a progress line to begin so. */
-async function openOnSite(cookies?: { name: string; value: string }[]) {
+async function openOnSite(
+  options: { cookies?: { name: string; value: string }[]; stepMs?: number } = {},
+) {
+  const { cookies, stepMs } = options;
   const waiting: { start: string; resolve: () => void }[] = [];
   const said = (start: string) => new Promise<void>((resolve) => waiting.push({ start, resolve }));
   const progress = (line: string) => {
@@ -46,7 +55,7 @@ async function openOnSite(cookies?: { name: string; value: string }[]) {
   const start = new URL(site.url);
   const startLoaded = said(`Loaded ${start.href}. `);
   const rule = networkRule({ ...ownerSettings({}), siteHost: start.hostname, siteScheme: 'http' });
-  const closed = openWindow(browser, { start, rule, cookies, progress });
+  const closed = openWindow(browser, { start, rule, cookies, progress, stepMs });
   await startLoaded;
   const [context] = browser.contexts();
   const [page] = context?.pages() ?? [];
@@ -68,7 +77,7 @@ const asTheApp = { toolbar: 'none', scale: '0.80' };
 
 describe('the window', () => {
   it("sends a signed-in reader's cookies to the site", async () => {
-    const { page, close } = await openOnSite([{ name: 'session', value: 'abc' }]);
+    const { page, close } = await openOnSite({ cookies: [{ name: 'session', value: 'abc' }] });
 
     expect(await page.title()).toBe('session=abc');
     await close();
@@ -189,5 +198,15 @@ describe('the window', () => {
         await silent.close();
       }
     });
+  });
+
+  it('says so of a page whose scripts never let the page scripts run, and still closes', async () => {
+    const { start, page, said, close } = await openOnSite({ stepMs: 500 });
+
+    const stuck = said(`The page scripts did not run on ${start.href}loops: `);
+    await page.evaluate(() => (location.href = '/loops'));
+    await stuck;
+
+    await close();
   });
 });

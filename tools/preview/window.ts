@@ -1,5 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 
+import { defaultDeadlines, duration, within } from './deadline';
 import { adjustLoadedPage, applyNetworkRule, phoneContext } from './look';
 import { type NetworkRule, refusal } from './network-rule';
 import { adjustmentLines } from './report';
@@ -10,6 +11,8 @@ export interface WindowOptions {
   /** A signed-in reader's cookies, for the site's host. */
   cookies?: readonly { name: string; value: string }[];
   progress: (line: string) => void;
+  /** The longest the page scripts may take on a loaded page. */
+  stepMs?: number;
 }
 
 /**
@@ -51,7 +54,9 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
     if (refusal(new URL(request.url()), rule) !== undefined) recover(request.url());
   });
   page.on('load', (loaded: Page) => {
-    adjustLoadedPage(loaded).then(
+    const deadline = options.stepMs ?? defaultDeadlines.stepMs;
+    const said = `the page gave no answer within ${duration(deadline)}`;
+    within(adjustLoadedPage(loaded), deadline, said).then(
       (adjustment) => progress(`Loaded ${loaded.url()}. ${adjustmentLines(adjustment).join(' ')}`),
       tellUnlessExpected(`The page scripts did not run on ${loaded.url()}`),
     );

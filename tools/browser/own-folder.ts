@@ -1,0 +1,61 @@
+// The browser is unpacked into the temp folder, which other users of the machine may write to as
+// well. A program found there runs as whoever starts it next, so it runs only from a folder that
+// is this user's alone.
+import type { Stats } from 'node:fs';
+import { lstat, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+
+/** This process's user id; undefined where the system has none (Windows). */
+const userId = () => process.getuid?.();
+
+/** What keeps `entry` from being this user's alone; undefined when nothing does. */
+function foreignness(entry: Stats, kind: 'folder' | 'file'): string | undefined {
+  if (entry.isSymbolicLink()) return 'is a symbolic link';
+  if (kind === 'folder' ? !entry.isDirectory() : !entry.isFile()) return `is not a ${kind}`;
+  const uid = userId();
+  if (uid === undefined) return undefined;
+  if (entry.uid !== uid) return `belongs to another user (uid ${entry.uid})`;
+  if ((entry.mode & 0o022) !== 0) return 'can be written by other users';
+  return undefined;
+}
+
+/** A folder or program that another user could have put there or changed. */
+export class ForeignFileError extends Error {}
+
+async function check(file: string, kind: 'folder' | 'file', remedy: string): Promise<void> {
+  const problem = foreignness(await lstat(file), kind);
+  if (problem !== undefined) throw new ForeignFileError(`${file} ${problem}: ${remedy}`);
+}
+
+/**
+ * Makes `folder` (mode 0700) unless it is there, and makes sure it is this user's alone: not a
+ * link, this user's own, and writable by nobody else. Throws a ForeignFileError otherwise.
+ */
+export async function ownFolder(folder: string): Promise<void> {
+  await mkdir(folder, { mode: 0o700 }).catch((error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EEXIST') throw error;
+  });
+  await check(
+    folder,
+    'folder',
+    'another user may have put it there; remove it, or set TMPDIR to a folder of your own.',
+  );
+}
+
+/**
+ * Makes sure that `program`, and each folder from it up to `top` (an own folder it lies in),
+ * is this user's alone, so that nobody else could have put it there or changed it. Throws a
+ * ForeignFileError otherwise.
+ */
+export async function checkRunnable(program: string, top: string): Promise<void> {
+  const remedy = `remove ${top} and run again, to unpack a fresh copy.`;
+  await check(program, 'file', remedy);
+  const relative = path.relative(top, path.dirname(program));
+  if (relative.startsWith('..') || path.isAbsolute(relative)) {
+    throw new Error(`${program} does not lie in ${top}`);
+  }
+  for (let folder = path.dirname(program); ; folder = path.dirname(folder)) {
+    await check(folder, 'folder', remedy);
+    if (folder === top) return;
+  }
+}

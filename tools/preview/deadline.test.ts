@@ -1,0 +1,101 @@
+import {
+  closeWithin,
+  DeadlineError,
+  duration,
+  endRunAfter,
+  exitSoon,
+  pageSteps,
+  within,
+} from './deadline';
+
+const never = () => new Promise<never>(() => undefined);
+const after = <T>(ms: number, value: T) =>
+  new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+describe('a deadline', () => {
+  it('lets work that ends in time through, with its value or its own failure', async () => {
+    await expect(within(after(5, 'done'), 1_000, 'late')).resolves.toBe('done');
+    await expect(within(Promise.reject(new Error('own')), 1_000, 'late')).rejects.toThrow('own');
+  });
+
+  it('ends work that never does, with its message, and stops it as told', async () => {
+    const stop = jest.fn();
+    const started = Date.now();
+
+    const ended = within(never(), 50, 'the page never answered', stop);
+
+    await expect(ended).rejects.toThrow(new DeadlineError('the page never answered'));
+    expect(Date.now() - started).toBeLessThan(1_000);
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the page, its theme and the step that did not end', async () => {
+    const step = pageSteps('http://site.test/', 20, 'dark');
+
+    await expect(step('the page scripts', never())).rejects.toThrow(
+      /^http:\/\/site\.test\/ \(dark\) gave no answer within 20 ms, at the page scripts: /,
+    );
+  });
+
+  it.each([
+    [30_000, '30 s'],
+    [1_500, '1.5 s'],
+    [600_000, '10 min'],
+    [90_000, '90 s'],
+    [250, '250 ms'],
+  ])('reads %i ms as %s', (ms, text) => {
+    expect(duration(ms)).toBe(text);
+  });
+});
+
+describe('a bounded close', () => {
+  it('gives up on a close that hangs and ends what holds it instead', async () => {
+    const instead = jest.fn(() => Promise.resolve());
+
+    await closeWithin(never, 20, instead);
+
+    expect(instead).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves it at a close that works, and never throws', async () => {
+    const instead = jest.fn(() => Promise.resolve());
+
+    await closeWithin(() => Promise.resolve(), 1_000, instead);
+    await expect(closeWithin(never, 20, never)).resolves.toBeUndefined();
+
+    expect(instead).not.toHaveBeenCalled();
+  });
+});
+
+describe('the run’s deadline', () => {
+  it('says why in one line and exits with 2 once it passes', async () => {
+    const said: string[] = [];
+    const exit = jest.fn();
+
+    endRunAfter(20, (line) => said.push(line), exit);
+    await after(100, undefined);
+
+    expect(exit).toHaveBeenCalledWith(2);
+    expect(said).toEqual([expect.stringMatching(/^preview: stopped after 20 ms[^\n]*$/)]);
+  });
+
+  it('does nothing once the run has ended', async () => {
+    const exit = jest.fn();
+
+    endRunAfter(20, () => undefined, exit)();
+    await after(100, undefined);
+
+    expect(exit).not.toHaveBeenCalled();
+  });
+});
+
+describe('the end of a run', () => {
+  it('exits after a while should anything still hold the process', async () => {
+    const exit = jest.fn();
+
+    exitSoon(20, exit);
+    await after(100, undefined);
+
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+});
