@@ -61,6 +61,19 @@ beforeAll(async () => {
       response.end(`<!doctype html><html><head></head><body><img src="${image}"></body></html>`);
       return;
     }
+    if (name === 'with-moved-image') {
+      response.setHeader('content-type', 'text/html');
+      response.end('<!doctype html><html><head></head><body><img src="moved.png"></body></html>');
+      return;
+    }
+    if (name === 'moved.png') {
+      // A redirect of the site's own to plain HTTP elsewhere, which the app refuses at that hop.
+      response.writeHead(302, {
+        location: `${site.url.replace('127.0.0.1', 'localhost')}picture.png`,
+      });
+      response.end();
+      return;
+    }
     response.setHeader('content-type', 'text/html');
     response.end(pages[name] ?? '<!doctype html><html><head></head><body>Page</body></html>');
   });
@@ -194,6 +207,13 @@ describe('the look', () => {
     expect(result.refusedHosts).toEqual([
       { host: 'localhost', requests: 1, fix: expect.stringContaining("the site's own host") },
     ]);
+  }, 30_000);
+
+  it('refuses a request that a redirect moves to plain HTTP on a host the app refuses', async () => {
+    const result = await look('with-moved-image');
+
+    const elsewhere = site.url.replace('127.0.0.1', 'localhost');
+    expect(result.refused).toEqual([`${elsewhere}picture.png`]);
   }, 30_000);
 
   it('lets through a plain-HTTP request to a further host the owner allows', async () => {

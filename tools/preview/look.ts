@@ -97,6 +97,13 @@ export async function applyNetworkRule(
     onRefused(request.url(), request.isNavigationRequest());
     return route.abort('blockedbyclient');
   });
+  // The route sees only a request's first address, not where its redirects lead. Such a hop
+  // loads here though the app would refuse it; it is named all the same.
+  context.on('request', (request) => {
+    if (request.redirectedFrom() === null) return;
+    if (refusal(new URL(request.url()), rule) !== undefined)
+      onRefused(request.url(), request.isNavigationRequest());
+  });
   await applyWebSocketRule(context, rule, (url) => onRefused(url, false));
 }
 
