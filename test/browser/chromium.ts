@@ -41,6 +41,14 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
 }
 
 /** Serves `listener` on an ephemeral port of the loopback address. */
+/** Serves each page by its name, `/NAME`, as HTML; any other name gets an empty page. */
+export function servePages(pages: Readonly<Record<string, string>>) {
+  return serve((request, response) => {
+    response.setHeader('content-type', 'text/html');
+    response.end(pages[request.url!.slice(1)] ?? '');
+  });
+}
+
 export async function serve(listener: RequestListener) {
   const server = createServer(listener);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));

@@ -7,6 +7,7 @@ import { seedColor } from '@/theme/seed-schemes';
 
 import { handedChromium } from '../../test/browser/chromium';
 import { roleColour } from '../../test/colours';
+import { themedIcon, themedIconSpots } from '../../test/themed-icon';
 import { iconImages, iconSide } from './icon-drawing';
 import { decodePng, pixelAt, type Pixels } from './png';
 
@@ -39,15 +40,8 @@ function run(copy: string, script: string, args: string[] = []) {
   });
 }
 
-// The parts filled with the scheme's colours, where each lies on the 108-unit grid.
-const icon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
-  <rect id="backdrop" width="108" height="108" fill="var(--backdrop)" />
-  <g id="mark">
-    <rect x="40" y="40" width="28" height="28" fill="var(--mark)" />
-    <circle cx="70" cy="36" r="3" fill="var(--accent)" />
-  </g>
-</svg>`;
-const spots = { backdrop: [30, 30], mark: [54, 54], accent: [70, 36] } as const;
+const icon = themedIcon;
+const spots = themedIconSpots;
 
 function at(file: string, image: Pixels, [x, y]: readonly [number, number]) {
   const [left, top, side] = iconImages.find((candidate) => candidate.file === file)!.view;

@@ -7,6 +7,7 @@ import { seedSchemes } from '@/theme/seed-schemes';
 
 import { launchChromium } from '../../test/browser/chromium';
 import { roleColour } from '../../test/colours';
+import { themedIcon } from '../../test/themed-icon';
 import { drawIcons, iconImages, iconSide, type Schemes } from './icon-drawing';
 import { decodePng, pixelAt, type Pixels, rgba } from './png';
 import { schemesOfSeed } from './seed-schemes-source';
@@ -32,14 +33,7 @@ const spots = {
   dot: [36, 72],
 } as const;
 
-// The same parts, filled with the scheme's colours, as the README tells an owner to fill them.
-const themed = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
-  <rect id="backdrop" width="108" height="108" fill="var(--backdrop)" />
-  <g id="mark">
-    <rect x="40" y="40" width="28" height="28" fill="var(--mark)" />
-    <circle cx="70" cy="36" r="3" fill="var(--accent)" />
-  </g>
-</svg>`;
+const themed = themedIcon;
 // Not the app's own: its colours are known to no table of the app's.
 const seed = '#b5532a';
 

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, serve } from '../../test/browser/chromium';
+import { launchChromium, servePages } from '../../test/browser/chromium';
 import { decodePng, type Pixels } from '../images/png';
 import { fullPageLimit, fullPageShot } from './full-page';
 import { adjustLoadedPage, phone, phoneContext } from './look';
@@ -33,13 +33,10 @@ const pages: Record<string, string> = {
 };
 
 let browser: Browser;
-let site: Awaited<ReturnType<typeof serve>>;
+let site: Awaited<ReturnType<typeof servePages>>;
 beforeAll(async () => {
   browser = await launchChromium();
-  site = await serve((request, response) => {
-    response.setHeader('content-type', 'text/html');
-    response.end(pages[request.url!.slice(1)] ?? '');
-  });
+  site = await servePages(pages);
 });
 afterAll(async () => {
   await browser?.close();

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { webViewSettings } from '@/screens/web-view-records';
-import { launchChromium, serve } from '../../test/browser/chromium';
+import { launchChromium, servePages } from '../../test/browser/chromium';
 import {
   example,
   type Legibility,
@@ -45,13 +45,10 @@ const pages: Record<string, string> = {
 };
 
 let browser: Browser;
-let site: Awaited<ReturnType<typeof serve>>;
+let site: Awaited<ReturnType<typeof servePages>>;
 beforeAll(async () => {
   browser = await launchChromium();
-  site = await serve((request, response) => {
-    response.setHeader('content-type', 'text/html');
-    response.end(pages[request.url!.slice(1)] ?? '');
-  });
+  site = await servePages(pages);
 });
 afterAll(async () => {
   await browser?.close();

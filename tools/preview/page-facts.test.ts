@@ -1,10 +1,10 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium, serve } from '../../test/browser/chromium';
+import { launchChromium, servePages } from '../../test/browser/chromium';
 import { pageFacts, refusingSignIns } from './page-facts';
 
 let browser: Browser;
-let site: Awaited<ReturnType<typeof serve>>;
+let site: Awaited<ReturnType<typeof servePages>>;
 
 // As WordPress writes a signed-in reader's page: its toolbar, and the margin kept for it.
 const wordpress = `<!doctype html><html><head>
@@ -26,10 +26,7 @@ const pages: Record<string, string> = {
 
 beforeAll(async () => {
   browser = await launchChromium();
-  site = await serve((request, response) => {
-    response.setHeader('content-type', 'text/html');
-    response.end(pages[request.url!.slice(1)] ?? '');
-  });
+  site = await servePages(pages);
 });
 afterAll(async () => {
   await browser?.close();

@@ -7,6 +7,7 @@ import { seedColor } from '@/theme/seed-schemes';
 
 import { launchChromium, serve } from '../../test/browser/chromium';
 import { roleColour } from '../../test/colours';
+import { themedIcon, themedIconSpots } from '../../test/themed-icon';
 import { decodePng, pixelAt, type Pixels, rgb, rgba } from '../images/png';
 import { schemesOfSeed } from '../images/seed-schemes-source';
 import type { NetworkRule } from '../preview/network-rule';
@@ -15,15 +16,8 @@ import { drawFeatureGraphic, featureLayout } from './listing-images';
 import { PageError, shootScreen } from './screenshots';
 import { type ListingResult, makeStoreListing } from './store-listing';
 
-// The icon's parts, filled with the scheme's colours, and where each lies on the 108-unit grid.
-const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
-  <rect id="backdrop" width="108" height="108" fill="var(--backdrop)" />
-  <g id="mark">
-    <rect x="40" y="40" width="28" height="28" fill="var(--mark)" />
-    <circle cx="70" cy="36" r="3" fill="var(--accent)" />
-  </g>
-</svg>`;
-const spots = { mark: [54, 54], accent: [70, 36] } as const;
+const svg = themedIcon;
+const spots = themedIconSpots;
 
 // Not the app's own: its colours are known to no table of the app's.
 const seed = '#b5532a';
