@@ -4,6 +4,7 @@ import type { ExpoConfig } from 'expo/config';
 import appConfig from '../app.config';
 import { type AndroidProject, applyMods } from '../test/android-project';
 import { seedSchemes } from '../src/theme/seed-schemes';
+import { releasePermissions } from '../tools/android-project/permissions';
 import { ownerSettings } from './owner-settings';
 
 type Element = { $: Record<string, string> } & Record<string, Element[] | undefined>;
@@ -44,15 +45,7 @@ const permissions = (element: Element) =>
 
 describe('the release manifest', () => {
   it('asks for exactly the permissions the web view needs, and blocks the rest', () => {
-    expect(permissions(manifest).sort()).toEqual([
-      'android:name=android.permission.ACCESS_BACKGROUND_LOCATION tools:node=remove',
-      'android:name=android.permission.ACCESS_COARSE_LOCATION tools:node=remove',
-      'android:name=android.permission.ACCESS_FINE_LOCATION tools:node=remove',
-      'android:name=android.permission.INTERNET',
-      'android:name=android.permission.READ_EXTERNAL_STORAGE tools:node=remove',
-      'android:name=android.permission.VIBRATE tools:node=remove',
-      'android:name=android.permission.WRITE_EXTERNAL_STORAGE android:maxSdkVersion=28 tools:replace=android:maxSdkVersion',
-    ]);
+    expect(permissions(manifest).sort()).toEqual(releasePermissions);
   });
 
   it('leaves the development overlay to debug builds', async () => {

@@ -11,6 +11,7 @@ import { ownerSettings, plainHttpHosts } from '../../config/owner-settings.ts';
 import { developmentBuildTypes } from '../../config/with-cleartext-hosts.ts';
 import { releaseSigningConfig, uploadKeyProperties } from '../../config/with-release-signing.ts';
 import { seedSchemes } from '@/theme/seed-schemes';
+import { debugPermissions, releasePermissions } from './permissions.ts';
 
 type Element = { $?: Record<string, string>; _?: string } & { [child: string]: Element[] };
 /** A parsed file: its root element by name. */
@@ -44,17 +45,6 @@ const permissions = (manifest: Element) =>
         .join(' '),
     )
     .sort();
-
-const releasePermissions = [
-  'android:name=android.permission.ACCESS_BACKGROUND_LOCATION tools:node=remove',
-  'android:name=android.permission.ACCESS_COARSE_LOCATION tools:node=remove',
-  'android:name=android.permission.ACCESS_FINE_LOCATION tools:node=remove',
-  'android:name=android.permission.INTERNET',
-  'android:name=android.permission.READ_EXTERNAL_STORAGE tools:node=remove',
-  'android:name=android.permission.VIBRATE tools:node=remove',
-  'android:name=android.permission.WRITE_EXTERNAL_STORAGE android:maxSdkVersion=28 tools:replace=android:maxSdkVersion',
-];
-const debugPermissions = ['android:name=android.permission.SYSTEM_ALERT_WINDOW'];
 
 function sameList(what: string, expected: string[], found: string[]) {
   if (JSON.stringify(expected) !== JSON.stringify(found)) {
