@@ -1,0 +1,772 @@
+// npm run setup: from the site's address to the app's settings, colours and icon, each a
+// proposal made from the site that the owner takes with Enter or changes.
+import { readFile, stat } from 'node:fs/promises';
+import type { LookupFunction } from 'node:net';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+import { format, resolveConfig } from 'prettier';
+
+import { hostProblem } from '../../config/host-name';
+import {
+  defaultSettings,
+  type OwnerSettings,
+  resolveSettings,
+  SettingError,
+  type SiteScheme,
+  settingVariables,
+} from '../../config/owner-settings';
+import { drawIcons } from '../images/icon-drawing';
+import { drawSheet } from '../images/icon-sheet';
+import {
+  defaultSeed,
+  parseSeed,
+  schemesOfSeed,
+  seedSchemesSource,
+} from '../images/seed-schemes-source';
+import { isLocalAddress } from '../preview/local-address';
+import { networkRule } from '../preview/network-rule';
+import { reportText } from '../preview/report';
+import { FetchError, fetchBounded, type FetchOptions } from './bounded-fetch';
+import { cssColour } from './colour';
+import { lookAtSite, type SiteLook, withDeadline } from './look-colour';
+import { type SetupFlags, UsageError } from './options';
+import type { Prompt } from './prompt';
+import { packageFromHost, proposedLinkHosts, proposedName } from './proposals';
+import { editSettings, readSettings, type SettingKey, type SettingValue } from './settings-file';
+import {
+  IconError,
+  iconImage,
+  type IconImage,
+  iconSvg,
+  isStockIcon,
+  launcherMinimum,
+} from './site-icon';
+import {
+  type IconCandidate,
+  iconOrder,
+  type ManifestFacts,
+  type PageFacts,
+  readManifest,
+  readPage,
+} from './site-page';
+import { parseAddress, type Probed, probeSite } from './site-probe';
+import { Staging } from './staging';
+import { swatch, terminalSafe } from './terminal-text';
+
+export interface Timeouts {
+  /** Each request of a redirect chain, to its headers. */
+  requestMs: number;
+  /** Each whole read of a page, manifest or icon. */
+  readMs: number;
+  /** The look at the page in the browser. */
+  lookMs: number;
+  /** Each image drawn in the browser. */
+  imageMs: number;
+}
+
+const defaultTimeouts: Timeouts = {
+  requestMs: 10_000,
+  readMs: 15_000,
+  lookMs: 90_000,
+  imageMs: 10_000,
+};
+
+export interface SetupRun {
+  /** The project folder whose files the run reads and writes. */
+  root: string;
+  flags: SetupFlags;
+  prompt: Prompt;
+  /** One line out, as it is: run-setup escapes what came from the site before it gets here. */
+  write: (line: string) => void;
+  /** Colour swatches for a terminal that shows 24-bit colour. */
+  swatches?: boolean;
+  launchBrowser: () => Promise<Browser>;
+  env?: Readonly<Record<string, string | undefined>>;
+  timeouts?: Partial<Timeouts>;
+  /** For tests: certificates to trust besides Node's, and a host-name lookup. */
+  ca?: string;
+  lookup?: LookupFunction;
+  /** Told once the answers are in and before anything is written; for tests of a stopped run. */
+  beforeWrite?: () => Promise<void>;
+}
+
+/** The run cannot go on as asked; its message is one line. */
+export class SetupFailure extends Error {}
+
+const files = {
+  settings: 'config/settings.ts',
+  icon: 'assets/icon.svg',
+  seedSchemes: 'src/theme/seed-schemes.ts',
+};
+
+// The sizes of what is read: a page, a manifest, an image, and an image file of the owner's.
+const maxPage = 2 * 1024 * 1024;
+const maxManifest = 256 * 1024;
+const maxImage = 5 * 1024 * 1024;
+const maxIconTries = 6;
+
+type Parsed<T> = T | { problem: string };
+const isProblem = <T>(value: Parsed<T>): value is { problem: string } =>
+  typeof value === 'object' && value !== null && 'problem' in value;
+
+function checkedSetting<K extends keyof OwnerSettings>(
+  key: K,
+  value: OwnerSettings[K],
+): Parsed<OwnerSettings[K]> {
+  try {
+    return resolveSettings({}, { [key]: value })[key];
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    return { problem: error.message.replace(`${key} in config/settings.ts is `, '') };
+  }
+}
+
+class Session {
+  private readonly timeouts: Timeouts;
+  private browser: Browser | undefined;
+  readonly fetchOptions: Omit<FetchOptions, 'maxBytes' | 'accept'>;
+
+  private readonly run: SetupRun;
+
+  constructor(run: SetupRun) {
+    this.run = run;
+    this.timeouts = { ...defaultTimeouts, ...run.timeouts };
+    this.fetchOptions = { timeoutMs: this.timeouts.readMs, ca: run.ca, lookup: run.lookup };
+  }
+
+  get time() {
+    return this.timeouts;
+  }
+
+  say(line = ''): void {
+    this.run.write(terminalSafe(line));
+  }
+
+  /** Our own lines with colour escapes: nothing from the site goes in them. */
+  sayColoured(line: string): void {
+    this.run.write(line);
+  }
+
+  get swatches(): boolean {
+    return this.run.swatches ?? false;
+  }
+
+  async openBrowser(): Promise<Browser> {
+    this.browser ??= await withDeadline(this.run.launchBrowser(), 60_000, 'Starting Chromium');
+    return this.browser;
+  }
+
+  /** Ends the browser: after a deadline passed, whatever it was doing ends with it. */
+  async closeBrowser(): Promise<void> {
+    const browser = this.browser;
+    this.browser = undefined;
+    await browser?.close().catch(() => undefined);
+  }
+
+  /**
+   * Asks until the answer parses; a flag answers without a question, and --yes takes the
+   * proposal. A bad flag or a bad proposal under --yes ends the run.
+   */
+  async question<T>(
+    label: string,
+    proposal: string,
+    flag: { name: string; value: string | undefined },
+    parse: (text: string) => Parsed<T>,
+  ): Promise<T> {
+    if (flag.value !== undefined) {
+      const parsed = parse(flag.value);
+      if (isProblem(parsed))
+        throw new UsageError(`${flag.name} ${JSON.stringify(flag.value)}: ${parsed.problem}.`);
+      this.say(`${label} ${flag.value} (${flag.name})`);
+      return parsed;
+    }
+    for (let tries = 0; tries < 20; tries++) {
+      const answer = await this.run.prompt.ask(label, proposal);
+      const parsed = parse(answer === '' ? proposal : answer);
+      if (!isProblem(parsed)) return parsed;
+      if (!this.run.prompt.asks) throw new SetupFailure(`${label} ${proposal}: ${parsed.problem}.`);
+      this.say(`  ${capitalised(parsed.problem)}.`);
+    }
+    throw new SetupFailure(`${label} no usable answer after 20 tries.`);
+  }
+
+  async yesNo(label: string, proposal: boolean): Promise<boolean> {
+    return this.question(
+      label,
+      proposal ? 'Y/n' : 'y/N',
+      { name: '', value: undefined },
+      (text) => {
+        if (text === 'Y/n') return true;
+        if (text === 'y/N') return false;
+        if (/^(y|yes)$/i.test(text)) return true;
+        if (/^(n|no)$/i.test(text)) return false;
+        return { problem: 'answer y or n' };
+      },
+    );
+  }
+}
+
+const capitalised = (text: string) =>
+  text === '' ? text : `${text[0]!.toUpperCase()}${text.slice(1)}`;
+
+function reportLines(text: string): string[] {
+  return text.replace(/\n$/, '').split('\n');
+}
+
+async function readSite(
+  session: Session,
+  site: Probed,
+): Promise<{ page?: PageFacts; manifest?: ManifestFacts }> {
+  const { verdict } = site.report;
+  if (verdict.kind !== 'loads') return {};
+  let page: PageFacts | undefined;
+  try {
+    const answer = await fetchBounded(verdict.url, {
+      ...session.fetchOptions,
+      maxBytes: maxPage,
+      accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.8',
+    });
+    page = readPage(answer.body.toString('utf8'), answer.url);
+  } catch (error) {
+    if (!(error instanceof FetchError)) throw error;
+    session.say(
+      `The start page could not be read for its name, colour and icon: ${error.message}.`,
+    );
+    return {};
+  }
+  if (page.manifestUrl === undefined) return { page };
+  try {
+    const answer = await fetchBounded(page.manifestUrl, {
+      ...session.fetchOptions,
+      maxBytes: maxManifest,
+      accept: 'application/manifest+json,application/json;q=0.9,*/*;q=0.8',
+    });
+    if (answer.status !== 200) {
+      session.say(
+        `The web app manifest ${page.manifestUrl} answers with status ${answer.status}; it is left out.`,
+      );
+      return { page };
+    }
+    return { page, manifest: readManifest(answer.body.toString('utf8'), answer.url) };
+  } catch (error) {
+    if (!(error instanceof FetchError)) throw error;
+    session.say(`The web app manifest is left out: ${error.message}.`);
+    return { page };
+  }
+}
+
+interface SiteIcon {
+  candidate: IconCandidate;
+  image: IconImage;
+}
+
+/** The site's best icon of launcher size, or the best smaller one when it has none. */
+async function findSiteIcon(
+  session: Session,
+  candidates: readonly IconCandidate[],
+): Promise<{ found?: SiteIcon; small?: SiteIcon }> {
+  let small: SiteIcon | undefined;
+  for (const candidate of iconOrder(candidates).slice(0, maxIconTries)) {
+    let bytes: Buffer;
+    try {
+      const answer = await fetchBounded(candidate.url, {
+        ...session.fetchOptions,
+        maxBytes: maxImage,
+        accept: 'image/avif,image/webp,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5',
+      });
+      if (answer.status !== 200) continue;
+      bytes = answer.body;
+    } catch (error) {
+      if (!(error instanceof FetchError)) throw error;
+      continue;
+    }
+    try {
+      const image = await iconImage(await session.openBrowser(), bytes, session.time.imageMs);
+      const icon = { candidate, image };
+      if (Math.min(image.width, image.height) >= launcherMinimum)
+        return { found: icon, ...(small && { small }) };
+      if (small === undefined || image.width > small.image.width) small = icon;
+    } catch (error) {
+      if (!(error instanceof IconError)) throw error;
+    }
+  }
+  return small === undefined ? {} : { small };
+}
+
+function iconWords({ candidate, image }: SiteIcon): string {
+  const kind = candidate.maskable ? ', maskable' : '';
+  const from = {
+    manifest: 'the manifest',
+    'apple-touch-icon': 'apple-touch-icon',
+    icon: 'the page',
+    'favicon.ico': 'favicon.ico',
+  }[candidate.from];
+  return `${candidate.url} (${image.width}x${image.height} px${kind}, from ${from})`;
+}
+
+function schemeLines(seed: string, swatches: boolean): string[] {
+  const schemes = schemesOfSeed(seed);
+  return (['light', 'dark'] as const).map((name) => {
+    const scheme = schemes[name];
+    const roles = [
+      ['primary', scheme.primary],
+      ['on primary', scheme.onPrimary],
+      ['container', scheme.primaryContainer],
+      ['tertiary', scheme.tertiary],
+      ['background', scheme.background],
+    ] as const;
+    const parts = roles.map(([role, hex]) => `${swatches ? `${swatch(hex)} ` : ''}${role} ${hex}`);
+    return `  ${name === 'light' ? 'Light' : 'Dark '}  ${parts.join('  ')}`;
+  });
+}
+
+function readSeed(source: string): string | undefined {
+  return /export const seedColor = '(#[0-9a-f]{6})'/.exec(source)?.[1];
+}
+
+async function iconFromFile(
+  session: Session,
+  root: string,
+  file: string,
+): Promise<IconImage | { problem: string }> {
+  const where = path.resolve(root, file);
+  try {
+    const info = await stat(where);
+    if (!info.isFile()) return { problem: 'it is not a file' };
+    if (info.size > maxImage) return { problem: `it is larger than ${maxImage} bytes` };
+    return await iconImage(
+      await session.openBrowser(),
+      await readFile(where),
+      session.time.imageMs,
+    );
+  } catch (error) {
+    if (error instanceof IconError) return { problem: error.message };
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return { problem: 'there is no such file' };
+    if (code === 'EACCES') return { problem: 'it cannot be read' };
+    throw error;
+  }
+}
+
+function hostListParse(text: string): Parsed<string[]> {
+  const hosts = text
+    .split(/[\s,]+/)
+    .map((each) => each.toLowerCase())
+    .filter((each) => each !== '' && each !== 'none');
+  for (const host of hosts) {
+    const problem = hostProblem(host);
+    if (problem !== undefined)
+      return { problem: `${JSON.stringify(host)} is not a bare host name: ${problem}` };
+  }
+  return [...new Set(hosts)];
+}
+
+/** The whole run; the exit code: 0 written, 1 not (the site or an answer), 2 the tool failed. */
+export async function runSetup(run: SetupRun): Promise<number> {
+  const session = new Session(run);
+  const { flags } = run;
+  const staging = new Staging(run.root);
+  try {
+    return await setup(session, run, flags, staging);
+  } finally {
+    await staging.discard();
+    await session.closeBrowser();
+  }
+}
+
+async function setup(
+  session: Session,
+  run: SetupRun,
+  flags: SetupFlags,
+  staging: Staging,
+): Promise<number> {
+  const settingsText = await readFile(path.join(run.root, files.settings), 'utf8');
+  const iconText = await readFile(path.join(run.root, files.icon), 'utf8');
+  const seedSource = await readFile(path.join(run.root, files.seedSchemes), 'utf8');
+  const fromFile = readSettings(settingsText);
+  let current: OwnerSettings;
+  try {
+    current = resolveSettings({}, fromFile.values as Partial<OwnerSettings>);
+  } catch (error) {
+    if (error instanceof SettingError) throw new SetupFailure(`${error.message} Fix it first.`);
+    throw error;
+  }
+  const isSet = (key: SettingKey) => fromFile.values[key] !== undefined;
+
+  // 1. The site.
+  const hostProposal = current.siteHost === defaultSettings.siteHost ? '' : current.siteHost;
+  if (!run.prompt.asks && flags.host === undefined && hostProposal === '') {
+    throw new UsageError('--yes needs --host on a first run: the address of your site.');
+  }
+  const probeOptions = {
+    settings: current,
+    port: flags.port,
+    httpsPort: flags.httpsPort,
+    timeoutMs: session.time.requestMs,
+    progress: (line: string) => session.say(`  ${line}`),
+    ca: run.ca,
+    lookup: run.lookup,
+  };
+  let site: Probed | undefined;
+  let askedHost = '';
+  let hostFlag = flags.host;
+  for (let tries = 0; site === undefined; tries++) {
+    if (tries >= 20) throw new SetupFailure('No address the app can start at after 20 tries.');
+    const address = await session.question(
+      "Your site's address:",
+      hostProposal,
+      { name: '--host', value: hostFlag },
+      (text) =>
+        text === ''
+          ? { problem: 'give the address of your site, such as www.example.com' }
+          : parseAddress(text),
+    );
+    hostFlag = undefined;
+    askedHost = address.host;
+    session.say(`Asking ${address.host} as the app would:`);
+    const probed = await probeSite(address.host, flags.scheme ?? address.scheme, probeOptions);
+    if (probed.ok) {
+      site = probed.site;
+      break;
+    }
+    session.say('');
+    for (const line of reportLines(reportText(probed.report))) session.say(line);
+    session.say('');
+    if (!run.prompt.asks || flags.host !== undefined) return 1;
+    session.say('The app could not start there. Give the address again, or another.');
+  }
+  session.say(`The site answers on ${site.scheme}://${site.host}/.`);
+  const scheme = await session.question(
+    'Start over:',
+    site.scheme,
+    { name: '--scheme', value: undefined },
+    (text) =>
+      text === 'http' || text === 'https'
+        ? (text as SiteScheme)
+        : { problem: 'answer https or http' },
+  );
+  if (scheme !== site.scheme) {
+    const again = await probeSite(site.host, scheme, probeOptions);
+    if (!again.ok) {
+      for (const line of reportLines(reportText(again.report))) session.say(line);
+      return 1;
+    }
+    site = again.site;
+  }
+  const host = site.host;
+
+  // What the site says of itself, and how it looks.
+  const { page, manifest } = await readSite(session, site);
+  let look: SiteLook | undefined;
+  const lookRule = networkRule({
+    ...current,
+    siteHost: host,
+    siteScheme: scheme,
+    cleartextHosts: [],
+    linkHosts: [],
+  });
+  if (site.report.verdict.kind === 'loads') {
+    try {
+      look = await lookAtSite(
+        await session.openBrowser(),
+        site.report.verdict.url,
+        lookRule,
+        session.time.lookMs,
+        (line) => session.say(`  ${line}`),
+      );
+    } catch (error) {
+      session.say(
+        `The page could not be looked at in the browser: ${(error as Error).message.split('\n')[0]}.`,
+      );
+      await session.closeBrowser();
+    }
+  }
+
+  // 2. The name.
+  const siteName = proposedName({ ...manifest, ...page });
+  const nameProposal =
+    isSet('appName') || siteName === undefined || isProblem(checkedSetting('appName', siteName))
+      ? current.appName
+      : siteName;
+  const appName = await session.question(
+    'Name under the icon:',
+    nameProposal,
+    { name: '--name', value: flags.name },
+    (text) => checkedSetting('appName', text),
+  );
+
+  // 3. The package id.
+  const fromHost = packageFromHost(host);
+  const packageProposal =
+    isSet('androidPackage') ||
+    fromHost === undefined ||
+    isProblem(checkedSetting('androidPackage', fromHost))
+      ? current.androidPackage
+      : fromHost;
+  session.say(
+    "The package id is the app's id on the phone and on Google Play: it cannot change once the app is published.",
+  );
+  const androidPackage = await session.question(
+    'Package id:',
+    packageProposal,
+    { name: '--package', value: flags.package },
+    (text) => checkedSetting('androidPackage', text),
+  );
+
+  // 4. The colour.
+  const currentSeed = readSeed(seedSource);
+  const siteColours: [string, string | undefined][] = [
+    ['its theme-color', page?.themeColor && cssColour(page.themeColor)],
+    ["its manifest's theme_color", manifest?.themeColor && cssColour(manifest.themeColor)],
+    ['its header', look?.headerColour],
+  ];
+  const fromSite = siteColours.find(([, colour]) => colour !== undefined);
+  const seedProposal =
+    currentSeed !== undefined && currentSeed !== defaultSeed
+      ? currentSeed
+      : (fromSite?.[1] ?? currentSeed ?? defaultSeed);
+  const source =
+    seedProposal === currentSeed && currentSeed !== defaultSeed
+      ? 'the colour set now'
+      : fromSite !== undefined && seedProposal === fromSite[1]
+        ? `from the site, ${fromSite[0]}`
+        : 'the default';
+  session.say(`Brand colour ${seedProposal} (${source}) gives these schemes:`);
+  for (const line of schemeLines(seedProposal, session.swatches)) session.sayColoured(line);
+  const seed = await session.question(
+    'Brand colour (#RRGGBB):',
+    seedProposal,
+    { name: '--seed', value: flags.seed },
+    (text) => {
+      try {
+        return parseSeed(/^[0-9a-f]{6}$/i.test(text) ? `#${text}` : text);
+      } catch (error) {
+        return { problem: (error as Error).message.replace(/\.$/, '') };
+      }
+    },
+  );
+  if (seed !== seedProposal)
+    for (const line of schemeLines(seed, session.swatches)) session.sayColoured(line);
+
+  // 5. The icon.
+  // The app's own mark gives way to the site's; an icon of the owner's stays unless told.
+  const stock = isStockIcon(iconText);
+  const siteIcon =
+    flags.icon === undefined || flags.icon === 'site'
+      ? await findSiteIcon(session, [...(manifest?.icons ?? []), ...(page?.icons ?? [])])
+      : {};
+  if (siteIcon.found !== undefined) {
+    session.say(`The site's icon: ${iconWords(siteIcon.found)}.`);
+  } else if (siteIcon.small !== undefined) {
+    session.say(
+      `The site's largest icon is ${iconWords(siteIcon.small)}: under the ${launcherMinimum} px a launcher needs, it would look blurred. Keep assets/icon.svg, or give the path of a larger image.`,
+    );
+  } else if (flags.icon === undefined || flags.icon === 'site') {
+    session.say(
+      'The site has no icon that could be read; keep assets/icon.svg, or give the path of an image.',
+    );
+  }
+  const iconProposal = stock && siteIcon.found !== undefined ? 'site' : 'keep';
+  session.say(
+    iconProposal === 'keep'
+      ? 'Icon: keep (assets/icon.svg as it is)' +
+          (siteIcon.found ? ", site (the site's icon)" : '') +
+          ', or the path of an image file.'
+      : "Icon: site (the site's icon, as the mark on the launcher's grid), keep (assets/icon.svg as it is), or the path of an image file.",
+  );
+  let icon: { svg: string } | undefined;
+  for (let tries = 0; ; tries++) {
+    const answer = await session.question(
+      'Icon:',
+      iconProposal,
+      { name: '--icon', value: tries === 0 ? flags.icon : undefined },
+      (text) => (text === '' ? { problem: 'answer site, keep or a path' } : text),
+    );
+    if (answer === 'keep') break;
+    if (answer === 'site') {
+      if (siteIcon.found === undefined && siteIcon.small === undefined) {
+        if (!run.prompt.asks || tries > 10)
+          throw new SetupFailure('--icon site: the site has no icon that could be read.');
+        session.say('  The site has no icon that could be read.');
+        continue;
+      }
+      const chosen = siteIcon.found ?? siteIcon.small!;
+      icon = { svg: iconSvg(chosen.image.png, chosen.candidate.maskable) };
+      break;
+    }
+    const image = await iconFromFile(session, run.root, answer);
+    if (!isProblem(image)) {
+      if (Math.min(image.width, image.height) < launcherMinimum) {
+        session.say(
+          `  ${answer} is ${image.width}x${image.height} px, under the ${launcherMinimum} px a launcher needs: it will look blurred.`,
+        );
+      }
+      icon = { svg: iconSvg(image.png, false) };
+      break;
+    }
+    if (!run.prompt.asks || tries > 10)
+      throw new UsageError(`--icon ${JSON.stringify(answer)}: ${image.problem}.`);
+    session.say(`  ${capitalised(image.problem)}.`);
+  }
+
+  // 6. Link hosts and plain HTTP.
+  let linkHosts: string[];
+  if (flags.linkHosts !== undefined) {
+    const parsed = hostListParse(flags.linkHosts.join(','));
+    if (isProblem(parsed)) throw new UsageError(`--link-host: ${parsed.problem}.`);
+    linkHosts = parsed.filter((each) => each !== host);
+    session.say(`Link hosts: ${linkHosts.join(', ') || 'none'} (--link-host)`);
+  } else {
+    const candidates = [
+      ...new Set([...current.linkHosts, ...proposedLinkHosts(host, page?.links ?? [], askedHost)]),
+    ].filter((each) => each !== host);
+    linkHosts = [];
+    for (const candidate of candidates) {
+      const set = current.linkHosts.includes(candidate);
+      const why = set
+        ? 'set now'
+        : askedHost === candidate
+          ? 'the address you gave'
+          : 'the site links to it';
+      if (await session.yesNo(`Open links to ${candidate} in the app as well (${why})?`, true))
+        linkHosts.push(candidate);
+    }
+  }
+  const localHosts = new Set<string>();
+  let cleartextHosts: string[];
+  if (flags.cleartextHosts !== undefined) {
+    const parsed = hostListParse(flags.cleartextHosts.join(','));
+    if (isProblem(parsed)) throw new UsageError(`--cleartext-host: ${parsed.problem}.`);
+    cleartextHosts = parsed;
+    session.say(`Plain-HTTP hosts: ${cleartextHosts.join(', ') || 'none'} (--cleartext-host)`);
+  } else {
+    const allowed = new Set(scheme === 'http' ? [host, ...linkHosts] : []);
+    const needed = (look?.look.refusedHosts ?? []).filter((each) => {
+      if (allowed.has(each.host)) return false;
+      if (isLocalAddress(each.host)) localHosts.add(each.host);
+      return !isLocalAddress(each.host) && hostProblem(each.host) === undefined;
+    });
+    cleartextHosts = [];
+    for (const each of current.cleartextHosts) {
+      if (
+        await session.yesNo(
+          `Keep ${each} among the hosts the app may reach over plain HTTP (set now)?`,
+          true,
+        )
+      ) {
+        cleartextHosts.push(each);
+      }
+    }
+    for (const each of needed) {
+      if (cleartextHosts.includes(each.host)) continue;
+      session.say(
+        `The start page asks ${each.host} over plain HTTP (${each.requests} ${each.requests === 1 ? 'request' : 'requests'}), which the app refuses. Better: have the site use https://${each.host}/.`,
+      );
+      if (
+        await session.yesNo(`Let the app reach ${each.host} over plain HTTP, in the clear?`, false)
+      ) {
+        cleartextHosts.push(each.host);
+      }
+    }
+  }
+  for (const each of localHosts) {
+    session.say(
+      `The start page asks ${each}, which on a phone is the phone itself or the reader's own network: set the site's own address to ${scheme}://${host}/.`,
+    );
+  }
+
+  // Everything is answered: make every file, then put them all in place.
+  const answers: Partial<Record<SettingKey, SettingValue>> = {
+    siteHost: host,
+    siteScheme: scheme,
+    appName,
+    androidPackage,
+    linkHosts,
+    cleartextHosts,
+  };
+  const changes = Object.fromEntries(
+    Object.entries(answers).filter(
+      ([key, value]) =>
+        JSON.stringify(fromFile.values[key as SettingKey]) !== JSON.stringify(value),
+    ),
+  ) as typeof answers;
+  const settingsFile = path.join(run.root, files.settings);
+  let newSettings = settingsText;
+  if (Object.keys(changes).length > 0) {
+    const edited = editSettings(settingsText, changes);
+    newSettings = await format(edited, {
+      ...(await resolveConfig(settingsFile)),
+      filepath: settingsFile,
+    });
+    // Formatting keeps the values; read back once more, and checked as the build checks them.
+    const written = readSettings(newSettings).values;
+    for (const [key, value] of Object.entries(answers)) {
+      if (JSON.stringify(written[key as SettingKey]) !== JSON.stringify(value)) {
+        throw new SetupFailure(
+          `config/settings.ts did not keep ${key} as asked: set it by hand (README section 1).`,
+        );
+      }
+    }
+    resolveSettings({}, written as Partial<OwnerSettings>);
+    await staging.file(files.settings, newSettings);
+  }
+  const schemes = schemesOfSeed(seed);
+  const seedFile = path.join(run.root, files.seedSchemes);
+  if (seed !== currentSeed) {
+    const source = await format(seedSchemesSource(seed), {
+      ...(await resolveConfig(seedFile)),
+      filepath: seedFile,
+    });
+    await staging.file(files.seedSchemes, source);
+  }
+  let sheet: string | undefined;
+  if (icon !== undefined || seed !== currentSeed) {
+    const svg = icon?.svg ?? iconText;
+    if (icon !== undefined) await staging.file(files.icon, svg);
+    session.say('Drawing the icon and launch-screen images');
+    const folder = await staging.folder('assets');
+    const browser = await session.openBrowser();
+    await withDeadline(drawIcons({ svg, folder, schemes, browser }), 120_000, 'Drawing the images');
+    sheet = await withDeadline(
+      drawSheet({ folder, schemes, browser }),
+      60_000,
+      'Drawing the sheet',
+    );
+  }
+  await run.beforeWrite?.();
+  const written = await staging.targets();
+  await staging.commit();
+
+  const env = run.env ?? {};
+  session.say('');
+  session.say(
+    written.length === 0
+      ? 'Nothing to change: the project has these settings already.'
+      : 'Written:',
+  );
+  for (const file of written.sort()) session.say(`  ${file}`);
+  for (const key of Object.keys(answers) as (keyof OwnerSettings)[]) {
+    const variable = settingVariables[key];
+    if (env[variable] !== undefined) {
+      session.say(
+        `${variable} is set in this shell and wins over config/settings.ts: unset it to build with what is written.`,
+      );
+    }
+  }
+  if (sheet !== undefined) session.say(`Look at the icon as a phone shows it: ${sheet}`);
+  session.say('');
+  session.say("The preview's verdict:");
+  for (const line of reportLines(reportText(site.report))) session.say(`  ${line}`);
+  session.say('');
+  for (const line of nextSteps) session.say(line);
+  return 0;
+}
+
+const nextSteps = [
+  'Next:',
+  '  npm run preview        the whole look at your site in the app, with screenshots (README section 2)',
+  "  npm run store-listing  the store listing's icon, feature graphic and screenshots",
+  '  Link the app to an EAS project of your own, then make the first build (README section 5):',
+  '    npx eas-cli build --platform android --profile production',
+  '  Commit what changed: config/settings.ts, src/theme/seed-schemes.ts and assets/.',
+];
