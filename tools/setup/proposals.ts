@@ -55,8 +55,10 @@ const unprintable =
 export function tidyName(text: string, maxLength = 30): string {
   const tidy = text.replace(unprintable, ' ').replace(/\s+/g, ' ').trim();
   if ([...tidy].length <= maxLength) return tidy;
-  const cut = [...tidy].slice(0, maxLength).join('');
-  const atWord = cut.replace(/\s+\S*$/, '');
+  const chars = [...tidy];
+  const cut = chars.slice(0, maxLength).join('');
+  // Cut inside a word, the word goes.
+  const atWord = chars[maxLength] === ' ' ? cut : cut.replace(/\s+\S*$/, '');
   return (atWord.length >= maxLength / 2 ? atWord : cut).trim();
 }
 

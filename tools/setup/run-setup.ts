@@ -191,18 +191,12 @@ class Session {
   }
 
   async yesNo(label: string, proposal: boolean): Promise<boolean> {
-    return this.question(
-      label,
-      proposal ? 'Y/n' : 'y/N',
-      { name: '', value: undefined },
-      (text) => {
-        if (text === 'Y/n') return true;
-        if (text === 'y/N') return false;
-        if (/^(y|yes)$/i.test(text)) return true;
-        if (/^(n|no)$/i.test(text)) return false;
-        return { problem: 'answer y or n' };
-      },
-    );
+    const flag = { name: '', value: undefined };
+    return this.question(label, proposal ? 'yes' : 'no', flag, (text) => {
+      if (/^(y|yes)$/i.test(text)) return true;
+      if (/^(n|no)$/i.test(text)) return false;
+      return { problem: 'answer yes or no' };
+    });
   }
 }
 
@@ -437,7 +431,7 @@ async function setup(
   }
   session.say(`The site answers on ${site.scheme}://${site.host}/.`);
   const scheme = await session.question(
-    'Start over:',
+    'Start over (https or http):',
     site.scheme,
     { name: '--scheme', value: undefined },
     (text) =>
@@ -756,7 +750,7 @@ async function setup(
   if (sheet !== undefined) session.say(`Look at the icon as a phone shows it: ${sheet}`);
   session.say('');
   session.say("The preview's verdict:");
-  for (const line of reportLines(reportText(site.report))) session.say(`  ${line}`);
+  for (const line of reportLines(reportText(site.report))) session.say(line && `  ${line}`);
   session.say('');
   for (const line of nextSteps) session.say(line);
   return 0;

@@ -155,11 +155,10 @@ export function editSettings(
       // The last one wins in an object literal; so they all go but one.
       for (const [index, property] of existing.entries()) {
         const last = index === existing.length - 1;
-        edits.push({
-          start: property.getStart(source),
-          end: property.getEnd(),
-          text: last ? line : '',
-        });
+        const end = property.getEnd();
+        // One that goes takes its comma with it.
+        const comma = last ? 0 : (/^\s*,/.exec(text.slice(end))?.[0].length ?? 0);
+        edits.push({ start: property.getStart(source), end: end + comma, text: last ? line : '' });
       }
       continue;
     }
@@ -190,8 +189,6 @@ export function editSettings(
   for (const edit of edits.sort((a, b) => b.start - a.start || b.end - a.end)) {
     edited = edited.slice(0, edit.start) + edit.text + edited.slice(edit.end);
   }
-  // Removed duplicates leave a lone comma behind.
-  edited = edited.replace(/^[ \t]*,[ \t]*\n/gm, '');
   checkEdit(text, edited, changes);
   return edited;
 }

@@ -329,8 +329,8 @@ describe('npm run setup', () => {
     expect(settings.appName).toBe('Corner Shop');
     expect(settings.linkHosts).toEqual(['www.corner.test']);
     // Each plain-HTTP host asked for by name, and left out unless accepted.
-    expect(stdout).toMatch(/reach cdn\.plain\.test over plain HTTP, in the clear\? \[y\/N\]/);
-    expect(stdout).toMatch(/reach fonts\.plain\.test over plain HTTP, in the clear\? \[y\/N\]/);
+    expect(stdout).toMatch(/reach cdn\.plain\.test over plain HTTP, in the clear\? \[no\]/);
+    expect(stdout).toMatch(/reach fonts\.plain\.test over plain HTTP, in the clear\? \[no\]/);
     expect(settings.cleartextHosts).toEqual(['fonts.plain.test']);
 
     const seed = await writtenSeed(root);
