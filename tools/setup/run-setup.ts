@@ -30,7 +30,7 @@ import { FetchError, fetchBounded, type FetchOptions } from './bounded-fetch';
 import { cssColour } from './colour';
 import { lookAtSite, type SiteLook, withDeadline } from './look-colour';
 import { type SetupFlags, UsageError } from './options';
-import type { Prompt } from './prompt';
+import { type Prompt, Stopped } from './prompt';
 import { packageFromHost, proposedLinkHosts, proposedName } from './proposals';
 import { editSettings, readSettings, type SettingKey, type SettingValue } from './settings-file';
 import {
@@ -86,8 +86,8 @@ export interface SetupRun {
   /** For tests: certificates to trust besides Node's, and a host-name lookup. */
   ca?: string;
   lookup?: LookupFunction;
-  /** Told once the answers are in and before anything is written; for tests of a stopped run. */
-  beforeWrite?: () => Promise<void>;
+  /** Rejects with Stopped when the owner stops the run (Ctrl-C while no question is asked). */
+  interrupted?: Promise<never>;
 }
 
 /** The run cannot go on as asked; its message is one line. */
@@ -360,11 +360,18 @@ export async function runSetup(run: SetupRun): Promise<number> {
   const session = new Session(run);
   const { flags } = run;
   const staging = new Staging(run.root);
+  const work = setup(session, run, flags, staging);
   try {
-    return await setup(session, run, flags, staging);
+    return await (run.interrupted === undefined ? work : Promise.race([work, run.interrupted]));
+  } catch (error) {
+    // Stopped while the files were being put in place: they are, so the run ends as it would.
+    if (error instanceof Stopped && (await staging.discard(), staging.committed)) return work;
+    throw error;
   } finally {
     await staging.discard();
     await session.closeBrowser();
+    // What was under way when the run stopped ends here, unheard.
+    work.catch(() => undefined);
   }
 }
 
@@ -727,7 +734,6 @@ async function setup(
       'Drawing the sheet',
     );
   }
-  await run.beforeWrite?.();
   const written = await staging.targets();
   await staging.commit();
 

@@ -399,28 +399,36 @@ describe('npm run setup', () => {
     expect(Date.now() - started).toBeLessThan(30_000);
   }, 60_000);
 
-  it('leaves the project as it was when stopped with Ctrl-C', async () => {
-    const served = await site(bakery());
-    const root = await newProject();
-    const before = await snapshot(root);
-    let sent = false;
+  it.each([
+    ['at the first question', [], "Your site's address:"],
+    ['while the images are drawn', ['--yes', '--host', 'bakery.test'], 'Drawing the icon'],
+  ])(
+    'leaves the project as it was when stopped with Ctrl-C %s',
+    async (_, args, when) => {
+      const served = await site(bakery());
+      const root = await newProject();
+      const before = await snapshot(root);
+      let sent = false;
 
-    const { code, stderr } = await setup(
-      root,
-      ['--port', String(served.port)],
-      undefined,
-      (text) => {
-        if (!sent && text.includes("Your site's address:")) {
-          sent = true;
-          children.at(-1)!.kill('SIGINT');
-        }
-      },
-    );
+      const { code, stderr } = await setup(
+        root,
+        [...args, '--port', String(served.port)],
+        undefined,
+        (text) => {
+          if (!sent && text.includes(when)) {
+            sent = true;
+            children.at(-1)!.kill('SIGINT');
+          }
+        },
+      );
 
-    expect(code).toBe(130);
-    expect(stderr).toContain('nothing was written');
-    expect(await snapshot(root)).toEqual(before);
-  }, 60_000);
+      expect(sent).toBe(true);
+      expect(code).toBe(130);
+      expect(stderr).toContain('nothing was written');
+      expect(await snapshot(root)).toEqual(before);
+    },
+    60_000,
+  );
 
   it('writes what a site or an owner gives as literal text, and shows none of its control codes', async () => {
     const served = await site({

@@ -28,20 +28,19 @@ async function main(args: string[]): Promise<number> {
   const interrupted = new Promise<never>((_, reject) => {
     process.once('SIGINT', () => reject(new Stopped('interrupt')));
   });
+  interrupted.catch(() => undefined);
   try {
-    return await Promise.race([
-      runSetup({
-        root,
-        flags,
-        prompt,
-        write,
-        swatches:
-          process.stdout.isTTY === true && /truecolor|24bit/i.test(process.env.COLORTERM ?? ''),
-        launchBrowser: () => launchChromium({ progress: (line) => write(`  ${line}`) }),
-        env: process.env,
-      }),
+    return await runSetup({
+      root,
+      flags,
+      prompt,
+      write,
+      swatches:
+        process.stdout.isTTY === true && /truecolor|24bit/i.test(process.env.COLORTERM ?? ''),
+      launchBrowser: () => launchChromium({ progress: (line) => write(`  ${line}`) }),
+      env: process.env,
       interrupted,
-    ]);
+    });
   } finally {
     if (prompt instanceof LinePrompt) prompt.close();
   }
