@@ -31,7 +31,8 @@ export class LinePrompt implements Prompt {
   private readonly output: Writable;
   private readonly terminal: boolean;
 
-  constructor(input: Readable, output: Writable, terminal = false) {
+  /** `onInterrupt` hears Ctrl-C on a terminal, which reaches the tool as a key, not a signal. */
+  constructor(input: Readable, output: Writable, terminal = false, onInterrupt?: () => void) {
     this.output = output;
     this.terminal = terminal;
     this.reader = createInterface({ input, output, terminal });
@@ -50,6 +51,7 @@ export class LinePrompt implements Prompt {
     this.reader.on('SIGINT', () => {
       stop('interrupt');
       this.reader.close();
+      onInterrupt?.();
     });
     this.reader.on('close', () => stop('end'));
   }

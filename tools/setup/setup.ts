@@ -21,14 +21,14 @@ async function main(args: string[]): Promise<number> {
   if (!existsSync(path.join(root, 'config', 'settings.ts'))) {
     throw new UsageError('run it in the project: npm run setup');
   }
+  // Ctrl-C while the tool is busy rather than asking: stop, and leave the project as it was.
+  const { promise: interrupted, reject } = Promise.withResolvers<never>();
+  const stop = () => reject(new Stopped('interrupt'));
+  interrupted.catch(() => undefined);
+  process.once('SIGINT', stop);
   const prompt = flags.yes
     ? new YesPrompt(write)
-    : new LinePrompt(process.stdin, process.stdout, process.stdin.isTTY === true);
-  // Ctrl-C while the tool is busy rather than asking: stop, and leave the project as it was.
-  const interrupted = new Promise<never>((_, reject) => {
-    process.once('SIGINT', () => reject(new Stopped('interrupt')));
-  });
-  interrupted.catch(() => undefined);
+    : new LinePrompt(process.stdin, process.stdout, process.stdin.isTTY === true, stop);
   try {
     return await runSetup({
       root,

@@ -64,6 +64,9 @@ describe('staged files', () => {
 
   it('are all put in place when a stop comes during the commit', async () => {
     const staging = await staged();
+    // Enough files that the stop comes while they move.
+    const folder = await staging.folder('assets');
+    for (let file = 0; file < 300; file++) await writeFile(path.join(folder, `${file}.png`), '');
 
     const committing = staging.commit();
     await staging.discard();
