@@ -117,7 +117,14 @@ function checkedSetting<K extends keyof OwnerSettings>(
     return resolveSettings({}, { [key]: value })[key];
   } catch (error) {
     if (!(error instanceof SettingError)) throw error;
-    return { problem: error.message.replace(`${key} in config/settings.ts is `, '') };
+    // `KEY in config/settings.ts is "VALUE", which PROBLEM. VALID` as `"VALUE" PROBLEM. VALID`.
+    const message = error.message.replace(/\.$/, '');
+    const prefix = `${key} in config/settings.ts is ${JSON.stringify(value)}, which `;
+    return {
+      problem: message.startsWith(prefix)
+        ? `${JSON.stringify(value)} ${message.slice(prefix.length)}`
+        : message,
+    };
   }
 }
 
@@ -138,13 +145,16 @@ class Session {
     return this.timeouts;
   }
 
+  /** Set once the run has stopped: what was under way says and asks nothing more. */
+  stopped = false;
+
   say(line = ''): void {
-    this.run.write(terminalSafe(line));
+    if (!this.stopped) this.run.write(terminalSafe(line));
   }
 
   /** Our own lines with colour escapes: nothing from the site goes in them. */
   sayColoured(line: string): void {
-    this.run.write(line);
+    if (!this.stopped) this.run.write(line);
   }
 
   get swatches(): boolean {
@@ -173,6 +183,7 @@ class Session {
     flag: { name: string; value: string | undefined },
     parse: (text: string) => Parsed<T>,
   ): Promise<T> {
+    if (this.stopped) throw new Stopped('interrupt');
     if (flag.value !== undefined) {
       const parsed = parse(flag.value);
       if (isProblem(parsed))
@@ -366,6 +377,7 @@ export async function runSetup(run: SetupRun): Promise<number> {
   } catch (error) {
     // Stopped while the files were being put in place: they are, so the run ends as it would.
     if (error instanceof Stopped && (await staging.discard(), staging.committed)) return work;
+    session.stopped = true;
     throw error;
   } finally {
     await staging.discard();
