@@ -771,6 +771,11 @@ async function setup(
   for (const line of reportLines(reportText(site.report))) session.say(line && `  ${line}`);
   session.say('');
   for (const line of nextSteps) session.say(line);
+  if (written.length > 0) {
+    session.say(
+      '  Commit what changed: config/settings.ts, src/theme/seed-schemes.ts and assets/.',
+    );
+  }
   return 0;
 }
 
@@ -780,5 +785,4 @@ const nextSteps = [
   "  npm run store-listing  the store listing's icon, feature graphic and screenshots",
   '  Link the app to an EAS project of your own, then make the first build (README section 5):',
   '    npx eas-cli build --platform android --profile production',
-  '  Commit what changed: config/settings.ts, src/theme/seed-schemes.ts and assets/.',
 ];
