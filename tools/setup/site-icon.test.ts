@@ -74,3 +74,12 @@ describe('the mark on the grid', () => {
     expect(isPlacedIcon(svg)).toBe(true);
   });
 });
+
+describe('an image that is hard to read', () => {
+  it('of many unclosed comments has its type read at once', () => {
+    const started = Date.now();
+    expect(imageType(Buffer.from('<!--'.repeat(1000)))).toBeUndefined();
+    expect(imageType(Buffer.from(`${'<!-- a -->'.repeat(40)}<svg>`))).toBe('image/svg+xml');
+    expect(Date.now() - started).toBeLessThan(500);
+  });
+});

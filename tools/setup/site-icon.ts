@@ -36,14 +36,19 @@ export function imageType(bytes: Buffer): string | undefined {
   const head = bytes.subarray(0, 16).toString('latin1');
   const found = imageTypes.find(([signature]) => signature.test(head));
   if (found) return found[1];
-  const text = bytes
-    .subarray(0, 2048)
+  // Past an XML declaration, comments and a doctype, an SVG starts with its element.
+  let text = bytes
+    .subarray(0, 4096)
     .toString('utf8')
-    .replace(/^\ufeff/, '')
-    .trimStart();
-  return /^(<\?xml[^>]*>\s*)?(<!--[\s\S]*?-->\s*)*(<!doctype svg[^>]*>\s*)?<svg[\s>]/i.test(text)
-    ? 'image/svg+xml'
-    : undefined;
+    .replace(/^\ufeff/, '');
+  for (let parts = 0; parts < 50; parts++) {
+    text = text.trimStart();
+    const closer = text.startsWith('<!--') ? '-->' : /^<[?!]/.test(text) ? '>' : undefined;
+    const end = closer === undefined ? -1 : text.indexOf(closer, 2);
+    if (end < 0) break;
+    text = text.slice(end + closer!.length);
+  }
+  return /^<svg[\s>]/i.test(text) ? 'image/svg+xml' : undefined;
 }
 
 /**

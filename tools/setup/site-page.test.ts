@@ -93,3 +93,20 @@ describe('the manifest', () => {
     expect(readManifest(json, 'https://example.org/m.json')).toMatchObject({ icons: [] });
   });
 });
+
+describe('a hostile page', () => {
+  it.each([
+    ['unclosed comments', '<!--'],
+    ['unclosed scripts', '<script>'],
+    ['unclosed tags', '<a href=x '],
+    ['unclosed titles', '<title>'],
+    ['tags without an end', '<link rel=icon href="'],
+  ])('of 2 MB of %s is read at once', (_, piece) => {
+    const html = piece.repeat(Math.ceil((2 * 1024 * 1024) / piece.length));
+    const started = Date.now();
+
+    readPage(html, 'https://example.org/');
+
+    expect(Date.now() - started).toBeLessThan(1_000);
+  });
+});

@@ -76,8 +76,10 @@ function attributes(tag: string): Attributes {
   return found;
 }
 
+// Every pattern here is linear in the page's length: a tag ends at the next < at the latest,
+// and the parts that run long (comments, scripts, the title) are found with indexOf.
 function tags(html: string, name: string): Attributes[] {
-  const pattern = new RegExp(`<${name}(?=[\\s/>])[^>]*>`, 'gi');
+  const pattern = new RegExp(`<${name}(?=[\\s/>])[^<>]*>`, 'gi');
   return [...html.matchAll(pattern)].map((match) => attributes(match[0]));
 }
 
@@ -100,24 +102,70 @@ export function largestSide(sizes: string | undefined): number {
   return largest;
 }
 
+const maxTitle = 1000;
+
+/** `html` without its comments; an unclosed one runs to the end. */
+function withoutComments(html: string): string {
+  const parts: string[] = [];
+  for (let at = 0; at < html.length;) {
+    const start = html.indexOf('<!--', at);
+    if (start < 0) {
+      parts.push(html.slice(at));
+      break;
+    }
+    parts.push(html.slice(at, start));
+    const end = html.indexOf('-->', start + 4);
+    at = end < 0 ? html.length : end + 3;
+  }
+  return parts.join('');
+}
+
+/** `html` without what its script elements hold. */
+function withoutScripts(html: string): string {
+  const lower = html.toLowerCase();
+  const parts: string[] = [];
+  for (let at = 0; at < html.length;) {
+    const start = lower.indexOf('<script', at);
+    if (start < 0) {
+      parts.push(html.slice(at));
+      break;
+    }
+    parts.push(html.slice(at, start));
+    const end = lower.indexOf('</script', start + 7);
+    at = end < 0 ? html.length : end + 8;
+  }
+  return parts.join('');
+}
+
+/** What lies between the first `open` and the `close` after it, in any case. */
+function between(html: string, open: string, close: string): string | undefined {
+  const lower = html.toLowerCase();
+  const start = lower.indexOf(open);
+  if (start < 0) return undefined;
+  const end = lower.indexOf(close, start + open.length);
+  return end < 0 ? undefined : html.slice(start + open.length, end);
+}
+
 const spaced = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** What the start page's HTML says, its addresses resolved against `pageUrl`. */
 export function readPage(html: string, pageUrl: string): PageFacts {
   // Comments and scripts hold no tags of the page's own.
-  const text = html.replace(/<!--[\s\S]*?-->/g, '').replace(/<script\b[\s\S]*?<\/script\s*>/gi, '');
+  const text = withoutScripts(withoutComments(html));
   let base = new URL(pageUrl);
   const baseHref = resolved(tags(text, 'base')[0]?.href, base);
   if (baseHref !== undefined) base = new URL(baseHref);
 
   const facts: PageFacts = { icons: [], links: [] };
-  const title = /<title[^>]*>([\s\S]*?)<\/title\s*>/i.exec(text)?.[1];
+  const title = between(text, '<title', '</title')
+    ?.replace(/^[^<>]*>/, '')
+    .slice(0, maxTitle);
   if (title !== undefined && spaced(decodeEntities(title)) !== '') {
     facts.title = spaced(decodeEntities(title));
   }
   for (const meta of tags(text, 'meta')) {
     const key = (meta.name ?? meta.property ?? '').toLowerCase();
-    const content = spaced(meta.content ?? '');
+    const content = spaced((meta.content ?? '').slice(0, maxTitle));
     if (content === '') continue;
     if (key === 'og:site_name') facts.siteName ??= content;
     // A theme colour for one colour scheme only is the dark one as often as not: take one for
