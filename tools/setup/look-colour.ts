@@ -9,6 +9,7 @@ import { decodePng } from '../images/png';
 import { type Look, lookAt, phone } from '../preview/look';
 import type { NetworkRule } from '../preview/network-rule';
 import { dominantColour } from './colour';
+import { withDeadline } from './deadline';
 
 /** The browser, but every context it opens refuses downloads. */
 export function withoutDownloads(browser: Browser): Browser {
@@ -24,18 +25,6 @@ export function withoutDownloads(browser: Browser): Browser {
         : value;
     },
   });
-}
-
-/** `promise`, or a failure named after `what` once `ms` have passed. */
-export function withDeadline<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: NodeJS.Timeout | undefined;
-  const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new Error(`${what} took longer than ${Math.round(ms / 1000)} s`)),
-      ms,
-    );
-  });
-  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
 }
 
 // The top of the screen: the status bar and a header's usual height below it.

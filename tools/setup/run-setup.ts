@@ -28,7 +28,8 @@ import { networkRule } from '../preview/network-rule';
 import { reportText } from '../preview/report';
 import { FetchError, fetchBounded, type FetchOptions } from './bounded-fetch';
 import { cssColour } from './colour';
-import { lookAtSite, type SiteLook, withDeadline } from './look-colour';
+import { withDeadline } from './deadline';
+import { lookAtSite, type SiteLook } from './look-colour';
 import { type SetupFlags, UsageError } from './options';
 import { type Prompt, Stopped } from './prompt';
 import { packageFromHost, proposedLinkHosts, proposedName } from './proposals';
@@ -104,6 +105,8 @@ const maxPage = 2 * 1024 * 1024;
 const maxManifest = 256 * 1024;
 const maxImage = 5 * 1024 * 1024;
 const maxIconTries = 6;
+// All the tries together: a site that makes each one wait does not hold the run up for long.
+const iconSearchMs = 45_000;
 
 type Parsed<T> = T | { problem: string };
 const isProblem = <T>(value: Parsed<T>): value is { problem: string } =>
@@ -271,7 +274,9 @@ async function findSiteIcon(
   candidates: readonly IconCandidate[],
 ): Promise<{ found?: SiteIcon; small?: SiteIcon }> {
   let small: SiteIcon | undefined;
+  const until = Date.now() + iconSearchMs;
   for (const candidate of iconOrder(candidates).slice(0, maxIconTries)) {
+    if (Date.now() > until) break;
     let bytes: Buffer;
     try {
       const answer = await fetchBounded(candidate.url, {
@@ -452,7 +457,7 @@ async function setup(
   const scheme = await session.question(
     'Start over (https or http):',
     site.scheme,
-    { name: '--scheme', value: undefined },
+    { name: '--scheme', value: flags.scheme },
     (text) =>
       text === 'http' || text === 'https'
         ? (text as SiteScheme)

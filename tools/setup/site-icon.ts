@@ -4,6 +4,7 @@
 import type { Browser } from 'playwright-core';
 
 import { decodePng, encodePng, type Pixels } from '../images/png';
+import { withDeadline } from './deadline';
 
 /** Under this, a launcher scales the icon up and it looks blurred. */
 export const launcherMinimum = 192;
@@ -72,38 +73,42 @@ export async function iconImage(
     const page = await context.newPage();
     page.setDefaultTimeout(timeoutMs);
     await page.setContent('<!doctype html><html><body></body></html>');
-    const drawn = await page.evaluate(
-      // Promises written out: the page gets the function as it is, with no helpers of a compiler.
-      ({ source, side, maxPixels, deadline }) =>
-        new Promise<{ width: number; height: number; png: string }>((resolve, reject) => {
-          const image = new Image();
-          setTimeout(() => reject(new Error('it took too long to decode')), deadline);
-          image.onerror = () => reject(new Error('it does not decode as an image'));
-          image.onload = () => {
-            const width = image.naturalWidth || 0;
-            const height = image.naturalHeight || 0;
-            if (width === 0 || height === 0) return reject(new Error('it has no size'));
-            if (width * height > maxPixels) {
-              return reject(new Error(`it is ${width}x${height} px, too large to draw`));
-            }
-            const scale = Math.min(1, side / Math.max(width, height));
-            const canvas = document.createElement('canvas');
-            canvas.width = Math.max(1, Math.round(width * scale));
-            canvas.height = Math.max(1, Math.round(height * scale));
-            const context2d = canvas.getContext('2d')!;
-            context2d.imageSmoothingQuality = 'high';
-            context2d.drawImage(image, 0, 0, canvas.width, canvas.height);
-            const png = canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
-            resolve({ width, height, png });
-          };
-          image.src = source;
-        }),
-      {
-        source: `data:${type};base64,${bytes.toString('base64')}`,
-        side: keptSide,
-        maxPixels: maxSourcePixels,
-        deadline: timeoutMs,
-      },
+    const drawn = await withDeadline(
+      page.evaluate(
+        // Promises written out: the page gets the function as it is, with no helpers of a compiler.
+        ({ source, side, maxPixels, deadline }) =>
+          new Promise<{ width: number; height: number; png: string }>((resolve, reject) => {
+            const image = new Image();
+            setTimeout(() => reject(new Error('it took too long to decode')), deadline);
+            image.onerror = () => reject(new Error('it does not decode as an image'));
+            image.onload = () => {
+              const width = image.naturalWidth || 0;
+              const height = image.naturalHeight || 0;
+              if (width === 0 || height === 0) return reject(new Error('it has no size'));
+              if (width * height > maxPixels) {
+                return reject(new Error(`it is ${width}x${height} px, too large to draw`));
+              }
+              const scale = Math.min(1, side / Math.max(width, height));
+              const canvas = document.createElement('canvas');
+              canvas.width = Math.max(1, Math.round(width * scale));
+              canvas.height = Math.max(1, Math.round(height * scale));
+              const context2d = canvas.getContext('2d')!;
+              context2d.imageSmoothingQuality = 'high';
+              context2d.drawImage(image, 0, 0, canvas.width, canvas.height);
+              const png = canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
+              resolve({ width, height, png });
+            };
+            image.src = source;
+          }),
+        {
+          source: `data:${type};base64,${bytes.toString('base64')}`,
+          side: keptSide,
+          maxPixels: maxSourcePixels,
+          deadline: timeoutMs,
+        },
+      ),
+      timeoutMs + 1_000,
+      'it',
     );
     // Read back and written anew: what goes into the SVG is a PNG we made and know decodes.
     const pixels = decodeCanvasPng(Buffer.from(drawn.png, 'base64'));
