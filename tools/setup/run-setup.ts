@@ -454,23 +454,33 @@ async function setup(
     session.say('The app could not start there. Give the address again, or another.');
   }
   session.say(`The site answers on ${site.scheme}://${site.host}/.`);
-  const scheme = await session.question(
+  // Given http://, the site may answer on HTTPS as well; then that is the proposal.
+  const hint = site.scheme === 'http' ? site.report.httpsHint : undefined;
+  if (hint !== undefined) {
+    session.say(
+      `It answers on ${hint.url} too: start there, so that no request goes in the clear.`,
+    );
+  }
+  const chosen = await session.question(
     'Start over (https or http):',
-    site.scheme,
+    hint !== undefined ? 'https' : site.scheme,
     { name: '--scheme', value: flags.scheme },
     (text) =>
       text === 'http' || text === 'https'
         ? (text as SiteScheme)
         : { problem: 'answer https or http' },
   );
-  if (scheme !== site.scheme) {
-    const again = await probeSite(site.host, scheme, probeOptions);
-    if (!again.ok) {
+  if (chosen !== site.scheme) {
+    const again = await probeSite(site.host, chosen, probeOptions);
+    if (again.ok) {
+      site = again.site;
+    } else {
       for (const line of reportLines(reportText(again.report))) session.say(line);
-      return 1;
+      if (!run.prompt.asks) return 1;
+      session.say(`The app starts over ${site.scheme}, then.`);
     }
-    site = again.site;
   }
+  const scheme = site.scheme;
   const host = site.host;
 
   // What the site says of itself, and how it looks.

@@ -1,4 +1,5 @@
 import { resolveSettings } from '../../config/owner-settings';
+import { type HttpsServer, serveHttps } from '../../test/browser/https-server';
 import { serveSite, testLookup } from './fixture-sites';
 import { parseAddress, probeSite } from './site-probe';
 
@@ -82,5 +83,45 @@ describe('where the app starts', () => {
 
     expect(result.ok || result.report.verdict).toMatchObject({ kind: 'failed', hop: 1, errorType });
     expect(Date.now() - started).toBeLessThan(5_000);
+  });
+});
+
+describe('the scheme', () => {
+  let plain: Awaited<ReturnType<typeof serveSite>>;
+  let secure: HttpsServer;
+  beforeAll(async () => {
+    plain = await serveSite({ '/': { body: '<title>Plain</title>' } });
+    secure = await serveHttps(
+      (_, response) => {
+        response.writeHead(200, { 'content-type': 'text/html' });
+        response.end('<title>Secure</title>');
+      },
+      { names: ['secure.test'] },
+    );
+  });
+  afterAll(async () => {
+    await plain?.close();
+    await secure?.close();
+  });
+
+  const probe = (scheme: 'http' | 'https' | undefined, trusted: boolean) =>
+    probeSite('secure.test', scheme, {
+      settings,
+      port: plain.port,
+      httpsPort: secure.port,
+      timeoutMs: 2_000,
+      progress: () => undefined,
+      lookup: testLookup,
+      ...(trusted && { ca: secure.ca }),
+    });
+
+  it.each([
+    ['is https where the site answers on it', undefined, true, 'https'],
+    ['is http where its certificate is not trusted', undefined, false, 'http'],
+    ['is http when asked for', 'http', true, 'http'],
+  ] as const)('%s', async (_, scheme, trusted, expected) => {
+    const result = await probe(scheme, trusted);
+
+    expect(result).toMatchObject({ ok: true, site: { host: 'secure.test', scheme: expected } });
   });
 });
