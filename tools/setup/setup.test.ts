@@ -372,6 +372,25 @@ describe('npm run setup', () => {
     expect(await writtenSeed(root)).toBe('#804000');
   }, 120_000);
 
+  it("takes an image file of the owner's for the icon, and says when it is small", async () => {
+    const served = await site({ '/': { body: '<!doctype html><title>Shop</title>' } });
+    const root = await newProject();
+    const logo = path.join(root, 'logo.png');
+    await writeFile(logo, solidPng(128, anyColour));
+
+    const { code, stdout } = await setup(root, [
+      ...['--yes', '--host', 'shop.test', '--port', String(served.port), '--icon', 'logo.png'],
+    ]);
+
+    expect(code).toBe(0);
+    expect(stdout).toContain('logo.png is 128x128 px, under the 192 px a launcher needs');
+    const adaptive = await image(root, 'adaptive-icon.png');
+    // Whole inside the launcher's circle: the middle is the image, the corners of what a
+    // launcher shows are not.
+    expect(near(pixelAt(adaptive, 512, 512), anyColour)).toBe(true);
+    expect(pixelAt(adaptive, (20 * 1024) / 108, (20 * 1024) / 108)[3]).toBe(0);
+  }, 120_000);
+
   it("gives the preview's verdict for a site it cannot reach, asks again, and writes nothing when the input ends", async () => {
     const root = await newProject();
     const before = await snapshot(root);
