@@ -1,10 +1,7 @@
 // npm run setup: from the site's address to the app's settings, colours and icon, each a
 // proposal made from the site that the owner takes with Enter or changes.
-import { readFile, stat } from 'node:fs/promises';
-import type { LookupFunction } from 'node:net';
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
-import type { Browser } from 'playwright-core';
-import { format, resolveConfig } from 'prettier';
 
 import { hostProblem } from '../../config/host-name';
 import {
@@ -15,303 +12,36 @@ import {
   type SiteScheme,
   settingVariables,
 } from '../../config/owner-settings';
-import { drawIcons } from '../images/icon-drawing';
-import { drawSheet } from '../images/icon-sheet';
-import {
-  defaultSeed,
-  parseSeed,
-  schemesOfSeed,
-  seedSchemesSource,
-} from '../images/seed-schemes-source';
+import { defaultSeed, parseSeed, schemesOfSeed } from '../images/seed-schemes-source';
 import { isLocalAddress } from '../preview/local-address';
 import { networkRule } from '../preview/network-rule';
 import { reportText } from '../preview/report';
-import { FetchError, fetchBounded, type FetchOptions } from './bounded-fetch';
 import { cssColour } from './colour';
-import { withDeadline } from './deadline';
 import { lookAtSite, type SiteLook } from './look-colour';
 import { type SetupFlags, UsageError } from './options';
-import { type Prompt, Stopped } from './prompt';
+import { Stopped } from './prompt';
 import { packageFromHost, proposedLinkHosts, proposedName } from './proposals';
-import { editSettings, readSettings, type SettingKey, type SettingValue } from './settings-file';
 import {
-  IconError,
-  iconImage,
-  type IconImage,
-  iconSvg,
-  isStockIcon,
-  launcherMinimum,
-} from './site-icon';
-import {
-  type IconCandidate,
-  iconOrder,
-  type ManifestFacts,
-  type PageFacts,
-  readManifest,
-  readPage,
-} from './site-page';
+  capitalised,
+  checkedSetting,
+  isProblem,
+  type Parsed,
+  Session,
+  SetupFailure,
+  type SetupRun,
+} from './session';
+import { readSettings, type SettingKey, type SettingValue } from './settings-file';
+import { iconSvg, isStockIcon, launcherMinimum } from './site-icon';
+import { findSiteIcon, iconFromFile, iconWords, readSite } from './site-reading';
 import { parseAddress, type Probed, probeSite } from './site-probe';
 import { Staging } from './staging';
-import { swatch, terminalSafe } from './terminal-text';
+import { swatch } from './terminal-text';
+import { files, writeProject } from './write-project';
 
-export interface Timeouts {
-  /** Each request of a redirect chain, to its headers. */
-  requestMs: number;
-  /** Each whole read of a page, manifest or icon. */
-  readMs: number;
-  /** The look at the page in the browser. */
-  lookMs: number;
-  /** Each image drawn in the browser. */
-  imageMs: number;
-}
-
-const defaultTimeouts: Timeouts = {
-  requestMs: 10_000,
-  readMs: 15_000,
-  lookMs: 90_000,
-  imageMs: 10_000,
-};
-
-export interface SetupRun {
-  /** The project folder whose files the run reads and writes. */
-  root: string;
-  flags: SetupFlags;
-  prompt: Prompt;
-  /** One line out, as it is: run-setup escapes what came from the site before it gets here. */
-  write: (line: string) => void;
-  /** Colour swatches for a terminal that shows 24-bit colour. */
-  swatches?: boolean;
-  launchBrowser: () => Promise<Browser>;
-  env?: Readonly<Record<string, string | undefined>>;
-  timeouts?: Partial<Timeouts>;
-  /** For tests: certificates to trust besides Node's, and a host-name lookup. */
-  ca?: string;
-  lookup?: LookupFunction;
-  /** Rejects with Stopped when the owner stops the run (Ctrl-C while no question is asked). */
-  interrupted?: Promise<never>;
-}
-
-/** The run cannot go on as asked; its message is one line. */
-export class SetupFailure extends Error {}
-
-const files = {
-  settings: 'config/settings.ts',
-  icon: 'assets/icon.svg',
-  seedSchemes: 'src/theme/seed-schemes.ts',
-};
-
-// The sizes of what is read: a page, a manifest, an image, and an image file of the owner's.
-const maxPage = 2 * 1024 * 1024;
-const maxManifest = 256 * 1024;
-const maxImage = 5 * 1024 * 1024;
-const maxIconTries = 6;
-// All the tries together: a site that makes each one wait does not hold the run up for long.
-const iconSearchMs = 45_000;
-
-type Parsed<T> = T | { problem: string };
-const isProblem = <T>(value: Parsed<T>): value is { problem: string } =>
-  typeof value === 'object' && value !== null && 'problem' in value;
-
-function checkedSetting<K extends keyof OwnerSettings>(
-  key: K,
-  value: OwnerSettings[K],
-): Parsed<OwnerSettings[K]> {
-  try {
-    return resolveSettings({}, { [key]: value })[key];
-  } catch (error) {
-    if (!(error instanceof SettingError)) throw error;
-    // `KEY in config/settings.ts is "VALUE", which PROBLEM. VALID` as `"VALUE" PROBLEM. VALID`.
-    const message = error.message.replace(/\.$/, '');
-    const prefix = `${key} in config/settings.ts is ${JSON.stringify(value)}, which `;
-    return {
-      problem: message.startsWith(prefix)
-        ? `${JSON.stringify(value)} ${message.slice(prefix.length)}`
-        : message,
-    };
-  }
-}
-
-class Session {
-  private readonly timeouts: Timeouts;
-  private browser: Browser | undefined;
-  readonly fetchOptions: Omit<FetchOptions, 'maxBytes' | 'accept'>;
-
-  private readonly run: SetupRun;
-
-  constructor(run: SetupRun) {
-    this.run = run;
-    this.timeouts = { ...defaultTimeouts, ...run.timeouts };
-    this.fetchOptions = { timeoutMs: this.timeouts.readMs, ca: run.ca, lookup: run.lookup };
-  }
-
-  get time() {
-    return this.timeouts;
-  }
-
-  /** Set once the run has stopped: what was under way says and asks nothing more. */
-  stopped = false;
-
-  say(line = ''): void {
-    if (!this.stopped) this.run.write(terminalSafe(line));
-  }
-
-  /** Our own lines with colour escapes: nothing from the site goes in them. */
-  sayColoured(line: string): void {
-    if (!this.stopped) this.run.write(line);
-  }
-
-  get swatches(): boolean {
-    return this.run.swatches ?? false;
-  }
-
-  async openBrowser(): Promise<Browser> {
-    this.browser ??= await withDeadline(this.run.launchBrowser(), 60_000, 'Starting Chromium');
-    return this.browser;
-  }
-
-  /** Ends the browser: after a deadline passed, whatever it was doing ends with it. */
-  async closeBrowser(): Promise<void> {
-    const browser = this.browser;
-    this.browser = undefined;
-    await browser?.close().catch(() => undefined);
-  }
-
-  /**
-   * Asks until the answer parses; a flag answers without a question, and --yes takes the
-   * proposal. A bad flag or a bad proposal under --yes ends the run.
-   */
-  async question<T>(
-    label: string,
-    proposal: string,
-    flag: { name: string; value: string | undefined },
-    parse: (text: string) => Parsed<T>,
-  ): Promise<T> {
-    if (this.stopped) throw new Stopped('interrupt');
-    if (flag.value !== undefined) {
-      const parsed = parse(flag.value);
-      if (isProblem(parsed))
-        throw new UsageError(`${flag.name} ${JSON.stringify(flag.value)}: ${parsed.problem}.`);
-      this.say(`${label} ${flag.value} (${flag.name})`);
-      return parsed;
-    }
-    for (let tries = 0; tries < 20; tries++) {
-      const answer = await this.run.prompt.ask(label, proposal);
-      const parsed = parse(answer === '' ? proposal : answer);
-      if (!isProblem(parsed)) return parsed;
-      if (!this.run.prompt.asks) throw new SetupFailure(`${label} ${proposal}: ${parsed.problem}.`);
-      this.say(`  ${capitalised(parsed.problem)}.`);
-    }
-    throw new SetupFailure(`${label} no usable answer after 20 tries.`);
-  }
-
-  async yesNo(label: string, proposal: boolean): Promise<boolean> {
-    const flag = { name: '', value: undefined };
-    return this.question(label, proposal ? 'yes' : 'no', flag, (text) => {
-      if (/^(y|yes)$/i.test(text)) return true;
-      if (/^(n|no)$/i.test(text)) return false;
-      return { problem: 'answer yes or no' };
-    });
-  }
-}
-
-const capitalised = (text: string) =>
-  text === '' ? text : `${text[0]!.toUpperCase()}${text.slice(1)}`;
+export { SetupFailure, type SetupRun, type Timeouts } from './session';
 
 function reportLines(text: string): string[] {
   return text.replace(/\n$/, '').split('\n');
-}
-
-async function readSite(
-  session: Session,
-  site: Probed,
-): Promise<{ page?: PageFacts; manifest?: ManifestFacts }> {
-  const { verdict } = site.report;
-  if (verdict.kind !== 'loads') return {};
-  let page: PageFacts | undefined;
-  try {
-    const answer = await fetchBounded(verdict.url, {
-      ...session.fetchOptions,
-      maxBytes: maxPage,
-      accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.8',
-    });
-    page = readPage(answer.body.toString('utf8'), answer.url);
-  } catch (error) {
-    if (!(error instanceof FetchError)) throw error;
-    session.say(
-      `The start page could not be read for its name, colour and icon: ${error.message}.`,
-    );
-    return {};
-  }
-  if (page.manifestUrl === undefined) return { page };
-  try {
-    const answer = await fetchBounded(page.manifestUrl, {
-      ...session.fetchOptions,
-      maxBytes: maxManifest,
-      accept: 'application/manifest+json,application/json;q=0.9,*/*;q=0.8',
-    });
-    if (answer.status !== 200) {
-      session.say(
-        `The web app manifest ${page.manifestUrl} answers with status ${answer.status}; it is left out.`,
-      );
-      return { page };
-    }
-    return { page, manifest: readManifest(answer.body.toString('utf8'), answer.url) };
-  } catch (error) {
-    if (!(error instanceof FetchError)) throw error;
-    session.say(`The web app manifest is left out: ${error.message}.`);
-    return { page };
-  }
-}
-
-interface SiteIcon {
-  candidate: IconCandidate;
-  image: IconImage;
-}
-
-/** The site's best icon of launcher size, or the best smaller one when it has none. */
-async function findSiteIcon(
-  session: Session,
-  candidates: readonly IconCandidate[],
-): Promise<{ found?: SiteIcon; small?: SiteIcon }> {
-  let small: SiteIcon | undefined;
-  const until = Date.now() + iconSearchMs;
-  for (const candidate of iconOrder(candidates).slice(0, maxIconTries)) {
-    if (Date.now() > until) break;
-    let bytes: Buffer;
-    try {
-      const answer = await fetchBounded(candidate.url, {
-        ...session.fetchOptions,
-        maxBytes: maxImage,
-        accept: 'image/avif,image/webp,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5',
-      });
-      if (answer.status !== 200) continue;
-      bytes = answer.body;
-    } catch (error) {
-      if (!(error instanceof FetchError)) throw error;
-      continue;
-    }
-    try {
-      const image = await iconImage(await session.openBrowser(), bytes, session.time.imageMs);
-      const icon = { candidate, image };
-      if (Math.min(image.width, image.height) >= launcherMinimum)
-        return { found: icon, ...(small && { small }) };
-      if (small === undefined || image.width > small.image.width) small = icon;
-    } catch (error) {
-      if (!(error instanceof IconError)) throw error;
-    }
-  }
-  return small === undefined ? {} : { small };
-}
-
-function iconWords({ candidate, image }: SiteIcon): string {
-  const kind = candidate.maskable ? ', maskable' : '';
-  const from = {
-    manifest: 'the manifest',
-    'apple-touch-icon': 'apple-touch-icon',
-    icon: 'the page',
-    'favicon.ico': 'favicon.ico',
-  }[candidate.from];
-  return `${candidate.url} (${image.width}x${image.height} px${kind}, from ${from})`;
 }
 
 function schemeLines(seed: string, swatches: boolean): string[] {
@@ -332,30 +62,6 @@ function schemeLines(seed: string, swatches: boolean): string[] {
 
 function readSeed(source: string): string | undefined {
   return /export const seedColor = '(#[0-9a-f]{6})'/.exec(source)?.[1];
-}
-
-async function iconFromFile(
-  session: Session,
-  root: string,
-  file: string,
-): Promise<IconImage | { problem: string }> {
-  const where = path.resolve(root, file);
-  try {
-    const info = await stat(where);
-    if (!info.isFile()) return { problem: 'it is not a file' };
-    if (info.size > maxImage) return { problem: `it is larger than ${maxImage} bytes` };
-    return await iconImage(
-      await session.openBrowser(),
-      await readFile(where),
-      session.time.imageMs,
-    );
-  } catch (error) {
-    if (error instanceof IconError) return { problem: error.message };
-    const code = (error as NodeJS.ErrnoException).code;
-    if (code === 'ENOENT') return { problem: 'there is no such file' };
-    if (code === 'EACCES') return { problem: 'it cannot be read' };
-    throw error;
-  }
 }
 
 function hostListParse(text: string): Parsed<string[]> {
@@ -718,51 +424,17 @@ async function setup(
         JSON.stringify(fromFile.values[key as SettingKey]) !== JSON.stringify(value),
     ),
   ) as typeof answers;
-  const settingsFile = path.join(run.root, files.settings);
-  let newSettings = settingsText;
-  if (Object.keys(changes).length > 0) {
-    const edited = editSettings(settingsText, changes);
-    newSettings = await format(edited, {
-      ...(await resolveConfig(settingsFile)),
-      filepath: settingsFile,
-    });
-    // Formatting keeps the values; read back once more, and checked as the build checks them.
-    const written = readSettings(newSettings).values;
-    for (const [key, value] of Object.entries(answers)) {
-      if (JSON.stringify(written[key as SettingKey]) !== JSON.stringify(value)) {
-        throw new SetupFailure(
-          `config/settings.ts did not keep ${key} as asked: set it by hand (README section 1).`,
-        );
-      }
-    }
-    resolveSettings({}, written as Partial<OwnerSettings>);
-    await staging.file(files.settings, newSettings);
-  }
-  const schemes = schemesOfSeed(seed);
-  const seedFile = path.join(run.root, files.seedSchemes);
-  if (seed !== currentSeed) {
-    const source = await format(seedSchemesSource(seed), {
-      ...(await resolveConfig(seedFile)),
-      filepath: seedFile,
-    });
-    await staging.file(files.seedSchemes, source);
-  }
-  let sheet: string | undefined;
-  if (icon !== undefined || seed !== currentSeed) {
-    const svg = icon?.svg ?? iconText;
-    if (icon !== undefined) await staging.file(files.icon, svg);
-    session.say('Drawing the icon and launch-screen images');
-    const folder = await staging.folder('assets');
-    const browser = await session.openBrowser();
-    await withDeadline(drawIcons({ svg, folder, schemes, browser }), 120_000, 'Drawing the images');
-    sheet = await withDeadline(
-      drawSheet({ folder, schemes, browser }),
-      60_000,
-      'Drawing the sheet',
-    );
-  }
-  const written = await staging.targets();
-  await staging.commit();
+  const { written, sheet } = await writeProject(session, staging, {
+    root: run.root,
+    settingsText,
+    settingsValues: fromFile.values,
+    answers,
+    changes,
+    seed,
+    currentSeed,
+    iconText,
+    icon,
+  });
 
   const env = run.env ?? {};
   session.say('');
