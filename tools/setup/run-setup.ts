@@ -418,11 +418,14 @@ async function setup(
     linkHosts,
     cleartextHosts,
   };
+  // A key the file leaves out keeps its default without a line of its own.
+  const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
   const changes = Object.fromEntries(
-    Object.entries(answers).filter(
-      ([key, value]) =>
-        JSON.stringify(fromFile.values[key as SettingKey]) !== JSON.stringify(value),
-    ),
+    Object.entries(answers).filter(([key, value]) => {
+      const inFile = fromFile.values[key as SettingKey];
+      if (inFile === undefined) return !same(defaultSettings[key as keyof OwnerSettings], value);
+      return !same(inFile, value);
+    }),
   ) as typeof answers;
   const { written, sheet } = await writeProject(session, staging, {
     root: run.root,

@@ -12,6 +12,19 @@ import { terminalSafe } from './terminal-text';
 const root = process.cwd();
 const write = (line: string) => process.stdout.write(`${line}\n`);
 
+/**
+ * Chromium, without Playwright's own Ctrl-C handler: that one ends the process as soon as the
+ * browser is closed, before the run has removed what it staged.
+ */
+async function launchBrowser() {
+  const before = new Set(process.listeners('SIGINT'));
+  const browser = await launchChromium({ progress: (line) => write(`  ${line}`) });
+  for (const listener of process.listeners('SIGINT')) {
+    if (!before.has(listener)) process.off('SIGINT', listener);
+  }
+  return browser;
+}
+
 async function main(args: string[]): Promise<number> {
   const flags = setupFlags(args);
   if (flags.help) {
@@ -37,7 +50,7 @@ async function main(args: string[]): Promise<number> {
       write,
       swatches:
         process.stdout.isTTY === true && /truecolor|24bit/i.test(process.env.COLORTERM ?? ''),
-      launchBrowser: () => launchChromium({ progress: (line) => write(`  ${line}`) }),
+      launchBrowser,
       env: process.env,
       interrupted,
     });

@@ -49,16 +49,15 @@ export async function writeProject(
       ...(await resolveConfig(settingsFile)),
       filepath: settingsFile,
     });
-    // Formatting keeps the values; read back once more, and checked as the build checks them.
-    const written = readSettings(newSettings).values;
+    // Formatting keeps the values: read back once more, as the build reads them.
+    const written = resolveSettings({}, readSettings(newSettings).values as Partial<OwnerSettings>);
     for (const [key, value] of Object.entries(answers)) {
-      if (JSON.stringify(written[key as SettingKey]) !== JSON.stringify(value)) {
+      if (JSON.stringify(written[key as keyof OwnerSettings]) !== JSON.stringify(value)) {
         throw new SetupFailure(
           `config/settings.ts did not keep ${key} as asked: set it by hand (README section 1).`,
         );
       }
     }
-    resolveSettings({}, written as Partial<OwnerSettings>);
     await staging.file(files.settings, newSettings);
   }
   const schemes = schemesOfSeed(seed);
