@@ -1,0 +1,80 @@
+import type { Browser } from 'playwright-core';
+
+import { launchChromium } from '../../test/browser/chromium';
+import { serveSite } from './fixture-sites';
+import { lookAtSite, withoutDownloads } from './look-colour';
+
+let browser: Browser;
+let served: Awaited<ReturnType<typeof serveSite>>;
+beforeAll(async () => {
+  browser = await launchChromium();
+  served = await serveSite({
+    '/': {
+      body: `<!doctype html><body style="margin: 0">
+        <header style="background: #b03a2e; height: 100px; color: white">Bakery</header>
+        <img src="http://plain.example/logo.png"></body>`,
+    },
+    '/endless': (request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      response.write('<!doctype html><title>Endless</title>');
+      const timer = setInterval(() => response.write(' '), 100);
+      response.on('close', () => clearInterval(timer));
+    },
+    '/file': {
+      type: 'application/octet-stream',
+      body: 'data',
+      headers: { 'content-disposition': 'attachment; filename=x.bin' },
+    },
+  });
+});
+afterAll(async () => {
+  await browser?.close();
+  await served?.close();
+});
+
+const rule = { plainHttpHosts: ['127.0.0.1'] };
+
+describe('the look at the start page', () => {
+  it("gives the header's colour and the requests the app refuses", async () => {
+    const { look, headerColour } = await lookAtSite(
+      browser,
+      `http://127.0.0.1:${served.port}/`,
+      rule,
+      30_000,
+      () => undefined,
+    );
+
+    expect(headerColour).toBe('#b03a2e');
+    expect(look.refusedHosts).toEqual([
+      expect.objectContaining({ host: 'plain.example', requests: 1 }),
+    ]);
+  }, 60_000);
+
+  it('ends at its deadline on a page that never finishes loading', async () => {
+    const started = Date.now();
+
+    const looked = lookAtSite(
+      browser,
+      `http://127.0.0.1:${served.port}/endless`,
+      rule,
+      2_000,
+      () => undefined,
+    );
+
+    await expect(looked).rejects.toThrow('The look at the page took longer than 2 s');
+    expect(Date.now() - started).toBeLessThan(5_000);
+  }, 30_000);
+
+  it('opens contexts that refuse downloads', async () => {
+    const context = await withoutDownloads(browser).newContext();
+    try {
+      const page = await context.newPage();
+      const download = page.waitForEvent('download');
+      await page.goto(`http://127.0.0.1:${served.port}/file`).catch(() => undefined);
+
+      await expect((await download).path()).rejects.toThrow(/acceptDownloads/);
+    } finally {
+      await context.close();
+    }
+  }, 30_000);
+});

@@ -1,0 +1,70 @@
+// The preview's look at the start page, for what only a browser sees: the requests the page
+// needs and the colour of its header. Bounded by a deadline, and with downloads refused.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { decodePng } from '../images/png';
+import { type Look, lookAt, phone } from '../preview/look';
+import type { NetworkRule } from '../preview/network-rule';
+import { dominantColour } from './colour';
+import { withDeadline } from './deadline';
+
+/** The browser, but every context it opens refuses downloads. */
+export function withoutDownloads(browser: Browser): Browser {
+  return new Proxy(browser, {
+    get(target, key) {
+      if (key === 'newContext') {
+        return (options: Parameters<Browser['newContext']>[0] = {}) =>
+          target.newContext({ ...options, acceptDownloads: false });
+      }
+      const value: unknown = Reflect.get(target, key, target);
+      return typeof value === 'function'
+        ? (value as (...args: unknown[]) => unknown).bind(target)
+        : value;
+    },
+  });
+}
+
+// The top of the screen: the status bar and a header's usual height below it.
+const headerDp = 80;
+
+export interface SiteLook {
+  look: Look;
+  /** The colour most of the top of the light screenshot is. */
+  headerColour?: string;
+}
+
+/** Looks at `url` as the app shows it, within `timeoutMs`; the screenshots go when done. */
+export async function lookAtSite(
+  browser: Browser,
+  url: string,
+  rule: NetworkRule,
+  timeoutMs: number,
+  progress: (line: string) => void,
+): Promise<SiteLook> {
+  const outDir = await mkdtemp(path.join(tmpdir(), 'brintle-setup-look-'));
+  try {
+    const look = await withDeadline(
+      lookAt(withoutDownloads(browser), {
+        url,
+        rule,
+        bars: { systemBars: 'overlay', navigationBar: 'gesture' },
+        outDir,
+        progress,
+      }),
+      timeoutMs,
+      'The look at the page',
+    );
+    const shot = look.screenshots.find(
+      (each) => each.colorScheme === 'light' && each.kind === 'viewport',
+    );
+    if (shot === undefined) return { look };
+    const image = decodePng(await readFile(shot.path));
+    const headerColour = dominantColour(image, 0, headerDp * phone.deviceScaleFactor);
+    return { look, ...(headerColour !== undefined && { headerColour }) };
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}

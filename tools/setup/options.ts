@@ -1,0 +1,105 @@
+import { parseArgs } from 'node:util';
+
+import type { SiteScheme } from '../../config/owner-settings';
+
+export interface SetupFlags {
+  yes: boolean;
+  host?: string;
+  port?: number;
+  httpsPort?: number;
+  scheme?: SiteScheme;
+  name?: string;
+  package?: string;
+  seed?: string;
+  /** A path to an image, `site` for the site's own icon, or `keep`. */
+  icon?: string;
+  /** Each list given replaces the question; `none` stands for an empty list. */
+  linkHosts?: string[];
+  cleartextHosts?: string[];
+  help: boolean;
+}
+
+export const usage = `Usage: npm run setup -- [options]
+
+Asks for your site's address, then proposes the app's settings from the site itself: the host
+and scheme, the name, the package id, the brand colour, the icon, the link hosts and any
+plain-HTTP hosts. Enter takes a proposal; type another answer to change it. Nothing is written
+until the last answer; then it writes config/settings.ts, src/theme/seed-schemes.ts and the
+images in assets/.
+
+  --yes                    take every proposal without asking (give --host on a first run)
+  --host HOST              the site's address, such as www.example.com or https://example.com
+  --port PORT              ask a local test server on this port (the app itself uses 80 or 443)
+  --https-port PORT        the local test server's HTTPS port; without it, --port asks plain HTTP only
+  --scheme http|https      start over this scheme, rather than HTTPS where the site answers on it
+  --name NAME              the name under the icon
+  --package ID             the app's id on the phone and on Google Play, such as com.example.shop
+  --seed '#RRGGBB'         the brand colour
+  --icon PATH|site|keep    an image file for the icon, the site's own icon, or keep assets/icon.svg
+  --link-host HOST         a further host whose links open in the app; again for more, or none
+  --cleartext-host HOST    a further host the app may reach over plain HTTP; again for more, or none
+  --help                   print this text`;
+
+/** A mistake in how the tool was called; reported as one line. */
+export class UsageError extends Error {}
+
+function port(value: string | undefined, option: string): number | undefined {
+  if (value === undefined) return undefined;
+  const number = Number(value);
+  if (!/^\d+$/.test(value) || number < 1 || number > 65535) {
+    throw new UsageError(`${option} wants a number from 1 to 65535, not ${JSON.stringify(value)}.`);
+  }
+  return number;
+}
+
+function list(values: string[] | undefined): string[] | undefined {
+  if (values === undefined || values.length === 0) return undefined;
+  return values
+    .flatMap((each) => each.split(','))
+    .map((each) => each.trim())
+    .filter((each) => each !== '' && each !== 'none');
+}
+
+export function setupFlags(args: readonly string[]): SetupFlags {
+  let values;
+  try {
+    ({ values } = parseArgs({
+      args: [...args],
+      options: {
+        yes: { type: 'boolean', short: 'y', default: false },
+        host: { type: 'string' },
+        port: { type: 'string' },
+        'https-port': { type: 'string' },
+        scheme: { type: 'string' },
+        name: { type: 'string' },
+        package: { type: 'string' },
+        seed: { type: 'string' },
+        icon: { type: 'string' },
+        'link-host': { type: 'string', multiple: true },
+        'cleartext-host': { type: 'string', multiple: true },
+        help: { type: 'boolean', default: false },
+      },
+      strict: true,
+      allowPositionals: false,
+    }));
+  } catch (error) {
+    throw new UsageError((error as Error).message);
+  }
+  if (values.scheme !== undefined && values.scheme !== 'http' && values.scheme !== 'https') {
+    throw new UsageError(`--scheme wants http or https, not ${JSON.stringify(values.scheme)}.`);
+  }
+  return {
+    yes: values.yes,
+    host: values.host,
+    port: port(values.port, '--port'),
+    httpsPort: port(values['https-port'], '--https-port'),
+    scheme: values.scheme as SiteScheme | undefined,
+    name: values.name,
+    package: values.package,
+    seed: values.seed,
+    icon: values.icon,
+    linkHosts: list(values['link-host']),
+    cleartextHosts: list(values['cleartext-host']),
+    help: values.help,
+  };
+}

@@ -1,0 +1,71 @@
+import { resolveSettings } from '../../config/owner-settings';
+import {
+  nameFromTitle,
+  packageFromHost,
+  proposedLinkHosts,
+  proposedName,
+  tidyName,
+} from './proposals';
+
+describe('the package id from the host', () => {
+  it.each([
+    ['shop.example.net', 'net.example.shop'],
+    ['www.hilltop-bakery.co.uk', 'uk.co.hilltop_bakery'],
+    ['www.example.com', 'com.example'],
+    ['www.com', 'com.www'],
+    ['123shop.example', 'example.app_123shop'],
+    ['new.int.example.org', 'org.example.int_.new_'],
+    ['localhost', 'app.localhost'],
+    ['xn--bcher-kva.example', 'example.xn__bcher_kva'],
+  ])('%s gives %s, which the build takes', (host, expected) => {
+    const proposal = packageFromHost(host);
+
+    expect(proposal).toBe(expected);
+    expect(resolveSettings({}, { androidPackage: proposal }).androidPackage).toBe(expected);
+  });
+
+  it.each(['127.0.0.1', '::1'])('is none for the address %s', (host) => {
+    expect(packageFromHost(host)).toBeUndefined();
+  });
+});
+
+describe('the name', () => {
+  it.each([
+    ['Hilltop Bakery – Fresh bread daily', 'Hilltop Bakery'],
+    ['Home | Corner Shop', 'Corner Shop'],
+    ['Home - Corner Shop', 'Corner Shop'],
+    ['Corner Shop: coffee and more', 'Corner Shop'],
+    ['Up-to-date News', 'Up-to-date News'],
+    ['Home', 'Home'],
+  ])('from the title %j is %j', (title, name) => {
+    expect(nameFromTitle(title)).toBe(name);
+  });
+
+  it('is taken from the manifest first, then og:site_name, then the title', () => {
+    const words = { shortName: 'Short', name: 'Long name', siteName: 'Site', title: 'Title | X' };
+    expect(proposedName(words)).toBe('Short');
+    expect(proposedName({ ...words, shortName: '  ' })).toBe('Long name');
+    expect(proposedName({ siteName: 'Site', title: 'Title' })).toBe('Site');
+    expect(proposedName({ title: 'Title | X' })).toBe('Title');
+    expect(proposedName({})).toBeUndefined();
+  });
+
+  it('keeps to printable text a launcher can show, and cuts a long one at a word', () => {
+    expect(tidyName('A\u001b[2J\u202eB\u2028C\u00adD')).toBe('A [2J B C D');
+    const long = tidyName('The Very Long Name Of A Bakery On The Hill Top Road');
+    expect(long).toBe('The Very Long Name Of A Bakery');
+    expect(resolveSettings({}, { appName: long }).appName).toBe(long);
+  });
+});
+
+describe('the link hosts', () => {
+  it.each([
+    ['www.example.org', ['https://example.org/about'], 'www.example.org', ['example.org']],
+    ['example.org', ['http://www.example.org/'], 'example.org', ['www.example.org']],
+    ['www.example.org', [], 'example.org', ['example.org']],
+    ['www.example.org', ['https://www.example.org/a', 'https://other.net/'], 'www.example.org', []],
+    ['127.0.0.1', ['http://www.127.0.0.1/'], '127.0.0.1', []],
+  ])('for %s linking to %j, asked as %s: %j', (host, links, asked, expected) => {
+    expect(proposedLinkHosts(host, links, asked)).toEqual(expected);
+  });
+});

@@ -1,0 +1,160 @@
+// What a run of the setup shares: its input and output, its deadlines and its browser.
+import type { LookupFunction } from 'node:net';
+import type { Browser } from 'playwright-core';
+
+import { type OwnerSettings, resolveSettings, SettingError } from '../../config/owner-settings';
+import type { FetchOptions } from './bounded-fetch';
+import { withDeadline } from './deadline';
+import { type SetupFlags, UsageError } from './options';
+import { type Prompt, Stopped } from './prompt';
+import { terminalSafe } from './terminal-text';
+
+export interface Timeouts {
+  /** Each request of a redirect chain, to its headers. */
+  requestMs: number;
+  /** Each whole read of a page, manifest or icon. */
+  readMs: number;
+  /** The look at the page in the browser. */
+  lookMs: number;
+  /** Each image drawn in the browser. */
+  imageMs: number;
+}
+
+const defaultTimeouts: Timeouts = {
+  requestMs: 10_000,
+  readMs: 15_000,
+  lookMs: 90_000,
+  imageMs: 10_000,
+};
+
+export interface SetupRun {
+  /** The project folder whose files the run reads and writes. */
+  root: string;
+  flags: SetupFlags;
+  prompt: Prompt;
+  /** One line out, as it is: the session escapes what came from the site before it gets here. */
+  write: (line: string) => void;
+  /** Colour swatches for a terminal that shows 24-bit colour. */
+  swatches?: boolean;
+  launchBrowser: () => Promise<Browser>;
+  env?: Readonly<Record<string, string | undefined>>;
+  timeouts?: Partial<Timeouts>;
+  /** For tests: certificates to trust besides Node's, and a host-name lookup. */
+  ca?: string;
+  lookup?: LookupFunction;
+  /** Rejects with Stopped when the owner stops the run (Ctrl-C while no question is asked). */
+  interrupted?: Promise<never>;
+}
+
+/** The run cannot go on as asked; its message is one line. */
+export class SetupFailure extends Error {}
+
+export type Parsed<T> = T | { problem: string };
+export const isProblem = <T>(value: Parsed<T>): value is { problem: string } =>
+  typeof value === 'object' && value !== null && 'problem' in value;
+
+/** The value as the build takes it, or why it does not. */
+export function checkedSetting<K extends keyof OwnerSettings>(
+  key: K,
+  value: OwnerSettings[K],
+): Parsed<OwnerSettings[K]> {
+  try {
+    return resolveSettings({}, { [key]: value })[key];
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    // `KEY in config/settings.ts is "VALUE", which PROBLEM. VALID` as `"VALUE" PROBLEM. VALID`.
+    const message = error.message.replace(/\.$/, '');
+    const prefix = `${key} in config/settings.ts is ${JSON.stringify(value)}, which `;
+    return {
+      problem: message.startsWith(prefix)
+        ? `${JSON.stringify(value)} ${message.slice(prefix.length)}`
+        : message,
+    };
+  }
+}
+
+export class Session {
+  private readonly timeouts: Timeouts;
+  private browser: Browser | undefined;
+  readonly fetchOptions: Omit<FetchOptions, 'maxBytes' | 'accept'>;
+
+  private readonly run: SetupRun;
+
+  constructor(run: SetupRun) {
+    this.run = run;
+    this.timeouts = { ...defaultTimeouts, ...run.timeouts };
+    this.fetchOptions = { timeoutMs: this.timeouts.readMs, ca: run.ca, lookup: run.lookup };
+  }
+
+  get time() {
+    return this.timeouts;
+  }
+
+  /** Set once the run has stopped: what was under way says and asks nothing more. */
+  stopped = false;
+
+  say(line = ''): void {
+    if (!this.stopped) this.run.write(terminalSafe(line));
+  }
+
+  /** Our own lines with colour escapes: nothing from the site goes in them. */
+  sayColoured(line: string): void {
+    if (!this.stopped) this.run.write(line);
+  }
+
+  get swatches(): boolean {
+    return this.run.swatches ?? false;
+  }
+
+  async openBrowser(): Promise<Browser> {
+    this.browser ??= await withDeadline(this.run.launchBrowser(), 60_000, 'Starting Chromium');
+    return this.browser;
+  }
+
+  /** Ends the browser: after a deadline passed, whatever it was doing ends with it. */
+  async closeBrowser(): Promise<void> {
+    const browser = this.browser;
+    this.browser = undefined;
+    await browser?.close().catch(() => undefined);
+  }
+
+  /**
+   * Asks until the answer parses; a flag answers without a question, and --yes takes the
+   * proposal. A bad flag or a bad proposal under --yes ends the run.
+   */
+  async question<T>(
+    label: string,
+    proposal: string,
+    flag: { name: string; value: string | undefined },
+    parse: (text: string) => Parsed<T>,
+  ): Promise<T> {
+    if (this.stopped) throw new Stopped('interrupt');
+    if (flag.value !== undefined) {
+      const parsed = parse(flag.value);
+      if (isProblem(parsed))
+        throw new UsageError(`${flag.name} ${JSON.stringify(flag.value)}: ${parsed.problem}.`);
+      this.say(`${label} ${flag.value} (${flag.name})`);
+      return parsed;
+    }
+    for (let tries = 0; tries < 20; tries++) {
+      const answer = await this.run.prompt.ask(label, proposal);
+      const parsed = parse(answer === '' ? proposal : answer);
+      if (!isProblem(parsed)) return parsed;
+      if (!this.run.prompt.asks) throw new SetupFailure(`${label} ${proposal}: ${parsed.problem}.`);
+      this.say(`  ${capitalised(parsed.problem)}.`);
+    }
+    throw new SetupFailure(`${label} no usable answer after 20 tries.`);
+  }
+
+  async yesNo(label: string, proposal: boolean): Promise<boolean> {
+    const flag = { name: '', value: undefined };
+    return this.question(label, proposal ? 'yes' : 'no', flag, (text) => {
+      if (/^(y|yes)$/i.test(text)) return true;
+      if (/^(n|no)$/i.test(text)) return false;
+      return { problem: 'answer yes or no' };
+    });
+  }
+}
+
+export const capitalised = (text: string) =>
+  text === '' ? text : `${text[0]!.toUpperCase()}${text.slice(1)}`;

@@ -1,0 +1,144 @@
+// What the setup reads of the site and of the owner's files, each read bounded.
+import { readFile, stat } from 'node:fs/promises';
+import path from 'node:path';
+
+import { FetchError, fetchBounded } from './bounded-fetch';
+import type { Session } from './session';
+import { IconError, iconImage, type IconImage, launcherMinimum } from './site-icon';
+import {
+  type IconCandidate,
+  iconOrder,
+  type ManifestFacts,
+  type PageFacts,
+  readManifest,
+  readPage,
+} from './site-page';
+import type { Probed } from './site-probe';
+
+// The sizes of what is read: a page, a manifest, an image, and an image file of the owner's.
+const maxPage = 2 * 1024 * 1024;
+const maxManifest = 256 * 1024;
+const maxImage = 5 * 1024 * 1024;
+const maxIconTries = 6;
+// All the tries together: a site that makes each one wait does not hold the run up for long.
+const iconSearchMs = 45_000;
+
+/** The start page's facts and its manifest's, as far as they can be read. */
+export async function readSite(
+  session: Session,
+  site: Probed,
+): Promise<{ page?: PageFacts; manifest?: ManifestFacts }> {
+  const { verdict } = site.report;
+  if (verdict.kind !== 'loads') return {};
+  let page: PageFacts | undefined;
+  try {
+    const answer = await fetchBounded(verdict.url, {
+      ...session.fetchOptions,
+      maxBytes: maxPage,
+      accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.8',
+    });
+    page = readPage(answer.body.toString('utf8'), answer.url);
+  } catch (error) {
+    if (!(error instanceof FetchError)) throw error;
+    session.say(
+      `The start page could not be read for its name, colour and icon: ${error.message}.`,
+    );
+    return {};
+  }
+  if (page.manifestUrl === undefined) return { page };
+  try {
+    const answer = await fetchBounded(page.manifestUrl, {
+      ...session.fetchOptions,
+      maxBytes: maxManifest,
+      accept: 'application/manifest+json,application/json;q=0.9,*/*;q=0.8',
+    });
+    if (answer.status !== 200) {
+      session.say(
+        `The web app manifest ${page.manifestUrl} answers with status ${answer.status}; it is left out.`,
+      );
+      return { page };
+    }
+    return { page, manifest: readManifest(answer.body.toString('utf8'), answer.url) };
+  } catch (error) {
+    if (!(error instanceof FetchError)) throw error;
+    session.say(`The web app manifest is left out: ${error.message}.`);
+    return { page };
+  }
+}
+
+export interface SiteIcon {
+  candidate: IconCandidate;
+  image: IconImage;
+}
+
+/** The site's best icon of launcher size, or the best smaller one when it has none. */
+export async function findSiteIcon(
+  session: Session,
+  candidates: readonly IconCandidate[],
+): Promise<{ found?: SiteIcon; small?: SiteIcon }> {
+  let small: SiteIcon | undefined;
+  const until = Date.now() + iconSearchMs;
+  for (const candidate of iconOrder(candidates).slice(0, maxIconTries)) {
+    if (Date.now() > until) break;
+    let bytes: Buffer;
+    try {
+      const answer = await fetchBounded(candidate.url, {
+        ...session.fetchOptions,
+        maxBytes: maxImage,
+        accept: 'image/avif,image/webp,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5',
+      });
+      if (answer.status !== 200) continue;
+      bytes = answer.body;
+    } catch (error) {
+      if (!(error instanceof FetchError)) throw error;
+      continue;
+    }
+    try {
+      const image = await iconImage(await session.openBrowser(), bytes, session.time.imageMs);
+      const icon = { candidate, image };
+      if (Math.min(image.width, image.height) >= launcherMinimum)
+        return { found: icon, ...(small && { small }) };
+      if (small === undefined || image.width > small.image.width) small = icon;
+    } catch (error) {
+      if (!(error instanceof IconError)) throw error;
+    }
+  }
+  return small === undefined ? {} : { small };
+}
+
+/** The icon in a few words for the owner: where from, how large. */
+export function iconWords({ candidate, image }: SiteIcon): string {
+  const kind = candidate.maskable ? ', maskable' : '';
+  const from = {
+    manifest: 'the manifest',
+    'apple-touch-icon': 'apple-touch-icon',
+    icon: 'the page',
+    'favicon.ico': 'favicon.ico',
+  }[candidate.from];
+  return `${candidate.url} (${image.width}x${image.height} px${kind}, from ${from})`;
+}
+
+/** An image file of the owner's, drawn as the site's icons are. */
+export async function iconFromFile(
+  session: Session,
+  root: string,
+  file: string,
+): Promise<IconImage | { problem: string }> {
+  const where = path.resolve(root, file);
+  try {
+    const info = await stat(where);
+    if (!info.isFile()) return { problem: 'it is not a file' };
+    if (info.size > maxImage) return { problem: `it is larger than ${maxImage} bytes` };
+    return await iconImage(
+      await session.openBrowser(),
+      await readFile(where),
+      session.time.imageMs,
+    );
+  } catch (error) {
+    if (error instanceof IconError) return { problem: error.message };
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return { problem: 'there is no such file' };
+    if (code === 'EACCES') return { problem: 'it cannot be read' };
+    throw error;
+  }
+}

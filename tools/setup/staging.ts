@@ -1,0 +1,97 @@
+// Nothing of the project changes until every file is ready: each is written beside its target
+// under a temporary name, then all are renamed into place at once at the end. A run stopped
+// before then leaves the project as it was; one stopped while renaming finishes first.
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
+import path from 'node:path';
+
+export class Staging {
+  private readonly root: string;
+  private readonly moves: { from: string; to: string }[] = [];
+  private readonly folders: string[] = [];
+  private readonly files: string[] = [];
+  private readonly pending = new Set<Promise<unknown>>();
+  private committing: Promise<void> | undefined;
+  private closed = false;
+  /** Whether every staged file is in place. */
+  committed = false;
+
+  constructor(root: string) {
+    this.root = root;
+  }
+
+  private track<T>(work: () => Promise<T>): Promise<T> {
+    if (this.closed)
+      return Promise.reject(new Error('The run has stopped; nothing more is staged.'));
+    const promise = work();
+    this.pending.add(promise);
+    const done = () => this.pending.delete(promise);
+    promise.then(done, done);
+    return promise;
+  }
+
+  /** Stages `content` for the project file `relative` (such as config/settings.ts). */
+  file(relative: string, content: string | Buffer): Promise<void> {
+    return this.track(async () => {
+      const target = path.join(this.root, relative);
+      const temporary = path.join(
+        path.dirname(target),
+        `.${path.basename(target)}.setup-${randomBytes(6).toString('hex')}.tmp`,
+      );
+      this.files.push(temporary);
+      await writeFile(temporary, content, { flag: 'wx' });
+      this.moves.push({ from: temporary, to: target });
+    });
+  }
+
+  /**
+   * A new folder inside the project folder `relative`, for files drawn there; each file in it
+   * goes into `relative` at the commit.
+   */
+  folder(relative: string): Promise<string> {
+    return this.track(async () => {
+      const folder = await mkdtemp(path.join(this.root, relative, '.setup-'));
+      this.folders.push(folder);
+      return folder;
+    });
+  }
+
+  /** The project files the commit will write, relative to the project. */
+  async targets(): Promise<string[]> {
+    const targets = this.moves.map(({ to }) => to);
+    for (const folder of this.folders) {
+      for (const name of await readdir(folder)) targets.push(path.join(path.dirname(folder), name));
+    }
+    return targets.map((each) => path.relative(this.root, each));
+  }
+
+  /** Puts every staged file in place; a stop asked for meanwhile waits for it. */
+  commit(): Promise<void> {
+    if (this.closed) return Promise.reject(new Error('The run has stopped; nothing is written.'));
+    this.committing ??= (async () => {
+      for (const folder of this.folders) {
+        for (const name of await readdir(folder)) {
+          this.moves.push({
+            from: path.join(folder, name),
+            to: path.join(path.dirname(folder), name),
+          });
+        }
+      }
+      for (const { from, to } of this.moves) await rename(from, to);
+      this.moves.length = 0;
+      this.committed = true;
+    })();
+    return this.committing;
+  }
+
+  /** Removes whatever is staged and not in place, once what is under way has ended. */
+  async discard(): Promise<void> {
+    if (this.committing) await this.committing.catch(() => undefined);
+    this.closed = true;
+    await Promise.allSettled([...this.pending]);
+    for (const file of this.files) await rm(file, { force: true });
+    for (const folder of this.folders) await rm(folder, { recursive: true, force: true });
+    this.files.length = 0;
+    this.folders.length = 0;
+  }
+}
