@@ -1,13 +1,14 @@
 // Every read of the site's own files (its page, manifest and icons) goes through here: one
 // deadline for the whole answer, a cap on its size, a few redirects at most, and nothing kept
-// but the bytes in memory. (The preview is getting bounded reads of its own; this one can give
-// way to them.)
+// but the bytes in memory.
 import http from 'node:http';
 import https from 'node:https';
 import type { LookupFunction } from 'node:net';
 import { rootCertificates } from 'node:tls';
 
 import { userAgent } from '@/screens/web-view-records';
+
+import { BodyTooLarge, readBounded, size } from '../preview/bounded-read';
 
 export interface FetchOptions {
   /** The most bytes the body may have; past it the read fails. */
@@ -67,39 +68,24 @@ function once(url: URL, options: FetchOptions, signal: AbortSignal): Promise<Fet
         }
         return;
       }
-      const declared = Number(response.headers['content-length']);
-      if (Number.isFinite(declared) && declared > options.maxBytes) {
-        response.destroy();
-        reject(new FetchError(`${url.href} is larger than ${options.maxBytes} bytes`));
-        return;
-      }
-      const chunks: Buffer[] = [];
-      let size = 0;
-      response.on('data', (chunk: Buffer) => {
-        size += chunk.length;
-        if (size > options.maxBytes) {
-          response.destroy();
-          reject(new FetchError(`${url.href} is larger than ${options.maxBytes} bytes`));
-          return;
-        }
-        chunks.push(chunk);
-      });
-      response.on('error', (error) =>
-        reject(
-          signal.aborted
-            ? new FetchError(
-                `${url.href} gave no whole answer within ${options.timeoutMs / 1000} s`,
-              )
-            : new FetchError(`${url.href} could not be read: ${error.message}`),
-        ),
-      );
-      response.on('end', () =>
-        resolve({
-          url: url.href,
-          status,
-          contentType: String(response.headers['content-type'] ?? '').toLowerCase(),
-          body: Buffer.concat(chunks),
-        }),
+      readBounded(response, options.maxBytes, options.timeoutMs).then(
+        (body) =>
+          resolve({
+            url: url.href,
+            status,
+            contentType: String(response.headers['content-type'] ?? '').toLowerCase(),
+            body,
+          }),
+        (error: Error) =>
+          reject(
+            error instanceof BodyTooLarge
+              ? new FetchError(`${url.href} is larger than ${size(options.maxBytes)}`)
+              : signal.aborted
+                ? new FetchError(
+                    `${url.href} gave no whole answer within ${options.timeoutMs / 1000} s`,
+                  )
+                : new FetchError(`${url.href} could not be read: ${error.message}`),
+          ),
       );
     });
   });

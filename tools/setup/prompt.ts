@@ -2,7 +2,7 @@
 import { createInterface, type Interface } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
 
-import { terminalSafe } from './terminal-text';
+import { oneLine } from '../preview/terminal-text';
 
 /** The owner stopped before the last answer: Ctrl-C, or the input ended. */
 export class Stopped extends Error {
@@ -57,9 +57,7 @@ export class LinePrompt implements Prompt {
   }
 
   ask(question: string, proposal: string): Promise<string> {
-    this.reader.setPrompt(
-      terminalSafe(proposal === '' ? `${question} ` : `${question} [${proposal}] `),
-    );
+    this.reader.setPrompt(oneLine(proposal === '' ? `${question} ` : `${question} [${proposal}] `));
     this.reader.prompt();
     // A terminal shows what is typed; piped answers end their question's line here.
     const answered = (line: string) => {

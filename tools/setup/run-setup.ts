@@ -35,7 +35,7 @@ import { iconSvg, isStockIcon, launcherMinimum } from './site-icon';
 import { findSiteIcon, iconFromFile, iconWords, readSite } from './site-reading';
 import { parseAddress, type Probed, probeSite } from './site-probe';
 import { Staging } from './staging';
-import { swatch } from './terminal-text';
+import { swatch } from './swatch';
 import { files, writeProject } from './write-project';
 
 export { SetupFailure, type SetupRun, type Timeouts } from './session';

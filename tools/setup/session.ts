@@ -7,7 +7,7 @@ import type { FetchOptions } from './bounded-fetch';
 import { withDeadline } from './deadline';
 import { type SetupFlags, UsageError } from './options';
 import { type Prompt, Stopped } from './prompt';
-import { terminalSafe } from './terminal-text';
+import { oneLine } from '../preview/terminal-text';
 
 export interface Timeouts {
   /** Each request of a redirect chain, to its headers. */
@@ -94,7 +94,7 @@ export class Session {
   stopped = false;
 
   say(line = ''): void {
-    if (!this.stopped) this.run.write(terminalSafe(line));
+    if (!this.stopped) this.run.write(oneLine(line));
   }
 
   /** Our own lines with colour escapes: nothing from the site goes in them. */

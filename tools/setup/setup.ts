@@ -6,7 +6,7 @@ import { launchChromium } from '../browser/chromium';
 import { setupFlags, usage, UsageError } from './options';
 import { LinePrompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, SetupFailure } from './run-setup';
-import { terminalSafe } from './terminal-text';
+import { oneLine } from '../preview/terminal-text';
 
 // npm runs a script in the project's folder, wherever it was called from.
 const root = process.cwd();
@@ -70,7 +70,7 @@ main(process.argv.slice(2)).then(
     }
     const message = error instanceof Error ? error.message : String(error);
     const help = error instanceof UsageError ? ' (npm run setup -- --help lists the options)' : '';
-    process.stderr.write(`setup: ${terminalSafe(message.split('\n')[0] ?? '')}${help}\n`);
+    process.stderr.write(`setup: ${oneLine(message.split('\n')[0] ?? '')}${help}\n`);
     process.exitCode = error instanceof UsageError || error instanceof SetupFailure ? 1 : 2;
   },
 );
