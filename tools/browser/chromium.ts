@@ -20,6 +20,11 @@ export type LaunchOptions = {
   args?: string[];
   /** Told when the browser runs without its sandbox, and why. */
   progress?: (line: string) => void;
+  /**
+   * Whether Ctrl-C closes the browser and ends the process at once (true unless told
+   * otherwise); false for a caller that must tidy up first and closes the browser itself.
+   */
+  closeOnInterrupt?: boolean;
 };
 
 const unpackTimeoutMs = 5 * 60_000;
@@ -122,6 +127,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
       executablePath: found.executablePath,
       headless: options.headless ?? true,
       chromiumSandbox,
+      handleSIGINT: options.closeOnInterrupt ?? true,
       timeout: launchTimeoutMs,
       args: [...webRules, ...found.args, ...(options.args ?? [])],
     });

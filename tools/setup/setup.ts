@@ -16,13 +16,8 @@ const write = (line: string) => process.stdout.write(`${line}\n`);
  * Chromium, without Playwright's own Ctrl-C handler: that one ends the process as soon as the
  * browser is closed, before the run has removed what it staged.
  */
-async function launchBrowser() {
-  const before = new Set(process.listeners('SIGINT'));
-  const browser = await launchChromium({ progress: (line) => write(`  ${line}`) });
-  for (const listener of process.listeners('SIGINT')) {
-    if (!before.has(listener)) process.off('SIGINT', listener);
-  }
-  return browser;
+function launchBrowser() {
+  return launchChromium({ progress: (line) => write(`  ${line}`), closeOnInterrupt: false });
 }
 
 async function main(args: string[]): Promise<number> {
