@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { cp, mkdtemp, readFile, rm, symlink, writeFile } from 'node:fs/promises';
+import { cp, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -73,12 +73,19 @@ describe('npm run brand', () => {
     await writeFile(path.join(copy, 'assets', 'icon.svg'), icon);
     const before = await images(copy);
 
-    const { code, stderr } = await run(copy, 'tools/images/brand.ts', [
+    const { code, stdout, stderr } = await run(copy, 'tools/images/brand.ts', [
       '--seed',
       seed.toUpperCase(),
     ]);
 
     expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    // The sheet goes into a folder of its own that only this user may enter, never at a fixed
+    // name in the shared temp folder.
+    const sheet = /shows them: (\S+)$/m.exec(stdout)?.[1];
+    expect(sheet).toMatch(/\.png$/);
+    expect(path.dirname(path.dirname(sheet!))).toBe(tmpdir());
+    expect((await stat(path.dirname(sheet!))).mode & 0o777).toBe(0o700);
+    expect(decodePng(await readFile(sheet!)).width).toBeGreaterThan(0);
     const written = jest.requireActual<typeof import('@/theme/seed-schemes')>(schemesFile(copy));
     expect(written.seedColor).toBe(seed);
     const hex = (rgba: number[]) =>

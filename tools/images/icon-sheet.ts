@@ -1,6 +1,6 @@
 // One picture of the drawn images as a phone shows them: the adaptive icon under three launcher
 // masks, the themed icon as the launcher tints it, the legacy icon, and both launch screens.
-import { readFile, writeFile } from 'node:fs/promises';
+import { mkdtemp, readFile, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import {
@@ -13,8 +13,6 @@ import type { Browser } from 'playwright-core';
 
 import { adaptiveBackground, iconImages, type Schemes } from './icon-drawing.ts';
 import { decodePng, encodePng } from './png.ts';
-
-const sheetFile = path.join(tmpdir(), 'brintle-icon-sheet.png');
 
 // Android's own icon shapes, on a 100 × 100 box.
 const masks = {
@@ -143,6 +141,8 @@ export async function drawSheet({
     await browserPage.setContent(sheet(images, schemes));
     await browserPage.evaluate(() => document.fonts.ready);
     const shot = await browserPage.screenshot({ fullPage: true });
+    // A folder of its own: a fixed name in the shared temp folder could be another user's link.
+    const sheetFile = path.join(await mkdtemp(path.join(tmpdir(), 'brintle-icons-')), 'sheet.png');
     await writeFile(sheetFile, encodePng(decodePng(shot)));
     return sheetFile;
   } finally {
