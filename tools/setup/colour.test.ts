@@ -35,4 +35,19 @@ describe('the dominant colour', () => {
       dominantColour({ width, height: 4, data: new Uint8Array(width * 16) }, 0, 4),
     ).toBeUndefined();
   });
+
+  it.each([
+    ['white', [255, 255, 255], '#1e6b52'],
+    ['black', [0, 0, 0], '#1e6b52'],
+    ['grey', [120, 124, 128], '#1e6b52'],
+    ['muted teal', [60, 110, 100], '#3c6e64'],
+  ] as const)('of a %s header with a small logo is %s: greys make no brand', (_, header, found) => {
+    const width = 10;
+    const data = new Uint8Array(width * 4 * 4);
+    for (let at = 0; at < data.length; at += 4) data.set([...header, 255], at);
+    // A logo in the brand's colour on a few pixels of the top row.
+    for (let x = 0; x < 3; x++) data.set([30, 107, 82, 255], x * 4);
+
+    expect(dominantColour({ width, height: 4, data }, 0, 4)).toBe(found);
+  });
 });

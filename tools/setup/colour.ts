@@ -2,6 +2,9 @@
 // header is.
 import type { Pixels } from '../images/png';
 
+// How far apart a colour's channels must be for it to count as a colour at all, not a grey.
+const leastSpread = 40;
+
 const hex2 = (value: number) => Math.round(value).toString(16).padStart(2, '0');
 
 /**
@@ -37,7 +40,8 @@ export function cssColour(text: string): string | undefined {
 
 /**
  * The colour that covers most of the rows `top` to `bottom` of an image, grouped in steps of
- * 16 per channel so that anti-aliasing and gradients do not split it, then averaged.
+ * 16 per channel so that anti-aliasing and gradients do not split it, then averaged. White,
+ * black and greys are passed over: they make no brand, and most headers are white.
  */
 export function dominantColour(image: Pixels, top: number, bottom: number): string | undefined {
   const counts = new Map<number, { count: number; r: number; g: number; b: number }>();
@@ -62,7 +66,11 @@ export function dominantColour(image: Pixels, top: number, bottom: number): stri
     }
   }
   let best: { count: number; r: number; g: number; b: number } | undefined;
-  for (const bin of counts.values()) if (best === undefined || bin.count > best.count) best = bin;
+  for (const bin of counts.values()) {
+    const channels = [bin.r, bin.g, bin.b].map((sum) => sum / bin.count);
+    if (Math.max(...channels) - Math.min(...channels) < leastSpread) continue;
+    if (best === undefined || bin.count > best.count) best = bin;
+  }
   if (best === undefined) return undefined;
   return `#${hex2(best.r / best.count)}${hex2(best.g / best.count)}${hex2(best.b / best.count)}`;
 }

@@ -2,7 +2,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../test/browser/chromium';
 import { serveSite } from './fixture-sites';
-import { lookAtSite, withoutDownloads } from './look-colour';
+import { lookAtSite } from './look-colour';
 
 let browser: Browser;
 let served: Awaited<ReturnType<typeof serveSite>>;
@@ -63,18 +63,5 @@ describe('the look at the start page', () => {
 
     await expect(looked).rejects.toThrow('The look at the page took longer than 2 s');
     expect(Date.now() - started).toBeLessThan(5_000);
-  }, 30_000);
-
-  it('opens contexts that refuse downloads', async () => {
-    const context = await withoutDownloads(browser).newContext();
-    try {
-      const page = await context.newPage();
-      const download = page.waitForEvent('download');
-      await page.goto(`http://127.0.0.1:${served.port}/file`).catch(() => undefined);
-
-      await expect((await download).path()).rejects.toThrow(/acceptDownloads/);
-    } finally {
-      await context.close();
-    }
   }, 30_000);
 });

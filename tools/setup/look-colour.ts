@@ -1,5 +1,5 @@
 // The preview's look at the start page, for what only a browser sees: the requests the page
-// needs and the colour of its header. Bounded by a deadline, and with downloads refused.
+// needs and the colour of its header, bounded by a deadline; the look itself refuses downloads.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -10,22 +10,6 @@ import { type Look, lookAt, phone } from '../preview/look';
 import type { NetworkRule } from '../preview/network-rule';
 import { dominantColour } from './colour';
 import { withDeadline } from './deadline';
-
-/** The browser, but every context it opens refuses downloads. */
-export function withoutDownloads(browser: Browser): Browser {
-  return new Proxy(browser, {
-    get(target, key) {
-      if (key === 'newContext') {
-        return (options: Parameters<Browser['newContext']>[0] = {}) =>
-          target.newContext({ ...options, acceptDownloads: false });
-      }
-      const value: unknown = Reflect.get(target, key, target);
-      return typeof value === 'function'
-        ? (value as (...args: unknown[]) => unknown).bind(target)
-        : value;
-    },
-  });
-}
 
 // The top of the screen: the status bar and a header's usual height below it.
 const headerDp = 80;
@@ -47,7 +31,7 @@ export async function lookAtSite(
   const outDir = await mkdtemp(path.join(tmpdir(), 'brintle-setup-look-'));
   try {
     const look = await withDeadline(
-      lookAt(withoutDownloads(browser), {
+      lookAt(browser, {
         url,
         rule,
         bars: { systemBars: 'overlay', navigationBar: 'gesture' },

@@ -474,5 +474,6 @@ const nextSteps = [
   '  npm run preview        the whole look at your site in the app, with screenshots (README section 2)',
   "  npm run store-listing  the store listing's icon, feature graphic and screenshots",
   '  Link the app to an EAS project of your own, then make the first build (README section 5):',
+  '    npx eas-cli init       prints the project ID: put it into easProjectId in config/settings.ts',
   '    npx eas-cli build --platform android --profile production',
 ];
