@@ -91,7 +91,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
         backgroundColor: seedSchemes.light.primary,
         monochromeImage: './assets/adaptive-icon-monochrome.png',
       },
-      // What the web view's features need; the README gives the reason for each.
+      // What the web view's features need; docs/android.md gives the reason for each.
       permissions: ['INTERNET', 'WRITE_EXTERNAL_STORAGE'],
       // Asked for by Expo's template or a library, used by nothing the app does. Without the
       // location permissions every page's request for the position is refused, with no prompt.

@@ -17,7 +17,7 @@ const overScrollModeNames = {
 
 /**
  * The props that carry the settings to react-native-webview. Settings the component has no
- * prop for are listed in the README with what the engine does instead.
+ * prop for are listed in docs/android.md with what the engine does instead.
  */
 // The Android view takes `incognito` too, though the types list it for iOS only.
 export type SettingsProps = AndroidWebViewProps & Pick<IOSWebViewProps, 'incognito'>;

@@ -93,7 +93,7 @@ async function manifestChecks(known: Set<string>) {
   }
 
   sameList(
-    'the release permissions (update README.md and this list)',
+    'the release permissions (update docs/android.md and this list)',
     releasePermissions,
     permissions(manifest),
   );
