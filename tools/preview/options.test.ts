@@ -1,3 +1,5 @@
+import path from 'node:path';
+
 import { ownerSettings, plainHttpHosts, SettingError } from '../../config/owner-settings';
 import { previewOptions, UsageError } from './options';
 
@@ -58,9 +60,16 @@ describe('the options', () => {
     [['--path', 'http://a.test/about'], {}, /is not a path on the site/],
     [['--nav-bar', 'tablet'], {}, /--nav-bar wants gesture or buttons, not "tablet"/],
     [['extra'], {}, /Unexpected argument 'extra'/],
+    [['--out', __filename], {}, /^--out ".*options\.test\.ts" is a file, not a folder/],
   ])('refuse %p %p', (args, env, message) => {
     expect(() => previewOptions(args, env)).toThrow(UsageError);
     expect(() => previewOptions(args, env)).toThrow(message);
+  });
+
+  it('take --out as a folder that is there, or one to make', () => {
+    expect(previewOptions(['--out', __dirname], {}).out).toBe(__dirname);
+    const fresh = path.join(__dirname, 'no-such-folder', 'shots');
+    expect(previewOptions(['--out', fresh], {}).out).toBe(fresh);
   });
 
   it('say which setting is wrong, without advice on options', () => {

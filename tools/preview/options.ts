@@ -1,3 +1,4 @@
+import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { hostProblem } from '../../config/host-name';
@@ -141,6 +142,24 @@ function fingerprintOption(value: string): string {
   return taken;
 }
 
+/**
+ * `--out`, checked before anything starts: a folder that is there, or none yet (it is made).
+ * A file there would only fail once the pages had been loaded.
+ */
+export function outFolder(out: string | undefined): string | undefined {
+  if (out === undefined) return undefined;
+  let found;
+  try {
+    found = statSync(out);
+  } catch {
+    return out;
+  }
+  if (!found.isDirectory()) {
+    throw new UsageError(`--out ${JSON.stringify(out)} is a file, not a folder: give a folder.`);
+  }
+  return out;
+}
+
 /** Reads the command line; the host comes from the same setting and check as the build's. */
 export function previewOptions(
   args: readonly string[],
@@ -201,7 +220,7 @@ export function previewOptions(
     localRun: port !== undefined || isLocalAddress(host),
     json: values.json,
     window: values.window,
-    out: values.out,
+    out: outFolder(values.out),
     help: values.help,
   };
 }

@@ -53,6 +53,7 @@ describe('the store listing’s options', () => {
     [['--port', '70000']],
     [['--path', '//other.test/']],
     [['extra']],
+    [['--out', __filename]],
   ])('refuse %j', (args) => {
     expect(() => listingOptions(args, {})).toThrow(UsageError);
   });

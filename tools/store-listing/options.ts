@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { ownerSettings, type SystemBars } from '../../config/owner-settings';
 import type { NetworkRule } from '../preview/network-rule';
-import { previewOptions, UsageError } from '../preview/options';
+import { outFolder, previewOptions, UsageError } from '../preview/options';
 
 export { UsageError };
 
@@ -65,7 +65,7 @@ export function listingOptions(
     pages: preview.pages,
     rule: preview.rule,
     systemBars: preview.systemBars,
-    out: values.out,
+    out: outFolder(values.out),
     help: values.help,
   };
 }
