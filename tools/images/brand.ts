@@ -12,8 +12,21 @@ import { defaultSeed, parseSeed, schemesOfSeed, seedSchemesSource } from './seed
 
 const file = fileURLToPath(new URL('../../src/theme/seed-schemes.ts', import.meta.url));
 
+const usage = `npm run brand -- --seed '#RRGGBB': the app's colours from one brand colour (default ${defaultSeed}), and the icon's images redrawn in them.`;
+
 async function brand(): Promise<void> {
-  const { values } = parseArgs({ options: { seed: { type: 'string', default: defaultSeed } } });
+  let values;
+  try {
+    ({ values } = parseArgs({
+      options: { seed: { type: 'string', default: defaultSeed }, help: { type: 'boolean' } },
+    }));
+  } catch (error) {
+    throw new Error(`${(error as Error).message.split('.')[0]}: ${usage}`);
+  }
+  if (values.help) {
+    console.log(usage);
+    return;
+  }
   const seed = parseSeed(values.seed);
   // Before anything is written, so that a missing icon leaves the old colours and images as one.
   const svg = await readIconSvg();

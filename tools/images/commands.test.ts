@@ -133,6 +133,46 @@ describe('npm run brand', () => {
   }, 120_000);
 });
 
+describe('their command lines', () => {
+  const ownCopy = projectCopy();
+
+  it.each([
+    [
+      'brand',
+      ['--colour', '#006a60'],
+      /^brand: Unknown option '--colour': npm run brand -- --seed/,
+    ],
+    ['brand', ['--seed', 'teal'], /^brand: .*teal/],
+    ['icons', ['--seed', '#006a60'], /^icons: it takes no options, not "--seed"/],
+  ])(
+    '%s %j stops in one line and changes nothing',
+    async (command, args, said) => {
+      const copy = await ownCopy;
+      const schemes = await readFile(schemesFile(copy), 'utf8');
+      const before = await images(copy);
+
+      const { code, stdout, stderr } = await run(copy, `tools/images/${command}.ts`, args);
+
+      expect({ code, stdout }).toEqual({ code: 1, stdout: '' });
+      expect(stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(said)]);
+      expect(await readFile(schemesFile(copy), 'utf8')).toBe(schemes);
+      expect(await images(copy)).toEqual(before);
+    },
+    120_000,
+  );
+
+  it('brand --help says how to use it and changes nothing', async () => {
+    const copy = await ownCopy;
+    const before = await images(copy);
+
+    const { code, stdout, stderr } = await run(copy, 'tools/images/brand.ts', ['--help']);
+
+    expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
+    expect(stdout).toMatch(/^npm run brand -- --seed '#RRGGBB'/);
+    expect(await images(copy)).toEqual(before);
+  }, 120_000);
+});
+
 describe('npm run icons', () => {
   // Each SVG the images cannot be drawn from, and a word of what to do that the line must hold.
   it.each([

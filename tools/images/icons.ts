@@ -28,9 +28,21 @@ export async function redrawIcons(schemes: Schemes, svg?: string): Promise<void>
   }
 }
 
+/** `npm run icons` takes no options: a word after it is a slip, and redrawing would hide it. */
+function noOptions(args: string[]): Promise<void> {
+  if (args.length === 0) return Promise.resolve();
+  return Promise.reject(
+    new Error(
+      `it takes no options, not ${JSON.stringify(args[0])}: npm run icons redraws the images from assets/icon.svg.`,
+    ),
+  );
+}
+
 if (import.meta.main) {
-  redrawIcons(seedSchemes).catch((error: unknown) => {
-    console.error(failureLine('icons', error));
-    process.exitCode = 1;
-  });
+  noOptions(process.argv.slice(2))
+    .then(() => redrawIcons(seedSchemes))
+    .catch((error: unknown) => {
+      console.error(failureLine('icons', error));
+      process.exitCode = 1;
+    });
 }
