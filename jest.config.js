@@ -11,6 +11,9 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo/android',
+      // A first render imports much of React Native; on a busy machine that alone can take
+      // longer than Jest's five seconds.
+      testTimeout: 30_000,
       setupFiles: ['<rootDir>/test/setup.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',
