@@ -130,8 +130,14 @@ describe('the owner settings', () => {
     expect(() => resolveSettings({}, { versionCode: 0 })).toThrow(
       'versionCode in config/settings.ts is "0", which is not a whole number',
     );
-    expect(() => resolveSettings({}, { cleartextHosts: ['ok.test', 'bad host'] })).toThrow(
-      'cleartextHosts in config/settings.ts is "ok.test,bad host", which holds "bad host"',
+    // A list in the file is shown and described as a list, not as the variable's text.
+    const list = () => resolveSettings({}, { cleartextHosts: ['ok.test', 'bad host'] });
+    expect(list).toThrow(
+      'cleartextHosts in config/settings.ts is ["ok.test","bad host"], which holds "bad host"',
+    );
+    expect(list).toThrow(/A valid value is a list of bare host names/);
+    expect(() => resolveSettings({ BRINTLE_CLEARTEXT_HOSTS: 'ok.test,bad host' }, {})).toThrow(
+      /is "ok.test,bad host", which holds "bad host".* a comma-separated list/,
     );
   });
 

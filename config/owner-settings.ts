@@ -216,8 +216,16 @@ function resolveOne<K extends keyof OwnerSettings>(
   if (given === undefined) return defaultSettings[key];
   const parsed = parse(given);
   if (typeof parsed === 'object' && parsed !== null && 'problem' in parsed) {
-    const where = fromEnv === undefined ? `${key} in config/settings.ts` : variable;
-    throw new SettingError(`${where} is ${quoted(given)}, which ${parsed.problem}. ${valid}`);
+    if (fromEnv !== undefined) {
+      throw new SettingError(`${variable} is ${quoted(given)}, which ${parsed.problem}. ${valid}`);
+    }
+    // The file holds a list as a list, not as the variable's comma-separated text.
+    const list = Array.isArray(file[key]);
+    const shown = list ? JSON.stringify(file[key]) : quoted(given);
+    const hint = list ? valid.replace('a comma-separated list', 'a list') : valid;
+    throw new SettingError(
+      `${key} in config/settings.ts is ${shown}, which ${parsed.problem}. ${hint}`,
+    );
   }
   return parsed as OwnerSettings[K];
 }
