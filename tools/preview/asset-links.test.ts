@@ -121,6 +121,14 @@ describe('the statement check', () => {
       () => '<h1>Not found</h1>',
       ['It answers with status 404, not 200.'],
     ],
+    ['a success that is not 200', 203, json, good, ['It answers with status 203, not 200.']],
+    [
+      'the media type in capitals, which names the same type',
+      200,
+      { 'content-type': 'Application/JSON' },
+      good,
+      [],
+    ],
     [
       'the wrong content type',
       200,
