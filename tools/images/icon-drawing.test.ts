@@ -124,7 +124,8 @@ describe('drawIcons', () => {
     const image = fromFixture[file]!;
 
     expect(image.colourType).toBe(rgba);
-    expect([image.width, image.height]).toEqual([iconSide, iconSide]);
+    // The size Expo asks of an icon, from which it makes each density's.
+    expect([image.width, image.height]).toEqual([1024, 1024]);
     for (const [x, y] of corners) expect([x, y, pixelAt(image, x, y)[3]]).toEqual([x, y, clear]);
     for (const [part, alpha] of Object.entries(alphas)) {
       const spot = spots[part as keyof typeof spots];
@@ -162,6 +163,13 @@ describe('drawIcons', () => {
     ]);
     expect(at('icon.png', images['icon.png']!, spots.backdrop)).toEqual([0xb5, 0x53, 0x2a, 255]);
     const monochrome = images['adaptive-icon-monochrome.png']!;
+    // The mark's own fill is dark: its soft edges too are white, in any alpha.
+    const notWhite: (number | undefined)[][] = [];
+    for (let at = 0; at < monochrome.data.length; at += 4) {
+      const [r, g, b, a] = monochrome.data.subarray(at, at + 4);
+      if (a! > 0 && (r !== 255 || g !== 255 || b !== 255)) notWhite.push([r, g, b, a]);
+    }
+    expect(notWhite).toEqual([]);
     for (const part of ['mark', 'accent'] as const) {
       expect([part, at('adaptive-icon-monochrome.png', monochrome, spots[part])]).toEqual([
         part,
