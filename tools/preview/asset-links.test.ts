@@ -269,6 +269,23 @@ describe('the statement check', () => {
     ]);
   });
 
+  it('asks each host once, however often the settings name it', async () => {
+    const port = await statementSite(200, json, good());
+    const asked: string[] = [];
+
+    const report = await checkAssetLinks({
+      hosts: ['127.0.0.1', '127.0.0.1'],
+      packageName: androidPackage,
+      fingerprints: [uploadKey, playKey],
+      port,
+      ca: tls.cert,
+      progress: (line) => asked.push(line),
+    });
+
+    expect(report.hosts.map((host) => [host.host, host.faults])).toEqual([['127.0.0.1', []]]);
+    expect(asked).toHaveLength(1);
+  });
+
   it('says a certificate Android would not trust is not accepted', async () => {
     const port = await statementSite(200, json, statementFile(androidPackage, [uploadKey]));
 
