@@ -123,6 +123,13 @@ describe('the statement check', () => {
     ],
     ['a success that is not 200', 203, json, good, ['It answers with status 203, not 200.']],
     [
+      'a choice of addresses (status 300)',
+      300,
+      { location: '/other/assetlinks.json' },
+      good,
+      [/^It redirects to https:\/\/127\.0\.0\.1:\d+\/other\/assetlinks\.json \(status 300\); /],
+    ],
+    [
       'the media type in capitals, which names the same type',
       200,
       { 'content-type': 'Application/JSON' },
