@@ -105,6 +105,25 @@ describe('the native project guard', () => {
     expect(lookOf(root, '#673ab7').images).not.toBe(before.images);
   });
 
+  // The images app.config.ts names, each copied into android/ by prebuild.
+  const images = [
+    'icon.png',
+    'adaptive-icon.png',
+    'adaptive-icon-monochrome.png',
+    'splash-icon.png',
+    'splash-icon-dark.png',
+  ];
+  it.each(images)('counts a redrawn %s as a change of the look', (changed) => {
+    const root = mkdtempSync(path.join(tmpdir(), 'look-'));
+    mkdirSync(path.join(root, 'assets'));
+    for (const file of images) writeFileSync(path.join(root, 'assets', file), 'drawn');
+    const before = lookOf(root, '#673ab7');
+
+    writeFileSync(path.join(root, 'assets', changed), 'drawn anew');
+
+    expect(lookOf(root, '#673ab7').images).not.toBe(before.images);
+  });
+
   it('passes android/ folders from before the record', () => {
     const root = mkdtempSync(path.join(tmpdir(), 'old-'));
     mkdirSync(path.join(root, 'android'));

@@ -1,5 +1,9 @@
 import { defaultSettings, resolveSettings, SettingError, settingVariables } from './owner-settings';
 
+// 253 characters in labels of 63 at most.
+const longestHost =
+  ['a', 'b', 'c'].map((letter) => letter.repeat(63)).join('.') + `.${'d'.repeat(61)}`;
+
 describe('the owner settings', () => {
   it('are the defaults when nothing is set, and each default is a value its check takes', () => {
     expect(resolveSettings({}, {})).toEqual(defaultSettings);
@@ -63,6 +67,10 @@ describe('the owner settings', () => {
     ['BRINTLE_EXPO_OWNER', 'hilltop', { expoOwner: 'hilltop' }],
     ['BRINTLE_EXPO_OWNER', 'Hill_top-bakery.co', { expoOwner: 'Hill_top-bakery.co' }],
     ['BRINTLE_EXPO_OWNER', '', { expoOwner: undefined }],
+    ['BRINTLE_EXPO_OWNER', 'a'.repeat(128), { expoOwner: 'a'.repeat(128) }],
+    // The longest label, and the longest name.
+    ['BRINTLE_SITE_HOST', `${'a'.repeat(63)}.com`, { siteHost: `${'a'.repeat(63)}.com` }],
+    ['BRINTLE_SITE_HOST', longestHost, { siteHost: longestHost }],
   ])('take %s=%p', (variable, value, expected) => {
     expect(resolveSettings({ [variable]: value }, {})).toMatchObject(expected);
   });
@@ -90,6 +98,7 @@ describe('the owner settings', () => {
     ['BRINTLE_EAS_PROJECT_ID', '@hilltop/com-hilltop-bakery', 'is not a UUID'],
     ['BRINTLE_EXPO_OWNER', '@hilltop', 'is not an account name'],
     ['BRINTLE_EXPO_OWNER', "hilltop'; touch x", 'is not an account name'],
+    ['BRINTLE_EXPO_OWNER', 'a'.repeat(129), 'is not an account name'],
   ])('refuse %s=%p: %s', (variable, value, problem) => {
     const resolve = () => resolveSettings({ [variable]: value }, {});
     expect(resolve).toThrow(SettingError);
@@ -114,6 +123,7 @@ describe('the owner settings', () => {
     ['-example.com', 'its label "-example"'],
     ['exa_mple.com', 'its label "exa_mple"'],
     [`${'a'.repeat(64)}.com`, `its label "${'a'.repeat(64)}"`],
+    [`${longestHost}a`, 'it is longer than 253 characters'],
     [
       'bücher.example',
       'it has letters outside ASCII; give the name in its xn-- form, "xn--bcher-kva.example"',

@@ -38,6 +38,17 @@ groovy("the app's name in settings.gradle, as Gradle runs it", () => {
     expect(run.commands.map((command) => command.slice(1, 2))).toEqual([['--print'], ['--print']]);
   });
 
+  it.each([
+    ['Hilltop: fresh? *Yes* | 2/3 off', 'Hilltop fresh Yes  23 off'],
+    ['<Hilltop> "Bakery"', 'Hilltop Bakery'],
+    ['.Hilltop Bakery...', 'Hilltop Bakery'],
+    ['Hilltop Bakery Ltd.', 'Hilltop Bakery Ltd'],
+  ])('leaves out of %p what Gradle refuses in a project name: %p', async (name, gradleName) => {
+    const project = await projectNamed(name);
+    const run = runGradleScript(path.join(project.root, 'android'), 'settings.gradle');
+    expect(run.rootProjectName).toBe(gradleName);
+  });
+
   it('is the package id when nothing of the name is left', async () => {
     const project = await projectNamed('///');
     const run = runGradleScript(path.join(project.root, 'android'), 'settings.gradle');

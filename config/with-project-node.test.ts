@@ -33,6 +33,7 @@ groovy("Gradle's Node steps, as Gradle runs them", () => {
       { node: ['not a program', 0o644] },
       undefined,
     ],
+    ["the Node on PATH where the project's is an empty file", { node: ['', 0o755] }, undefined],
   ] as const)('run on %s', async (_, bin, file) => {
     const { android, bin: folder } = await projectWith(bin);
     const node = file === undefined ? 'node' : path.join(folder, file);
@@ -45,10 +46,14 @@ groovy("Gradle's Node steps, as Gradle runs them", () => {
     const settings = runGradleScript(android, 'settings.gradle');
     expect(settings.commands.length).toBeGreaterThan(0);
     for (const command of settings.commands) expect(command[0]).toBe(node);
-    // expo-constants writes the app config with the Node of its project's `react` property.
-    expect(settings.beforeProject['expo-constants']).toEqual({
-      react: { nodeExecutableAndArgs: [node] },
-    });
+    // expo-constants writes the app config with the Node of its project's `react` property, and
+    // expo-log-box bundles its overlay with it.
+    for (const project of ['expo-constants', 'expo-log-box']) {
+      expect([project, settings.beforeProject[project]]).toEqual([
+        project,
+        { react: { nodeExecutableAndArgs: [node] } },
+      ]);
+    }
     expect(settings.beforeProject['react-native-webview']).toEqual({});
   });
 });

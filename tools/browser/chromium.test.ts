@@ -403,3 +403,17 @@ describe('the sandbox', () => {
     }, 60_000);
   });
 });
+
+it('runs no program of one’s own that lies outside the folder it was unpacked into', async () => {
+  const elsewhere = await mkdtemp(path.join(tmpdir(), 'elsewhere-'));
+  const top = await mkdtemp(path.join(tmpdir(), 'unpacked-'));
+  try {
+    const program = path.join(elsewhere, 'chromium');
+    await writeFile(program, '#!/bin/sh\n', { mode: 0o700 });
+
+    await expect(checkRunnable(program, top)).rejects.toThrow(`${program} does not lie in ${top}`);
+  } finally {
+    await rm(elsewhere, { recursive: true, force: true });
+    await rm(top, { recursive: true, force: true });
+  }
+});

@@ -76,9 +76,26 @@ afterAll(async () => {
   if (out) await rm(out, { recursive: true, force: true });
 });
 
-function at(file: string, image: Pixels, [x, y]: readonly [number, number]) {
-  const [left, top, side] = iconImages.find((candidate) => candidate.file === file)!.view;
-  return pixelAt(image, ((x - left) / side) * iconSide, ((y - top) / side) * iconSide);
+// The part of the 108-unit grid each image shows, as Android shows it: an adaptive icon's layers
+// are the whole grid; the Android 7 icon is the 72-unit square that an adaptive icon shows; the
+// launch screen holds the circle of 66 units that every launcher's mask leaves whole.
+const shown: Record<string, readonly [left: number, top: number, side: number]> = {
+  'adaptive-icon.png': [0, 0, 108],
+  'adaptive-icon-monochrome.png': [0, 0, 108],
+  'icon.png': [18, 18, 72],
+  'splash-icon.png': [21, 21, 66],
+  'splash-icon-dark.png': [21, 21, 66],
+};
+
+/** Where a point of the grid lies in the image, in its pixels. */
+function pixelOf(file: string, [x, y]: readonly [number, number]): [number, number] {
+  const [left, top, side] = shown[file]!;
+  return [((x - left) / side) * iconSide, ((y - top) / side) * iconSide];
+}
+
+function at(file: string, image: Pixels, spot: readonly [number, number]) {
+  const [x, y] = pixelOf(file, spot);
+  return pixelAt(image, x, y);
 }
 
 const corners = [
@@ -101,13 +118,36 @@ describe('drawIcons', () => {
     const image = fromFixture[file]!;
 
     expect(image.colourType).toBe(rgba);
-    expect([image.width, image.height]).toEqual([iconSide, iconSide]);
+    // The size Expo asks of an icon, from which it makes each density's.
+    expect([image.width, image.height]).toEqual([1024, 1024]);
     for (const [x, y] of corners) expect([x, y, pixelAt(image, x, y)[3]]).toEqual([x, y, clear]);
     for (const [part, alpha] of Object.entries(alphas)) {
       const spot = spots[part as keyof typeof spots];
       expect([part, at(file, image, spot)[3]]).toEqual([part, alpha]);
     }
   });
+
+  // The fixture's mark is the square from 40 to 68 on the grid; its row through the middle shows
+  // where the image puts it, and how large.
+  it.each(Object.keys(shown))(
+    'frames %s as Android shows it: the mark where the grid puts it',
+    (file) => {
+      const image = fromFixture[file]!;
+      const [middle, y] = pixelOf(file, spots.mark).map(Math.floor) as [number, number];
+      const inside = pixelAt(image, middle, y);
+      const isMark = (x: number) =>
+        pixelAt(image, x, y).every((value, channel) => Math.abs(value - inside[channel]!) <= 8);
+      let from = middle;
+      while (from > 0 && isMark(from - 1)) from -= 1;
+      let to = middle;
+      while (to < iconSide - 1 && isMark(to + 1)) to += 1;
+
+      const [left] = pixelOf(file, [40, 54]);
+      const [right] = pixelOf(file, [68, 54]);
+      expect(Math.abs(from - left)).toBeLessThanOrEqual(2);
+      expect(Math.abs(to + 1 - right)).toBeLessThanOrEqual(2);
+    },
+  );
 
   it('draws each part in its own fill, and the themed layer in white', () => {
     const images = fromFixture;
@@ -117,6 +157,13 @@ describe('drawIcons', () => {
     ]);
     expect(at('icon.png', images['icon.png']!, spots.backdrop)).toEqual([0xb5, 0x53, 0x2a, 255]);
     const monochrome = images['adaptive-icon-monochrome.png']!;
+    // The mark's own fill is dark: its soft edges too are white, in any alpha.
+    const notWhite: (number | undefined)[][] = [];
+    for (let at = 0; at < monochrome.data.length; at += 4) {
+      const [r, g, b, a] = monochrome.data.subarray(at, at + 4);
+      if (a! > 0 && (r !== 255 || g !== 255 || b !== 255)) notWhite.push([r, g, b, a]);
+    }
+    expect(notWhite).toEqual([]);
     for (const part of ['mark', 'accent'] as const) {
       expect([part, at('adaptive-icon-monochrome.png', monochrome, spots[part])]).toEqual([
         part,

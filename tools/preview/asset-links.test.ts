@@ -121,6 +121,21 @@ describe('the statement check', () => {
       () => '<h1>Not found</h1>',
       ['It answers with status 404, not 200.'],
     ],
+    ['a success that is not 200', 203, json, good, ['It answers with status 203, not 200.']],
+    [
+      'a choice of addresses (status 300)',
+      300,
+      { location: '/other/assetlinks.json' },
+      good,
+      [/^It redirects to https:\/\/127\.0\.0\.1:\d+\/other\/assetlinks\.json \(status 300\); /],
+    ],
+    [
+      'the media type in capitals, which names the same type',
+      200,
+      { 'content-type': 'Application/JSON' },
+      good,
+      [],
+    ],
     [
       'the wrong content type',
       200,
@@ -259,6 +274,23 @@ describe('the statement check', () => {
     expect(statementFaults('a.test', answer, androidPackage, [uploadKey])).toEqual([
       expect.stringMatching(fault),
     ]);
+  });
+
+  it('asks each host once, however often the settings name it', async () => {
+    const port = await statementSite(200, json, good());
+    const asked: string[] = [];
+
+    const report = await checkAssetLinks({
+      hosts: ['127.0.0.1', '127.0.0.1'],
+      packageName: androidPackage,
+      fingerprints: [uploadKey, playKey],
+      port,
+      ca: tls.cert,
+      progress: (line) => asked.push(line),
+    });
+
+    expect(report.hosts.map((host) => [host.host, host.faults])).toEqual([['127.0.0.1', []]]);
+    expect(asked).toHaveLength(1);
   });
 
   it('says a certificate Android would not trust is not accepted', async () => {

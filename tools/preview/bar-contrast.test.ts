@@ -54,6 +54,9 @@ describe("the status bar's icons over the page", () => {
   it.each([
     ['dark', '#ffffff', 1, false],
     ['dark', '#767676', 4.54, true],
+    // Either side of the least contrast, 3:1.
+    ['dark', '#949494', 3.03, true],
+    ['dark', '#959595', 2.99, false],
     ['dark', '#000000', 21, true],
     ['light', '#ffffff', 16.48, true],
     ['light', '#000000', 1.27, false],

@@ -15,6 +15,11 @@ beforeAll(async () => {
       case '/small':
         response.end('{"ok": true}');
         return;
+      case '/small-chunked':
+        // Without a Content-Length: only what arrives tells the size.
+        response.write('{"ok"');
+        response.end(': true}');
+        return;
       case '/claims-a-gibibyte':
         response.writeHead(200, { 'content-length': String(1024 ** 3) });
         response.write(chunk);
@@ -45,6 +50,19 @@ const answer = (name: string) =>
 describe('a bounded read', () => {
   it('gives a body within its limit whole', async () => {
     expect((await readBounded(await answer('small'))).toString()).toBe('{"ok": true}');
+  });
+
+  // The body is 12 bytes.
+  it.each([
+    ['small', 12, true],
+    ['small', 11, false],
+    ['small-chunked', 12, true],
+    ['small-chunked', 11, false],
+  ])('reads %s with a limit of %p bytes whole: %p', async (name, limit, whole) => {
+    const read = readBounded(await answer(name), limit);
+
+    if (whole) expect((await read).toString()).toBe('{"ok": true}');
+    else await expect(read).rejects.toThrow(new BodyTooLarge(limit));
   });
 
   it.each(['claims-a-gibibyte', 'endless'])(

@@ -352,6 +352,12 @@ describe('npm run preview', () => {
     ],
     ['a bad host', ['--host', 'www.example.com/blog'], process.env, /path, query or fragment/],
     [
+      'a path that holds what a terminal acts on, shown escaped',
+      ['--path', 'about\u009b2J\u202e'],
+      process.env,
+      /^preview: --path "about\\x9B2J\\u202E" is not a path on the site/,
+    ],
+    [
       'a window with no display, before any browser',
       ['--window', '--host', '127.0.0.1', '--port', '1'],
       {

@@ -43,6 +43,8 @@ describe('a deadline', () => {
     [600_000, '10 min'],
     [90_000, '90 s'],
     [250, '250 ms'],
+    [999, '999 ms'],
+    [1_000, '1 s'],
   ])('reads %i ms as %s', (ms, text) => {
     expect(duration(ms)).toBe(text);
   });

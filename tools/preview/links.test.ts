@@ -110,6 +110,17 @@ describe("the page's links", () => {
     ]);
   });
 
+  it('keeps the first 300 addresses in the table, and counts every link', () => {
+    const rule = networkRule({ ...defaultSettings, siteHost: 'a.test', siteScheme: 'http' });
+    const addresses = Array.from({ length: 302 }, (_, index) => `http://a.test/${index}`);
+
+    const links = checkLinks([...addresses, addresses[0]!, addresses[301]!], rule);
+
+    expect(links.total).toBe(304);
+    expect(links.table.map((row) => row.url)).toEqual(addresses.slice(0, 300));
+    expect(links.table[0]).toEqual({ url: addresses[0], count: 2, tap: 'opens' });
+  });
+
   it("name the site's own address as the likely cause when most go to one refused host", async () => {
     const links = await linksOf('own-address-elsewhere');
 

@@ -1,4 +1,4 @@
-import { defaultSettings } from '../../config/owner-settings';
+import { defaultSettings, plainHttpHosts, resolveSettings } from '../../config/owner-settings';
 import { fixFor, networkRule, refusal, requestFix } from './network-rule';
 
 const host = 'www.example.org';
@@ -19,24 +19,33 @@ describe("the app's network rule", () => {
     expect(refusal(new URL(url), inTheClear) === undefined).toBe(allowed);
   });
 
+  // Which hosts a build may reach over plain HTTP is checked once, in the network security config
+  // prebuild writes (app.config.test.ts); here, that the preview refuses what that build refuses.
   it.each([
-    ['http', [], [], ['www.example.org']],
-    ['https', [], [], []],
-    ['http', ['cdn.example.net', 'www.example.org'], [], ['www.example.org', 'cdn.example.net']],
-    ['https', ['cdn.example.net'], [], ['cdn.example.net']],
-    ['http', [], ['shop.example.org'], ['www.example.org', 'shop.example.org']],
-    ['https', [], ['shop.example.org'], []],
-  ] as const)(
-    'under scheme %s with further hosts %p and link hosts %p, allows plain HTTP to %p',
-    (siteScheme, cleartextHosts, linkHosts, hosts) => {
-      const rule = networkRule({ ...site, siteScheme, cleartextHosts, linkHosts });
-
-      expect(rule.plainHttpHosts).toEqual(hosts);
-      for (const allowed of hosts) {
-        expect(refusal(new URL(`http://${allowed}/`), rule)).toBe(undefined);
-      }
+    { BRINTLE_SITE_SCHEME: 'http' },
+    { BRINTLE_SITE_SCHEME: 'https' },
+    {
+      BRINTLE_SITE_SCHEME: 'http',
+      BRINTLE_CLEARTEXT_HOSTS: 'cdn.example.net',
+      BRINTLE_LINK_HOSTS: 'shop.example.org',
     },
-  );
+    {
+      BRINTLE_SITE_SCHEME: 'https',
+      BRINTLE_CLEARTEXT_HOSTS: 'cdn.example.net',
+      BRINTLE_LINK_HOSTS: 'shop.example.org',
+    },
+  ])('under %p, takes plain HTTP to the hosts the build allows and to no other', (env) => {
+    const settings = resolveSettings({ BRINTLE_SITE_HOST: host, ...env }, {});
+    const rule = networkRule(settings);
+    const allowed = plainHttpHosts(settings);
+    const probes = [host, 'shop.example.org', 'cdn.example.net', `sub.${host}`, 'example.org'];
+
+    for (const probe of probes) {
+      const plain = refusal(new URL(`http://${probe}:8080/page`), rule);
+      expect([probe, plain === undefined]).toEqual([probe, allowed.includes(probe)]);
+      expect(refusal(new URL(`https://${probe}/`), rule)).toBeUndefined();
+    }
+  });
 
   it('says which hosts it allows when it refuses', () => {
     const https = networkRule({ ...site, siteScheme: 'https' });

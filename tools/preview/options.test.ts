@@ -53,6 +53,7 @@ describe('the options', () => {
     [['--host', 'http://a.test/'], {}, /^--host "http:\/\/a.test\/" .*it has a scheme/],
     [['--port', '0'], {}, /--port wants a number from 1 to 65535/],
     [['--port', '8080x'], {}, /--port wants a number/],
+    [['--port', '65536'], {}, /--port wants a number from 1 to 65535, not "65536"/],
     [['--colour'], {}, /Unknown option '--colour'/],
     [['--https-port', '0'], {}, /--https-port wants a number from 1 to 65535/],
     [['--path', 'about'], {}, /--path "about" is not a path on the site: .* such as \/about/],
@@ -70,6 +71,11 @@ describe('the options', () => {
     expect(previewOptions(['--out', __dirname], {}).out).toBe(__dirname);
     const fresh = path.join(__dirname, 'no-such-folder', 'shots');
     expect(previewOptions(['--out', fresh], {}).out).toBe(fresh);
+  });
+
+  it.each(['1', '65535'])('take --port %s, the ends of the range', (port) => {
+    const env = { BRINTLE_SITE_HOST: 'a.test', BRINTLE_SITE_SCHEME: 'http' };
+    expect(previewOptions(['--port', port], env).start.href).toBe(`http://a.test:${port}/`);
   });
 
   it('say which setting is wrong, without advice on options', () => {
@@ -154,6 +160,13 @@ describe('the options', () => {
     ['no name', '=secret-value', /^--cookie wants NAME=VALUE/],
     ['a space in the name', 'my session=secret-value', /^--cookie wants NAME=VALUE/],
     ['a semicolon in the value', 'session=secret-value; other=1', /^--cookie session=…: the value/],
+    [
+      'a second cookie after a semicolon',
+      'session=secret-value;other=1',
+      /^--cookie session=…: the value/,
+    ],
+    ['a comma in the value', 'session=secret,value', /^--cookie session=…: the value/],
+    ['a quote in the value', 'session="secret-value"', /^--cookie session=…: the value/],
     ['a line break in the value', 'session=secret-value\r\nX: 1', /^--cookie session=…: the value/],
   ])('refuse a cookie with %s, and never say its value', (_, cookie, message) => {
     const refused = () => previewOptions(['--cookie', cookie]);

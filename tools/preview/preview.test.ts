@@ -334,6 +334,17 @@ describe('the HTTPS hint', () => {
     expect(report.verdict.kind).toBe('loads');
     expect(report.httpsHint).toBeUndefined();
   });
+
+  it('is not given when the start page redirects to HTTPS that does not answer', async () => {
+    const secure = await secureSite(200);
+    const start = await site({ '/': [301, { location: secure.url }] });
+
+    // Its certificate is not trusted: the HTTPS hop gets no answer.
+    const report = await checkAt(start.url);
+
+    expect(report.verdict).toMatchObject({ kind: 'failed', hop: 2, url: secure.url });
+    expect(report.httpsHint).toBeUndefined();
+  });
 });
 
 describe('the placeholder host', () => {

@@ -98,3 +98,35 @@ describe('the redirect chain', () => {
     expect(sent).toBeLessThan(64 * 1024 * 1024);
   });
 });
+
+describe('each answer of the chain', () => {
+  let statuses: Awaited<ReturnType<typeof serve>>;
+  beforeAll(async () => {
+    // /status/N answers N, pointing to /landed as a redirect would.
+    statuses = await serve((request, response) => {
+      const status = Number(/^\/status\/(\d+)$/.exec(request.url!)?.[1] ?? 200);
+      response.writeHead(status, { location: '/landed', 'content-type': 'text/html' }).end('x');
+    });
+  });
+  afterAll(() => statuses?.close());
+
+  it.each([
+    [301, 'loads', '/landed'],
+    [302, 'loads', '/landed'],
+    [303, 'loads', '/landed'],
+    [307, 'loads', '/landed'],
+    [308, 'loads', '/landed'],
+    [200, 'loads', '/status/200'],
+    [399, 'loads', '/status/399'],
+    [400, 'http-error', '/status/400'],
+    [404, 'http-error', '/status/404'],
+    [503, 'http-error', '/status/503'],
+  ])('with status %p, the chain ends as %p at %s', async (status, kind, ends) => {
+    const start = new URL(`/status/${status}`, statuses.url);
+
+    const { verdict } = await followChain(start, options('127.0.0.1'));
+
+    const at = new URL(ends, statuses.url).href;
+    expect(verdict).toEqual({ kind, url: at, status: ends === '/landed' ? 200 : status });
+  });
+});

@@ -23,11 +23,18 @@ let site: Awaited<ReturnType<typeof serve>>;
 let out: string;
 let report: PreviewReport;
 let file: string;
+// Requests for an image planted in the report page, as the site saw them.
+let plantedAsked = 0;
 
 beforeAll(async () => {
   browser = await launchChromium();
   site = await serve((request, response) => {
     const other = `http://localhost:${new URL(site.url).port}`;
+    if (request.url === '/planted.png') {
+      plantedAsked += 1;
+      response.writeHead(404).end();
+      return;
+    }
     if (request.url === '/') {
       response.writeHead(302, { location: '/home', 'x-redirect-by': hostileRedirectBy });
       response.end();
@@ -86,12 +93,55 @@ describe('the report page', () => {
       );
       const viewports = report.look!.screenshots.filter((shot) => shot.kind === 'viewport');
 
-      expect(images).toHaveLength(viewports.length);
+      expect(images.map((image) => image.src)).toEqual(
+        viewports.map((shot) => path.basename(shot.path)),
+      );
       for (const image of images) expect(image.width).toBeGreaterThan(0);
       // Shown at the phone's size: its 360 dp across.
       const shown = await page.$eval('img', (image) => image.getBoundingClientRect().width);
       expect(Math.round(shown)).toBe(360);
       expect(outside).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('loads nothing from elsewhere that gets into it', async () => {
+    const { page, context } = await openReport();
+    try {
+      const planted = `${site.url}planted.png`;
+      await page.evaluate(
+        (address) =>
+          new Promise((resolve) => {
+            const image = document.createElement('img');
+            image.onload = image.onerror = resolve;
+            image.src = address;
+            document.body.append(image);
+          }),
+        planted,
+      );
+
+      expect(plantedAsked).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('marks each link a tap in the app would not open', async () => {
+    const { page, context } = await openReport();
+    try {
+      const rows = await page.$$eval('h3 + table', (tables) => {
+        const links = tables.find(
+          (table) => table.previousElementSibling?.textContent === 'Links',
+        )!;
+        return [...links.querySelectorAll('tr')].slice(1).map((row) => {
+          const cells = [...row.querySelectorAll('td')];
+          return [cells[0]!.textContent, cells[2]!.classList.contains('fault')];
+        });
+      });
+
+      expect(rows).toEqual(report.look!.links.table.map((row) => [row.url, row.tap !== 'opens']));
+      expect(rows.some(([, marked]) => marked)).toBe(true);
     } finally {
       await context.close();
     }

@@ -553,3 +553,77 @@ describe('the verdict', () => {
     },
   );
 });
+
+describe('the weight of each finding', () => {
+  const found = (changes: Partial<Look>, report: Partial<PageReport> = {}) => {
+    const { chain, look: ofLook } = pageFindings(
+      { ...page, look: { ...look, ...changes }, ...report },
+      '127.0.0.1',
+    );
+    return [...chain, ...ofLook];
+  };
+  const level = (topic: string, changes: Partial<Look>, report: Partial<PageReport> = {}) =>
+    found(changes, report)
+      .filter((each) => each.topic === topic)
+      .map((each) => each.level);
+
+  it.each<[string, ChainVerdict, 'good' | 'fault']>([
+    ['loads', { kind: 'loads', url: start, status: 200 }, 'good'],
+    ['answers with an error', { kind: 'http-error', url: start, status: 404 }, 'fault'],
+    ['is refused', { kind: 'refused', hop: 1, url: start, reason: 'r', fix: 'f' }, 'fault'],
+    [
+      'fails',
+      { kind: 'failed', hop: 1, url: start, code: -2, errorType: 'HOST_LOOKUP', description: 'x' },
+      'fault',
+    ],
+  ])('makes a page that %s a %s', (_, verdict, weight) => {
+    expect(level('Verdict', {}, { verdict })).toEqual([weight]);
+  });
+
+  it.each([
+    [layout, []],
+    [layout + 1, ['fault']],
+  ])('finds a page %p px wide in a layout of its width too wide: %p', (contentWidth, levels) => {
+    expect(level('Width', { contentWidth })).toEqual(levels);
+  });
+
+  const legibility = (belowLeast: number): Look['legibility'] => ({
+    scale: 0.8,
+    text: {
+      examined: 10,
+      capped: false,
+      smallest: { dp: belowLeast > 0 ? 9 : 14, px: 12, raised: false, examples: ['Small'] },
+      belowLeast,
+    },
+    tapTargets: { examined: 0, capped: false, small: 0, examples: [] },
+  });
+  it.each([
+    [0, 'good'],
+    [3, 'fault'],
+  ])('weighs text of which %p elements are too small to read: %s', (belowLeast, weight) => {
+    expect(level('Text', { legibility: legibility(belowLeast) })).toEqual([weight]);
+  });
+
+  it.each([
+    [20, 20, undefined],
+    [21, 20, 'and 1 more'],
+  ])('lists %p refused requests %p at a time', (count, listed, more) => {
+    const urls = Array.from({ length: count }, (_, index) => `http://cdn.test/${index}.js`);
+    const lines = found(refusedLook(urls)).find((each) => each.topic === 'Requests')!.lines;
+
+    expect(lines.filter((line) => /^ {4}http:\/\/cdn\.test\//.test(line))).toHaveLength(listed);
+    expect(lines.find((line) => line.trim().startsWith('and '))?.trim()).toBe(more);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'names the placeholder host only when it came from no setting (placeholder: %p)',
+    (placeholderHost, notes) => {
+      const said = text({}, { host: defaultSettings.siteHost, placeholderHost });
+
+      expect(said.split('is the placeholder host')).toHaveLength(notes + 1);
+    },
+  );
+});

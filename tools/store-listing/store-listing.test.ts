@@ -70,6 +70,9 @@ beforeAll(async () => {
     } else if (url === '/busy') {
       response.setHeader('content-type', 'text/html');
       response.end('<!doctype html><html><body><script>for (;;) {}</script></body></html>');
+    } else if (url === '/bad-request') {
+      response.writeHead(400, { 'content-type': 'text/html' });
+      response.end('<!doctype html><html><body>Bad request</body></html>');
     } else {
       response.writeHead(404, { 'content-type': 'text/html' });
       response.end('<!doctype html><html><body>Not here</body></html>');
@@ -267,6 +270,7 @@ describe('a screenshot', () => {
   it.each([
     ['/', /^The app refuses to load http:\/\/127\.0\.0\.1:\d+\/ on its way to/],
     ['/missing', /answered with status 404/],
+    ['/bad-request', /answered with status 400/],
     ['/away', /^The app refuses to load http:\/\/localhost:\d+\/ on its way to/],
     ['/busy', /did not load within 2 s/],
     ['/dropped', /did not load \(net::ERR_EMPTY_RESPONSE\)/],
