@@ -1,5 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -9,6 +9,7 @@ import { ownerSettings, runtimeSettings } from './config/owner-settings';
 
 // A folder without android/, so no earlier prebuild of the developer's is compared with.
 const projectRoot = mkdtempSync(path.join(tmpdir(), 'app-config-'));
+afterAll(() => rmSync(projectRoot, { recursive: true, force: true }));
 
 const owners = {
   BRINTLE_APP_NAME: 'Hilltop Bakery',

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -146,9 +146,20 @@ describe('the native project guard', () => {
 });
 
 // The project as a copy of its own, so that its android/ is generated for these tests alone.
+// The copies and what Gradle's reads wrote, removed when the tests are done.
+const scratch: string[] = [];
+afterAll(() => {
+  for (const folder of scratch.splice(0)) rmSync(folder, { recursive: true, force: true });
+});
+const scratchFolder = (prefix: string) => {
+  const folder = mkdtempSync(path.join(tmpdir(), prefix));
+  scratch.push(folder);
+  return folder;
+};
+
 function projectCopy(): string {
   const repo = path.resolve(__dirname, '..');
-  const copy = mkdtempSync(path.join(tmpdir(), 'stale-'));
+  const copy = scratchFolder('stale-');
   for (const part of ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'assets']) {
     cpSync(path.join(repo, part), path.join(copy, part), { recursive: true });
   }
@@ -173,7 +184,7 @@ const gradleReads = (root: string, env: Record<string, string>) =>
   run(
     root,
     'node_modules/expo-constants/scripts/getAppConfig.js',
-    [root, mkdtempSync(path.join(tmpdir(), 'app-config-')), 'android'],
+    [root, scratchFolder('app-config-'), 'android'],
     { NODE_ENV: 'production', ...env },
   );
 

@@ -4,11 +4,17 @@ import type { ExpoConfig } from 'expo/config';
 import { compileModsAsync, XML } from 'expo/config-plugins';
 import { withAndroidExpoPlugins } from '@expo/prebuild-config';
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 const template = path.join(path.dirname(require.resolve('expo/package.json')), 'template.tgz');
+
+// Each test file's projects go when its tests are done.
+const made: string[] = [];
+afterAll(() => {
+  for (const root of made.splice(0)) rmSync(root, { recursive: true, force: true });
+});
 
 export type AndroidProject = {
   root: string;
@@ -28,6 +34,7 @@ export async function applyMods(
   { expoPlugins = false } = {},
 ): Promise<AndroidProject> {
   const root = mkdtempSync(path.join(tmpdir(), 'android-project-'));
+  made.push(root);
   execFileSync('tar', ['-xzf', template, '-C', root, '--strip-components=1', 'package/android']);
   // Expo's plugins resolve the packages' own from the project's node_modules.
   const repo = { ...config, _internal: { projectRoot: path.resolve(__dirname, '..') } };
