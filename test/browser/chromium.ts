@@ -1,6 +1,6 @@
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 
 import {
   type ChromiumExecutable,
@@ -47,6 +47,40 @@ export function servePages(pages: Readonly<Record<string, string>>) {
     response.setHeader('content-type', 'text/html');
     response.end(pages[request.url!.slice(1)] ?? '');
   });
+}
+
+/**
+ * A browser and `pages` served, for the tests of a file: started before them, ended after.
+ * Gives a function that opens one of the pages in a context of its own, runs `read` on it, and
+ * closes the context; `prepare` sets the context up before the page opens.
+ */
+export function pagesInBrowser(pages: Readonly<Record<string, string>>) {
+  let browser: Browser | undefined;
+  let site: Awaited<ReturnType<typeof servePages>> | undefined;
+  beforeAll(async () => {
+    browser = await launchChromium();
+    site = await servePages(pages);
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+  });
+  return async function onPage<T>(
+    name: string,
+    options: BrowserContextOptions,
+    read: (page: Page) => Promise<T>,
+    prepare?: (context: BrowserContext) => Promise<unknown>,
+  ): Promise<T> {
+    const context = await browser!.newContext(options);
+    try {
+      await prepare?.(context);
+      const page = await context.newPage();
+      await page.goto(`${site!.url}${name}`);
+      return await read(page);
+    } finally {
+      await context.close();
+    }
+  };
 }
 
 export async function serve(listener: RequestListener) {

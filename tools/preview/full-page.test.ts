@@ -1,6 +1,4 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, servePages } from '../../test/browser/chromium';
+import { pagesInBrowser } from '../../test/browser/chromium';
 import { decodePng, type Pixels } from '../images/png';
 import { fullPageLimit, fullPageShot } from './full-page';
 import { adjustLoadedPage, phone, phoneContext } from './look';
@@ -32,30 +30,16 @@ const pages: Record<string, string> = {
     </script></head><body style="margin: 0; background: #0000cc"></body></html>`,
 };
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof servePages>>;
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await servePages(pages);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const onPage = pagesInBrowser(pages);
 
 /** The screen's screenshot and the full page's, of a page shown as the app shows it. */
 async function shots(name: string) {
-  const context = await browser.newContext(phoneContext('light'));
-  try {
-    const page = await context.newPage();
-    await page.goto(`${site.url}${name}`);
+  return onPage(name, phoneContext('light'), async (page) => {
     await adjustLoadedPage(page);
     const screen = decodePng(await page.screenshot());
     const full = await fullPageShot(page, phone);
     return { screen, full: decodePng(full.png), cutAt: full.cutAt };
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 const row = (pixels: Pixels, y: number) =>

@@ -1,7 +1,5 @@
-import type { Browser } from 'playwright-core';
-
 import { webViewSettings } from '@/screens/web-view-records';
-import { launchChromium, servePages } from '../../test/browser/chromium';
+import { pagesInBrowser } from '../../test/browser/chromium';
 import {
   example,
   type Legibility,
@@ -44,28 +42,14 @@ const pages: Record<string, string> = {
   none: `<!doctype html><html><head></head><body><img alt="" width="10" height="10"></body></html>`,
 };
 
-let browser: Browser;
-let site: Awaited<ReturnType<typeof servePages>>;
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await servePages(pages);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const onPage = pagesInBrowser(pages);
 
 /** The page as the app shows it: the page scripts run, at its scale. */
 async function measured(name: string): Promise<Legibility> {
-  const context = await browser.newContext(phoneContext('light'));
-  try {
-    const page = await context.newPage();
-    await page.goto(`${site.url}${name}`);
+  return onPage(name, phoneContext('light'), async (page) => {
     await adjustLoadedPage(page);
-    return await measureLegibility(page);
-  } finally {
-    await context.close();
-  }
+    return measureLegibility(page);
+  });
 }
 
 describe("the page's text at the app's scale", () => {

@@ -5,6 +5,15 @@ import { launchChromium, serve } from '../../test/browser/chromium';
 import { checkLinks, pageLinks } from './links';
 import { networkRule } from './network-rule';
 
+// a.test over plain HTTP, and no further hosts: the rule the table cases assume.
+const rule = networkRule({
+  ...defaultSettings,
+  siteHost: 'a.test',
+  siteScheme: 'http',
+  cleartextHosts: [],
+  linkHosts: [],
+});
+
 let browser: Browser;
 let site: Awaited<ReturnType<typeof serve>>;
 // The same server under another host name: plain HTTP the app refuses.
@@ -84,14 +93,6 @@ describe("the page's links", () => {
     ['javascript:void(0)', 'in the page'],
     ['about:blank', 'in the page'],
   ])('takes a tap on %s as: %s', (link, tap) => {
-    const rule = networkRule({
-      ...defaultSettings,
-      siteHost: 'a.test',
-      siteScheme: 'http',
-      cleartextHosts: [],
-      linkHosts: [],
-    });
-
     const links = checkLinks([link], rule);
 
     expect(links.table.map((row) => row.tap)).toEqual([tap]);
@@ -100,8 +101,6 @@ describe("the page's links", () => {
   });
 
   it('lists each address once in the table, with how many links have it', () => {
-    const rule = networkRule({ ...defaultSettings, siteHost: 'a.test', siteScheme: 'http' });
-
     const { table } = checkLinks(['http://a.test/', 'http://a.test/', 'mailto:me@a.test'], rule);
 
     expect(table).toEqual([
@@ -111,7 +110,6 @@ describe("the page's links", () => {
   });
 
   it('keeps the first 300 addresses in the table, and counts every link', () => {
-    const rule = networkRule({ ...defaultSettings, siteHost: 'a.test', siteScheme: 'http' });
     const addresses = Array.from({ length: 302 }, (_, index) => `http://a.test/${index}`);
 
     const links = checkLinks([...addresses, addresses[0]!, addresses[301]!], rule);
@@ -140,13 +138,6 @@ describe("the page's links", () => {
   ])(
     "going to one refused host, %s web links name the site's own address: %p",
     (_, named, away, home) => {
-      const rule = networkRule({
-        ...defaultSettings,
-        siteHost: 'a.test',
-        siteScheme: 'http',
-        cleartextHosts: [],
-        linkHosts: [],
-      });
       const links = [
         ...Array.from({ length: away }, (__, index) => `http://b.test/${index}`),
         ...Array.from({ length: home }, (__, index) => `http://a.test/${index}`),

@@ -1,10 +1,5 @@
-import type { Browser } from 'playwright-core';
-
-import { launchChromium, servePages } from '../../test/browser/chromium';
+import { pagesInBrowser } from '../../test/browser/chromium';
 import { pageFacts, refusingSignIns } from './page-facts';
-
-let browser: Browser;
-let site: Awaited<ReturnType<typeof servePages>>;
 
 // As WordPress writes a signed-in reader's page: its toolbar, and the margin kept for it.
 const wordpress = `<!doctype html><html><head>
@@ -24,28 +19,15 @@ const pages: Record<string, string> = {
   plain: '<!doctype html><html><head><title>Plain</title></head><body><p>Page</p></body></html>',
 };
 
-beforeAll(async () => {
-  browser = await launchChromium();
-  site = await servePages(pages);
-});
-afterAll(async () => {
-  await browser?.close();
-  await site?.close();
-});
+const onPage = pagesInBrowser(pages);
 
 async function factsOf(name: string) {
-  const context = await browser.newContext({ viewport: { width: 450, height: 800 } });
-  try {
+  return onPage(name, { viewport: { width: 450, height: 800 } }, pageFacts, (context) =>
     // Nothing leaves the machine: the outside addresses are only read off the page.
-    await context.route('**/*', (route) =>
+    context.route('**/*', (route) =>
       new URL(route.request().url()).hostname === '127.0.0.1' ? route.continue() : route.abort(),
-    );
-    const page = await context.newPage();
-    await page.goto(`${site.url}${name}`);
-    return await pageFacts(page);
-  } finally {
-    await context.close();
-  }
+    ),
+  );
 }
 
 describe("the page's facts", () => {

@@ -104,35 +104,23 @@ export function largestSide(sizes: string | undefined): number {
 
 const maxTitle = 1000;
 
-/** `html` without its comments; an unclosed one runs to the end. */
-function withoutComments(html: string): string {
-  const parts: string[] = [];
-  for (let at = 0; at < html.length;) {
-    const start = html.indexOf('<!--', at);
-    if (start < 0) {
-      parts.push(html.slice(at));
-      break;
-    }
-    parts.push(html.slice(at, start));
-    const end = html.indexOf('-->', start + 4);
-    at = end < 0 ? html.length : end + 3;
-  }
-  return parts.join('');
-}
-
-/** `html` without what its script elements hold. */
-function withoutScripts(html: string): string {
+/**
+ * `html` without what runs from each `open` to the `close` after it, in any case; an unclosed
+ * one runs to the end. Found by plain searches, so a page of nothing but openers takes no longer
+ * than its length.
+ */
+function without(html: string, open: string, close: string): string {
   const lower = html.toLowerCase();
   const parts: string[] = [];
   for (let at = 0; at < html.length;) {
-    const start = lower.indexOf('<script', at);
+    const start = lower.indexOf(open, at);
     if (start < 0) {
       parts.push(html.slice(at));
       break;
     }
     parts.push(html.slice(at, start));
-    const end = lower.indexOf('</script', start + 7);
-    at = end < 0 ? html.length : end + 8;
+    const end = lower.indexOf(close, start + open.length);
+    at = end < 0 ? html.length : end + close.length;
   }
   return parts.join('');
 }
@@ -151,7 +139,7 @@ const spaced = (text: string) => text.replace(/\s+/g, ' ').trim();
 /** What the start page's HTML says, its addresses resolved against `pageUrl`. */
 export function readPage(html: string, pageUrl: string): PageFacts {
   // Comments and scripts hold no tags of the page's own.
-  const text = withoutScripts(withoutComments(html));
+  const text = without(without(html, '<!--', '-->'), '<script', '</script');
   let base = new URL(pageUrl);
   const baseHref = resolved(tags(text, 'base')[0]?.href, base);
   if (baseHref !== undefined) base = new URL(baseHref);
