@@ -1,5 +1,5 @@
 import { fetchBounded, FetchError } from './bounded-fetch';
-import { serveSite, testLookup } from './fixture-sites';
+import { serveSite, testLookup } from '../../test/sites/fixture-sites';
 
 let served: Awaited<ReturnType<typeof serveSite>>;
 let base: string;

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { resolveSettings } from '../../config/owner-settings';
 import { handedChromium } from '../../test/browser/chromium';
 import { decodePng, pixelAt } from '../images/png';
-import { serveSite, solidPng } from './fixture-sites';
+import { serveSite, solidPng } from '../../test/sites/fixture-sites';
 import { readSettings } from './settings-file';
 import { stockIconMarker } from './site-icon';
 
@@ -103,7 +103,7 @@ function setup(root: string, args: string[], input = '', onOutput?: (text: strin
       '--import',
       path.join(repo, 'tools/register-aliases.mjs'),
       '--import',
-      path.join(repo, 'tools/setup/fixture-hosts.mjs'),
+      path.join(repo, 'test/sites/fixture-hosts.mjs'),
       path.join(repo, 'tools/setup/setup.ts'),
       ...args,
     ],
