@@ -1,6 +1,11 @@
 import { hostProblem } from './host-name.ts';
 import { quoted, SettingError, shownValue } from './setting-error.ts';
-import { readSettingsFile, type SettingShape, settingsFileName } from './settings-file.ts';
+import {
+  parseSettingsFile,
+  readSettingsFile,
+  type SettingShape,
+  settingsFileName,
+} from './settings-file.ts';
 import type { OwnerSettings, SettingsFile, SiteScheme, SystemBars } from './setting-types.ts';
 
 export { quoted, SettingError } from './setting-error.ts';
@@ -275,6 +280,8 @@ export function settingsInForce(
   root: string = process.cwd(),
 ): SettingsInForce {
   const file = readSettingsFile(root, shapes);
+  const problem = Object.values(file.problems)[0];
+  if (problem !== undefined) throw new SettingError(problem);
   const values = file.values as SettingsFile;
   return {
     settings: resolveSettings(env, values, file.at),
@@ -285,6 +292,33 @@ export function settingsInForce(
           ? 'file'
           : 'default',
   };
+}
+
+/**
+ * The text of a settings file, as far as its settings can be used: each that cannot, with the
+ * one line that says why, and the default in its place. Throws a SettingError for a file whose
+ * settings cannot be told apart (see readSettingsFile).
+ */
+export function usableSettings(text: string): {
+  settings: OwnerSettings;
+  problems: Partial<Record<keyof OwnerSettings, string>>;
+} {
+  const file = parseSettingsFile(text, shapes);
+  const problems = { ...file.problems } as Partial<Record<keyof OwnerSettings, string>>;
+  const usable: SettingsFile = {};
+  for (const [key, value] of Object.entries(file.values) as [keyof OwnerSettings, unknown][]) {
+    try {
+      resolveSettings({}, { [key]: value }, file.at);
+      Object.assign(usable, { [key]: value });
+    } catch (error) {
+      if (!(error instanceof SettingError)) throw error;
+      problems[key] = error.message;
+    }
+  }
+  // In the order of the file's lines.
+  const line = (message: string) => Number(/^[^:]+:(\d+):/.exec(message)?.[1] ?? 0);
+  const ordered = Object.entries(problems).sort(([, a], [, b]) => line(a!) - line(b!));
+  return { settings: resolveSettings({}, usable), problems: Object.fromEntries(ordered) };
 }
 
 /** The settings of this build: the environment's, then config/settings.ts's. */

@@ -28,9 +28,14 @@ export interface FileSettings {
   values: Partial<Record<string, SettingValue>>;
   /** Where each of them is written, as `config/settings.ts:LINE:COLUMN`. */
   at: Partial<Record<string, string>>;
+  /** The settings written as something else than a value of their kind, each with its line. */
+  problems: Partial<Record<string, string>>;
 }
 
-/** Reads `root`'s config/settings.ts; throws a SettingError with one line. */
+/**
+ * Reads `root`'s config/settings.ts. Throws a SettingError with one line for a file whose
+ * settings cannot be told apart: a syntax error, a name that is no setting, one set twice.
+ */
 export function readSettingsFile(
   root: string,
   shapes: Readonly<Record<string, SettingShape>>,
@@ -44,7 +49,7 @@ export function readSettingsFile(
   return parseSettingsFile(readFileSync(file, 'utf8'), shapes);
 }
 
-/** The settings of the file's text; throws a SettingError with one line. */
+/** The settings of the file's text, as readSettingsFile reads them. */
 export function parseSettingsFile(
   text: string,
   shapes: Readonly<Record<string, SettingShape>>,
@@ -63,7 +68,7 @@ export function parseSettingsFile(
   if (syntax !== undefined) stop(syntax.position, syntax.message);
 
   const object = settingsObject(source, stop);
-  const result: FileSettings = { values: {}, at: {} };
+  const result: FileSettings = { values: {}, at: {}, problems: {} };
   const seen = new Map<string, ts.Node>();
   for (const property of object.properties) {
     const key = keyOf(property, stop);
@@ -76,7 +81,14 @@ export function parseSettingsFile(
     }
     seen.set(key, property);
     const initializer = (property as ts.PropertyAssignment).initializer;
-    const value = valueOf(key, shape!, initializer, stop);
+    let value: SettingValue | undefined;
+    try {
+      value = valueOf(key, shape!, initializer, stop);
+    } catch (error) {
+      if (!(error instanceof SettingError)) throw error;
+      result.problems[key] = error.message;
+      continue;
+    }
     if (value === undefined) continue;
     result.values[key] = value;
     result.at[key] = where(initializer.getStart(source));

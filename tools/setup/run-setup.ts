@@ -12,6 +12,7 @@ import { askName, askPackage } from './steps/name';
 import { readProject, type RunState } from './steps/run-state';
 import { askScheme, askSite } from './steps/site';
 import { readStartPage } from './steps/start-page';
+import { askWrongSettings, sayWrongSettings } from './steps/wrong-settings';
 
 export { SetupFailure, type SetupRun, type Timeouts } from './session';
 
@@ -37,6 +38,7 @@ export async function runSetup(run: SetupRun): Promise<number> {
 
 async function setup(session: Session, run: SetupRun, staging: Staging): Promise<number> {
   const state: RunState = { session, run, flags: run.flags, project: await readProject(run.root) };
+  sayWrongSettings(state);
   const found = await askSite(state);
   if (found === undefined) return 1;
   const site = await askScheme(state, found.site);
@@ -49,9 +51,7 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
   const icon = await askIcon(state, startPage);
   const linkHosts = await askLinkHosts(state, site.host, found.askedHost, startPage);
   const cleartextHosts = await askCleartextHosts(state, site, linkHosts, startPage);
-
-  // Everything is answered: make every file, then put them all in place.
-  const answers = {
+  const asked = {
     siteHost: site.host,
     siteScheme: site.scheme,
     appName,
@@ -59,6 +59,10 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
     linkHosts,
     cleartextHosts,
   };
+  // And the settings the file gets wrong that no step asked.
+  const answers = { ...(await askWrongSettings(state, asked)), ...asked };
+
+  // Everything is answered: make every file, then put them all in place.
   const written = await writeAnswers(state, staging, answers, { seed, currentSeed, icon });
   sayClosing(state, site, answers, written);
   return 0;

@@ -3,11 +3,10 @@ import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { resolveSettings } from '../../config/owner-settings';
+import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium } from '../../test/browser/chromium';
 import { decodePng, pixelAt } from '../lib/images/png';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
-import { readSettings } from './settings-file';
 import { stockIconMarker } from './site-icon';
 
 const repo = path.join(__dirname, '..', '..');
@@ -124,13 +123,8 @@ async function snapshot(root: string): Promise<Record<string, string>> {
   return found;
 }
 
-/** The settings written, read from the file's syntax and resolved as the build resolves them. */
-async function writtenSettings(root: string) {
-  const text = await readFile(path.join(root, 'config/settings.ts'), 'utf8');
-  const { values, unreadable } = readSettings(text);
-  expect(unreadable).toEqual([]);
-  return resolveSettings({}, values as never);
-}
+/** The settings written, as the build reads them. */
+const writtenSettings = async (root: string) => ownerSettings({}, root);
 
 async function image(root: string, file: string) {
   return decodePng(await readFile(path.join(root, 'assets', file)));
@@ -390,6 +384,81 @@ describe('npm run setup', () => {
     expect(near(pixelAt(adaptive, 512, 512), anyColour)).toBe(true);
     expect(pixelAt(adaptive, (20 * 1024) / 108, (20 * 1024) / 108)[3]).toBe(0);
   }, 120_000);
+
+  it('asks again for each setting config/settings.ts gets wrong, and writes the answers', async () => {
+    const served = await site(bakery());
+    const root = await newProject();
+    const wrong = [
+      '  appName: 5,',
+      "  versionCode: 'two',",
+      "  systemBars: 'hidden',",
+      "  cleartextHosts: 'cdn.plain.test',",
+    ];
+    await writeFile(
+      path.join(root, 'config/settings.ts'),
+      shippedSettings.replace('{\n', `{\n${wrong.join('\n')}\n`),
+    );
+    // Every other answer as a flag: the questions left are the ones asked again.
+    const flags = ['--host', 'bakery.test', '--port', String(served.port), '--scheme', 'http'];
+    flags.push('--package', 'test.bakery', '--seed', '#1e6b52', '--icon', 'keep');
+    flags.push('--link-host', 'none');
+
+    // The name; Enter to keep the plain-HTTP host as it was meant; versionCode: 0, which the
+    // build refuses, then 3; systemBars: Enter, its default.
+    const { code, stdout, stderr } = await setup(root, flags, 'Hilltop\n\n0\n3\n\n');
+
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+    // Each in one line, in the order of the file's lines.
+    const said = [
+      'config/settings.ts:5:12: appName is the number 5, not a text in quotes: write "5".',
+      'config/settings.ts:6:16: versionCode is the text "two", not a number. A valid value is a whole number from 1 to 2100000000, raised with every release.',
+      'config/settings.ts:7:15: systemBars is "hidden", which is neither "overlay" nor "inset". A valid value is "overlay" (the page runs under the bars) or "inset" (it stays clear).',
+      'config/settings.ts:8:19: cleartextHosts is the text "cdn.plain.test", not a list in brackets: write ["cdn.plain.test"].',
+    ].map((line) => stdout.indexOf(`${line}\n`));
+    expect(said.every((at, index) => at >= 0 && (index === 0 || at > said[index - 1]!))).toBe(true);
+    expect(proposals(stdout)).toMatchObject({
+      'Keep cdn.plain.test among the hosts the app may reach over plain HTTP (set now)?': 'yes',
+      'versionCode:': '1',
+      'systemBars:': 'overlay',
+    });
+    expect(stdout).toContain('"0" is not a whole number from 1 to 2100000000.');
+    expect(await writtenSettings(root)).toMatchObject({
+      appName: 'Hilltop',
+      versionCode: 3,
+      systemBars: 'overlay',
+      cleartextHosts: ['cdn.plain.test'],
+    });
+  }, 120_000);
+
+  it.each([
+    [
+      'a syntax error',
+      "  appName: 'Hilltop'\n  siteHost: 'a.test',",
+      "config/settings.ts:5:21: a ',' is missing here.",
+    ],
+    [
+      'a misspelt name',
+      "  sytemBars: 'inset',",
+      'config/settings.ts:5:3: sytemBars is not a setting: did you mean systemBars?',
+    ],
+  ])(
+    'stops at %s in config/settings.ts with its one line, writing nothing',
+    async (_, body, line) => {
+      const root = await newProject();
+      await writeFile(
+        path.join(root, 'config/settings.ts'),
+        shippedSettings.replace('{\n', `{\n${body}\n`),
+      );
+      const before = await snapshot(root);
+
+      const { code, stderr } = await setup(root, ['--yes', '--host', 'bakery.test']);
+
+      expect(code).toBe(1);
+      expect(stderr).toBe(`setup: ${line}\n`);
+      expect(await snapshot(root)).toEqual(before);
+    },
+  );
 
   it("gives the preview's verdict for a site it cannot reach, asks again, and writes nothing when the input ends", async () => {
     const root = await newProject();

@@ -31,6 +31,8 @@ export async function writeAnswers(
   const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);
   const changes = Object.fromEntries(
     Object.entries(answers).filter(([key, value]) => {
+      // A wrong one is written anew, even where its answer is its default.
+      if (project.wrong[key as SettingKey] !== undefined) return true;
       const inFile = fromFile.values[key as SettingKey];
       if (inFile === undefined) return !same(defaultSettings[key as keyof OwnerSettings], value);
       return !same(inFile, value);
