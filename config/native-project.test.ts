@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { applyMods } from '../test/android-project';
@@ -10,7 +10,12 @@ import {
   staleProjectProblem,
   withSettingsStamp,
 } from './native-project';
-import { type OwnerSettings, resolveSettings, type SettingOrigin } from './owner-settings';
+import {
+  type OwnerSettings,
+  resolveSettings,
+  type SettingOrigin,
+  settingsInForce,
+} from './owner-settings';
 
 // Every setting given, so the table below names the values it changes from.
 const made = resolveSettings(
@@ -172,6 +177,23 @@ describe('a build over android/ generated for other settings', () => {
     expect(read.stderr.trim()).toMatch(
       /^android\/ was generated with siteHost "shop\.example\.net", and BRINTLE_SITE_HOST now sets "blog\.example\.org": run npx expo prebuild --clean\.$/,
     );
+  });
+
+  it('names config/settings.ts when the new value is written there', () => {
+    const file = path.join(root, 'config', 'settings.ts');
+    const shipped = readFileSync(file, 'utf8');
+    // The settings android/ was generated for, all in the file, with another host.
+    const { settings } = settingsInForce(made, root);
+    const moved = { ...settings, siteHost: 'blog.example.org' };
+    writeFileSync(file, `export const settings = ${JSON.stringify(moved)};\n`);
+    try {
+      const read = gradleReads(root, {});
+      expect(read.stderr.trim()).toBe(
+        'android/ was generated with siteHost "shop.example.net", and config/settings.ts now sets "blog.example.org": run npx expo prebuild --clean.',
+      );
+    } finally {
+      writeFileSync(file, shipped);
+    }
   });
 
   it('goes on in Gradle with the settings it was generated for', () => {
