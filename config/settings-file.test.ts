@@ -1,7 +1,7 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { expoCli, gradleReads, projectCopy, scratchFolder } from '../test/project-copy';
+import { expoCli, gradleReads, projectCopy, runIn, scratchFolder } from '../test/project-copy';
 import { defaultSettings, SettingError, settingsInForce } from './owner-settings';
 
 // A settings file as the project has it, with `body` for the object's inside. A ‸ marks the
@@ -18,6 +18,7 @@ function settingsFile(body: string): { text: string; place: string } {
   };
 }
 
+const repo = path.resolve(__dirname, '..');
 const root = scratchFolder('settings-file-');
 mkdirSync(path.join(root, 'config'));
 const read = (text: string, env: Record<string, string> = {}) => {
@@ -264,8 +265,16 @@ describe('a bad settings file, in the commands that read it', () => {
     faults.find(([name]) => name === 'a text for a list')!,
     faults.find(([name]) => name === 'a missing comma before a comment')!,
   ];
+  // The owner's tools, as their npm scripts run them in the project.
+  const tool = (script: string) => (root: string) =>
+    runIn(root, path.join(repo, script), [], {}, [
+      '--import',
+      path.join(repo, 'tools/register-aliases.mjs'),
+    ]);
   const readers: [string, (root: string) => { status: number | null; stderr: string }][] = [
     ['expo config', (root) => expoCli(root, ['config', '--json'])],
+    ['npm run preview', tool('tools/preview/cli.ts')],
+    ['npm run store-listing', tool('tools/store-listing/cli.ts')],
     ["Gradle's config step", (root) => gradleReads(root, {})],
     [
       "Gradle's config step on a Node that cannot load TypeScript",
@@ -280,7 +289,10 @@ describe('a bad settings file, in the commands that read it', () => {
       const { status, stderr } = reader(copy);
       expect(status).not.toBe(0);
       const ours = stderr.split('\n').filter((line) => line.includes('config/settings.ts'));
-      expect(ours).toEqual([`${place}: ${message}`]);
+      // A tool starts its line with its name.
+      expect(ours.map((line) => line.replace(/^(preview|store-listing): /, ''))).toEqual([
+        `${place}: ${message}`,
+      ]);
       expect(stderr).not.toMatch(/\n\s+at |node:internal/);
     });
   });

@@ -35,7 +35,7 @@ export interface Run {
   stderr: string;
 }
 
-/** Runs a script of the project's packages in `root` as the build tools run it. */
+/** Runs a script (of `root`'s, unless absolute) in `root` as the build tools run it. */
 export function runIn(
   root: string,
   script: string,
@@ -43,7 +43,7 @@ export function runIn(
   env: Record<string, string>,
   nodeFlags: string[] = [],
 ): Run {
-  const result = spawnSync(process.execPath, [...nodeFlags, path.join(root, script), ...args], {
+  const result = spawnSync(process.execPath, [...nodeFlags, path.resolve(root, script), ...args], {
     cwd: root,
     env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     encoding: 'utf8',
