@@ -431,6 +431,29 @@ describe('npm run setup', () => {
     });
   }, 120_000);
 
+  it('stops under --yes at a wrong setting it has nothing to propose for, writing nothing', async () => {
+    const served = await site(bakery());
+    const root = await newProject();
+    await writeFile(
+      path.join(root, 'config/settings.ts'),
+      shippedSettings.replace('{\n', "{\n  easProjectId: 'not-an-id',\n"),
+    );
+    const before = await snapshot(root);
+
+    const { code, stdout, stderr } = await setup(root, [
+      ...['--yes', '--host', 'bakery.test', '--port', String(served.port)],
+    ]);
+
+    const line =
+      'config/settings.ts:5:17: easProjectId is "not-an-id", which is not a UUID: 32 hex digits in groups of 8, 4, 4, 4 and 12.';
+    expect(stdout).toContain(`${line} A valid value is`);
+    expect(code).toBe(1);
+    expect(stderr.startsWith(`setup: ${line} A valid value is`)).toBe(true);
+    expect(stderr.endsWith('. Mend it there, or run the setup without --yes.\n')).toBe(true);
+    expect(stderr.split('\n')).toHaveLength(2);
+    expect(await snapshot(root)).toEqual(before);
+  }, 120_000);
+
   it.each([
     [
       'a syntax error',

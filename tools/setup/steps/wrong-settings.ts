@@ -6,7 +6,7 @@ import {
   SettingError,
   settingVariables,
 } from '../../../config/owner-settings';
-import { isProblem, type Parsed } from '../session';
+import { isProblem, type Parsed, SetupFailure } from '../session';
 import type { SettingKey, SettingValue } from '../settings-file';
 import type { Answers } from './closing';
 import type { RunState } from './run-state';
@@ -24,7 +24,7 @@ export function sayWrongSettings({ session, project }: RunState): void {
 
 /** Asks for each wrong setting that no other step asked; its answers, as the file takes them. */
 export async function askWrongSettings(
-  { session, project }: RunState,
+  { session, run, project }: RunState,
   answered: Answers,
 ): Promise<Answers> {
   const answers: Answers = {};
@@ -34,6 +34,12 @@ export async function askWrongSettings(
     const proposal = [asWritten, project.current[key]]
       .map((value) => (value === undefined ? '' : textOf(value)))
       .find((text) => !isProblem(variableValue(key, text)));
+    // Without questions, a setting with nothing to propose is the owner's to give.
+    if (proposal === undefined && !run.prompt.asks) {
+      throw new SetupFailure(
+        `${project.wrong[key]} Mend it there, or run the setup without --yes.`,
+      );
+    }
     answers[key] = await session.question(`${key}:`, proposal ?? '', noFlag, (text) =>
       variableValue(key, text),
     );
