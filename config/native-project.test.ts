@@ -96,6 +96,14 @@ describe('the native project guard', () => {
     );
   });
 
+  it('shows a list from its variable as the variable holds it', async () => {
+    const root = await projectMadeFor(made);
+    const now = buildNow({ ...made, linkHosts: ['example.net', 'a.test'] }, look, 'variable');
+    expect(staleProjectProblem(root, now)).toBe(
+      'android/ was generated with linkHosts ["example.net"], and BRINTLE_LINK_HOSTS now sets "example.net,a.test": run npx expo prebuild --clean.',
+    );
+  });
+
   it.each([
     ['the brand colour', { ...look, seedColor: '#006a60' }, /brand colour #673ab7\b.* #006a60\b/],
     ['the images', { ...look, images: 'another digest' }, /icon or launch-screen images/],

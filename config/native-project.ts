@@ -5,7 +5,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { type OwnerSettings, type SettingOrigin, settingVariables } from './owner-settings.ts';
-import { shownValue } from './setting-error.ts';
+import { quoted, shownValue } from './setting-error.ts';
 
 // Prebuild writes these into android/, and the brand colour and the images below; Gradle reads
 // the rest of the config anew on every build.
@@ -103,7 +103,8 @@ export function staleProjectProblem(
 function newValue(key: keyof OwnerSettings, value: unknown, origin: SettingOrigin): string {
   switch (origin) {
     case 'variable':
-      return `${settingVariables[key]} now sets ${shownValue(value)}`;
+      // As the variable holds it: text, a list comma-separated.
+      return `${settingVariables[key]} now sets ${quoted(Array.isArray(value) ? value.join(',') : String(value))}`;
     case 'file':
       return `config/settings.ts now sets ${shownValue(value)}`;
     case 'default':
