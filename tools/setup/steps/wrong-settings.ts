@@ -11,14 +11,15 @@ import type { SettingKey, SettingValue } from '../settings-file';
 import type { Answers } from './closing';
 import type { RunState } from './run-state';
 
-export function sayWrongSettings({ session, project }: RunState): void {
+export function sayWrongSettings({ session, run, project }: RunState): void {
   const lines = Object.values(project.wrong);
   if (lines.length === 0) return;
   for (const line of lines) session.say(line);
+  const them = lines.length === 1 ? 'it' : 'each';
   session.say(
-    lines.length === 1
-      ? 'The setup asks for it again, and writes your answer.'
-      : 'The setup asks for each again, and writes your answers.',
+    run.prompt.asks
+      ? `The setup asks for ${them} again, and writes what you answer.`
+      : `The setup takes its proposal for ${them} instead, and writes that.`,
   );
 }
 
