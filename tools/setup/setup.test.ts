@@ -431,6 +431,29 @@ describe('npm run setup', () => {
     });
   }, 120_000);
 
+  it('takes under --yes what a wrong setting meant, where its text says it', async () => {
+    const served = await site(bakery());
+    const root = await newProject();
+    await writeFile(
+      path.join(root, 'config/settings.ts'),
+      shippedSettings.replace('{\n', "{\n  versionCode: '2',\n  linkHosts: 'www.bakery.test',\n"),
+    );
+
+    const { code, stdout } = await setup(root, [
+      ...['--yes', '--host', 'bakery.test', '--port', String(served.port)],
+    ]);
+
+    expect(code).toBe(0);
+    expect(stdout).toContain(
+      'config/settings.ts:5:16: versionCode is the text "2", not a number: write 2, without quotes.',
+    );
+    expect(stdout).toContain('The setup takes its proposal for each instead, and writes that.');
+    expect(await writtenSettings(root)).toMatchObject({
+      versionCode: 2,
+      linkHosts: ['www.bakery.test'],
+    });
+  }, 120_000);
+
   it('stops under --yes at a wrong setting it has nothing to propose for, writing nothing', async () => {
     const served = await site(bakery());
     const root = await newProject();
