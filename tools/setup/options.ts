@@ -16,6 +16,9 @@ export interface SetupFlags {
   /** Each list given replaces the question; `none` stands for an empty list. */
   linkHosts?: string[];
   cleartextHosts?: string[];
+  /** overlay or inset, checked as an answer is. */
+  systemBars?: string;
+  expoOwner?: string;
   help: boolean;
 }
 
@@ -38,6 +41,8 @@ images in assets/.
   --icon PATH|site|keep    an image file for the icon, the site's own icon, or keep assets/icon.svg
   --link-host HOST         a further host whose links open in the app; again for more, or none
   --cleartext-host HOST    a further host the app may reach over plain HTTP; again for more, or none
+  --system-bars KIND       overlay (the page runs under the system bars) or inset (clear of them)
+  --expo-owner NAME        the Expo account or organisation that owns the app's EAS project
   --help                   print this text`;
 
 /** A mistake in how the tool was called; reported as one line. */
@@ -77,6 +82,8 @@ export function setupFlags(args: readonly string[]): SetupFlags {
         icon: { type: 'string' },
         'link-host': { type: 'string', multiple: true },
         'cleartext-host': { type: 'string', multiple: true },
+        'system-bars': { type: 'string' },
+        'expo-owner': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -100,6 +107,8 @@ export function setupFlags(args: readonly string[]): SetupFlags {
     icon: values.icon,
     linkHosts: list(values['link-host']),
     cleartextHosts: list(values['cleartext-host']),
+    systemBars: values['system-bars'],
+    expoOwner: values['expo-owner'],
     help: values.help,
   };
 }

@@ -4,18 +4,25 @@
 import { Stopped } from './prompt';
 import { Session, type SetupRun } from './session';
 import { Staging } from './staging';
+import { networkRule } from '../lib/site/network-rule';
 import { askColour, readSeed } from './steps/brand-colour';
 import { sayClosing, writeAnswers } from './steps/closing';
+import { appWorks, findingLines, sayFindings } from './steps/findings';
 import { askCleartextHosts, askLinkHosts } from './steps/hosts';
 import { askIcon } from './steps/icon';
-import { askName, askPackage } from './steps/name';
+import { askExpoOwner, askName, askPackage } from './steps/name';
 import { readProject, type RunState } from './steps/run-state';
 import { askScheme, askSite } from './steps/site';
 import { readStartPage } from './steps/start-page';
+import { askSystemBars } from './steps/system-bars';
 
 export { SetupFailure, type SetupRun, type Timeouts } from './session';
 
-/** The whole run; the exit code: 0 written, 1 not (the site or an answer), 2 the tool failed. */
+/**
+ * The whole run; its exit code: 0 written, 1 the site has faults (no start page found, and
+ * nothing written; or written, but the app would not work yet). An answer that cannot be taken
+ * throws.
+ */
 export async function runSetup(run: SetupRun): Promise<number> {
   const session = new Session(run);
   const staging = new Staging(run.root);
@@ -39,16 +46,19 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
   const state: RunState = { session, run, flags: run.flags, project: await readProject(run.root) };
   const found = await askSite(state);
   if (found === undefined) return 1;
-  const site = await askScheme(state, found.site);
+  const site = await askScheme(state, found);
   if (site === undefined) return 1;
   const startPage = await readStartPage(state, site);
+  sayFindings(state, startPage.report);
   const appName = await askName(state, startPage);
   const androidPackage = await askPackage(state, site.host);
   const currentSeed = readSeed(state.project.seedSource);
   const seed = await askColour(state, currentSeed, startPage);
   const icon = await askIcon(state, startPage);
+  const systemBars = await askSystemBars(state, startPage);
   const linkHosts = await askLinkHosts(state, site.host, found.askedHost, startPage);
   const cleartextHosts = await askCleartextHosts(state, site, linkHosts, startPage);
+  const expoOwner = await askExpoOwner(state);
 
   // Everything is answered: make every file, then put them all in place.
   const answers = {
@@ -56,10 +66,22 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
     siteScheme: site.scheme,
     appName,
     androidPackage,
+    systemBars,
     linkHosts,
     cleartextHosts,
+    ...(expoOwner !== undefined && { expoOwner }),
   };
   const written = await writeAnswers(state, staging, answers, { seed, currentSeed, icon });
-  sayClosing(state, site, answers, written);
-  return 0;
+  const rule = networkRule({ ...state.project.current, ...answers });
+  const works = appWorks(startPage.report, rule);
+  const { verdict } = findingLines(startPage.report);
+  sayClosing(state, {
+    answers,
+    written,
+    verdict,
+    works,
+    target: { ...found.ports, path: found.path },
+  });
+  // The settings are right; the site is not yet.
+  return works ? 0 : 1;
 }
