@@ -37,7 +37,13 @@ export async function askPackage(
     taken ? fromHost : project.current.androidPackage,
     { name: '--package', value: flags.package },
     (text) => checkedSetting('androidPackage', text),
-    taken ? 'your host, reversed' : setNow ? 'set now' : 'the default',
+    taken
+      ? 'your host, reversed'
+      : setNow
+        ? 'set now'
+        : fromHost === undefined
+          ? 'the default: an IP address makes no id'
+          : 'the default',
   );
 }
 

@@ -62,7 +62,7 @@ export async function askSystemBars(
   const proposal: SystemBars = reason !== undefined ? 'inset' : project.current.systemBars;
   const from =
     reason !== undefined
-      ? 'what lies under the bars'
+      ? 'the start page needs it, as said above'
       : setNow
         ? 'set now'
         : look !== undefined
