@@ -233,6 +233,8 @@ describe('a run of setup', () => {
         ),
         '  To let in any of the other 117 as well, add it to cleartextHosts in config/settings.ts, or give --cleartext-host HOST.',
         '  The start page does not ask other.test over plain HTTP.',
+        // The preview's finding of the refused requests, its list of fixes cut short.
+        expect.stringMatching(/^ {6}and \d{3} more lines: npm run preview shows them all$/),
       ]),
     );
     expect(await written(root)).toMatchObject({ cleartextHosts: ['h3.plain.test'] });
