@@ -56,3 +56,12 @@ export async function snapshot(root: string): Promise<Record<string, string>> {
   }
   return found;
 }
+
+/** The folder of the icon sheet a run's output names, to remove after the test; if it names one. */
+export function sheetFolder(output: string): string | undefined {
+  const sheet = /Look at the icon as a phone shows it: (\S+)/.exec(output)?.[1];
+  if (sheet === undefined) return undefined;
+  const folder = path.dirname(sheet);
+  const inTemp = path.dirname(folder) === tmpdir() && path.basename(folder).startsWith('brintle-');
+  return inTemp ? folder : undefined;
+}

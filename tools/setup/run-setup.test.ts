@@ -5,7 +5,7 @@ import path from 'node:path';
 import { resolveSettings } from '../../config/owner-settings';
 import { launchChromium } from '../../test/browser/chromium';
 import { serveSite, testLookup, testResolverRules } from '../../test/sites/fixture-sites';
-import { setupProject, snapshot } from '../../test/sites/setup-project';
+import { sheetFolder, setupProject, snapshot } from '../../test/sites/setup-project';
 import { defaultSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
 import { setupFlags } from './options';
 import { type Prompt, Stopped, YesPrompt } from './prompt';
@@ -79,6 +79,9 @@ function run(
     launchBrowser: () => launchChromium({ args: [testResolverRules] }),
     lookup: testLookup,
     ...rest,
+  }).finally(() => {
+    const sheet = sheetFolder(lines.join('\n'));
+    if (sheet !== undefined) roots.push(sheet);
   });
   return { done, lines, prompt: asked };
 }

@@ -6,7 +6,7 @@ import { resolveSettings } from '../../config/owner-settings';
 import { handedChromium } from '../../test/browser/chromium';
 import { decodePng, pixelAt } from '../lib/images/png';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
-import { setupProject, snapshot } from '../../test/sites/setup-project';
+import { sheetFolder, setupProject, snapshot } from '../../test/sites/setup-project';
 import { readSettings } from './settings-file';
 
 const repo = path.join(__dirname, '..', '..');
@@ -63,8 +63,8 @@ function node(args: string[], cwd: string, input?: string, onOutput?: (text: str
 const children: { pid?: number; kill: (signal: NodeJS.Signals) => boolean }[] = [];
 
 /** `npm run setup` as the npm script runs it, in `root`, with `.test` hosts on this machine. */
-function setup(root: string, args: string[], input = '', onOutput?: (text: string) => void) {
-  return node(
+async function setup(root: string, args: string[], input = '', onOutput?: (text: string) => void) {
+  const result = await node(
     [
       '--import',
       path.join(repo, 'tools/register-aliases.mjs'),
@@ -77,6 +77,9 @@ function setup(root: string, args: string[], input = '', onOutput?: (text: strin
     onOutput === undefined ? input : undefined,
     onOutput,
   );
+  const sheet = sheetFolder(result.stdout);
+  if (sheet !== undefined) roots.push(sheet);
+  return result;
 }
 
 /** The settings written, read from the file's syntax and resolved as the build resolves them. */
