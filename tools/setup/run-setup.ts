@@ -1,10 +1,10 @@
 // npm run setup: from the site's address to the app's settings, colours and icon, each a
 // proposal made from the site that the owner takes with Enter or changes. Each step is a file
 // of steps/; this is their order.
+import { networkRule } from '../lib/site/network-rule';
 import { Stopped } from './prompt';
 import { Session, type SetupRun } from './session';
 import { Staging } from './staging';
-import { networkRule } from '../lib/site/network-rule';
 import { askColour, readSeed } from './steps/brand-colour';
 import { sayClosing, writeAnswers } from './steps/closing';
 import { appWorks, findingLines, sayFindings } from './steps/findings';
@@ -82,6 +82,6 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
     works,
     target: { ...found.ports, path: found.path },
   });
-  // The settings are right; the site is not yet.
+  // Written either way: the settings are right, and the site is what must change.
   return works ? 0 : 1;
 }
