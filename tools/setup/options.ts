@@ -25,10 +25,11 @@ export interface SetupFlags {
 export const usage = `Usage: npm run setup -- [options]
 
 Asks for your site's address, then proposes the app's settings from the site itself: the host
-and scheme, the name, the package id, the brand colour, the icon, the link hosts and any
-plain-HTTP hosts. Enter takes a proposal; type another answer to change it. Nothing is written
-until the last answer; then it writes config/settings.ts, src/theme/seed-schemes.ts and the
-images in assets/.
+and scheme, the name, the package id, the brand colour, the icon, the system bars, the link
+hosts and any plain-HTTP hosts; then your Expo account. Enter takes a proposal; type another
+answer to change it. Nothing is written until the last answer; then it writes
+config/settings.ts, src/theme/seed-schemes.ts and the images in assets/. An address may name a
+port (hilltop.test:8081), taken as --port is.
 
   --yes                    take every proposal without asking (give --host on a first run)
   --host HOST              the site's address, such as www.example.com or https://example.com
