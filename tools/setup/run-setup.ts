@@ -1,22 +1,29 @@
 // npm run setup: from the site's address to the app's settings, colours and icon, each a
 // proposal made from the site that the owner takes with Enter or changes. Each step is a file
 // of steps/; this is their order.
+import { networkRule } from '../lib/site/network-rule';
 import { Stopped } from './prompt';
 import { Session, type SetupRun } from './session';
 import { Staging } from './staging';
 import { askColour, readSeed } from './steps/brand-colour';
 import { sayClosing, writeAnswers } from './steps/closing';
+import { appWorks, findingLines, sayFindings } from './steps/findings';
 import { askCleartextHosts, askLinkHosts } from './steps/hosts';
 import { askIcon } from './steps/icon';
-import { askName, askPackage } from './steps/name';
+import { askExpoOwner, askName, askPackage } from './steps/name';
 import { readProject, type RunState } from './steps/run-state';
 import { askScheme, askSite } from './steps/site';
 import { readStartPage } from './steps/start-page';
+import { askSystemBars } from './steps/system-bars';
 import { askWrongSettings, sayWrongSettings } from './steps/wrong-settings';
 
 export { SetupFailure, type SetupRun, type Timeouts } from './session';
 
-/** The whole run; the exit code: 0 written, 1 not (the site or an answer), 2 the tool failed. */
+/**
+ * The whole run; its exit code: 0 written, 1 the site has faults (no start page found, and
+ * nothing written; or written, but the app would not work yet). An answer that cannot be taken
+ * throws.
+ */
 export async function runSetup(run: SetupRun): Promise<number> {
   const session = new Session(run);
   const staging = new Staging(run.root);
@@ -41,29 +48,44 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
   sayWrongSettings(state);
   const found = await askSite(state);
   if (found === undefined) return 1;
-  const site = await askScheme(state, found.site);
+  const site = await askScheme(state, found);
   if (site === undefined) return 1;
   const startPage = await readStartPage(state, site);
+  sayFindings(state, startPage.report);
   const appName = await askName(state, startPage);
   const androidPackage = await askPackage(state, site.host);
   const currentSeed = readSeed(state.project.seedSource);
   const seed = await askColour(state, currentSeed, startPage);
   const icon = await askIcon(state, startPage);
+  const systemBars = await askSystemBars(state, startPage);
   const linkHosts = await askLinkHosts(state, site.host, found.askedHost, startPage);
   const cleartextHosts = await askCleartextHosts(state, site, linkHosts, startPage);
+  const expoOwner = await askExpoOwner(state);
   const asked = {
     siteHost: site.host,
     siteScheme: site.scheme,
     appName,
     androidPackage,
+    systemBars,
     linkHosts,
     cleartextHosts,
+    ...(expoOwner !== undefined && { expoOwner }),
   };
   // And the settings the file gets wrong that no step asked.
   const answers = { ...(await askWrongSettings(state, asked)), ...asked };
 
   // Everything is answered: make every file, then put them all in place.
   const written = await writeAnswers(state, staging, answers, { seed, currentSeed, icon });
-  sayClosing(state, site, answers, written);
-  return 0;
+  const rule = networkRule({ ...state.project.current, ...asked });
+  const works = appWorks(startPage.report, rule);
+  const { verdict } = findingLines(startPage.report);
+  sayClosing(state, {
+    answers,
+    written,
+    verdict,
+    works,
+    target: { ...found.ports, path: found.path },
+  });
+  // Written either way: the settings are right, and the site is what must change.
+  return works ? 0 : 1;
 }

@@ -1,39 +1,19 @@
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium } from '../../test/browser/chromium';
 import { decodePng, pixelAt } from '../lib/images/png';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
-import { stockIconMarker } from './site-icon';
+import {
+  sheetFolder,
+  setupProject,
+  shippedSettings,
+  snapshot,
+} from '../../test/sites/setup-project';
 
 const repo = path.join(__dirname, '..', '..');
-
-// The settings file as the project ships it: every setting a commented example.
-const shippedSettings = `// Your app's settings. What each does: README.md.
-import type { SettingsFile } from './setting-types.ts';
-
-export const settings: SettingsFile = {
-  // appName: 'Hilltop Bakery',
-  // androidPackage: 'com.hilltop.bakery',
-  // version: '1.0.0',
-  // siteHost: 'shop.example.net',
-  // siteScheme: 'https',
-  // cleartextHosts: [],
-  // linkHosts: [],
-  // systemBars: 'overlay',
-};
-`;
-
-// The app's own mark, as it ships: a backdrop and a mark in the scheme's colours.
-const shippedIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
-  <!-- ${stockIconMarker} -->
-  <rect id="backdrop" width="108" height="108" fill="var(--backdrop)" />
-  <g id="mark"><circle cx="54" cy="54" r="20" fill="var(--mark)" /></g>
-</svg>
-`;
 
 const defaultSeed = '#673ab7';
 
@@ -42,16 +22,7 @@ const defaultSeed = '#673ab7';
  * shipped, the app's mark, and the default colour's schemes as the project has them.
  */
 async function project(): Promise<string> {
-  const root = await mkdtemp(path.join(tmpdir(), 'setup-project-'));
-  for (const folder of ['config', 'assets', 'src/theme']) {
-    await mkdir(path.join(root, folder), { recursive: true });
-  }
-  await copyFile(path.join(repo, '.prettierrc.json'), path.join(root, '.prettierrc.json'));
-  await writeFile(path.join(root, 'config/settings.ts'), shippedSettings);
-  await writeFile(path.join(root, 'assets/icon.svg'), shippedIcon);
-  const schemes = await brand(defaultSeed);
-  await writeFile(path.join(root, 'src/theme/seed-schemes.ts'), schemes.source);
-  return root;
+  return setupProject((await brand(defaultSeed)).source);
 }
 
 /** The brand tool's output for a seed, from its own functions in plain Node. */
@@ -96,8 +67,8 @@ function node(args: string[], cwd: string, input?: string, onOutput?: (text: str
 const children: { pid?: number; kill: (signal: NodeJS.Signals) => boolean }[] = [];
 
 /** `npm run setup` as the npm script runs it, in `root`, with `.test` hosts on this machine. */
-function setup(root: string, args: string[], input = '', onOutput?: (text: string) => void) {
-  return node(
+async function setup(root: string, args: string[], input = '', onOutput?: (text: string) => void) {
+  const result = await node(
     [
       '--import',
       path.join(repo, 'tools/register-aliases.mjs'),
@@ -110,17 +81,9 @@ function setup(root: string, args: string[], input = '', onOutput?: (text: strin
     onOutput === undefined ? input : undefined,
     onOutput,
   );
-}
-
-/** Every file under `root`, with its contents. */
-async function snapshot(root: string): Promise<Record<string, string>> {
-  const found: Record<string, string> = {};
-  for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const file = path.join(entry.parentPath, entry.name);
-    found[path.relative(root, file)] = (await readFile(file)).toString('base64');
-  }
-  return found;
+  const sheet = sheetFolder(result.stdout);
+  if (sheet !== undefined) roots.push(sheet);
+  return result;
 }
 
 /** The settings written, as the build reads them. */
@@ -140,11 +103,11 @@ const near = (pixel: number[], [r, g, b]: readonly number[], within = 12) =>
 
 const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
 
-/** Each question the output shows, with its proposal. */
+/** Each question the output shows, by its words before any parenthesis, with its proposal. */
 function proposals(stdout: string): Record<string, string> {
   const found: Record<string, string> = {};
   for (const match of stdout.matchAll(/^([^\n[]*?)\s\[([^\]\n]*)\] $/gm)) {
-    found[match[1]!.trim()] ??= match[2]!;
+    found[match[1]!.replace(/\s*[(:?].*$/, '')] ??= match[2]!;
   }
   return found;
 }
@@ -229,7 +192,7 @@ describe('npm run setup', () => {
     const text = await readFile(path.join(root, 'config/settings.ts'), 'utf8');
     expect(text).toContain("// Your app's settings. What each does: README.md.");
     expect(text).toContain("// version: '1.0.0',");
-    expect(stdout).toContain('asks cdn.plain.test over plain HTTP (1 request)');
+    expect(stdout).toContain('over plain HTTP, which the app refuses: cdn.plain.test (1 request).');
     expect(await writtenSeed(root)).toBe('#1e6b52');
 
     const svg = await readFile(path.join(root, 'assets/icon.svg'), 'utf8');
@@ -280,11 +243,11 @@ describe('npm run setup', () => {
     expect(again.stderr).toBe('');
     expect(again.code).toBe(0);
     expect(proposals(again.stdout)).toMatchObject({
-      "Your site's address:": 'bakery.test',
-      'Name under the icon:': 'Hill & Co',
-      'Package id:': 'test.bakery',
-      'Brand colour (#RRGGBB):': '#1e6b52',
-      'Icon:': 'keep',
+      "Your site's address": 'bakery.test',
+      'Name under the icon': 'Hill & Co',
+      'Package id': 'test.bakery',
+      'Brand colour': '#1e6b52',
+      Icon: 'keep',
     });
     expect(again.stdout).toContain('Nothing to change');
     expect(await snapshot(root)).toEqual(before);
@@ -304,8 +267,8 @@ describe('npm run setup', () => {
     });
     const root = await newProject();
     const iconBefore = await readFile(path.join(root, 'assets/icon.svg'), 'utf8');
-    // The address, then Enter for all but the last question: fonts.plain.test in the clear.
-    const answers = ['corner.test', '', '', '', '', '', '', '', 'y'];
+    // The address, then Enter for all but the plain-HTTP hosts: fonts.plain.test in the clear.
+    const answers = ['corner.test', '', '', '', '', '', '', '', 'fonts.plain.test', ''];
 
     const { code, stdout, stderr } = await setup(
       root,
@@ -316,15 +279,17 @@ describe('npm run setup', () => {
     expect(stderr).toBe('');
     expect(code).toBe(0);
     const asked = proposals(stdout);
-    expect(asked['Name under the icon:']).toBe('Corner Shop');
-    expect(asked['Icon:']).toBe('keep');
+    expect(asked['Name under the icon']).toBe('Corner Shop');
+    expect(asked.Icon).toBe('keep');
     expect(stdout).toMatch(/48x48 px.*under the 192 px a launcher needs/);
     const settings = await writtenSettings(root);
     expect(settings.appName).toBe('Corner Shop');
     expect(settings.linkHosts).toEqual(['www.corner.test']);
-    // Each plain-HTTP host asked for by name, and left out unless accepted.
-    expect(stdout).toMatch(/reach cdn\.plain\.test over plain HTTP, in the clear\? \[no\]/);
-    expect(stdout).toMatch(/reach fonts\.plain\.test over plain HTTP, in the clear\? \[no\]/);
+    // The plain-HTTP hosts asked for by name in one question, and left out unless taken.
+    expect(stdout.match(/over plain HTTP, in the clear\?/g)).toHaveLength(1);
+    expect(stdout).toMatch(
+      /reach (cdn|fonts)\.plain\.test and (cdn|fonts)\.plain\.test over plain HTTP, in the clear\? \[no\]/,
+    );
     expect(settings.cleartextHosts).toEqual(['fonts.plain.test']);
 
     const seed = await writtenSeed(root);
@@ -357,7 +322,7 @@ describe('npm run setup', () => {
     ]);
 
     expect(code).toBe(0);
-    expect(stdout).toContain('The site answers on http://www.hilltop.test/.');
+    expect(stdout).toContain(`The site answers on http://www.hilltop.test:${served.port}/.`);
     expect(await writtenSettings(root)).toMatchObject({
       siteHost: 'www.hilltop.test',
       linkHosts: ['hilltop.test'],
@@ -403,10 +368,10 @@ describe('npm run setup', () => {
     flags.push('--package', 'test.bakery', '--seed', '#1e6b52', '--icon', 'keep');
     flags.push('--link-host', 'none');
 
-    // The name; Enter to keep the plain-HTTP host as it was meant; versionCode: 0, which the
-    // build refuses, then 3; systemBars: Enter, its default.
-    const { code, stdout, stderr } = await setup(root, flags, 'Hilltop\n\n0\n3\n\n');
-
+    // The name; the system bars, overlay against the proposal; Enter to keep the plain-HTTP host
+    // as it was meant; Enter for no Expo account yet; versionCode: 0, which the build refuses,
+    // then 3.
+    const { code, stdout, stderr } = await setup(root, flags, 'Hilltop\noverlay\n\n\n0\n3\n');
     expect(stderr).toBe('');
     expect(code).toBe(0);
     // Each in one line, in the order of the file's lines.
@@ -418,9 +383,9 @@ describe('npm run setup', () => {
     ].map((line) => stdout.indexOf(`${line}\n`));
     expect(said.every((at, index) => at >= 0 && (index === 0 || at > said[index - 1]!))).toBe(true);
     expect(proposals(stdout)).toMatchObject({
-      'Keep cdn.plain.test among the hosts the app may reach over plain HTTP (set now)?': 'yes',
-      'versionCode:': '1',
-      'systemBars:': 'overlay',
+      'Keep cdn.plain.test among the hosts the app may reach over plain HTTP': 'yes',
+      'System bars, overlay or inset': 'inset',
+      versionCode: '1',
     });
     expect(stdout).toContain('"0" is not a whole number from 1 to 2100000000.');
     expect(await writtenSettings(root)).toMatchObject({

@@ -7,7 +7,7 @@ import { setupFlags, usage, UsageError } from './options';
 import { LinePrompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, SetupFailure } from './run-setup';
 import { sweepStaged } from './staging';
-import { files } from './write-project';
+import { files } from './project-files';
 import { oneLine } from '../lib/terminal/terminal-text';
 
 // npm runs a script in the project's folder, wherever it was called from.

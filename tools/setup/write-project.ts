@@ -7,16 +7,10 @@ import { drawIcons } from '../lib/images/icon-drawing';
 import { drawSheet } from '../lib/images/icon-sheet';
 import { schemesOfSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
 import { withDeadline } from './deadline';
+import { files } from './project-files';
 import { type Session, SetupFailure } from './session';
 import { editSettings, type SettingKey, type SettingValue } from './settings-file';
 import type { Staging } from './staging';
-
-/** The project files a run reads and writes. */
-export const files = {
-  settings: 'config/settings.ts',
-  icon: 'assets/icon.svg',
-  seedSchemes: 'src/theme/seed-schemes.ts',
-};
 
 type Settings = Partial<Record<SettingKey, SettingValue>>;
 

@@ -97,6 +97,36 @@ describe('the redirect chain', () => {
     expect(Date.now() - started).toBeLessThan(2_000);
     expect(sent).toBeLessThan(64 * 1024 * 1024);
   });
+
+  it('ends where it is when its signal aborts, the request under way too', async () => {
+    const controller = new AbortController();
+    const asked: string[] = [];
+    // Each request redirects to the next; the third never answers, and the run is stopped.
+    const slow = await serve((request, response) => {
+      asked.push(request.url!);
+      if (asked.length < 3) response.writeHead(302, { location: `/${asked.length}` }).end();
+      else controller.abort(new Error('Over time'));
+    });
+    try {
+      const chain = followChain(new URL(slow.url), {
+        ...options('127.0.0.1'),
+        timeoutMs: 60_000,
+        signal: controller.signal,
+      });
+
+      await expect(chain).rejects.toThrow('Over time');
+      expect(asked).toEqual(['/', '/1', '/2']);
+      // Aborted before it starts, the chain asks nothing.
+      const again = followChain(new URL(slow.url), {
+        ...options('127.0.0.1'),
+        signal: controller.signal,
+      });
+      await expect(again).rejects.toThrow('Over time');
+      expect(asked).toHaveLength(3);
+    } finally {
+      await slow.close();
+    }
+  });
 });
 
 describe('each answer of the chain', () => {

@@ -53,6 +53,8 @@ export interface ChainOptions {
   /** Certificates to trust besides Node's, and a host-name lookup of one's own: for tests. */
   ca?: string;
   lookup?: LookupFunction;
+  /** Ends the chain where it is, the request under way too: it then rejects with the reason. */
+  signal?: AbortSignal;
 }
 
 // The engine gives up after 20 redirects.
@@ -77,7 +79,7 @@ function ask(
   url: URL,
   userAgent: string,
   timeoutMs: number,
-  trust: Pick<ChainOptions, 'ca' | 'lookup'>,
+  trust: Pick<ChainOptions, 'ca' | 'lookup' | 'signal'>,
   cookie: string | undefined,
 ): Promise<Answer> {
   const client = url.protocol === 'https:' ? https : http;
@@ -86,6 +88,7 @@ function ask(
       agent: false,
       ...(trust.ca !== undefined && { ca: [...rootCertificates, trust.ca] }),
       ...(trust.lookup !== undefined && { lookup: trust.lookup }),
+      ...(trust.signal !== undefined && { signal: trust.signal }),
       headers: {
         'user-agent': userAgent,
         accept:
@@ -151,12 +154,14 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
       const fix = fixFor(url, siteHost, options.isValidHost);
       return { hops, verdict: { kind: 'refused', hop: number, url: url.href, reason, fix } };
     }
+    options.signal?.throwIfAborted();
     options.onRequest?.(url.href);
     let answer: Answer;
     try {
       const cookie = url.hostname === siteHost ? options.cookie : undefined;
       answer = await ask(url, userAgent, timeoutMs, options, cookie);
     } catch (error) {
+      options.signal?.throwIfAborted();
       return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failureOf(error) } };
     }
     hop.status = answer.status;

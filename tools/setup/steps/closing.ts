@@ -4,13 +4,10 @@ import {
   type OwnerSettings,
   settingVariables,
 } from '../../../config/owner-settings';
-import { reportText } from '../../lib/checks/report';
 import type { SettingKey, SettingValue } from '../settings-file';
-import type { Probed } from '../site-probe';
 import type { Staging } from '../staging';
 import { writeProject } from '../write-project';
 import type { RunState } from './run-state';
-import { reportLines } from './site';
 
 export type Answers = Partial<Record<SettingKey, SettingValue>>;
 
@@ -49,21 +46,51 @@ export async function writeAnswers(
   });
 }
 
-const nextSteps = [
-  'Next:',
-  '  npm run preview        the whole look at your site in the app, with screenshots (README section 2)',
-  "  npm run store-listing  the store listing's icon, feature graphic and screenshots",
-  '  Link the app to an EAS project of your own, then make the first build (README section 5):',
-  '    npx eas-cli init       prints the project ID: put it into easProjectId in config/settings.ts',
-  '    npx eas-cli build --platform android --profile production',
-];
+/** The flags of this run that the other commands take too: the test server's ports, a page. */
+export interface TargetFlags {
+  port?: number;
+  httpsPort?: number;
+  path?: string;
+}
 
-export function sayClosing(
-  { session, run }: RunState,
-  site: Probed,
-  answers: Answers,
-  { written, sheet }: Written,
-): void {
+function targetArgs({ port, httpsPort, path }: TargetFlags): string {
+  const args = [
+    ...(port === undefined ? [] : ['--port', String(port)]),
+    ...(httpsPort === undefined ? [] : ['--https-port', String(httpsPort)]),
+    ...(path === undefined ? [] : ['--path', path]),
+  ];
+  return args.length === 0 ? '' : ` -- ${args.join(' ')}`;
+}
+
+function nextSteps(target: TargetFlags): string[] {
+  const args = targetArgs(target);
+  const preview = `npm run preview${args}`;
+  const listing = `npm run store-listing${args}`;
+  const width = Math.max(preview.length, listing.length) + 2;
+  return [
+    'Next:',
+    `  ${preview.padEnd(width)}the whole look at your site in the app, with screenshots (README section 2)`,
+    `  ${listing.padEnd(width)}the store listing's icon, feature graphic and screenshots`,
+    '  Link the app to an EAS project of your own, then make the first build (README section 5):',
+    '    npx eas-cli login      signs in to your Expo account (expoOwner in config/settings.ts)',
+    '    npx eas-cli init       prints the project ID: put it into easProjectId in config/settings.ts',
+    '    npx eas-cli build --platform android --profile production',
+  ];
+}
+
+export interface Closing {
+  answers: Answers;
+  written: Written;
+  /** The preview's verdict on the start page. */
+  verdict: string[];
+  /** Whether readers could use the app as it is now set up. */
+  works: boolean;
+  target: TargetFlags;
+}
+
+export function sayClosing({ session, run }: RunState, closing: Closing): void {
+  const { answers, target } = closing;
+  const { written, sheet } = closing.written;
   const env = run.env ?? {};
   session.say('');
   session.say(
@@ -83,9 +110,14 @@ export function sayClosing(
   if (sheet !== undefined) session.say(`Look at the icon as a phone shows it: ${sheet}`);
   session.say('');
   session.say("The preview's verdict:");
-  for (const line of reportLines(reportText(site.report))) session.say(line && `  ${line}`);
+  for (const line of closing.verdict) session.say(`  ${line}`);
+  if (!closing.works) {
+    session.say(
+      `The app would not work yet: mend the site as the verdict says, then check it with npm run preview${targetArgs(target)}.`,
+    );
+  }
   session.say('');
-  for (const line of nextSteps) session.say(line);
+  for (const line of nextSteps(target)) session.say(line);
   if (written.length > 0) {
     session.say(
       '  Commit what changed: config/settings.ts, src/theme/seed-schemes.ts and assets/.',

@@ -6,7 +6,7 @@ import { type OwnerSettings, SettingError, usableSettings } from '../../../confi
 import type { SetupFlags } from '../options';
 import { type Session, SetupFailure, type SetupRun } from '../session';
 import { type ReadSettings, readSettings, type SettingKey } from '../settings-file';
-import { files } from '../write-project';
+import { files } from '../project-files';
 import { meantValues } from './wrong-settings';
 
 /** The project's files as the run found them, before any answer. */

@@ -1,4 +1,6 @@
-// What the site says of itself, and how its start page looks in the app.
+// What the site says of itself, and how its start page looks in the app: the preview's report
+// of the start page, its look included.
+import type { PreviewReport } from '../../lib/checks/report';
 import { networkRule } from '../../lib/site/network-rule';
 import { lookAtSite, type SiteLook } from '../look-colour';
 import type { ManifestFacts, PageFacts } from '../site-page';
@@ -10,6 +12,8 @@ export interface StartPage {
   page?: PageFacts;
   manifest?: ManifestFacts;
   look?: SiteLook;
+  /** The preview's report of the start page, with the look when it could be taken. */
+  report: PreviewReport;
 }
 
 export async function readStartPage(
@@ -17,28 +21,28 @@ export async function readStartPage(
   site: Probed,
 ): Promise<StartPage> {
   const { page, manifest } = await readSite(session, site);
-  const lookRule = networkRule({
+  const { report } = site;
+  if (report.verdict.kind !== 'loads') return { page, manifest, report };
+  // Under the site's host alone: which further hosts the page needs is asked about later.
+  const rule = networkRule({
     ...project.current,
     siteHost: site.host,
     siteScheme: site.scheme,
     cleartextHosts: [],
     linkHosts: [],
   });
-  if (site.report.verdict.kind !== 'loads') return { page, manifest };
   try {
     const look = await lookAtSite(
       await session.openBrowser(),
-      site.report.verdict.url,
-      lookRule,
+      report.verdict.url,
+      rule,
       session.time.lookMs,
       (line) => session.say(`  ${line}`),
     );
-    return { page, manifest, look };
+    return { page, manifest, look, report: { ...report, look: look.look } };
   } catch (error) {
-    session.say(
-      `The page could not be looked at in the browser: ${(error as Error).message.split('\n')[0]}.`,
-    );
     await session.closeBrowser();
-    return { page, manifest };
+    const lookError = (error as Error).message.split('\n')[0]!;
+    return { page, manifest, report: { ...report, lookError } };
   }
 }
