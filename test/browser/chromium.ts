@@ -7,7 +7,7 @@ import {
   chromiumExecutable,
   launchChromium as launch,
   type LaunchOptions,
-} from '../../tools/browser/chromium';
+} from '../../tools/lib/browser/chromium';
 
 /**
  * Finds the browser once, before the suites start, and hands it to them in the environment,

@@ -1,8 +1,8 @@
-import { chromiumExecutable, launchChromium as launch } from '../../tools/browser/chromium';
+import { chromiumExecutable, launchChromium as launch } from '../../tools/lib/browser/chromium';
 import { launchChromium } from './chromium';
 import globalSetup from './global-setup';
 
-jest.mock('../../tools/browser/chromium', () => ({
+jest.mock('../../tools/lib/browser/chromium', () => ({
   chromiumExecutable: jest.fn(),
   launchChromium: jest.fn(),
 }));

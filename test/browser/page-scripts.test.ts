@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { styleScript, viewportScript } from '@/screens/page-scripts';
 
-import { pageScriptThrows as run } from '../../tools/preview/run-page-script';
+import { pageScriptThrows as run } from '../../tools/lib/page/run-page-script';
 import { launchChromium, serve } from './chromium';
 
 // Each fixture page is served on its own address.

@@ -3,7 +3,7 @@
 import { createServer, type RequestListener } from 'node:http';
 import type { AddressInfo, LookupFunction } from 'node:net';
 
-import { encodePng } from '../../tools/images/png';
+import { encodePng } from '../../tools/lib/images/png';
 
 /** `*.test` is 127.0.0.1; every other name does not resolve, as a mistyped host would not. */
 export const testLookup = ((hostname, options, callback) => {

@@ -6,9 +6,14 @@ import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 
-import { failureLine, readIconSvg } from './icon-file.ts';
+import { failureLine, readIconSvg } from '../lib/images/icon-file.ts';
 import { redrawIcons } from './icons.ts';
-import { defaultSeed, parseSeed, schemesOfSeed, seedSchemesSource } from './seed-schemes-source.ts';
+import {
+  defaultSeed,
+  parseSeed,
+  schemesOfSeed,
+  seedSchemesSource,
+} from '../lib/images/seed-schemes-source.ts';
 
 const file = fileURLToPath(new URL('../../src/theme/seed-schemes.ts', import.meta.url));
 

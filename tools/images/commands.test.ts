@@ -8,8 +8,8 @@ import { seedColor } from '@/theme/seed-schemes';
 import { handedChromium } from '../../test/browser/chromium';
 import { roleColour } from '../../test/colours';
 import { themedIcon, themedIconSpots } from '../../test/themed-icon';
-import { iconImages, iconSide } from './icon-drawing';
-import { decodePng, pixelAt, type Pixels } from './png';
+import { iconImages, iconSide } from '../lib/images/icon-drawing';
+import { decodePng, pixelAt, type Pixels } from '../lib/images/png';
 
 const root = path.join(__dirname, '..', '..');
 

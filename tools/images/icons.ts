@@ -5,10 +5,10 @@ import { fileURLToPath } from 'node:url';
 
 import { seedSchemes } from '@/theme/seed-schemes';
 
-import { launchChromium } from '../browser/chromium.ts';
-import { drawIcons, type Schemes } from './icon-drawing.ts';
-import { failureLine, readIconSvg } from './icon-file.ts';
-import { drawSheet } from './icon-sheet.ts';
+import { launchChromium } from '../lib/browser/chromium.ts';
+import { drawIcons, type Schemes } from '../lib/images/icon-drawing.ts';
+import { failureLine, readIconSvg } from '../lib/images/icon-file.ts';
+import { drawSheet } from '../lib/images/icon-sheet.ts';
 
 const assets = fileURLToPath(new URL('../../assets/', import.meta.url));
 

@@ -1,16 +1,16 @@
 // npm run preview -- [options]: how the site will fare in the app, before anything is built.
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../browser/chromium';
-import { checkAssetLinks, localRunStatements } from './asset-links';
-import { closeWithin, defaultDeadlines, endRunAfter, exitSoon } from './deadline';
+import { launchChromium } from '../lib/browser/chromium';
+import { checkAssetLinks, localRunStatements } from '../lib/checks/asset-links';
+import { closeWithin, defaultDeadlines, endRunAfter, exitSoon } from '../lib/page/deadline';
 import { previewOptions, usage, UsageError } from './options';
-import { addLook, check, screenshotFolder } from './preview';
-import { pagePasses, type PreviewReport, reportText } from './report';
+import { addLook, check, screenshotFolder } from '../lib/checks/preview';
+import { pagePasses, type PreviewReport, reportText } from '../lib/checks/report';
 import { writeReportPage } from './report-html';
-import { oneLineStrings, oneLine, terminalJson, terminalText } from './terminal-text';
-import { windowBrowser } from './window-browser';
-import { openWindow } from './window';
+import { oneLineStrings, oneLine, terminalJson, terminalText } from '../lib/terminal/terminal-text';
+import { windowBrowser } from '../lib/page/window-browser';
+import { openWindow } from '../lib/page/window';
 
 // Everything written goes through here: what a site sends is part of it, and the terminal
 // must show it, not act on it.

@@ -3,11 +3,11 @@ import { parseArgs } from 'node:util';
 
 import { hostProblem } from '../../config/host-name';
 import { ownerSettings, type SystemBars } from '../../config/owner-settings';
-import { fingerprint } from './asset-links';
-import type { HttpsQuestion } from './https-hint';
-import { isLocalAddress } from './local-address';
-import { type NetworkRule, networkRule } from './network-rule';
-import type { NavigationBar } from './system-bars';
+import { fingerprint } from '../lib/checks/asset-links';
+import type { HttpsQuestion } from '../lib/checks/https-hint';
+import { isLocalAddress } from '../lib/site/local-address';
+import { type NetworkRule, networkRule } from '../lib/site/network-rule';
+import type { NavigationBar } from '../lib/page/system-bars';
 
 export interface PreviewOptions {
   /** The site host, checked as the build checks it. */

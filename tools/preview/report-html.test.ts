@@ -6,9 +6,9 @@ import type { Browser } from 'playwright-core';
 
 import { ownerSettings } from '../../config/owner-settings';
 import { launchChromium, serve } from '../../test/browser/chromium';
-import { networkRule } from './network-rule';
-import { addLook, check } from './preview';
-import { type PreviewReport, pageFindings, reportText, siteFindings } from './report';
+import { networkRule } from '../lib/site/network-rule';
+import { addLook, check } from '../lib/checks/preview';
+import { type PreviewReport, pageFindings, reportText, siteFindings } from '../lib/checks/report';
 import { escapeHtml, reportPageName, writeReportPage } from './report-html';
 
 // Markup where a page may put any: its title, its viewport, a redirect's header, its links.

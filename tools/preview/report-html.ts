@@ -3,7 +3,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { phone } from './look';
+import { phone } from '../lib/page/look';
 import {
   type Finding,
   lookHeader,
@@ -12,7 +12,7 @@ import {
   type PreviewReport,
   siteFindings,
   statementFinding,
-} from './report';
+} from '../lib/checks/report';
 
 export const reportPageName = 'report.html';
 

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { decodePng } from '../images/png';
-import { type Look, lookAt, phone } from '../preview/look';
-import type { NetworkRule } from '../preview/network-rule';
+import { decodePng } from '../lib/images/png';
+import { type Look, lookAt, phone } from '../lib/page/look';
+import type { NetworkRule } from '../lib/site/network-rule';
 import { dominantColour } from './colour';
 import { withDeadline } from './deadline';
 

@@ -2,7 +2,7 @@
 import { createInterface, type Interface } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
 
-import { oneLine } from '../preview/terminal-text';
+import { oneLine } from '../lib/terminal/terminal-text';
 
 /** The owner stopped before the last answer: Ctrl-C, or the input ended. */
 export class Stopped extends Error {

@@ -12,10 +12,10 @@ import {
   type SiteScheme,
   settingVariables,
 } from '../../config/owner-settings';
-import { defaultSeed, parseSeed, schemesOfSeed } from '../images/seed-schemes-source';
-import { isLocalAddress } from '../preview/local-address';
-import { networkRule } from '../preview/network-rule';
-import { reportText } from '../preview/report';
+import { defaultSeed, parseSeed, schemesOfSeed } from '../lib/images/seed-schemes-source';
+import { isLocalAddress } from '../lib/site/local-address';
+import { networkRule } from '../lib/site/network-rule';
+import { reportText } from '../lib/checks/report';
 import { cssColour } from './colour';
 import { lookAtSite, type SiteLook } from './look-colour';
 import { type SetupFlags, UsageError } from './options';

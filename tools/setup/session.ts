@@ -3,11 +3,11 @@ import type { LookupFunction } from 'node:net';
 import type { Browser } from 'playwright-core';
 
 import { type OwnerSettings, resolveSettings, SettingError } from '../../config/owner-settings';
-import type { FetchOptions } from './bounded-fetch';
+import type { FetchOptions } from '../lib/http/bounded-fetch';
 import { withDeadline } from './deadline';
 import { type SetupFlags, UsageError } from './options';
 import { type Prompt, Stopped } from './prompt';
-import { oneLine } from '../preview/terminal-text';
+import { oneLine } from '../lib/terminal/terminal-text';
 
 export interface Timeouts {
   /** Each request of a redirect chain, to its headers. */

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { resolveSettings } from '../../config/owner-settings';
 import { handedChromium } from '../../test/browser/chromium';
-import { decodePng, pixelAt } from '../images/png';
+import { decodePng, pixelAt } from '../lib/images/png';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
 import { readSettings } from './settings-file';
 import { stockIconMarker } from './site-icon';
@@ -59,7 +59,7 @@ async function project(): Promise<string> {
 async function brand(seed: string): Promise<{ source: string; lightPrimary: string }> {
   const script = `
     import { format } from 'prettier';
-    import { schemesOfSeed, seedSchemesSource } from './tools/images/seed-schemes-source.ts';
+    import { schemesOfSeed, seedSchemesSource } from './tools/lib/images/seed-schemes-source.ts';
     const seed = process.argv[1];
     const source = await format(seedSchemesSource(seed), { parser: 'typescript', singleQuote: true, printWidth: 100 });
     process.stdout.write(JSON.stringify({ source, lightPrimary: schemesOfSeed(seed).light.primary }));`;

@@ -2,11 +2,11 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { launchChromium } from '../browser/chromium';
+import { launchChromium } from '../lib/browser/chromium';
 import { setupFlags, usage, UsageError } from './options';
 import { LinePrompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, SetupFailure } from './run-setup';
-import { oneLine } from '../preview/terminal-text';
+import { oneLine } from '../lib/terminal/terminal-text';
 
 // npm runs a script in the project's folder, wherever it was called from.
 const root = process.cwd();

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../test/browser/chromium';
-import { decodePng, pixelAt } from '../images/png';
+import { decodePng, pixelAt } from '../lib/images/png';
 import { solidPng } from '../../test/sites/fixture-sites';
 import { IconError, iconImage, iconSvg, imageType, isPlacedIcon, placement } from './site-icon';
 

@@ -3,7 +3,7 @@
 // adaptive icon's 108-unit grid inside the circle of diameter 66 a launcher always shows.
 import type { Browser } from 'playwright-core';
 
-import { decodePng, encodePng, type Pixels } from '../images/png';
+import { decodePng, encodePng, type Pixels } from '../lib/images/png';
 import { withDeadline } from './deadline';
 
 /** Under this, a launcher scales the icon up and it looks blurred. */

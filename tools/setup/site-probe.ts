@@ -5,9 +5,9 @@ import type { LookupFunction } from 'node:net';
 
 import { hostProblem } from '../../config/host-name';
 import type { OwnerSettings, SiteScheme } from '../../config/owner-settings';
-import { networkRule } from '../preview/network-rule';
-import { check } from '../preview/preview';
-import type { PreviewReport } from '../preview/report';
+import { networkRule } from '../lib/site/network-rule';
+import { check } from '../lib/checks/preview';
+import type { PreviewReport } from '../lib/checks/report';
 
 export interface ProbeOptions {
   /** The settings as the file has them: their plain-HTTP hosts count for the rule. */

@@ -2,7 +2,7 @@
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { FetchError, fetchBounded } from './bounded-fetch';
+import { FetchError, fetchBounded } from '../lib/http/bounded-fetch';
 import type { Session } from './session';
 import { IconError, iconImage, type IconImage, launcherMinimum } from './site-icon';
 import {

@@ -3,9 +3,9 @@ import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
 import { type OwnerSettings, resolveSettings } from '../../config/owner-settings';
-import { drawIcons } from '../images/icon-drawing';
-import { drawSheet } from '../images/icon-sheet';
-import { schemesOfSeed, seedSchemesSource } from '../images/seed-schemes-source';
+import { drawIcons } from '../lib/images/icon-drawing';
+import { drawSheet } from '../lib/images/icon-sheet';
+import { schemesOfSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
 import { withDeadline } from './deadline';
 import { type Session, SetupFailure } from './session';
 import { editSettings, readSettings, type SettingKey, type SettingValue } from './settings-file';

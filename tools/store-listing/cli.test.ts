@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { handedChromium, serve } from '../../test/browser/chromium';
-import { decodePng, rgb } from '../images/png';
+import { decodePng, rgb } from '../lib/images/png';
 
 const root = path.join(__dirname, '..', '..');
 

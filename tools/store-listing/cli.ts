@@ -3,8 +3,8 @@ import type { Browser } from 'playwright-core';
 
 import { seedSchemes } from '@/theme/seed-schemes';
 
-import { launchChromium } from '../browser/chromium';
-import { failureLine, readIconSvg } from '../images/icon-file';
+import { launchChromium } from '../lib/browser/chromium';
+import { failureLine, readIconSvg } from '../lib/images/icon-file';
 import { listingOptions, usage, UsageError } from './options';
 import { makeStoreListing, mostScreenshots } from './store-listing';
 

@@ -10,8 +10,8 @@ import {
   type IconImage,
   launcherColours,
   type Schemes,
-} from '../images/icon-drawing';
-import { decodePng, encodePng } from '../images/png';
+} from '../lib/images/icon-drawing';
+import { decodePng, encodePng } from '../lib/images/png';
 
 /** Google Play's sizes, in pixels. */
 export const playIconSide = 512;

@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { ownerSettings, type SystemBars } from '../../config/owner-settings';
-import type { NetworkRule } from '../preview/network-rule';
+import type { NetworkRule } from '../lib/site/network-rule';
 import { outFolder, previewOptions, UsageError } from '../preview/options';
 
 export { UsageError };

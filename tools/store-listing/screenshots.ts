@@ -1,11 +1,11 @@
 // Phone screenshots of the site as the app shows it, in the shape Google Play's listing takes.
 import type { Browser } from 'playwright-core';
 
-import { drawScreen } from '../preview/bar-drawing';
-import { adjustLoadedPage, applyNetworkRule, phoneContext } from '../preview/look';
-import { type NetworkRule, refusal } from '../preview/network-rule';
-import { type BarSetup, type ColorScheme, webViewArea } from '../preview/system-bars';
-import { decodePng, encodePng } from '../images/png';
+import { drawScreen } from '../lib/page/bar-drawing';
+import { adjustLoadedPage, applyNetworkRule, phoneContext } from '../lib/page/look';
+import { type NetworkRule, refusal } from '../lib/site/network-rule';
+import { type BarSetup, type ColorScheme, webViewArea } from '../lib/page/system-bars';
+import { decodePng, encodePng } from '../lib/images/png';
 
 /**
  * The preview's 360 dp phone at 3x, with a screen 640 dp tall: 1080 × 1920 pixels, 9:16, the

@@ -3,10 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import type { Schemes } from '../images/icon-drawing';
-import type { NetworkRule } from '../preview/network-rule';
-import { screenshotPrefix } from '../preview/preview';
-import type { BarSetup } from '../preview/system-bars';
+import type { Schemes } from '../lib/images/icon-drawing';
+import type { NetworkRule } from '../lib/site/network-rule';
+import { screenshotPrefix } from '../lib/checks/preview';
+import type { BarSetup } from '../lib/page/system-bars';
 import { drawFeatureGraphic, drawPlayIcon } from './listing-images';
 import { shootScreen } from './screenshots';
 import { drawListingSheet, type SheetImage } from './sheet';

@@ -1,0 +1,136 @@
+import { encodePng } from '../images/png';
+import {
+  barContrastLines,
+  contrastRatio,
+  type IconContrast,
+  statusIconContrast,
+} from './bar-contrast';
+import type { ColorScheme } from '../page/system-bars';
+
+describe("WCAG's contrast ratio", () => {
+  // Published figures.
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#767676', '#ffffff', 4.54],
+    ['#777777', '#ffffff', 4.48],
+    ['#ffffff', '#0000ff', 8.59],
+    ['#ff0000', '#ffffff', 4],
+  ])('of %s and %s is %d:1', (a, b, expected) => {
+    expect(contrastRatio(a, b)).toBeCloseTo(expected, 2);
+  });
+});
+
+const device = 3;
+const width = 360;
+
+/** A web view's screenshot `height` dp high, in `background`, with `paint` over parts of it (dp). */
+function screenshot(
+  height: number,
+  background: string,
+  paint: { top: number; bottom: number; left?: number; right?: number; colour: string }[] = [],
+): Buffer {
+  const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+  const data = new Uint8Array(width * device * height * device * 4);
+  for (let y = 0; y < height * device; y++) {
+    for (let x = 0; x < width * device; x++) {
+      const over = paint.findLast(
+        (each) =>
+          y >= each.top * device &&
+          y < each.bottom * device &&
+          x >= (each.left ?? 0) * device &&
+          x < (each.right ?? width) * device,
+      );
+      const at = (y * width * device + x) * 4;
+      data.set([...rgb(over?.colour ?? background), 255], at);
+    }
+  }
+  return encodePng({ width: width * device, height: height * device, data });
+}
+
+describe("the status bar's icons over the page", () => {
+  // #1f1f1f, the light theme's icons, has a relative luminance of 0.0137: 16.48:1 with white,
+  // 1.27:1 with black.
+  it.each([
+    ['dark', '#ffffff', 1, false],
+    ['dark', '#767676', 4.54, true],
+    // Either side of the least contrast, 3:1.
+    ['dark', '#949494', 3.03, true],
+    ['dark', '#959595', 2.99, false],
+    ['dark', '#000000', 21, true],
+    ['light', '#ffffff', 16.48, true],
+    ['light', '#000000', 1.27, false],
+  ] as const)(
+    'in the %s theme over %s stand %d:1',
+    (scheme: ColorScheme, page, expected, readable) => {
+      const found = statusIconContrast(screenshot(30, page), scheme, device);
+
+      expect(found.colorScheme).toBe(scheme);
+      expect(found.median).toBeCloseTo(expected, 1);
+      expect(found.readable).toBe(readable);
+      expect(found.lowShare).toBe(readable ? 0 : 1);
+    },
+  );
+
+  it('are judged by most of the page under them: a thin dark line on a white page does not help light icons', () => {
+    const page = screenshot(30, '#ffffff', [{ top: 10, bottom: 12, colour: '#000000' }]);
+
+    const found = statusIconContrast(page, 'dark', device);
+
+    expect(found.readable).toBe(false);
+    expect(found.median).toBe(1);
+    expect(found.lowShare).toBeCloseTo(22 / 24, 2);
+  });
+
+  it('are judged by the page under the bar, not below it', () => {
+    const page = screenshot(400, '#000000', [{ top: 0, bottom: 24, colour: '#ffffff' }]);
+
+    expect(statusIconContrast(page, 'dark', device).readable).toBe(false);
+  });
+
+  it('are judged where they are: a wide light logo between them on a dark bar leaves light icons readable', () => {
+    const page = screenshot(30, '#000000', [
+      { top: 0, bottom: 24, left: 60, right: 290, colour: '#ffffff' },
+    ]);
+
+    expect(statusIconContrast(page, 'dark', device)).toMatchObject({ median: 21, readable: true });
+  });
+});
+
+describe('the lines on the icons', () => {
+  const contrast = (colorScheme: ColorScheme, median: number): IconContrast => ({
+    colorScheme,
+    icons: colorScheme === 'dark' ? '#ffffff' : '#1f1f1f',
+    median,
+    lowShare: median < 3 ? 1 : 0,
+    readable: median >= 3,
+  });
+
+  it('name the theme, its icons and the contrast, and give the fixes that theme needs', () => {
+    const lines = barContrastLines([contrast('light', 16.48), contrast('dark', 1)]);
+
+    expect(lines).toHaveLength(2);
+    expect(lines[0]).toMatch(/dark theme.*#ffffff.*1\.0:1.*3:1/);
+    expect(lines[1]).toMatch(/BRINTLE_SYSTEM_BARS=inset/);
+    expect(lines[1]).toMatch(/prefers-color-scheme: dark/);
+    expect(lines[1]).not.toMatch(/prefers-color-scheme: light/);
+  });
+
+  it('for dark icons over a dark page in the light theme, give the light fix', () => {
+    const lines = barContrastLines([contrast('light', 1.27), contrast('dark', 21)]);
+
+    expect(lines[0]).toMatch(/light theme.*#1f1f1f.*1\.3:1/);
+    expect(lines[1]).toMatch(/prefers-color-scheme: light/);
+    expect(lines[1]).not.toMatch(/prefers-color-scheme: dark/);
+  });
+
+  it('say in one line that the icons are readable in both themes', () => {
+    const lines = barContrastLines([contrast('light', 16.48), contrast('dark', 21)]);
+
+    expect(lines).toEqual([expect.stringMatching(/readable.*16\.5:1.*light.*21\.0:1.*dark/)]);
+  });
+
+  it.each([[undefined], [[]]])('are none where the page lies clear of the bar (%p)', (none) => {
+    expect(barContrastLines(none)).toEqual([]);
+  });
+});

@@ -1,0 +1,107 @@
+import { decodePng } from '../images/png';
+import { barIconColour, statusIconSpans } from '../page/bar-drawing';
+import { type ColorScheme, statusBarHeight } from '../page/system-bars';
+
+/** WCAG's least contrast for graphics, such as icons, to be made out. */
+export const leastIconContrast = 3;
+
+/** How the status bar's icons stand against the page under them, in one theme. */
+export interface IconContrast {
+  colorScheme: ColorScheme;
+  /** The icons' colour, as the theme sets it. */
+  icons: string;
+  /** The median contrast ratio of the icons' colour with the page's pixels under the icons. */
+  median: number;
+  /** The share of those pixels against which the icons stand below the least contrast. */
+  lowShare: number;
+  readable: boolean;
+}
+
+// WCAG 2's relative luminance of each 8-bit sRGB channel value.
+const channel = Array.from({ length: 256 }, (_, value) => {
+  const c = value / 255;
+  return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+});
+
+export function relativeLuminance(r: number, g: number, b: number): number {
+  return 0.2126 * channel[r]! + 0.7152 * channel[g]! + 0.0722 * channel[b]!;
+}
+
+/** `#rrggbb` as its three channel values. */
+function channels(hex: string): [number, number, number] {
+  const value = parseInt(hex.slice(1), 16);
+  return [value >> 16, (value >> 8) & 0xff, value & 0xff];
+}
+
+/** WCAG's contrast ratio of two `#rrggbb` colours, 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  return ratio(relativeLuminance(...channels(a)), relativeLuminance(...channels(b)));
+}
+
+function ratio(a: number, b: number): number {
+  return (Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05);
+}
+
+/**
+ * How the status bar's icons would stand against the page: `webView` is the web view's
+ * screenshot, laid out under the status bar, at `deviceScaleFactor` pixels for a dp.
+ */
+export function statusIconContrast(
+  webView: Buffer,
+  colorScheme: ColorScheme,
+  deviceScaleFactor: number,
+): IconContrast {
+  const pixels = decodePng(webView);
+  const icons = barIconColour[colorScheme];
+  const iconLuminance = relativeLuminance(...channels(icons));
+  const rows = Math.min(pixels.height, Math.round(statusBarHeight * deviceScaleFactor));
+  const ratios: number[] = [];
+  for (const span of statusIconSpans(pixels.width / deviceScaleFactor)) {
+    const from = Math.max(0, Math.round(span.left * deviceScaleFactor));
+    const to = Math.min(pixels.width, Math.round(span.right * deviceScaleFactor));
+    for (let y = 0; y < rows; y++) {
+      for (let x = from; x < to; x++) {
+        const at = (y * pixels.width + x) * 4;
+        const { data } = pixels;
+        ratios.push(
+          ratio(iconLuminance, relativeLuminance(data[at]!, data[at + 1]!, data[at + 2]!)),
+        );
+      }
+    }
+  }
+  ratios.sort((a, b) => a - b);
+  const median = ratios.length === 0 ? 21 : ratios[Math.floor(ratios.length / 2)]!;
+  const low = ratios.filter((each) => each < leastIconContrast).length;
+  return {
+    colorScheme,
+    icons,
+    median: Math.round(median * 100) / 100,
+    lowShare: ratios.length === 0 ? 0 : Math.round((low / ratios.length) * 100) / 100,
+    readable: median >= leastIconContrast,
+  };
+}
+
+const shown = (value: number) => `${value.toFixed(1)}:1`;
+
+/** What the report says of the status bar's icons; nothing when the page lies clear of the bar. */
+export function barContrastLines(contrasts: readonly IconContrast[] | undefined): string[] {
+  if (contrasts === undefined || contrasts.length === 0) return [];
+  const low = contrasts.filter((each) => !each.readable);
+  if (low.length === 0) {
+    const each = contrasts.map((one) => `${shown(one.median)} in the ${one.colorScheme} theme`);
+    return [`Status bar icons: readable over the page, ${each.join(', ')}.`];
+  }
+  const lines = low.map((one) => {
+    const tone = one.colorScheme === 'dark' ? 'light' : 'dark';
+    return `Status bar icons: in the ${one.colorScheme} theme the ${tone} icons (${one.icons}) stand ${shown(one.median)} against the page under them, below the ${leastIconContrast}:1 needed to make them out.`;
+  });
+  const fixes = ['set BRINTLE_SYSTEM_BARS=inset (or systemBars in config/settings.ts)'];
+  if (low.some((one) => one.colorScheme === 'dark'))
+    fixes.push('give the site dark styles under @media (prefers-color-scheme: dark)');
+  if (low.some((one) => one.colorScheme === 'light'))
+    fixes.push(
+      'give the top of the page a light background under @media (prefers-color-scheme: light)',
+    );
+  lines.push(`  Fix: ${fixes.join(', or ')}.`);
+  return lines;
+}

@@ -1,0 +1,207 @@
+import { webViewSettings } from '@/screens/web-view-records';
+import { pagesInBrowser } from '../../../test/browser/chromium';
+import {
+  example,
+  type Legibility,
+  legibility,
+  legibilityLines,
+  measureLegibility,
+} from './legibility';
+import { adjustLoadedPage, phoneContext } from '../page/look';
+
+// Sizes in the page's CSS pixels; at the app's scale of 0.8, 60 px show as 48 dp.
+const pages: Record<string, string> = {
+  text: `<!doctype html><html><head><style>
+    body { font-size: 16px; }
+    .sr { position: absolute; width: 1px; height: 1px; overflow: hidden; font-size: 3px; }
+    </style></head><body>
+    <p>Body text</p>
+    <p style="font-size: 12px">Fine print</p>
+    <p style="font-size: 5px">Tiny</p><p style="font-size: 6px">Tiny too</p>
+    <p style="font-size: 2px; display: none">Not shown</p>
+    <span class="sr">For screen readers</span>
+    <p style="font-size: 4px; position: absolute; left: -9999px">Moved away</p>
+    </body></html>`,
+  targets: `<!doctype html><html><head><style>
+    body { margin: 0; font-size: 16px; }
+    button, a, div { box-sizing: border-box; border: 0; padding: 0; margin: 0; }
+    .skip { position: absolute; width: 1px; height: 1px; overflow: hidden; }
+    </style></head><body>
+    <a class="skip" href="#main">Skip to content</a>
+    <nav><a href="/" style="display: inline-block; width: 100px; height: 25px">Home</a></nav>
+    <button style="display: block; width: 50px; height: 50px">Small</button>
+    <button style="display: block; width: 60px; height: 60px">Large enough</button>
+    <div role="button" style="width: 100px; height: 20px">Flat</div>
+    <a href="/card" style="display: block; width: 300px; height: 100px"><span onclick="0">Card</span></a>
+    <button style="display: none; width: 5px; height: 5px">Hidden</button>
+    <input type="hidden" name="token" value="secret">
+    <input type="checkbox" style="width: 20px; height: 20px">
+    <p>Some running text with <a href="/inline">a link</a> inside it.</p>
+    </body></html>`,
+  many: `<!doctype html><html><head></head><body>${'<button>b</button>'.repeat(2100)}</body></html>`,
+  none: `<!doctype html><html><head></head><body><img alt="" width="10" height="10"></body></html>`,
+};
+
+const onPage = pagesInBrowser(pages);
+
+/** The page as the app shows it: the page scripts run, at its scale. */
+async function measured(name: string): Promise<Legibility> {
+  return onPage(name, phoneContext('light'), async (page) => {
+    await adjustLoadedPage(page);
+    return measureLegibility(page);
+  });
+}
+
+describe("the page's text at the app's scale", () => {
+  it('names the smallest text shown, raised to the web view minimum, in dp on the screen', async () => {
+    const found = await measured('text');
+
+    expect(found.scale).toBe(0.8);
+    // 5 and 6 px both show at the web view's minimum of 8 px: 6.4 dp.
+    expect(webViewSettings.minimumFontSize).toBe(8);
+    expect(found.text.smallest).toEqual({
+      dp: 6.4,
+      px: 8,
+      raised: true,
+      examples: ['Tiny', 'Tiny too'],
+    });
+    // Fine print at 12 px shows at 9.6 dp; body text at 12.8 dp.
+    expect(found.text.examined).toBe(4);
+    expect(found.text.belowLeast).toBe(3);
+    expect(found.text.capped).toBe(false);
+  }, 30_000);
+
+  it('names the tap targets smaller than 48 dp either way, the smallest first, leaving out what no one taps', async () => {
+    const found = await measured('targets');
+
+    // Home, Small, Large enough, Flat, Card, the checkbox; not the skip link, the hidden ones,
+    // the span inside the card, or the link in the sentence.
+    expect(found.tapTargets.examined).toBe(6);
+    expect(found.tapTargets.small).toBe(4);
+    expect(found.tapTargets.examples).toEqual([
+      { label: 'input (checkbox)', width: 16, height: 16 },
+      { label: 'Flat', width: 80, height: 16 },
+      { label: 'Home', width: 80, height: 20 },
+    ]);
+  }, 30_000);
+
+  it('stops at its limit on a page of many targets, and says so', async () => {
+    const found = await measured('many');
+
+    expect(found.tapTargets.capped).toBe(true);
+    expect(found.tapTargets.examined).toBe(2000);
+    expect(found.tapTargets.examples).toHaveLength(1);
+  }, 30_000);
+
+  it('says so when the page has no text and nothing to tap', async () => {
+    const found = await measured('none');
+
+    expect(found.text).toEqual({ examined: 0, capped: false, belowLeast: 0 });
+    expect(found.tapTargets).toMatchObject({ examined: 0, small: 0 });
+    expect(legibilityLines(found)).toEqual([
+      expect.stringMatching(/^Text: none/),
+      expect.stringMatching(/^Tap targets: none/),
+    ]);
+  }, 30_000);
+});
+
+describe('what the page sends back', () => {
+  it.each([
+    ['a control sequence', 'Clear\u001b[2J\u0007 all', 'Clear [2J all'],
+    ['direction overrides', 'abc\u202edcba\u2066x', 'abc dcba x'],
+    ['line breaks', 'one\r\n\u2028two', 'one two'],
+    ['a long text', 'word '.repeat(30), `${'word '.repeat(8).trim()}…`],
+    ['no text at all', 42, ''],
+  ])('makes %s safe and short', (_, text, safe) => {
+    expect(example(text)).toBe(safe);
+  });
+
+  it.each([
+    ['nothing', undefined],
+    ['a string', 'hello'],
+    ['wrong shapes', { scale: 'x', texts: {}, targets: [null, 3, { width: 'wide' }] }],
+  ])('from %s makes an empty measurement', (_, sent) => {
+    const found = legibility(sent);
+
+    expect(found.scale).toBe(1);
+    expect(found.text.examined).toBe(0);
+    expect(found.tapTargets.examined).toBe(0);
+  });
+
+  it('keeps no more than its limits, whatever the page sends', () => {
+    const texts = Array.from({ length: 10_000 }, () => ({ size: 4, text: 'x'.repeat(10_000) }));
+    const targets = Array.from({ length: 10_000 }, (_, n) => ({
+      label: `t${n}`,
+      width: 1,
+      height: 1,
+    }));
+
+    const found = legibility({ scale: 0.8, texts, targets });
+
+    expect(found.text.examined).toBe(5000);
+    expect(found.text.smallest!.examples).toHaveLength(1);
+    expect([...found.text.smallest!.examples[0]!].length).toBeLessThanOrEqual(40);
+    expect(found.tapTargets.examined).toBe(2000);
+    expect(found.tapTargets.examples).toHaveLength(3);
+  });
+});
+
+describe('the lines on legibility', () => {
+  const found: Legibility = {
+    scale: 0.8,
+    text: {
+      examined: 30,
+      capped: false,
+      smallest: { dp: 8, px: 10, raised: false, examples: ['Fine'] },
+      belowLeast: 2,
+    },
+    tapTargets: {
+      examined: 12,
+      capped: false,
+      small: 1,
+      examples: [{ label: 'Menu "x"', width: 32, height: 19.2 }],
+    },
+  };
+
+  it('give sizes as the reader sees them, the CSS size that shows at the least, and the examples quoted', () => {
+    const [text, textFix, targets, targetsFix] = legibilityLines(found);
+
+    expect(text).toMatch(/8 dp on the screen \(font-size 10px in the page/);
+    expect(text).toContain('"Fine"');
+    expect(text).toMatch(/2 of the 30/);
+    // 15 px at scale 0.8 shows at 12 dp, 60 px at 48 dp.
+    expect(textFix).toMatch(/15px/);
+    expect(targets).toContain('"Menu \\"x\\"" (32x19.2 dp)');
+    expect(targetsFix).toMatch(/60px/);
+  });
+
+  it("say when the page sets text smaller than the web view's least, and that it shows at the least", () => {
+    const raised = {
+      ...found.text,
+      smallest: { dp: 6.4, px: 8, raised: true, examples: ['Tiny'] },
+    };
+
+    const [text] = legibilityLines({ ...found, text: raised });
+
+    expect(text).toMatch(/6\.4 dp on the screen/);
+    expect(text).toMatch(/raised.* 8px/);
+    expect(text).not.toMatch(/font-size 8px/);
+  });
+
+  it.each([
+    ['no text below the least', { ...found, text: { ...found.text, belowLeast: 0 } }, 1],
+    [
+      'no small targets',
+      { ...found, tapTargets: { ...found.tapTargets, small: 0, examples: [] } },
+      1,
+    ],
+  ])('give no fix for %s', (_, changed, fixes) => {
+    const lines = legibilityLines(changed);
+
+    expect(lines.filter((line) => line.trim().startsWith('Fix:'))).toHaveLength(fixes);
+  });
+
+  it('are none without a measurement', () => {
+    expect(legibilityLines(undefined)).toEqual([]);
+  });
+});

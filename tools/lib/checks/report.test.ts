@@ -1,0 +1,629 @@
+import { defaultSettings } from '../../../config/owner-settings';
+import { localRunStatements, statementFile } from './asset-links';
+import type { Look } from '../page/look';
+import { phone } from '../page/look';
+import { requestFix } from '../site/network-rule';
+import type { ChainVerdict, Hop } from '../http/redirect-chain';
+import {
+  type PageReport,
+  pageFindings,
+  pagePasses,
+  type PreviewReport,
+  reportText,
+} from './report';
+
+const start = 'http://127.0.0.1/';
+const layout = phone.width / 0.8;
+const noLinks: Look['links'] = {
+  total: 0,
+  refused: { count: 0, examples: [], hosts: [] },
+  otherSchemes: { count: 0, schemes: [], examples: [] },
+  table: [],
+};
+const look: Look = {
+  url: start,
+  ownViewport: null,
+  scriptErrors: {},
+  adminToolbar: 'absent',
+  contentWidth: layout,
+  screenWidth: layout,
+  refused: [],
+  refusedHosts: [],
+  links: noLinks,
+  systemBars: {
+    setup: { systemBars: 'overlay', navigationBar: 'gesture' },
+    statusBar: { height: 24, covers: [] },
+    navigationBar: { height: 24, covers: [] },
+  },
+  facts: {
+    title: 'Home',
+    generator: null,
+    wordpressPaths: false,
+    toolbarBand: 0,
+    signIns: [],
+    loaded: [],
+  },
+  screenshots: [],
+};
+const page: PageReport = {
+  start,
+  hops: [{ url: start, status: 200 }],
+  verdict: { kind: 'loads', url: start, status: 200 },
+  showsPage: true,
+  look,
+};
+
+function text(changes: Partial<Look> = {}, report: Partial<PreviewReport> = {}): string {
+  return reportText({
+    host: '127.0.0.1',
+    placeholderHost: false,
+    pages: [],
+    ...page,
+    look: { ...look, ...changes },
+    ...report,
+  });
+}
+
+/** The look's refused requests, each host with the fix the look gives it. */
+function refusedLook(urls: string[]): Partial<Look> {
+  const hosts = [...new Set(urls.map((url) => new URL(url).hostname))];
+  return {
+    refused: urls,
+    refusedHosts: hosts.map((host) => ({
+      host,
+      requests: urls.filter((url) => new URL(url).hostname === host).length,
+      fix: requestFix(host),
+    })),
+  };
+}
+
+/** Links of which `away` go to `origin`, refused, out of `total`. */
+function misaddressedLinks(origin: string, away: number, total: number): Look['links'] {
+  return {
+    ...noLinks,
+    total,
+    refused: {
+      count: away,
+      examples: [`${origin}/`],
+      hosts: [
+        { host: new URL(origin).hostname, links: away, fix: requestFix(new URL(origin).hostname) },
+      ],
+    },
+    siteAddress: { origin, links: away },
+  };
+}
+
+describe('the report as text', () => {
+  it('gives sizes as the reader sees them: dp and screen pixels, the layout apart', () => {
+    const said = text({
+      contentWidth: 1100,
+      systemBars: {
+        setup: { systemBars: 'overlay', navigationBar: 'buttons' },
+        statusBar: {
+          height: 24,
+          covers: [{ element: 'header.site-header', position: 'fixed', covered: 30, height: 60 }],
+        },
+        navigationBar: {
+          height: 48,
+          covers: [{ element: 'div.cookies', position: 'fixed', covered: 50, height: 50 }],
+        },
+      },
+    });
+
+    expect(said).toContain(
+      `a ${phone.width} dp screen at 3x, 1080x2400 screen pixels; the page laid out ${layout} px wide at scale 0.8;`,
+    );
+    expect(said).toContain(
+      `the page is 880 dp wide on the ${phone.width} dp screen (1100 px of its ${layout} px layout)`,
+    );
+    expect(said).toContain(
+      'the status bar covers the top 24 dp (72 screen pixels, 30 px of the page',
+    );
+    expect(said).toContain(
+      'the navigation bar the bottom 48 dp (144 screen pixels, 60 px of the page',
+    );
+    expect(said).toContain('Under the status bar: header.site-header (fixed, 24 of its 48 dp).');
+    expect(said).toContain('Under the navigation bar: div.cookies (fixed, all of its 40 dp).');
+    expect(said).toContain('the three-button bar drawn');
+    expect(said).toContain('Set BRINTLE_SYSTEM_BARS=inset');
+    expect(said).not.toMatch(/px of the screen/);
+  });
+
+  it('says that nothing lies under a bar with inset', () => {
+    const said = text({
+      systemBars: { ...look.systemBars, setup: { systemBars: 'inset', navigationBar: 'gesture' } },
+    });
+
+    expect(said).toContain(
+      `inset: the app lays the page out clear of both, on ${phone.width}x${phone.height - 48} dp; the gesture bar drawn): nothing of the page lies under a bar.`,
+    );
+    expect(said).not.toContain('Under the');
+  });
+
+  it.each([
+    [0, 'Links: no links on the page.'],
+    [3, 'Links: 3 on the page; the app would open each of them.'],
+  ])('says of a page with %p links that work: %s', (total, line) => {
+    expect(text({ links: { ...noLinks, total } })).toContain(`  ${line}\n`);
+  });
+
+  it('tells of links that fail: refused hosts with their fix, and the schemes the view cannot open', () => {
+    const said = text({
+      links: {
+        ...noLinks,
+        total: 7,
+        refused: {
+          count: 4,
+          examples: ['http://cdn.example.net/a'],
+          hosts: [{ host: 'cdn.example.net', links: 4, fix: requestFix('cdn.example.net') }],
+        },
+        otherSchemes: { count: 2, schemes: ['tel:', 'mailto:'], examples: ['tel:1', 'mailto:a@b'] },
+      },
+    });
+
+    expect(said).toContain("Links: 6 of the page's 7 would fail on a tap");
+    expect(said).toContain(
+      '4 plain HTTP to a host the app refuses, such as http://cdn.example.net/a',
+    );
+    expect(said).toMatch(
+      /Fix for cdn\.example\.net \(4\): .*cdn\.example\.net to BRINTLE_CLEARTEXT_HOSTS/,
+    );
+    expect(said).toContain('2 to schemes the web view cannot open (tel:, mailto:), such as tel:1');
+  });
+
+  it("gives Gravatar's avatars one fix for every commenter, whichever hosts this page used", () => {
+    const said = text(
+      refusedLook([
+        'http://0.gravatar.com/avatar/a',
+        'http://2.gravatar.com/avatar/b',
+        'http://2.gravatar.com/avatar/c',
+      ]),
+    );
+
+    const fixes = said.split('\n').filter((line) => line.includes('Fix for'));
+    expect(fixes).toHaveLength(1);
+    expect(fixes[0]).toContain('Fix for 0.gravatar.com, 2.gravatar.com (3):');
+    expect(fixes[0]).toContain('HTTPS');
+    expect(fixes[0]).toContain('secure.gravatar.com');
+    expect(fixes[0]).toContain(
+      '0.gravatar.com, 1.gravatar.com, 2.gravatar.com to BRINTLE_CLEARTEXT_HOSTS',
+    );
+    expect(said).not.toContain('https://2.gravatar.com/');
+  });
+
+  it.each(['localhost', '127.0.0.2', '10.0.0.7', '192.168.1.20', '[::1]', 'printer.localhost'])(
+    'never offers HTTPS or the plain-HTTP hosts for %s: on a phone it is not the site',
+    (host) => {
+      const url = new URL(`http://${host}:8082/image.png`);
+      // A refused request from it, and one refused link among others that work.
+      const said = text({
+        ...refusedLook([url.href]),
+        links: {
+          ...noLinks,
+          total: 4,
+          refused: {
+            count: 1,
+            examples: [url.href],
+            hosts: [{ host: url.hostname, links: 1, fix: requestFix(url.hostname) }],
+          },
+        },
+      });
+
+      const about = said.split('\n').filter((line) => line.includes(url.hostname));
+      expect(about.length).toBeGreaterThan(2);
+      for (const line of about) {
+        expect(line).not.toContain('BRINTLE_CLEARTEXT_HOSTS');
+        expect(line).not.toContain(`https://${url.hostname}`);
+      }
+      expect(said).toMatch(/Fix for .* \(1\): .*the phone itself/);
+    },
+  );
+
+  it('names the placeholder host first, the HTTPS start, and each further page', () => {
+    const host = defaultSettings.siteHost;
+    const about = `http://${host}/about`;
+
+    const said = text(
+      {},
+      {
+        host,
+        placeholderHost: true,
+        httpsHint: { url: `https://${host}/`, found: 'asked' },
+        pages: [
+          { ...page, start: about, verdict: { kind: 'http-error', url: about, status: 404 } },
+        ],
+      },
+    );
+
+    expect(said.split('\n')[0]).toContain(`${host} is the placeholder host`);
+    expect(said).toContain(
+      `HTTPS: the site answers on https://${host}/ (asked once, it loads a page).`,
+    );
+    expect(said).toContain('BRINTLE_SITE_SCHEME=https');
+    // Before the look: it is a matter of the chain.
+    expect(said.indexOf('HTTPS: ')).toBeLessThan(said.indexOf('The look ('));
+    expect(said).toContain(`Page ${about}\n\nRedirect chain:`);
+    expect(said).toContain(`The page answers with an error: ${about}, status 404.`);
+  });
+
+  it("names a signed-in reader's cookies, never their values", () => {
+    const said = text({}, { signedIn: ['wordpress_logged_in_abc'] });
+
+    expect(said.split('\n')[0]).toContain('wordpress_logged_in_abc');
+    expect(said).toContain('values not shown');
+  });
+
+  it('names the band a hidden toolbar leaves, as the reader sees it, with the fix', () => {
+    const banded = text({ adminToolbar: 'hidden', facts: { ...look.facts, toolbarBand: 46 } });
+
+    expect(banded).toContain('46 px margin');
+    expect(banded).toContain('37 dp high (110 screen pixels)');
+    expect(banded).toContain("add_filter('show_admin_bar', '__return_false');");
+    expect(text({ adminToolbar: 'hidden' })).not.toContain('Toolbar band');
+  });
+
+  it.each(['Google', 'Facebook'] as const)(
+    "says readers cannot sign in with %s's sign-in in the app",
+    (provider) => {
+      const url = 'https://accounts.example/sign-in';
+      const said = text({ facts: { ...look.facts, signIns: [{ provider, url }] } });
+
+      const line = said.split('\n').find((each) => each.includes('Sign-in:'));
+      expect(line).toContain(provider);
+      expect(line).toContain(url);
+      expect(line).toContain('readers cannot sign in that way in the app');
+    },
+  );
+
+  it('says once on a local run that the statement check concerns the published site', () => {
+    const said = text(
+      {},
+      {
+        assetLinks: localRunStatements({
+          hosts: ['127.0.0.1', 'go.example.org', '127.0.0.1'],
+          packageName: 'com.example.app',
+          fingerprints: [],
+        }),
+        pages: [{ ...page, start: `${start}about` }],
+      },
+    );
+
+    expect(said.split('concerns the published site')).toHaveLength(2);
+    expect(said).toContain('(127.0.0.1, go.example.org)');
+    expect(said).not.toMatch(/does not answer over HTTPS|cannot be found/);
+  });
+
+  it('prints the file to publish on a local run when fingerprints are given', () => {
+    const key = Array.from({ length: 32 }, () => 'AB').join(':');
+    const assetLinks = localRunStatements({
+      hosts: ['127.0.0.1'],
+      packageName: 'com.example.app',
+      fingerprints: [key],
+    });
+
+    const said = text({}, { assetLinks });
+
+    expect(said).toContain(statementFile('com.example.app', [key]).trimEnd().split('\n')[1]!);
+  });
+});
+
+describe('the site address', () => {
+  const wordpress = { ...look.facts, generator: 'WordPress 6.1.9' };
+  const local = 'http://localhost:8092';
+
+  it.each([
+    [
+      'links and files on one other origin, WordPress by its generator',
+      {
+        facts: wordpress,
+        links: misaddressedLinks(local, 8, 10),
+        ...refusedLook([`${local}/wp-includes/a.js`, `${local}/wp-content/b.css`]),
+      },
+      [
+        "8 of the page's 10 links",
+        '2 of its stylesheets',
+        'Site Address (home)',
+        'WordPress Address (siteurl)',
+        'Set both',
+      ],
+    ],
+    [
+      'files alone, WordPress by its folders',
+      {
+        facts: { ...look.facts, wordpressPaths: true },
+        links: { ...noLinks, total: 10 },
+        ...refusedLook([`${local}/wp-includes/a.js`]),
+      },
+      [
+        '1 of its stylesheets',
+        'Set the WordPress Address (URL) to http://127.0.0.1',
+        'Site Address (URL), which writes the links, is right',
+      ],
+    ],
+    [
+      'links alone, WordPress',
+      { facts: wordpress, links: misaddressedLinks(local, 3, 4) },
+      ["3 of the page's 4 links", 'Set the Site Address (URL) to http://127.0.0.1'],
+    ],
+    [
+      'links to the site in the clear, not WordPress',
+      { links: misaddressedLinks('http://127.0.0.1', 2, 2) },
+      [
+        "the app's host, in the clear",
+        "The site's own address setting names that origin",
+        'for WordPress: Settings → General',
+      ],
+    ],
+  ] as const)('names the settings for %s', (_, changes, parts) => {
+    const said = text(changes as Partial<Look>);
+
+    const section = said.slice(
+      said.indexOf('Site address:'),
+      said.indexOf('\n\n', said.indexOf('Site address:')),
+    );
+    for (const part of parts) expect(section).toContain(part);
+    expect(said).not.toMatch(/localhost to BRINTLE_CLEARTEXT_HOSTS/);
+  });
+
+  it('takes a redirect WordPress sent as the sign of WordPress', () => {
+    const hops: Hop[] = [
+      { url: 'http://127.0.0.1/x', status: 301, location: start, redirectBy: 'WordPress' },
+      { url: start, status: 200 },
+    ];
+    const { chain } = pageFindings(
+      { ...page, hops, look: { ...look, ...refusedLook([`${local}/style.css`]) } },
+      '127.0.0.1',
+    );
+
+    const address = chain.find((each) => each.topic === 'Site address');
+    expect(address?.lines.join('\n')).toContain('WordPress Address (siteurl)');
+  });
+
+  it("finds the site's files behind many avatars", () => {
+    const said = text({
+      facts: wordpress,
+      ...refusedLook([
+        'http://0.gravatar.com/avatar/a',
+        'http://1.gravatar.com/avatar/b',
+        'http://2.gravatar.com/avatar/c',
+        `${local}/wp-includes/a.js`,
+      ]),
+    });
+
+    expect(said).toContain(
+      `Site address: 1 of its stylesheets, scripts or images come from ${local}`,
+    );
+  });
+
+  it.each([
+    ['its own folders', '/wp-content/uploads/a.jpg', true],
+    ['a library of its own', '/lib/a.js', false],
+  ])(
+    "takes another site's files on a WordPress page for the site's own with %s: %p",
+    (_, file, own) => {
+      const said = text({
+        facts: wordpress,
+        ...refusedLook([`http://cdn.example.net${file}`, `http://cdn.example.net${file}?v=2`]),
+      });
+
+      expect(said.includes('Site address:')).toBe(own);
+    },
+  );
+
+  it('leaves out a few files from another site', () => {
+    const said = text(refusedLook(['http://cdn.example.net/a.js', 'http://cdn.example.net/b.js']));
+
+    expect(said).not.toContain('Site address:');
+    expect(said).toContain('Fix for cdn.example.net (2)');
+  });
+});
+
+describe('the verdict', () => {
+  it('says first that readers cannot get around a site whose links mostly fail, and fails the run', () => {
+    const stuck = {
+      ...page,
+      look: { ...look, links: misaddressedLinks('http://localhost:8092', 4, 5) },
+    };
+
+    const { chain } = pageFindings(stuck, '127.0.0.1');
+
+    expect(chain[0]!.lines[0]).toMatch(
+      /^Readers cannot get around the site: 4 of the page's 5 links go to http:\/\/localhost:8092/,
+    );
+    expect(chain[0]!.level).toBe('fault');
+    expect(pagePasses(stuck)).toBe(false);
+    expect(pagePasses(page)).toBe(true);
+    expect(pagePasses({ ...page, showsPage: false })).toBe(false);
+  });
+
+  const redirected = (redirectBy?: string): Hop[] => [
+    {
+      url: 'http://a.test/',
+      status: 301,
+      location: 'http://a.test/home',
+      ...(redirectBy && { redirectBy }),
+    },
+    { url: 'http://a.test/home', status: 200 },
+  ];
+
+  it.each([
+    ['WordPress', 'after 1 redirect sent by WordPress'],
+    [undefined, 'after 1 redirect.'],
+  ])('names who redirects, by X-Redirect-By: %p', (by, said) => {
+    const verdict: ChainVerdict = { kind: 'loads', url: 'http://a.test/home', status: 200 };
+    const { chain } = pageFindings(
+      { ...page, start: 'http://a.test/', hops: redirected(by), verdict },
+      'a.test',
+    );
+
+    expect(chain[0]!.lines[0]).toContain(said);
+  });
+
+  it('names who sent a redirect the app refuses', () => {
+    const hops: Hop[] = [
+      { url: 'http://a.test/', status: 301, location: 'http://b.test/', redirectBy: 'WordPress' },
+      { url: 'http://b.test/' },
+    ];
+    const verdict: ChainVerdict = {
+      kind: 'refused',
+      hop: 2,
+      url: 'http://b.test/',
+      reason: 'r',
+      fix: 'f',
+    };
+
+    const { chain } = pageFindings(
+      { ...page, start: 'http://a.test/', hops, verdict, showsPage: false },
+      'a.test',
+    );
+
+    expect(chain[0]!.lines.join('\n')).toMatch(
+      /WordPress sends the redirect \(X-Redirect-By\).*Site Address.*names b\.test/,
+    );
+  });
+
+  it.each([
+    ['loads over HTTPS', ['https://www.a.test/'], 200, true],
+    ['answers with an error', ['https://www.a.test/'], 500, true],
+    ["goes to another host's www", ['https://www.b.test/'], 200, false],
+    ['goes to another host, then its www', ['http://c.test/', 'https://www.c.test/'], 200, false],
+  ])(
+    'names the www host and the bare one among the link hosts when the site %s',
+    (_, locations, status, named) => {
+      const urls = ['http://a.test/', ...locations];
+      const hops: Hop[] = urls.map((url, index) =>
+        index < locations.length
+          ? { url, status: 301, location: urls[index + 1]!, redirectBy: 'WordPress' }
+          : { url, status },
+      );
+      const url = urls.at(-1)!;
+      const verdict: ChainVerdict = { kind: status === 200 ? 'loads' : 'http-error', url, status };
+
+      const { chain } = pageFindings({ ...page, start: 'http://a.test/', hops, verdict }, 'a.test');
+
+      const said = chain[0]!.lines.join('\n');
+      expect(said.includes('BRINTLE_SITE_HOST=www.')).toBe(named);
+      expect(said.includes('to BRINTLE_LINK_HOSTS')).toBe(named);
+    },
+  );
+
+  it.each([
+    [
+      'the site host answering in plain HTTP',
+      'a.test',
+      'write EPROTO 0A00010B:SSL routines::wrong version number:../record.c:77:\n',
+      true,
+      true,
+    ],
+    [
+      'another host answering in plain HTTP',
+      'b.test',
+      'ssl3_get_record:wrong version number',
+      true,
+      false,
+    ],
+    ['another handshake failure', 'a.test', 'sslv3 alert handshake failure', false, false],
+  ])(
+    'for a failed TLS handshake with %s, says so and names the scheme setting where it helps',
+    (_, host, description, plain, scheme) => {
+      const verdict: ChainVerdict = {
+        kind: 'failed',
+        hop: 1,
+        url: `https://${host}:8091/`,
+        code: -11,
+        errorType: 'FAILED_SSL_HANDSHAKE',
+        description,
+      };
+
+      const lines = pageFindings(
+        {
+          ...page,
+          start: 'https://a.test:8091/',
+          hops: [{ url: verdict.url }],
+          verdict,
+          showsPage: false,
+        },
+        'a.test',
+      ).chain[0]!.lines;
+
+      expect(lines.some((line) => line.includes(`${host}:8091 answers in plain HTTP`))).toBe(plain);
+      expect(lines.some((line) => line.includes('BRINTLE_SITE_SCHEME=http,'))).toBe(scheme);
+      // OpenSSL's message, cut to its first line, without its trailing colon.
+      expect(lines[0]).toMatch(/[^:\n]\.$/);
+    },
+  );
+});
+
+describe('the weight of each finding', () => {
+  const found = (changes: Partial<Look>, report: Partial<PageReport> = {}) => {
+    const { chain, look: ofLook } = pageFindings(
+      { ...page, look: { ...look, ...changes }, ...report },
+      '127.0.0.1',
+    );
+    return [...chain, ...ofLook];
+  };
+  const level = (topic: string, changes: Partial<Look>, report: Partial<PageReport> = {}) =>
+    found(changes, report)
+      .filter((each) => each.topic === topic)
+      .map((each) => each.level);
+
+  it.each<[string, ChainVerdict, 'good' | 'fault']>([
+    ['loads', { kind: 'loads', url: start, status: 200 }, 'good'],
+    ['answers with an error', { kind: 'http-error', url: start, status: 404 }, 'fault'],
+    ['is refused', { kind: 'refused', hop: 1, url: start, reason: 'r', fix: 'f' }, 'fault'],
+    [
+      'fails',
+      { kind: 'failed', hop: 1, url: start, code: -2, errorType: 'HOST_LOOKUP', description: 'x' },
+      'fault',
+    ],
+  ])('makes a page that %s a %s', (_, verdict, weight) => {
+    expect(level('Verdict', {}, { verdict })).toEqual([weight]);
+  });
+
+  it.each([
+    [layout, []],
+    [layout + 1, ['fault']],
+  ])('finds a page %p px wide in a layout of its width too wide: %p', (contentWidth, levels) => {
+    expect(level('Width', { contentWidth })).toEqual(levels);
+  });
+
+  const legibility = (belowLeast: number): Look['legibility'] => ({
+    scale: 0.8,
+    text: {
+      examined: 10,
+      capped: false,
+      smallest: { dp: belowLeast > 0 ? 9 : 14, px: 12, raised: false, examples: ['Small'] },
+      belowLeast,
+    },
+    tapTargets: { examined: 0, capped: false, small: 0, examples: [] },
+  });
+  it.each([
+    [0, 'good'],
+    [3, 'fault'],
+  ])('weighs text of which %p elements are too small to read: %s', (belowLeast, weight) => {
+    expect(level('Text', { legibility: legibility(belowLeast) })).toEqual([weight]);
+  });
+
+  it.each([
+    [20, 20, undefined],
+    [21, 20, 'and 1 more'],
+  ])('lists %p refused requests %p at a time', (count, listed, more) => {
+    const urls = Array.from({ length: count }, (_, index) => `http://cdn.test/${index}.js`);
+    const lines = found(refusedLook(urls)).find((each) => each.topic === 'Requests')!.lines;
+
+    expect(lines.filter((line) => /^ {4}http:\/\/cdn\.test\//.test(line))).toHaveLength(listed);
+    expect(lines.find((line) => line.trim().startsWith('and '))?.trim()).toBe(more);
+  });
+
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])(
+    'names the placeholder host only when it came from no setting (placeholder: %p)',
+    (placeholderHost, notes) => {
+      const said = text({}, { host: defaultSettings.siteHost, placeholderHost });
+
+      expect(said.split('is the placeholder host')).toHaveLength(notes + 1);
+    },
+  );
+});

@@ -1,0 +1,61 @@
+import { fetchBounded, FetchError } from './bounded-fetch';
+import { serveSite, testLookup } from '../../../test/sites/fixture-sites';
+
+let served: Awaited<ReturnType<typeof serveSite>>;
+let base: string;
+beforeAll(async () => {
+  served = await serveSite({
+    '/page': { body: '<title>Page</title>' },
+    '/moved': { status: 302, body: '', headers: { location: '/page' } },
+    '/loop': { status: 302, body: '', headers: { location: '/loop' } },
+    '/elsewhere': { status: 302, body: '', headers: { location: 'file:///etc/passwd' } },
+    '/declared': { body: 'x'.repeat(2000) },
+    '/streamed': (request, response) => {
+      // No length declared: the cap holds as the bytes come.
+      response.writeHead(200, { 'content-type': 'text/html' });
+      const timer = setInterval(() => response.write('x'.repeat(512)), 5);
+      response.on('close', () => clearInterval(timer));
+    },
+    '/dripping': (request, response) => {
+      response.writeHead(200, { 'content-type': 'text/html' });
+      const timer = setInterval(() => response.write(' '), 50);
+      response.on('close', () => clearInterval(timer));
+    },
+    '/silent': () => undefined,
+  });
+  base = `http://site.test:${served.port}`;
+});
+afterAll(() => served.close());
+
+const options = { maxBytes: 1000, timeoutMs: 1_000, lookup: testLookup };
+
+describe('a bounded read', () => {
+  it('reads a body whole, after its redirects', async () => {
+    const answer = await fetchBounded(`${base}/moved`, options);
+
+    expect(answer).toMatchObject({
+      url: `${base}/page`,
+      status: 200,
+      contentType: 'text/html; charset=utf-8',
+    });
+    expect(answer.body.toString()).toBe('<title>Page</title>');
+  });
+
+  it.each([
+    ['a body that says it is too large', '/declared', /is larger than 1000 bytes/],
+    ['a body that grows too large', '/streamed', /is larger than 1000 bytes/],
+    ['a body that never ends', '/dripping', /gave no whole answer within 1 s/],
+    ['a server that never answers', '/silent', /gave no whole answer within 1 s/],
+    ['a redirect loop', '/loop', /redirects too often/],
+    ['a redirect off the web', '/elsewhere', /file:\/\/\/etc\/passwd is not a web address/],
+  ])('fails on %s, in time and in one line', async (_, file, message) => {
+    const started = Date.now();
+
+    const error = await fetchBounded(`${base}${file}`, options).catch((caught: unknown) => caught);
+
+    expect(error).toBeInstanceOf(FetchError);
+    expect((error as Error).message).toMatch(message);
+    expect((error as Error).message).not.toContain('\n');
+    expect(Date.now() - started).toBeLessThan(3_000);
+  });
+});

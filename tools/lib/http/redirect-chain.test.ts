@@ -1,0 +1,132 @@
+import type { LookupFunction } from 'node:net';
+
+import { serve } from '../../../test/browser/chromium';
+import { sendWithoutEnd } from '../../../test/browser/endless-body';
+import { type HttpsServer, serveHttps } from '../../../test/browser/https-server';
+import { type ChainOptions, followChain } from './redirect-chain';
+import { reportText } from '../checks/report';
+
+// Every name is the loopback address, where the test servers listen.
+const loopback = ((_, options, callback) => {
+  if (options.all) callback(null, [{ address: '127.0.0.1', family: 4 }]);
+  else callback(null, '127.0.0.1', 4);
+}) as LookupFunction;
+
+let secure: HttpsServer;
+let plain: Awaited<ReturnType<typeof serve>>;
+let sent = 0;
+beforeAll(async () => {
+  secure = await serveHttps(
+    (request, response) => {
+      if (request.url === '/to-this-machine') {
+        response.writeHead(302, { location: `https://127.0.0.1:${secure.port}/home` }).end();
+        return;
+      }
+      if (request.url === '/to-the-router') {
+        response.writeHead(302, { location: 'https://192.168.1.1/' }).end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html' }).end('<p>Home</p>');
+    },
+    { names: ['site.test'] },
+  );
+  // A redirect and a page whose bodies never end.
+  plain = await serve((request, response) => {
+    if (request.url === '/') response.writeHead(302, { location: '/endless' });
+    else response.writeHead(200, { 'content-type': 'text/html' });
+    sendWithoutEnd(response, (bytes) => (sent += bytes));
+  });
+});
+afterAll(async () => {
+  await secure?.close();
+  await plain?.close();
+});
+
+const options = (siteHost: string): ChainOptions => ({
+  siteHost,
+  rule: { plainHttpHosts: ['127.0.0.1'] },
+  userAgent: 'test',
+  isValidHost: () => true,
+  ca: secure.ca,
+  lookup: loopback,
+  timeoutMs: 2_000,
+});
+
+describe('the redirect chain', () => {
+  it('names a hop over HTTPS to this machine or a private network, from a site that is neither', async () => {
+    const start = new URL(`https://site.test:${secure.port}/to-this-machine`);
+
+    const { hops, verdict } = await followChain(start, options('site.test'));
+
+    expect(hops.map((hop) => hop.localAddress ?? false)).toEqual([false, true]);
+    const text = reportText({
+      host: 'site.test',
+      placeholderHost: false,
+      start: start.href,
+      hops,
+      verdict,
+      showsPage: true,
+      pages: [],
+    }).split('\n');
+    const hopLines = text.filter((line) => /^ +\d+ +\d+ +https:/.test(line));
+    expect(hopLines.map((line) => /private address/.test(line))).toEqual([false, true]);
+    const router = await followChain(new URL(`https://site.test:${secure.port}/to-the-router`), {
+      ...options('site.test'),
+      timeoutMs: 200,
+    });
+    expect(router.hops.map((hop) => [hop.url, hop.localAddress ?? false])).toEqual([
+      [`https://site.test:${secure.port}/to-the-router`, false],
+      ['https://192.168.1.1/', true],
+    ]);
+  });
+
+  it('names no hop so when the site itself is on this machine, as in a local run', async () => {
+    const start = new URL(`https://127.0.0.1:${secure.port}/to-this-machine`);
+
+    const { hops } = await followChain(start, options('127.0.0.1'));
+
+    expect(hops.map((hop) => hop.localAddress ?? false)).toEqual([false, false]);
+  });
+
+  it('reads no body: a redirect and a page that send without end are judged at once', async () => {
+    const started = Date.now();
+
+    const { verdict } = await followChain(new URL(plain.url), options('127.0.0.1'));
+
+    expect(verdict).toEqual({ kind: 'loads', url: `${plain.url}endless`, status: 200 });
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(sent).toBeLessThan(64 * 1024 * 1024);
+  });
+});
+
+describe('each answer of the chain', () => {
+  let statuses: Awaited<ReturnType<typeof serve>>;
+  beforeAll(async () => {
+    // /status/N answers N, pointing to /landed as a redirect would.
+    statuses = await serve((request, response) => {
+      const status = Number(/^\/status\/(\d+)$/.exec(request.url!)?.[1] ?? 200);
+      response.writeHead(status, { location: '/landed', 'content-type': 'text/html' }).end('x');
+    });
+  });
+  afterAll(() => statuses?.close());
+
+  it.each([
+    [301, 'loads', '/landed'],
+    [302, 'loads', '/landed'],
+    [303, 'loads', '/landed'],
+    [307, 'loads', '/landed'],
+    [308, 'loads', '/landed'],
+    [200, 'loads', '/status/200'],
+    [399, 'loads', '/status/399'],
+    [400, 'http-error', '/status/400'],
+    [404, 'http-error', '/status/404'],
+    [503, 'http-error', '/status/503'],
+  ])('with status %p, the chain ends as %p at %s', async (status, kind, ends) => {
+    const start = new URL(`/status/${status}`, statuses.url);
+
+    const { verdict } = await followChain(start, options('127.0.0.1'));
+
+    const at = new URL(ends, statuses.url).href;
+    expect(verdict).toEqual({ kind, url: at, status: ends === '/landed' ? 200 : status });
+  });
+});

@@ -1,0 +1,187 @@
+import http from 'node:http';
+import https from 'node:https';
+import type { LookupFunction } from 'node:net';
+import { rootCertificates } from 'node:tls';
+
+import { errorCodes } from '@/web-view/error-types';
+
+import { type EngineFailure, engineFailure, failureOf } from '../page/failure-names';
+import { isLocalAddress } from '../site/local-address';
+import { fixFor, type NetworkRule, refusal } from '../site/network-rule';
+
+/** One request of the chain. */
+export interface Hop {
+  url: string;
+  /** Absent when the request failed or was refused. */
+  status?: number;
+  /** Where a redirect points, resolved against the hop's address. */
+  location?: string;
+  /** Who says it redirects, by its X-Redirect-By header (WordPress sends one). */
+  redirectBy?: string;
+  /**
+   * The hop's host is a loopback or private address, though the site's is not: on a phone
+   * that is the phone itself or the reader's own network, never the site.
+   */
+  localAddress?: true;
+}
+
+export type ChainVerdict =
+  | { kind: 'loads'; url: string; status: number }
+  | { kind: 'http-error'; url: string; status: number }
+  | { kind: 'refused'; hop: number; url: string; reason: string; fix: string }
+  | ({ kind: 'failed'; hop: number; url: string } & EngineFailure);
+
+export interface Chain {
+  hops: Hop[];
+  verdict: ChainVerdict;
+  /** The final response's caching headers, when there is one. */
+  cacheControl?: string | null;
+  pragma?: string | null;
+}
+
+export interface ChainOptions {
+  siteHost: string;
+  rule: NetworkRule;
+  userAgent: string;
+  isValidHost: (host: string) => boolean;
+  /** For each request, from its start to its response headers. */
+  timeoutMs?: number;
+  /** Told before each request. */
+  onRequest?: (url: string) => void;
+  /** A signed-in reader's `Cookie` header, sent to the site's own host alone. */
+  cookie?: string;
+  /** Certificates to trust besides Node's, and a host-name lookup of one's own: for tests. */
+  ca?: string;
+  lookup?: LookupFunction;
+}
+
+// The engine gives up after 20 redirects.
+const maxRedirects = 20;
+const redirectStatuses = new Set([301, 302, 303, 307, 308]);
+
+interface Answer {
+  status: number;
+  location: string | undefined;
+  redirectBy: string | undefined;
+  cacheControl: string | null;
+  pragma: string | null;
+}
+
+function header(value: string | string[] | undefined): string | null {
+  if (value === undefined) return null;
+  return Array.isArray(value) ? value.join(', ') : value;
+}
+
+/** Asks for `url` once, as the web view would, and reads the response's headers only. */
+function ask(
+  url: URL,
+  userAgent: string,
+  timeoutMs: number,
+  trust: Pick<ChainOptions, 'ca' | 'lookup'>,
+  cookie: string | undefined,
+): Promise<Answer> {
+  const client = url.protocol === 'https:' ? https : http;
+  return new Promise((resolve, reject) => {
+    const request = client.get(url, {
+      agent: false,
+      ...(trust.ca !== undefined && { ca: [...rootCertificates, trust.ca] }),
+      ...(trust.lookup !== undefined && { lookup: trust.lookup }),
+      headers: {
+        'user-agent': userAgent,
+        accept:
+          'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8',
+        'accept-language': 'en-US,en;q=0.9',
+        ...(cookie !== undefined && { cookie }),
+      },
+    });
+    const timer = setTimeout(() => {
+      const error: NodeJS.ErrnoException = new Error(`no answer within ${timeoutMs / 1000} s`);
+      error.code = 'ETIMEDOUT';
+      request.destroy(error);
+    }, timeoutMs);
+    request.on('response', (response) => {
+      clearTimeout(timer);
+      resolve({
+        status: response.statusCode ?? 0,
+        location: header(response.headers.location) ?? undefined,
+        // A name, not a message: a short one is all there is to tell.
+        redirectBy: header(response.headers['x-redirect-by'])?.slice(0, 60) ?? undefined,
+        cacheControl: header(response.headers['cache-control']),
+        pragma: header(response.headers.pragma),
+      });
+      // The body is not needed.
+      response.destroy();
+    });
+    request.on('error', (error) => {
+      clearTimeout(timer);
+      reject(error);
+    });
+  });
+}
+
+/**
+ * Follows the redirects from `start` one by one, applying the app's network rule at each hop,
+ * and says how the app would fare.
+ */
+export async function followChain(start: URL, options: ChainOptions): Promise<Chain> {
+  const { siteHost, rule, userAgent, timeoutMs = 15_000 } = options;
+  const hops: Hop[] = [];
+  let url = start;
+  for (;;) {
+    const hop: Hop = { url: url.href };
+    if (isLocalAddress(url.hostname) && !isLocalAddress(siteHost)) hop.localAddress = true;
+    hops.push(hop);
+    const number = hops.length;
+    if (hops.length > maxRedirects + 1) {
+      const failure = engineFailure(
+        errorCodes.TOO_MANY_REDIRECTS,
+        `more than ${maxRedirects} redirects`,
+      );
+      return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
+    }
+    if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+      const failure = engineFailure(
+        errorCodes.UNSUPPORTED_SCHEME,
+        `the web view cannot load ${url.protocol} addresses`,
+      );
+      return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
+    }
+    const reason = refusal(url, rule);
+    if (reason !== undefined) {
+      const fix = fixFor(url, siteHost, options.isValidHost);
+      return { hops, verdict: { kind: 'refused', hop: number, url: url.href, reason, fix } };
+    }
+    options.onRequest?.(url.href);
+    let answer: Answer;
+    try {
+      const cookie = url.hostname === siteHost ? options.cookie : undefined;
+      answer = await ask(url, userAgent, timeoutMs, options, cookie);
+    } catch (error) {
+      return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failureOf(error) } };
+    }
+    hop.status = answer.status;
+    if (redirectStatuses.has(answer.status) && answer.location !== undefined) {
+      let next: URL;
+      try {
+        next = new URL(answer.location, url);
+      } catch {
+        const failure = engineFailure(
+          errorCodes.BAD_URL,
+          `the redirect points to ${JSON.stringify(answer.location)}, which is not an address`,
+        );
+        return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
+      }
+      hop.location = next.href;
+      if (answer.redirectBy) hop.redirectBy = answer.redirectBy;
+      url = next;
+      continue;
+    }
+    const kind = answer.status >= 400 ? 'http-error' : 'loads';
+    return {
+      hops,
+      verdict: { kind, url: url.href, status: answer.status },
+      cacheControl: answer.cacheControl,
+      pragma: answer.pragma,
+    };
+  }
+}
