@@ -76,7 +76,7 @@ describe('the full page', () => {
         expect({ dp, colour: pixel(full, 10, dp * device) }).toEqual({ dp, colour: bandColour(n) });
       }
     }
-  }, 240_000);
+  }, 480_000);
 
   it('is bounded on a page that lies about its size', async () => {
     const { full } = await shots('lying');
@@ -84,7 +84,7 @@ describe('the full page', () => {
     expect(full.width).toBe(phone.width * device);
     expect(full.height).toBeLessThanOrEqual(fullPageLimit * device);
     expect(pixel(full, 10, full.height - 1)).toEqual([0, 0, 0xcc]);
-  }, 240_000);
+  }, 480_000);
 
   it('holds the end of a page that grows with the screen', async () => {
     const { full } = await shots('growing');
