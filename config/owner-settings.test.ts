@@ -53,6 +53,9 @@ describe('the owner settings', () => {
     ['BRINTLE_SITE_HOST', 'Blog.Example.org', { siteHost: 'blog.example.org' }],
     ['BRINTLE_SITE_HOST', 'localhost', { siteHost: 'localhost' }],
     ['BRINTLE_SITE_HOST', 'xn--bcher-kva.example', { siteHost: 'xn--bcher-kva.example' }],
+    ['BRINTLE_SITE_HOST', '127.0.0.1', { siteHost: '127.0.0.1' }],
+    ['BRINTLE_SITE_HOST', '255.255.0.9', { siteHost: '255.255.0.9' }],
+    ['BRINTLE_SITE_HOST', '0x7f.example', { siteHost: '0x7f.example' }],
     ['BRINTLE_SITE_SCHEME', 'https', { siteScheme: 'https' }],
     ['BRINTLE_CLEARTEXT_HOSTS', '', { cleartextHosts: [] }],
     [
@@ -134,6 +137,14 @@ describe('the owner settings', () => {
       'bücher.example',
       'it has letters outside ASCII; give the name in its xn-- form, "xn--bcher-kva.example"',
     ],
+    // An address parser refuses these, or reads them as another host.
+    ['links.127.0.0.1', 'it ends in the number "1", as only an IPv4 address'],
+    ['shop.2024', 'it ends in the number "2024"'],
+    ['example.0x1f', 'it ends in the number "0x1f"'],
+    ['127.1', 'it ends in the number "1"'],
+    ['127.0.0.01', 'it ends in the number "01"'],
+    ['256.0.0.1', 'it ends in the number "1"'],
+    ['1.2.3.4.5', 'it ends in the number "5"'],
   ])('refuse the site host %p: %s', (host, problem) => {
     const resolve = () => resolveSettings({ BRINTLE_SITE_HOST: host }, {});
     expect(resolve).toThrow(`is not a bare host name: ${problem}`);

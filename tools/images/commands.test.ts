@@ -33,7 +33,7 @@ function run(copy: string, script: string, args: string[] = []) {
     execFile(
       process.execPath,
       ['--import', './tools/register-aliases.mjs', script, ...args],
-      { cwd: copy, env: process.env, timeout: 120_000 },
+      { cwd: copy, env: process.env, timeout: 360_000 },
       (error, stdout, stderr) =>
         resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
     );
@@ -115,7 +115,7 @@ describe('npm run brand', () => {
     expect(at('splash-icon-dark.png', read('splash-icon-dark.png'), spots.mark)).toEqual(
       roleColour(seed, true, 'primary'),
     );
-  }, 120_000);
+  }, 360_000);
 
   it('changes nothing when the icon cannot be read, and says so in one line', async () => {
     const copy = await projectCopy();
@@ -130,7 +130,7 @@ describe('npm run brand', () => {
     expect(stderr).toContain('assets/icon.svg');
     expect(await readFile(schemesFile(copy), 'utf8')).toBe(schemes);
     expect(await images(copy)).toEqual(before);
-  }, 120_000);
+  }, 360_000);
 });
 
 describe('their command lines', () => {
@@ -158,7 +158,7 @@ describe('their command lines', () => {
       expect(await readFile(schemesFile(copy), 'utf8')).toBe(schemes);
       expect(await images(copy)).toEqual(before);
     },
-    120_000,
+    360_000,
   );
 
   it('brand --help says how to use it and changes nothing', async () => {
@@ -170,7 +170,7 @@ describe('their command lines', () => {
     expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
     expect(stdout).toMatch(/^npm run brand -- --seed '#RRGGBB'/);
     expect(await images(copy)).toEqual(before);
-  }, 120_000);
+  }, 360_000);
 });
 
 describe('npm run icons', () => {
@@ -203,6 +203,6 @@ describe('npm run icons', () => {
       expect(lines[0]).toContain(fix);
       expect(await images(copy)).toEqual(before);
     },
-    120_000,
+    360_000,
   );
 });

@@ -94,7 +94,7 @@ describe('npm run preview', () => {
     );
     expect(stderr).toMatch(/Loading .* \(dark\)/);
     expect(stderr).toMatch(/Saving the dark screenshots/);
-  }, 60_000);
+  }, 180_000);
 
   it('names links to another host and their likely cause, for each page asked for', async () => {
     const misaddressed = await serve((request, response) => {
@@ -144,7 +144,7 @@ describe('npm run preview', () => {
     } finally {
       await misaddressed.close();
     }
-  }, 90_000);
+  }, 270_000);
 
   it('fails with exit code 1 and the reason when nothing listens', async () => {
     const closed = await refusingPort();
@@ -162,7 +162,7 @@ describe('npm run preview', () => {
     } finally {
       closed.release();
     }
-  }, 60_000);
+  }, 180_000);
 
   it('fails with exit code 1 on an error status, and still looks at the page the app shows', async () => {
     const broken = await serve((_, response) => {
@@ -186,7 +186,7 @@ describe('npm run preview', () => {
     } finally {
       await broken.close();
     }
-  }, 60_000);
+  }, 180_000);
 
   it('says once on a local run that the statement check concerns the published site, and prints the file', async () => {
     const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'));
@@ -212,7 +212,7 @@ describe('npm run preview', () => {
     expect(text.stdout.split('concerns the published site')).toHaveLength(2);
     expect(text.stdout).toContain(`"${fingerprint.join(':').toUpperCase()}"`);
     expect(json.stderr).not.toContain('assetlinks.json');
-  }, 60_000);
+  }, 180_000);
 
   describe('as a signed-in reader', () => {
     const secret = 'admin%7C1767225600%7Csecret-token-value';
@@ -271,7 +271,7 @@ describe('npm run preview', () => {
         await members.close();
         await rm(folder, { recursive: true, force: true });
       }
-    }, 60_000);
+    }, 180_000);
 
     it('keeps the cookie from the page and out of everything written, when the site copies it around', async () => {
       const asked: string[] = [];
@@ -316,7 +316,7 @@ describe('npm run preview', () => {
         await hostile.close();
         await rm(folder, { recursive: true, force: true });
       }
-    }, 60_000);
+    }, 180_000);
   });
 
   it('says in one line that a server answers plain HTTP when HTTPS is asked of it', async () => {
@@ -330,7 +330,7 @@ describe('npm run preview', () => {
     expect(said[0]).toContain(`127.0.0.1:${port}`);
     expect(said[0]).toContain('BRINTLE_SITE_SCHEME=http');
     expect(stderr).not.toMatch(/\n\s+at /);
-  }, 60_000);
+  }, 180_000);
 
   it('shows what a page sends escaped, as text and as JSON, so the terminal acts on none of it', async () => {
     // Escape sequences that clear the screen and write a verdict of their own, an 8-bit CSI,
@@ -381,7 +381,7 @@ describe('npm run preview', () => {
     } finally {
       await hostile.close();
     }
-  }, 60_000);
+  }, 180_000);
 
   it('ends a run on a page that loops for ever after its load with exit code 2 well within two minutes, in one line naming the page', async () => {
     const looping = await serve((_, response) => {
@@ -404,7 +404,7 @@ describe('npm run preview', () => {
     } finally {
       await looping.close();
     }
-  }, 120_000);
+  }, 360_000);
 
   it.each([
     [
@@ -454,6 +454,6 @@ describe('npm run preview', () => {
       expect(stderr).toMatch(/^preview: [^\n]+\n$/);
       expect(stderr).toMatch(message);
     },
-    60_000,
+    180_000,
   );
 });

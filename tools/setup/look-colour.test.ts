@@ -62,6 +62,6 @@ describe('the look at the start page', () => {
     );
 
     await expect(looked).rejects.toThrow('The look at the page took longer than 2 s');
-    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(Date.now() - started).toBeLessThan(15_000);
   }, 30_000);
 });

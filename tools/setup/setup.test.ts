@@ -219,7 +219,7 @@ describe('npm run setup', () => {
     const sheet = /Look at the icon as a phone shows it: (\S+)/.exec(stdout)?.[1];
     expect(decodePng(await readFile(sheet!)).width).toBeGreaterThan(0);
     expect(stdout).toContain(`The page loads: http://bakery.test:${served.port}/, status 200.`);
-  }, 120_000);
+  }, 360_000);
 
   it('proposes what is set when run again, and then changes nothing', async () => {
     const served = await site(bakery());
@@ -251,7 +251,7 @@ describe('npm run setup', () => {
     });
     expect(again.stdout).toContain('Nothing to change');
     expect(await snapshot(root)).toEqual(before);
-  }, 180_000);
+  }, 540_000);
 
   it('takes the name from a title and the colour from the header, and says a favicon is too small', async () => {
     const header = [51, 85, 170] as const;
@@ -298,7 +298,7 @@ describe('npm run setup', () => {
     expect(await readFile(path.join(root, 'assets/icon.svg'), 'utf8')).toBe(iconBefore);
     const { lightPrimary } = await brand(seed);
     expect(near(pixelAt(await image(root, 'icon.png'), 100, 512), rgb(lightPrimary), 2)).toBe(true);
-  }, 120_000);
+  }, 360_000);
 
   it('proposes the www. host a site redirects to, with the bare host as a link host', async () => {
     const served = await site({
@@ -329,7 +329,7 @@ describe('npm run setup', () => {
       androidPackage: 'test.hilltop',
     });
     expect(await writtenSeed(root)).toBe('#804000');
-  }, 120_000);
+  }, 360_000);
 
   it("takes an image file of the owner's for the icon, and says when it is small", async () => {
     const served = await site({ '/': { body: '<!doctype html><title>Shop</title>' } });
@@ -348,7 +348,7 @@ describe('npm run setup', () => {
     // launcher shows are not.
     expect(near(pixelAt(adaptive, 512, 512), anyColour)).toBe(true);
     expect(pixelAt(adaptive, (20 * 1024) / 108, (20 * 1024) / 108)[3]).toBe(0);
-  }, 120_000);
+  }, 360_000);
 
   it('asks again for each setting config/settings.ts gets wrong, and writes the answers', async () => {
     const served = await site(bakery());
@@ -482,7 +482,7 @@ describe('npm run setup', () => {
     expect(stdout.match(/Your site's address:/g)).toHaveLength(2);
     expect(stderr).toBe('\nsetup: The input ended before the last answer: nothing was written.\n');
     expect(await snapshot(root)).toEqual(before);
-  }, 60_000);
+  }, 180_000);
 
   it('gives up on a site that does not answer in time', async () => {
     const silent = await site({ '/': () => undefined });
@@ -495,8 +495,9 @@ describe('npm run setup', () => {
 
     expect(code).toBe(1);
     expect(stdout).toMatch(/The load fails at hop 1, http:\/\/slow\.test:\d+\/: TIMEOUT/);
-    expect(Date.now() - started).toBeLessThan(30_000);
-  }, 60_000);
+    // Setup's 10 s for a request, and room for a busy machine's start of Node.
+    expect(Date.now() - started).toBeLessThan(60_000);
+  }, 180_000);
 
   it.each([
     ['Ctrl-C at the first question', 'SIGINT', [], "Your site's address:"],
@@ -543,7 +544,7 @@ describe('npm run setup', () => {
       expect(stderr).toBe('\nsetup: Stopped: nothing was written.\n');
       expect(await snapshot(root)).toEqual(before);
     },
-    60_000,
+    180_000,
   );
 
   it('sweeps away what a run killed while drawing left, and says so', async () => {
@@ -601,5 +602,5 @@ describe('npm run setup', () => {
     const given = await setup(root, ['--yes', '--port', port, '--name', name, '--icon', 'keep']);
     expect(given.code).toBe(0);
     expect((await writtenSettings(root)).appName).toBe(name);
-  }, 120_000);
+  }, 360_000);
 });

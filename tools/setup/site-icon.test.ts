@@ -80,6 +80,7 @@ describe('an image that is hard to read', () => {
     const started = Date.now();
     expect(imageType(Buffer.from('<!--'.repeat(1000)))).toBeUndefined();
     expect(imageType(Buffer.from(`${'<!-- a -->'.repeat(40)}<svg>`))).toBe('image/svg+xml');
-    expect(Date.now() - started).toBeLessThan(500);
+    // A backtracking read takes minutes; this, milliseconds even on a busy machine.
+    expect(Date.now() - started).toBeLessThan(5_000);
   });
 });

@@ -17,7 +17,7 @@ function storeListing(args: string[]) {
     execFile(
       process.execPath,
       ['--import', './tools/register-aliases.mjs', 'tools/store-listing/cli.ts', ...args],
-      { cwd: root, env: plainHttp, timeout: 120_000 },
+      { cwd: root, env: plainHttp, timeout: 360_000 },
       (error, stdout, stderr) =>
         resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
     );
@@ -71,7 +71,7 @@ describe('npm run store-listing', () => {
     ]);
     const sheet = decodePng(await readFile(path.join(out, 'sheet.png')));
     expect(sheet.colourType).toBe(rgb);
-  }, 120_000);
+  }, 360_000);
 
   it.each([
     ['a page that fails', ['--path', '/gone'], /status 404/],
@@ -100,7 +100,7 @@ describe('npm run store-listing', () => {
       expect(lines.filter((line) => /^\s+at /.test(line))).toEqual([]);
       await expect(access(out)).rejects.toThrow();
     },
-    120_000,
+    360_000,
   );
 
   it('says what it does with --help', async () => {

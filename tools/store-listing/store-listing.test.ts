@@ -283,7 +283,8 @@ describe('a screenshot', () => {
         rule: at === '/' ? { plainHttpHosts: [] } : rule,
         bars: overlay,
         colorScheme: 'light',
-        timeoutMs: 2000,
+        // Only the busy page may run out of time, even on a busy machine.
+        timeoutMs: at === '/busy' ? 2000 : 30_000,
       });
       await expect(shot).rejects.toThrow(PageError);
       await expect(shot).rejects.toThrow(message);

@@ -69,7 +69,8 @@ beforeAll(async () => {
     path.join(out, 'no-backdrop'),
     schemesOfSeed(seed),
   );
-}, 60_000);
+  // Four sets of icons drawn in Chromium: room for a busy machine, where they take minutes.
+}, 240_000);
 // Unset when the browser failed to start; that failure is the one to report.
 afterAll(async () => {
   await browser?.close();

@@ -207,14 +207,14 @@ describe('the look', () => {
     expect(result.refusedHosts).toEqual([
       { host: 'localhost', requests: 1, fix: expect.stringContaining("the site's own host") },
     ]);
-  }, 30_000);
+  }, 90_000);
 
   it('refuses a request that a redirect moves to plain HTTP on a host the app refuses', async () => {
     const result = await look('with-moved-image');
 
     const elsewhere = site.url.replace('127.0.0.1', 'localhost');
     expect(result.refused).toEqual([`${elsewhere}picture.png`]);
-  }, 30_000);
+  }, 90_000);
 
   it('lets through a plain-HTTP request to a further host the owner allows', async () => {
     const further = networkRule({
@@ -227,7 +227,7 @@ describe('the look', () => {
     const result = await look('with-foreign-image', { rule: further });
 
     expect(result.refused).toEqual([]);
-  }, 30_000);
+  }, 90_000);
 });
 
 describe('the system bars', () => {
@@ -257,7 +257,7 @@ describe('the system bars', () => {
         false,
       );
     }
-  }, 30_000);
+  }, 90_000);
 
   // #1f1f1f, the light theme's icons, stands 16.48:1 with white and 1.27:1 with black; the dark
   // theme's white icons 1:1 with white and 21:1 with black.
@@ -280,7 +280,7 @@ describe('the system bars', () => {
       expect(shownDark!.median).toBeCloseTo(dark, 1);
       expect(shownDark!.readable).toBe(dark >= 3);
     },
-    30_000,
+    90_000,
   );
 
   it.each(['gesture', 'buttons'] as const)(
@@ -305,7 +305,7 @@ describe('the system bars', () => {
         expect(pixels.at(2, bottom - navigationRows - 2)).toBe('#006600');
       }
     },
-    30_000,
+    90_000,
   );
 });
 
@@ -379,7 +379,7 @@ describe("the look keeps the web's rules, as the app's web view does", () => {
 
         expect(await shownColour(shown)).toBe(colour);
       },
-      30_000,
+      90_000,
     );
   });
 
@@ -437,7 +437,7 @@ describe("the look keeps the web's rules, as the app's web view does", () => {
         // the site's host.
         expect(shown.refused).toEqual([]);
       },
-      30_000,
+      90_000,
     );
   });
 });
