@@ -32,9 +32,10 @@ const look: Look = {
   links: noLinks,
   systemBars: {
     setup: { systemBars: 'overlay', navigationBar: 'gesture' },
-    statusBar: { height: 24, covers: [] },
-    navigationBar: { height: 24, covers: [] },
+    statusBar: { height: 24 },
+    navigationBar: { height: 24 },
   },
+  underBars: [],
   facts: {
     title: 'Home',
     generator: null,
@@ -99,15 +100,14 @@ describe('the report as text', () => {
       contentWidth: 1100,
       systemBars: {
         setup: { systemBars: 'overlay', navigationBar: 'buttons' },
-        statusBar: {
-          height: 24,
-          covers: [{ element: 'header.site-header', position: 'fixed', covered: 30, height: 60 }],
-        },
-        navigationBar: {
-          height: 48,
-          covers: [{ element: 'div.cookies', position: 'fixed', covered: 50, height: 50 }],
-        },
+        statusBar: { height: 24 },
+        navigationBar: { height: 48 },
       },
+      underBars: [
+        { bar: 'status', kind: 'control', label: 'i.fa.fa-bars' },
+        { bar: 'status', kind: 'text', label: 'Hilltop "Docs"' },
+        { bar: 'navigation', kind: 'image', label: 'Badge' },
+      ],
     });
 
     expect(said).toContain(
@@ -122,10 +122,16 @@ describe('the report as text', () => {
     expect(said).toContain(
       'the navigation bar the bottom 48 dp (144 screen pixels, 60 px of the page',
     );
-    expect(said).toContain('Under the status bar: header.site-header (fixed, 24 of its 48 dp).');
-    expect(said).toContain('Under the navigation bar: div.cookies (fixed, all of its 40 dp).');
+    expect(said).toContain(
+      'Under the status bar, at the top of the page: the control "i.fa.fa-bars", the text "Hilltop \\"Docs\\"".',
+    );
+    expect(said).toContain(
+      'Under the navigation bar, fixed or at the end of the page: the image "Badge".',
+    );
     expect(said).toContain('the three-button bar drawn');
-    expect(said).toContain('Set BRINTLE_SYSTEM_BARS=inset');
+    expect(said).toContain(
+      "Fix: set systemBars: 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)",
+    );
     expect(said).not.toMatch(/px of the screen/);
   });
 
@@ -135,7 +141,7 @@ describe('the report as text', () => {
     });
 
     expect(said).toContain(
-      `inset: the app lays the page out clear of both, on ${phone.width}x${phone.height - 48} dp; the gesture bar drawn): nothing of the page lies under a bar.`,
+      `System bars: inset, the app lays the page out clear of both, on ${phone.width}x${phone.height - 48} dp (the gesture bar drawn); nothing of the page lies under a bar.`,
     );
     expect(said).not.toContain('Under the');
   });

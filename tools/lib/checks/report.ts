@@ -11,6 +11,7 @@ import { bareHostNote } from '../site/network-rule';
 import type { ChainVerdict, Hop } from '../http/redirect-chain';
 import { siteAddress, siteAddressLines } from '../site/site-address';
 import type { BarsFinding, UnderBar } from '../page/system-bars';
+import { setSetting } from './setting-fix';
 
 /** One page's check, and its look when the app shows it. */
 export interface PageReport {
@@ -245,17 +246,20 @@ function readerSizes(look: Look) {
   return { scale: Number(scale.toFixed(2)), dp, screenPx };
 }
 
-function coveredText(each: UnderBar, dp: (px: number) => number): string {
-  const share =
-    each.covered >= each.height
-      ? `all of its ${dp(each.height)} dp`
-      : `${dp(each.covered)} of its ${dp(each.height)} dp`;
-  return `${each.element} (${each.position}, ${share})`;
+const underWords: Record<UnderBar['kind'], string> = {
+  text: 'the text',
+  image: 'the image',
+  control: 'the control',
+};
+
+/** What lies under one bar, as a list: the text "Docs", the control "Talk". */
+function underList(found: readonly UnderBar[]): string {
+  return found.map((each) => `${underWords[each.kind]} ${JSON.stringify(each.label)}`).join(', ');
 }
 
 function barsFinding(bars: BarsFinding, look: Look): Finding {
   const { setup, statusBar, navigationBar } = bars;
-  const { scale, dp } = readerSizes(look);
+  const { scale } = readerSizes(look);
   const kind =
     setup.navigationBar === 'gesture' ? 'the gesture bar drawn' : 'the three-button bar drawn';
   const screen = (height: number) =>
@@ -263,27 +267,29 @@ function barsFinding(bars: BarsFinding, look: Look): Finding {
   if (setup.systemBars === 'inset') {
     const height = phone.height - statusBar.height - navigationBar.height;
     return finding('System bars', 'good', [
-      `System bars (inset: the app lays the page out clear of both, on ${phone.width}x${height} dp; ${kind}): nothing of the page lies under a bar.`,
+      `System bars: inset, the app lays the page out clear of both, on ${phone.width}x${height} dp (${kind}); nothing of the page lies under a bar.`,
     ]);
   }
   const lines = [
-    `System bars (overlay: the page runs under them, as Android 15 draws edge to edge; ${kind}): the status bar covers the top ${screen(statusBar.height)}, the navigation bar the bottom ${screen(navigationBar.height)}.`,
+    `System bars: overlay, the page runs under them as Android 15 draws edge to edge (${kind}); the status bar covers the top ${screen(statusBar.height)}, the navigation bar the bottom ${screen(navigationBar.height)}.`,
   ];
-  const under = [
-    ['status bar', statusBar.covers],
-    ['navigation bar', navigationBar.covers],
-  ] as const;
-  for (const [name, covers] of under) {
-    if (covers.length > 0)
-      lines.push(`  Under the ${name}: ${covers.map((each) => coveredText(each, dp)).join(', ')}.`);
+  const status = look.underBars.filter((each) => each.bar === 'status');
+  const navigation = look.underBars.filter((each) => each.bar === 'navigation');
+  if (status.length > 0)
+    lines.push(`  Under the status bar, at the top of the page: ${underList(status)}.`);
+  if (navigation.length > 0)
+    lines.push(
+      `  Under the navigation bar, fixed or at the end of the page: ${underList(navigation)}.`,
+    );
+  if (look.underBars.length === 0) {
+    lines.push('  Nothing a reader would read or tap lies under a bar.');
+    return finding('System bars', 'good', lines);
   }
-  const covered = statusBar.covers.length + navigationBar.covers.length > 0;
   lines.push(
-    covered
-      ? '  Set BRINTLE_SYSTEM_BARS=inset (or systemBars in config/settings.ts) to lay the page out clear of both bars.'
-      : '  No fixed or sticky element of the page lies under a bar.',
+    "  Readers cannot read that under the clock or tap it without reaching the system's bar.",
+    `  Fix: ${setSetting('systemBars', 'inset')}: the app then lays the page out clear of both bars.`,
   );
-  return finding('System bars', covered ? 'fault' : 'good', lines);
+  return finding('System bars', 'fault', lines);
 }
 
 const shownRefused = 20;

@@ -19,8 +19,10 @@ import { applyWebSocketRule } from '../site/web-socket-rule';
 import {
   type BarSetup,
   type BarsFinding,
+  barsFinding,
   type ColorScheme,
   findUnderBars,
+  type UnderBar,
   webViewArea,
 } from './system-bars';
 
@@ -129,6 +131,8 @@ export interface Look extends Adjustment {
   refusedHosts: RefusedHost[];
   links: LinkCheck;
   systemBars: BarsFinding;
+  /** What a reader would read or tap under a bar; none with inset. */
+  underBars: UnderBar[];
   /** How the status bar's icons stand against the page, by theme; absent when the page is clear of the bar. */
   statusBarIcons?: IconContrast[];
   /** The page's text sizes and tap targets as the reader sees them. */
@@ -179,7 +183,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     | {
         adjustment: Adjustment;
         links: LinkCheck;
-        systemBars: BarsFinding;
+        underBars: UnderBar[];
         legibility: Legibility;
         facts: PageFacts;
       }
@@ -209,7 +213,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       first ??= {
         adjustment,
         links: checkLinks(await step('the links', pageLinks(page)), options.rule),
-        systemBars: await step('the system bars', findUnderBars(page, options.bars)),
+        underBars: await step('the system bars', findUnderBars(page, options.bars)),
         legibility: await step('the text sizes', measureLegibility(page)),
         facts: await step('the page facts', pageFacts(page)),
       };
@@ -237,14 +241,15 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       await closeWithin(() => context.close(), stepMs);
     }
   }
-  const { adjustment, links, systemBars, legibility, facts } = first!;
+  const { adjustment, links, underBars, legibility, facts } = first!;
   return {
     url: options.url,
     ...adjustment,
     refused: [...refused],
     refusedHosts: refusedHosts(refused),
     links,
-    systemBars,
+    systemBars: barsFinding(options.bars),
+    underBars,
     ...(statusBarIcons.length > 0 && { statusBarIcons }),
     legibility,
     facts,
