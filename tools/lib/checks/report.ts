@@ -286,7 +286,7 @@ function barsFinding(bars: BarsFinding, look: Look): Finding {
     return finding('System bars', 'good', lines);
   }
   lines.push(
-    "  Readers cannot read that under the clock or tap it without reaching the system's bar.",
+    '  The bars are drawn over these: readers can hardly make them out, and a tap there can go to the bar.',
     `  Fix: ${setSetting('systemBars', 'inset')}: the app then lays the page out clear of both bars.`,
   );
   return finding('System bars', 'fault', lines);

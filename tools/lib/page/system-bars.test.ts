@@ -24,7 +24,8 @@ const pages: Record<string, string> = {
     <nav class="menu">Menu</nav><div class="modal">Modal</div>
     <div style="height: 3000px">Text</div>
     <div id="cookies"><button>Accept</button></div></body></html>`,
-  // A wiki's skin: the logo a background image of a link, the links at the very top.
+  // A wiki's skin: the logo a background image of a link, under a transparent layer as wide as
+  // the page; the links at the very top.
   wiki: `<!doctype html><html><head><style>
     body { margin: 0; font-size: 13px; }
     .logo { position: absolute; top: 0; left: 0; width: 80px; height: 80px; display: block;
@@ -33,6 +34,7 @@ const pages: Record<string, string> = {
     .content { margin-top: 200px; height: 2000px; }
     </style></head><body>
     <a class="logo" href="/" title="Visit the main page"></a>
+    <div style="position: absolute; top: 0; left: 0; width: 100%; height: 40px"></div>
     <ul class="personal"><li><a href="/talk">Talk</a></li><li><a href="/login">Log in</a></li></ul>
     <img src="/banner.png" alt="" style="position: absolute; top: 0; left: 100px; width: 40px; height: 20px">
     <div class="content">Article</div></body></html>`,

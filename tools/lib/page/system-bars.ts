@@ -137,11 +137,21 @@ function contentUnderBars(args: InPage, listened: Element[] = []): Found[] {
     counts[bar]! += 1;
     found.push({ bar, kind, label });
   };
-  // Whether the page shows `element` at a point of the box, not something over it.
+  // Whether something opaque lies over `element` at a point of its box: a transparent layer over
+  // it (a header's wide wrapper) hides nothing.
+  const opaque = (element: Element) => {
+    if (element.matches(images)) return true;
+    const style = getComputedStyle(element);
+    const alpha = /^rgba\(.*,\s*([\d.]+)\)$/.exec(style.backgroundColor);
+    return style.backgroundImage !== 'none' || (alpha === null ? true : Number(alpha[1]) > 0.5);
+  };
   const seen = (element: Element, box: DOMRect, top: number, bottom: number) => {
     const x = (Math.max(box.left, 0) + Math.min(box.right, width)) / 2;
-    const hit = document.elementFromPoint(x, (top + bottom) / 2);
-    return hit !== null && (element.contains(hit) || hit.contains(element));
+    for (const over of document.elementsFromPoint(x, (top + bottom) / 2)) {
+      if (element.contains(over) || over.contains(element)) return true;
+      if (opaque(over)) return false;
+    }
+    return true;
   };
   const overlap = (top: number, bottom: number, from: number, to: number) =>
     Math.min(bottom, to) - Math.max(top, from) > 0.5;
@@ -228,8 +238,12 @@ function contentUnderBars(args: InPage, listened: Element[] = []): Found[] {
       for (const bar of bars(element, box, here)) add(bar, 'control', label);
       return;
     }
+    // A background image of a box of its own, such as a logo; not a banner's, not a text's icon.
     const background =
-      /url\(/.test(style.backgroundImage) && box.width <= 0.8 * width && box.height <= screen / 4;
+      /url\(/.test(style.backgroundImage) &&
+      box.width <= 0.8 * width &&
+      box.height <= screen / 4 &&
+      (element.textContent ?? '').trim() === '';
     if (visible && (element.matches(images) || background)) {
       for (const bar of bars(element, box, here)) add(bar, 'image', imageLabel(element));
       if (element.matches(images)) return;
