@@ -54,8 +54,18 @@ td.refused, td.fault { color: #c62828; font-weight: 600; }
 code { font-family: ui-monospace, monospace; }
 `;
 
+/** A finding's lines under its heading: the first without the topic that the heading names. */
+export function linesUnderHeading(found: Finding): string[] {
+  const [first, ...rest] = found.lines;
+  if (first === undefined) return [];
+  const lead = `${found.topic}: `;
+  if (!first.startsWith(lead) || first.length === lead.length) return found.lines;
+  const after = first.slice(lead.length);
+  return [`${after[0]!.toUpperCase()}${after.slice(1)}`, ...rest];
+}
+
 function findingBlock(found: Finding): string {
-  const lines = found.lines.map((line) => {
+  const lines = linesUnderHeading(found).map((line) => {
     const detail = /^\s/.test(line) ? ' class="detail"' : '';
     return `<p${detail}>${e(line.trim())}</p>`;
   });

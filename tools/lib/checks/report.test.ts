@@ -130,7 +130,7 @@ describe('the report as text', () => {
     );
     expect(said).toContain('the three-button bar drawn');
     expect(said).toContain(
-      "Fix: set systemBars: 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)",
+      "Fix: set systemBars to 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)",
     );
     expect(said).not.toMatch(/px of the screen/);
   });
@@ -172,7 +172,7 @@ describe('the report as text', () => {
       '4 plain HTTP to a host the app refuses, such as http://cdn.example.net/a',
     );
     expect(said).toMatch(
-      /Fix for cdn\.example\.net \(4\): .*cdn\.example\.net to BRINTLE_CLEARTEXT_HOSTS/,
+      /Fix for cdn\.example\.net \(4\): .*add 'cdn\.example\.net' to cleartextHosts in config\/settings\.ts \(or BRINTLE_CLEARTEXT_HOSTS\)/,
     );
     expect(said).toContain('2 to schemes the web view cannot open (tel:, mailto:), such as tel:1');
   });
@@ -192,7 +192,7 @@ describe('the report as text', () => {
     expect(fixes[0]).toContain('HTTPS');
     expect(fixes[0]).toContain('secure.gravatar.com');
     expect(fixes[0]).toContain(
-      '0.gravatar.com, 1.gravatar.com, 2.gravatar.com to BRINTLE_CLEARTEXT_HOSTS',
+      "add '0.gravatar.com', '1.gravatar.com', '2.gravatar.com' to cleartextHosts in config/settings.ts (or BRINTLE_CLEARTEXT_HOSTS)",
     );
     expect(said).not.toContain('https://2.gravatar.com/');
   });
@@ -330,7 +330,7 @@ describe('the site address', () => {
         '2 of its stylesheets',
         'Site Address (home)',
         'WordPress Address (siteurl)',
-        'Set both',
+        'Fix: set both',
       ],
     ],
     [
@@ -342,14 +342,14 @@ describe('the site address', () => {
       },
       [
         '1 of its stylesheets',
-        'Set the WordPress Address (URL) to http://127.0.0.1',
+        'Fix: set the WordPress Address (URL) to http://127.0.0.1',
         'Site Address (URL), which writes the links, is right',
       ],
     ],
     [
       'links alone, WordPress',
       { facts: wordpress, links: misaddressedLinks(local, 3, 4) },
-      ["3 of the page's 4 links", 'Set the Site Address (URL) to http://127.0.0.1'],
+      ["3 of the page's 4 links", 'Fix: set the Site Address (URL) to http://127.0.0.1'],
     ],
     [
       'links to the site in the clear, not WordPress',
@@ -368,7 +368,7 @@ describe('the site address', () => {
       said.indexOf('\n\n', said.indexOf('Site address:')),
     );
     for (const part of parts) expect(section).toContain(part);
-    expect(said).not.toMatch(/localhost to BRINTLE_CLEARTEXT_HOSTS/);
+    expect(said).not.toMatch(/'localhost' to cleartextHosts/);
   });
 
   it('takes a redirect WordPress sent as the sign of WordPress', () => {
@@ -509,7 +509,7 @@ describe('the verdict', () => {
 
       const said = chain[0]!.lines.join('\n');
       expect(said.includes('BRINTLE_SITE_HOST=www.')).toBe(named);
-      expect(said.includes('to BRINTLE_LINK_HOSTS')).toBe(named);
+      expect(said.includes("add 'a.test' to linkHosts in config/settings.ts")).toBe(named);
     },
   );
 
@@ -553,7 +553,7 @@ describe('the verdict', () => {
       ).chain[0]!.lines;
 
       expect(lines.some((line) => line.includes(`${host}:8091 answers in plain HTTP`))).toBe(plain);
-      expect(lines.some((line) => line.includes('BRINTLE_SITE_SCHEME=http,'))).toBe(scheme);
+      expect(lines.some((line) => line.includes("Fix: set siteScheme to 'http'"))).toBe(scheme);
       // OpenSSL's message, cut to its first line, without its trailing colon.
       expect(lines[0]).toMatch(/[^:\n]\.$/);
     },

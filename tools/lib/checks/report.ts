@@ -11,7 +11,7 @@ import { bareHostNote } from '../site/network-rule';
 import type { ChainVerdict, Hop } from '../http/redirect-chain';
 import { siteAddress, siteAddressLines } from '../site/site-address';
 import type { BarsFinding, UnderBar } from '../page/system-bars';
-import { setSetting } from './setting-fix';
+import { setSetting, setSettingTo } from './setting-fix';
 
 /** One page's check, and its look when the app shows it. */
 export interface PageReport {
@@ -65,7 +65,7 @@ const finding = (topic: string, level: Finding['level'], lines: string[]): Findi
 /** Said before anything is asked when the host is the one the settings hold until one is set. */
 export function placeholderNote(host: string): string | undefined {
   if (host !== defaultSettings.siteHost) return undefined;
-  return `${host} is the placeholder host: set BRINTLE_SITE_HOST or siteHost in config/settings.ts.`;
+  return `${host} is the placeholder host. Fix: ${setSettingTo('siteHost', "your site's host")}.`;
 }
 
 /** Whether readers could use the page in the app: shown, and its links work. */
@@ -118,7 +118,8 @@ function verdictFinding(page: PageReport, host: string): Finding {
   const moveLine =
     move && move.bare === host && verdict.kind !== 'refused'
       ? [
-          `  The site moves ${move.bare} to ${move.www}${by ? ` (${by} redirects)` : ''}: set BRINTLE_SITE_HOST=${move.www}, so that the app starts there,${bareHostNote(move.bare)}.`,
+          `  The site moves ${move.bare} to ${move.www}${by ? ` (${by} redirects)` : ''}.`,
+          `  Fix: ${setSetting('siteHost', move.www)}, so that the app starts there,${bareHostNote(move.bare)}.`,
         ]
       : [];
   switch (verdict.kind) {
@@ -162,13 +163,17 @@ function verdictFinding(page: PageReport, host: string): Finding {
         verdict.errorType === 'FAILED_SSL_HANDSHAKE' && plainAnswer.test(verdict.description);
       return finding('Verdict', 'fault', [
         `The load fails at hop ${verdict.hop}, ${verdict.url}: ${verdict.errorType} (${verdict.code}), ${firstLine(verdict.description)}.`,
-        ...(plain
-          ? [
-              url.hostname === host
-                ? `  ${url.host} answers in plain HTTP, not HTTPS: start in the clear with BRINTLE_SITE_SCHEME=http, or turn HTTPS on at the server.`
-                : `  ${url.host} answers in plain HTTP, not HTTPS: the redirect there must name http://, or that server must turn HTTPS on.`,
-            ]
-          : []),
+        ...(!plain
+          ? []
+          : url.hostname === host
+            ? [
+                `  ${url.host} answers in plain HTTP, not HTTPS.`,
+                `  Fix: ${setSetting('siteScheme', 'http')} to start in the clear, or turn HTTPS on at the server.`,
+              ]
+            : [
+                `  ${url.host} answers in plain HTTP, not HTTPS.`,
+                '  Fix: make the redirect there name http://, or turn HTTPS on at that server.',
+              ]),
         "  The app shows the engine's error page and asks for the start page again (from its cache, if it holds it).",
       ]);
     }
@@ -189,8 +194,6 @@ export function adjustmentLines(adjustment: Adjustment): string[] {
   return [`Viewport: ${viewport}`, `Admin toolbar: ${toolbar}`];
 }
 
-const capitalised = (text: string) => `${text[0]!.toUpperCase()}${text.slice(1)}`;
-
 /** Hosts that share a fix, as one line: Gravatar's three hosts, say. */
 function fixLines(hosts: readonly { host: string; count: number; fix: string }[]): string[] {
   const byFix = new Map<string, { hosts: string[]; count: number }>();
@@ -201,8 +204,7 @@ function fixLines(hosts: readonly { host: string; count: number; fix: string }[]
     byFix.set(fix, group);
   }
   return [...byFix].map(
-    ([fix, group]) =>
-      `  Fix for ${group.hosts.sort().join(', ')} (${group.count}): ${capitalised(fix)}.`,
+    ([fix, group]) => `  Fix for ${group.hosts.sort().join(', ')} (${group.count}): ${fix}.`,
   );
 }
 
@@ -319,7 +321,7 @@ function toolbarBandFinding(look: Look): Finding | undefined {
   const { dp, screenPx } = readerSizes(look);
   return finding('Toolbar band', 'fault', [
     `Toolbar band: the admin toolbar is hidden, but the page still keeps a ${band} px margin at the top of html for it (WordPress sets it, important, for signed-in readers): an empty band ${dp(band)} dp high (${screenPx(band)} screen pixels) above the page.`,
-    `  Turn the toolbar off for readers: add_filter('show_admin_bar', '__return_false'); in the theme's functions.php, or untick "Show Toolbar when viewing site" in each reader's profile.`,
+    `  Fix: turn the toolbar off for readers with add_filter('show_admin_bar', '__return_false'); in the theme's functions.php, or untick "Show Toolbar when viewing site" in each reader's profile.`,
   ]);
 }
 
@@ -327,7 +329,7 @@ function signInFindings(look: Look): Finding[] {
   return look.facts.signIns.map(({ provider, url }) =>
     finding('Sign-in', 'fault', [
       `Sign-in: the page offers ${provider}'s sign-in (${url}), which ${provider} refuses in an app's embedded web view: readers cannot sign in that way in the app.`,
-      "  Offer another way beside it, such as the site's own account or an emailed link.",
+      "  Fix: offer another way beside it, such as the site's own account or an emailed link.",
     ]),
   );
 }
@@ -409,7 +411,8 @@ function httpsFinding(hint: HttpsHint): Finding {
   const how =
     hint.found === 'redirect' ? 'the start page redirects there' : 'asked once, it loads a page';
   return finding('HTTPS', 'note', [
-    `HTTPS: the site answers on ${hint.url} (${how}). Start there (BRINTLE_SITE_SCHEME=https), so that no request goes in the clear.`,
+    `HTTPS: the site answers on ${hint.url} (${how}).`,
+    `  Fix: ${setSetting('siteScheme', 'https')} to start there, so that no request goes in the clear.`,
   ]);
 }
 
