@@ -3,7 +3,8 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { phone } from '../lib/page/look';
+import { leastTapTarget, leastTextSize } from '../lib/checks/legibility';
+import { type Look, phone } from '../lib/page/look';
 import {
   type Finding,
   lookHeader,
@@ -91,6 +92,35 @@ function table(
   return `<table>${head}${body.join('')}</table>`;
 }
 
+/** Each small text and crowded small target, as the findings count them. */
+function legibilityTables(look: Look): string[] {
+  const { text, tapTargets } = look.legibility ?? {};
+  const parts: string[] = [];
+  if (text?.small !== undefined) {
+    const more = text.belowLeast - text.small.length;
+    parts.push(
+      `<h3>${e(`Text below ${leastTextSize} dp`)}</h3>`,
+      table(
+        ['Text', 'On the screen'],
+        text.small.map((each) => [each.text, `${each.dp} dp`]),
+      ),
+      ...(more > 0 ? [`<p>${e(`and ${more} more`)}</p>`] : []),
+    );
+  }
+  if (tapTargets?.listed !== undefined) {
+    const more = tapTargets.small - tapTargets.listed.length;
+    parts.push(
+      `<h3>${e(`Tap targets below ${leastTapTarget}x${leastTapTarget} dp, with others within reach`)}</h3>`,
+      table(
+        ['Target', 'On the screen'],
+        tapTargets.listed.map((each) => [each.label, `${each.width}x${each.height} dp`]),
+      ),
+      ...(more > 0 ? [`<p>${e(`and ${more} more`)}</p>`] : []),
+    );
+  }
+  return parts;
+}
+
 /** A screenshot's address from the report page: beside it in the folder. */
 function imageSource(outDir: string, file: string): string {
   return path.relative(outDir, file).split(path.sep).map(encodeURIComponent).join('/');
@@ -149,6 +179,7 @@ function pageSection(
         links.map((row) => [undefined, undefined, row.tap === 'opens' ? undefined : 'fault']),
       ),
     );
+    parts.push(...legibilityTables(page.look));
     const refused = new Set(page.look.refused);
     const requests = [
       ...page.look.refused.map((url) => [url, '', 'refused: plain HTTP to a host the app refuses']),

@@ -3,7 +3,7 @@ import { type AssetLinksReport, assetLinksLines } from './asset-links';
 import { barContrastLines } from './bar-contrast';
 import type { CachingVerdict } from '../http/caching';
 import type { HttpsHint } from './https-hint';
-import { legibilityLines } from './legibility';
+import { legibilityParts } from './legibility';
 import type { LinkCheck } from './links';
 import type { Adjustment, Look } from '../page/look';
 import { phone } from '../page/look';
@@ -334,25 +334,6 @@ function signInFindings(look: Look): Finding[] {
   );
 }
 
-/**
- * The legibility lines as findings: each starts with "Topic: …", its detail indented below it,
- * and one that says how to fix what it found is a fault.
- */
-function legibilityFindings(lines: readonly string[]): Finding[] {
-  const groups: string[][] = [];
-  for (const line of lines) {
-    if (line.startsWith(' ') && groups.length > 0) groups.at(-1)!.push(line);
-    else groups.push([line]);
-  }
-  return groups.map((group) =>
-    finding(
-      group[0]!.split(':')[0]!,
-      group.some((line) => line.trimStart().startsWith('Fix:')) ? 'fault' : 'good',
-      group,
-    ),
-  );
-}
-
 /** The look's first line: the screen and the layout, as the reader's phone has them. */
 export function lookHeader(look: Look): string {
   const { scale } = readerSizes(look);
@@ -389,7 +370,8 @@ function lookFindings(look: Look, address: ReturnType<typeof siteAddress>): Find
     const unreadable = look.statusBarIcons?.some((each) => !each.readable) ?? false;
     found.push(finding('Status bar icons', unreadable ? 'fault' : 'good', icons));
   }
-  found.push(...legibilityFindings(legibilityLines(look.legibility)));
+  for (const part of legibilityParts(look.legibility))
+    found.push(finding(part.topic, part.fault ? 'fault' : 'good', part.lines));
   if (look.downloads !== undefined) found.push(downloadsFinding(look.downloads));
   return found;
 }
