@@ -386,7 +386,7 @@ export function legibilityParts(found: Legibility | undefined): LegibilityPart[]
       topic: 'Tap targets',
       fault: false,
       lines: [
-        `Tap targets: all ${tapTargets.examined}${firstOf(tapTargets.capped, tapTargets.examined)} are at least ${leastTapTarget}x${leastTapTarget} dp on the screen (${left}).`,
+        `Tap targets: none of the ${tapTargets.examined}${firstOf(tapTargets.capped, tapTargets.examined)} is crowded: each is at least ${leastTapTarget}x${leastTapTarget} dp on the screen or has room around it (links inside running text left out).`,
       ],
     });
   } else {

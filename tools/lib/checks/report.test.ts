@@ -36,6 +36,7 @@ const look: Look = {
     navigationBar: { height: 24 },
   },
   underBars: [],
+  headerImages: [],
   facts: {
     title: 'Home',
     generator: null,

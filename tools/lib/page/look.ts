@@ -9,6 +9,7 @@ import { type IconContrast, statusIconContrast } from '../checks/bar-contrast';
 import { drawScreen } from './bar-drawing';
 import { closeWithin, defaultDeadlines, pageSteps } from './deadline';
 import { fullPageShot } from './full-page';
+import { headerDp, headerImages, type ScreenBox } from './header-images';
 import { type Legibility, measureLegibility } from '../checks/legibility';
 import { checkLinks, type LinkCheck, pageLinks } from '../checks/links';
 import { type NetworkRule, refusal, requestFix } from '../site/network-rule';
@@ -137,6 +138,8 @@ export interface Look extends Adjustment {
   statusBarIcons?: IconContrast[];
   /** The page's text sizes and tap targets as the reader sees them. */
   legibility?: Legibility;
+  /** The images, logos and icons in the header's part of the screen, in dp, in the light theme. */
+  headerImages: ScreenBox[];
   facts: PageFacts;
   screenshots: Screenshot[];
   /** The addresses of the downloads the page started, the first few; none was downloaded. */
@@ -184,6 +187,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         adjustment: Adjustment;
         links: LinkCheck;
         underBars: UnderBar[];
+        headerImages: ScreenBox[];
         legibility: Legibility;
         facts: PageFacts;
       }
@@ -214,6 +218,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         adjustment,
         links: checkLinks(await step('the links', pageLinks(page)), options.rule),
         underBars: await step('the system bars', findUnderBars(page, options.bars)),
+        headerImages: await step('the header', headerImages(page, headerDp, area.top)),
         legibility: await step('the text sizes', measureLegibility(page)),
         facts: await step('the page facts', pageFacts(page)),
       };
@@ -241,7 +246,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       await closeWithin(() => context.close(), stepMs);
     }
   }
-  const { adjustment, links, underBars, legibility, facts } = first!;
+  const { adjustment, links, underBars, headerImages: images, legibility, facts } = first!;
   return {
     url: options.url,
     ...adjustment,
@@ -252,6 +257,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     underBars,
     ...(statusBarIcons.length > 0 && { statusBarIcons }),
     legibility,
+    headerImages: images,
     facts,
     screenshots,
     ...(downloads.size > 0 && { downloads: [...downloads] }),
