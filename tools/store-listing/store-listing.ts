@@ -4,11 +4,13 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import type { Schemes } from '../lib/images/icon-drawing';
+import { decodePng } from '../lib/images/png';
+import { isStockIcon } from '../lib/images/stock-icon';
 import type { NetworkRule } from '../lib/site/network-rule';
 import { screenshotPrefix } from '../lib/checks/preview';
 import type { BarSetup } from '../lib/page/system-bars';
 import { drawFeatureGraphic, drawPlayIcon } from './listing-images';
-import { shootScreen } from './screenshots';
+import { type Shot, shootScreen } from './screenshots';
 import { drawListingSheet, type SheetImage } from './sheet';
 
 /** Play shows at most this many phone screenshots. */
@@ -26,6 +28,19 @@ export interface ListingRun {
   out: string | undefined;
   progress: (line: string) => void;
   timeoutMs?: number;
+  /** Make the images though they show faults, such as the status bar over the header. */
+  despiteFaults?: boolean;
+}
+
+/** What the images would show wrong, each fault a line naming its image; nothing is written. */
+export class ListingFaults extends Error {
+  readonly faults: readonly string[];
+  constructor(faults: readonly string[]) {
+    super(
+      `${faults.length === 1 ? 'one image shows a fault' : `${faults.length} faults in the images`} that Play would show readers: fix ${faults.length === 1 ? 'it' : 'them'} (npm run preview shows each page), or run again with --despite-faults to make the images as they are.`,
+    );
+    this.faults = faults;
+  }
 }
 
 export interface ListingResult {
@@ -33,6 +48,10 @@ export interface ListingResult {
   /** Every image's file name in the folder, the sheet last. */
   files: string[];
   sheet: string;
+  /** The faults it went ahead despite, each naming its image. */
+  faults: string[];
+  /** What it left out and why, such as the dark screenshots of a site without dark styles. */
+  notes: string[];
 }
 
 async function outputFolder(out: string | undefined): Promise<string> {
@@ -53,22 +72,39 @@ export async function makeStoreListing(browser: Browser, run: ListingRun): Promi
   // Every page is shot before anything is written, so that a page that fails leaves no folder
   // of half the images.
   const shots: { file: string; png: Buffer }[] = [];
+  const faults: string[] = [];
+  const notes: string[] = [];
   const pages = [run.start, ...run.pages];
   for (const [index, page] of pages.entries()) {
-    for (const colorScheme of ['light', 'dark'] as const) {
+    const shoot = (colorScheme: 'light' | 'dark') => {
       run.progress(`Loading ${page.href} (${colorScheme})`);
-      shots.push({
-        file: screenshotName(index, page, run.start, colorScheme),
-        png: await shootScreen(browser, {
-          url: page,
-          rule: run.rule,
-          bars: run.bars,
-          colorScheme,
-          timeoutMs: run.timeoutMs,
-        }),
+      return shootScreen(browser, {
+        url: page,
+        rule: run.rule,
+        bars: run.bars,
+        colorScheme,
+        timeoutMs: run.timeoutMs,
       });
+    };
+    const taken: [string, Shot][] = [['light', await shoot('light')]];
+    const dark = await shoot('dark');
+    if (samePixels(taken[0]![1].page, dark.page)) {
+      notes.push(
+        `${page.href} has no dark styles: its dark screenshots would be its light ones, so only the light ones are made.`,
+      );
+    } else taken.push(['dark', dark]);
+    for (const [colorScheme, shot] of taken) {
+      const file = screenshotName(index, page, run.start, colorScheme);
+      shots.push({ file, png: shot.png });
+      faults.push(...shot.faults.map((fault) => `${file}: ${fault}`));
     }
   }
+  if (isStockIcon(run.svg)) {
+    faults.push(
+      "play-icon.png: assets/icon.svg is still the app's own mark, not yours: run npm run setup -- --icon site, or draw yours there and run npm run icons.",
+    );
+  }
+  if (faults.length > 0 && !run.despiteFaults) throw new ListingFaults(faults);
   run.progress('Drawing the icon and the feature graphic');
   const icon = await drawPlayIcon(browser, run);
   const feature = await drawFeatureGraphic(browser, run);
@@ -95,7 +131,19 @@ export async function makeStoreListing(browser: Browser, run: ListingRun): Promi
     folder,
     files: [...images.map(({ file }) => file), 'sheet.png'],
     sheet: path.join(folder, 'sheet.png'),
+    faults,
+    notes,
   };
+}
+
+/** Whether two PNGs show the same pixels. */
+function samePixels(a: Buffer, b: Buffer): boolean {
+  const [one, other] = [decodePng(a), decodePng(b)];
+  return (
+    one.width === other.width &&
+    one.height === other.height &&
+    Buffer.from(one.data).equals(Buffer.from(other.data))
+  );
 }
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
