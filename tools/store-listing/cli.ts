@@ -54,7 +54,7 @@ main(process.argv.slice(2)).catch((error: unknown) => {
     error instanceof UsageError ? ' (npm run store-listing -- --help lists the options)' : '';
   // Each fault names its image; what a site sent in it reaches the terminal as text.
   if (error instanceof ListingFaults)
-    for (const fault of error.faults)
+    for (const fault of [...error.notes, ...error.faults])
       process.stderr.write(`  ${fault.replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, '?')}\n`);
   const line = failureLine('store-listing', error);
   process.stderr.write(`${line}${help}\n`);

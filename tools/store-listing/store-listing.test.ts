@@ -402,7 +402,7 @@ describe('what the images would show wrong', () => {
         'phone-1-start-light.png',
       ]);
       expect(made.notes).toEqual([
-        `${new URL('/light-only', site.url).href} has no dark styles: its dark screenshots would be its light ones, so only the light ones are made.`,
+        `${new URL('/light-only', site.url).href} has no dark styles: its dark screenshots would look like its light ones, so only the light ones are made.`,
       ]);
     } finally {
       await rm(made.folder, { recursive: true, force: true });

@@ -35,11 +35,14 @@ export interface ListingRun {
 /** What the images would show wrong, each fault a line naming its image; nothing is written. */
 export class ListingFaults extends Error {
   readonly faults: readonly string[];
-  constructor(faults: readonly string[]) {
+  /** What it would have left out, as a result's notes. */
+  readonly notes: readonly string[];
+  constructor(faults: readonly string[], notes: readonly string[] = []) {
     super(
       `${faults.length === 1 ? 'one image shows a fault' : `${faults.length} faults in the images`} that Play would show readers: fix ${faults.length === 1 ? 'it' : 'them'} (npm run preview shows each page), or run again with --despite-faults to make the images as they are.`,
     );
     this.faults = faults;
+    this.notes = notes;
   }
 }
 
@@ -88,9 +91,9 @@ export async function makeStoreListing(browser: Browser, run: ListingRun): Promi
     };
     const taken: [string, Shot][] = [['light', await shoot('light')]];
     const dark = await shoot('dark');
-    if (samePixels(taken[0]![1].page, dark.page)) {
+    if (lookAlike(taken[0]![1].page, dark.page)) {
       notes.push(
-        `${page.href} has no dark styles: its dark screenshots would be its light ones, so only the light ones are made.`,
+        `${page.href} has no dark styles: its dark screenshots would look like its light ones, so only the light ones are made.`,
       );
     } else taken.push(['dark', dark]);
     for (const [colorScheme, shot] of taken) {
@@ -104,7 +107,7 @@ export async function makeStoreListing(browser: Browser, run: ListingRun): Promi
       "play-icon.png: assets/icon.svg is still the app's own mark, not yours: run npm run setup -- --icon site, or draw yours there and run npm run icons.",
     );
   }
-  if (faults.length > 0 && !run.despiteFaults) throw new ListingFaults(faults);
+  if (faults.length > 0 && !run.despiteFaults) throw new ListingFaults(faults, notes);
   run.progress('Drawing the icon and the feature graphic');
   const icon = await drawPlayIcon(browser, run);
   const feature = await drawFeatureGraphic(browser, run);
@@ -136,14 +139,24 @@ export async function makeStoreListing(browser: Browser, run: ListingRun): Promi
   };
 }
 
-/** Whether two PNGs show the same pixels. */
-function samePixels(a: Buffer, b: Buffer): boolean {
+// A site's dark styles change most of the screen; without them, a light and a dark load differ
+// only where the page moved between the two, such as a menu its script laid out.
+const mostChanged = 0.05;
+
+/** Whether two screenshots of a page look the same: nearly all their pixels alike. */
+function lookAlike(a: Buffer, b: Buffer): boolean {
   const [one, other] = [decodePng(a), decodePng(b)];
-  return (
-    one.width === other.width &&
-    one.height === other.height &&
-    Buffer.from(one.data).equals(Buffer.from(other.data))
-  );
+  if (one.width !== other.width || one.height !== other.height) return false;
+  let changed = 0;
+  for (let at = 0; at < one.data.length; at += 4) {
+    if (
+      one.data[at] !== other.data[at] ||
+      one.data[at + 1] !== other.data[at + 1] ||
+      one.data[at + 2] !== other.data[at + 2]
+    )
+      changed++;
+  }
+  return changed <= mostChanged * one.width * one.height;
 }
 
 function chunks<T>(items: readonly T[], size: number): T[][] {
