@@ -68,9 +68,9 @@ beforeAll(async () => {
       );
     } else if (url === '/light-only') {
       response.setHeader('content-type', 'text/html');
-      response.end(
-        '<!doctype html><html><body><p style="margin-top: 80px">Light</p></body></html>',
-      );
+      // What its script writes differs from one load to the next; nothing else does.
+      response.end(`<!doctype html><html><body><p style="margin-top: 80px">Light</p>
+        <p id="drawn"></p><script>drawn.textContent = String(Math.random());</script></body></html>`);
     } else if (url === '/faulty') {
       // A header under the clock, a page wider than the screen, an avatar the app refuses.
       const avatar = `${site.url.replace('127.0.0.1', 'localhost')}avatar.png`;
