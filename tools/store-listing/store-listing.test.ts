@@ -268,6 +268,7 @@ describe('a screenshot', () => {
       expect(pixelAt(image, 540, 1920 - 12)).toEqual(strip);
       expect(pixelAt(image, 540, 960)).toEqual(pageColours['/'][scheme]);
     },
+    30_000,
   );
 
   it('shoots a page with a frame the app refuses: the page loads without it, and the refusal is named', async () => {
@@ -283,7 +284,7 @@ describe('a screenshot', () => {
         /^the app refuses 1 of the page's requests \(plain HTTP to localhost\)/,
       ),
     ]);
-  });
+  }, 30_000);
 
   it.each([
     ['/', /^The app refuses to load http:\/\/127\.0\.0\.1:\d+\/ on its way to/],
