@@ -61,7 +61,7 @@ export function shotFaults(found: {
   if (found.refused.length > 0) {
     const hosts = [...new Set(found.refused.map((url) => new URL(url).hostname))];
     faults.push(
-      `the app refuses ${found.refused.length} of the page's requests (plain HTTP to ${named(hosts)}), which show as missing: npm run preview names the fix`,
+      `the app refuses ${found.refused.length} of the page's requests (plain HTTP to ${named(hosts)}), so the page shows without what they load: npm run preview names the fix`,
     );
   }
   if (found.contentWidth > found.screenWidth) {
