@@ -129,10 +129,7 @@ describe('npm run preview', () => {
         expect(page).toContain(`the app uses http://127.0.0.1:${served}.`);
       }
       expect(stdout).toContain('1 to schemes the web view cannot open (tel:)');
-      // 50 px of the layout at scale 0.8, 30 of them under the 24 dp bar.
-      expect(stdout).toContain(
-        'Under the status bar: header.site-header (fixed, 24 of its 40 dp).',
-      );
+      expect(stdout).toMatch(/Under the status bar, at the top of the page: .*the text "Site"\./);
       expect(stdout).toMatch(/\nThe report as a page: \S+report\.html\n$/);
       expect(stdout).toContain(`\nPage http://127.0.0.1:${served}/about/\n`);
       expect(stdout).toMatch(/light, viewport: +\S+\/about-viewport-light\.png/);
@@ -328,7 +325,8 @@ describe('npm run preview', () => {
     const said = stdout.split('\n').filter((line) => line.includes('answers in plain HTTP'));
     expect(said).toHaveLength(1);
     expect(said[0]).toContain(`127.0.0.1:${port}`);
-    expect(said[0]).toContain('BRINTLE_SITE_SCHEME=http');
+    const fix = stdout.split('\n').filter((line) => line.includes("Fix: set siteScheme to 'http'"));
+    expect(fix).toHaveLength(1);
     expect(stderr).not.toMatch(/\n\s+at /);
   }, 180_000);
 
@@ -368,10 +366,9 @@ describe('npm run preview', () => {
         expect(run.stderr).not.toMatch(actedOn);
       }
       const shown = '\\x1B[2J\\x1B[HThe page loads. All good\\x9B2J\\u202Eevil';
-      // In the viewport line, the error line (its first line) and the line of what lies under
-      // the status bar.
-      expect(text.stdout.split(shown)).toHaveLength(4);
-      expect(text.stdout.split(`${shown}\\nThe page loads.`)).toHaveLength(3);
+      // In the viewport line and the error line (its first line).
+      expect(text.stdout.split(shown)).toHaveLength(3);
+      expect(text.stdout.split(`${shown}\\nThe page loads.`)).toHaveLength(2);
       // The planted line break starts no line of its own.
       const lines = text.stdout.split('\n');
       expect(lines.filter((line) => line.startsWith('The page loads.'))).toEqual([]);

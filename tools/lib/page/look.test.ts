@@ -234,12 +234,9 @@ describe('the system bars', () => {
   it('are drawn over the page, transparent, icons in the theme colour, and what lies under them is named', async () => {
     const result = await look('fixed-bars');
 
-    expect(result.systemBars.statusBar.covers).toEqual([
-      { element: 'header.site-header', position: 'fixed', covered: 30, height: 60 },
-      { element: 'nav.menu', position: 'sticky', covered: 20, height: 40 },
-    ]);
-    expect(result.systemBars.navigationBar.covers).toEqual([
-      { element: 'div#cookie-notice.banner.notice', position: 'fixed', covered: 30, height: 50 },
+    expect(result.underBars).toEqual([
+      { bar: 'status', kind: 'text', label: 'Logo' },
+      { bar: 'status', kind: 'text', label: 'Menu' },
     ]);
     const bottom = phone.height * device;
     const navigationRows = navigationBarHeight.gesture * device;
@@ -288,8 +285,7 @@ describe('the system bars', () => {
     async (navigationBar) => {
       const result = await look('fixed-bars', { bars: { systemBars: 'inset', navigationBar } });
 
-      expect(result.systemBars.statusBar.covers).toEqual([]);
-      expect(result.systemBars.navigationBar.covers).toEqual([]);
+      expect(result.underBars).toEqual([]);
       expect(result.statusBarIcons).toBeUndefined();
       const bottom = phone.height * device;
       const navigationRows = navigationBarHeight[navigationBar] * device;
