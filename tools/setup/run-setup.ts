@@ -31,7 +31,7 @@ import {
   type SetupRun,
 } from './session';
 import { readSettings, type SettingKey, type SettingValue } from './settings-file';
-import { iconSvg, isStockIcon, launcherMinimum } from './site-icon';
+import { iconSvg, isStockIcon, launcherMinimum, type PlacedIcon } from './site-icon';
 import { findSiteIcon, iconFromFile, iconWords, readSite } from './site-reading';
 import { parseAddress, type Probed, probeSite } from './site-probe';
 import { Staging } from './staging';
@@ -308,7 +308,7 @@ async function setup(
           ', or the path of an image file.'
       : "Icon: site (the site's icon, as the mark on the launcher's grid), keep (assets/icon.svg as it is), or the path of an image file.",
   );
-  let icon: { svg: string } | undefined;
+  let icon: PlacedIcon | undefined;
   for (let tries = 0; ; tries++) {
     const answer = await session.question(
       'Icon:',
@@ -325,7 +325,8 @@ async function setup(
         continue;
       }
       const chosen = siteIcon.found ?? siteIcon.small!;
-      icon = { svg: iconSvg(chosen.image.png, chosen.candidate.maskable) };
+      icon = iconSvg(chosen.image.png, chosen.candidate.maskable);
+      if (icon.notice !== undefined) session.say(icon.notice);
       break;
     }
     const image = await iconFromFile(session, run.root, answer);
@@ -335,7 +336,8 @@ async function setup(
           `  ${answer} is ${image.width}x${image.height} px, under the ${launcherMinimum} px a launcher needs: it will look blurred.`,
         );
       }
-      icon = { svg: iconSvg(image.png, false) };
+      icon = iconSvg(image.png, false);
+      if (icon.notice !== undefined) session.say(icon.notice);
       break;
     }
     if (!run.prompt.asks || tries > 10)
