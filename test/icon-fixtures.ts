@@ -37,6 +37,20 @@ export const maskableIcon = (side = 256) => square(side, maskableRadius);
 export const cutOut = (side = 256) =>
   encodePng(painted(side, (x, y) => (within(x, y, 0.45) ? ground : clear)));
 
+/** A tile with rounded corners cut out on transparency, as many a manifest icon is: a white disc on a blue rounded square. */
+export const roundedTile = (side = 256) =>
+  encodePng(
+    painted(side, (x, y) => {
+      const corner = 0.2;
+      const [dx, dy] = [
+        Math.max(0, Math.abs(x - 0.5) - (0.5 - corner)),
+        Math.max(0, Math.abs(y - 0.5) - (0.5 - corner)),
+      ];
+      if (Math.hypot(dx, dy) > corner) return clear;
+      return within(x, y, discRadius) ? markColour : ground;
+    }),
+  );
+
 /** A photo: colours that change across it, to its very edge. */
 export const photo = (side = 256) =>
   encodePng(

@@ -14,6 +14,7 @@ import {
   maskableRadius,
   opaqueSquare,
   photo,
+  roundedTile,
   svgSquare,
 } from '../../test/icon-fixtures';
 import { solidPng } from '../../test/sites/fixture-sites';
@@ -21,7 +22,15 @@ import { drawIcons, iconImages, iconSide } from '../lib/images/icon-drawing';
 import { iconPixels } from '../lib/images/icon-pixels';
 import { decodePng, pixelAt, type Pixels } from '../lib/images/png';
 import { schemesOfSeed } from '../lib/images/seed-schemes-source';
-import { IconError, iconImage, iconSvg, imageType, isPlacedIcon, placement } from './site-icon';
+import {
+  IconError,
+  iconImage,
+  iconSvg,
+  imageType,
+  isPlacedIcon,
+  markCircle,
+  placement,
+} from './site-icon';
 
 let browser: Browser;
 let out: string;
@@ -85,16 +94,30 @@ describe("the site's icon", () => {
 
 describe('the mark on the grid', () => {
   const read = (png: Buffer) => iconPixels(decodePng(png));
+  // Each icon, the share of its side from its middle that must show, and the circle that goes in.
   it.each([
-    ['a maskable icon: its safe circle on the launcher’s', maskableIcon(), true, 0.4],
-    ['a photo: as a maskable icon, filling what a launcher shows', photo(), false, 0.4],
-    ['an opaque square: its marks reach the launcher’s circle', opaqueSquare(), false, discRadius],
-    ['a cut-out logo: its marks reach the launcher’s circle', cutOut(), false, 0.45],
-  ])('places %s', (_, png, maskable, reach) => {
+    ['a maskable icon: its safe circle on the launcher’s', maskableIcon(), true, 0.4, 66],
+    ['a photo: as a maskable icon, filling what a launcher shows', photo(), false, 0.4, 66],
+    [
+      'an opaque square: its marks just inside the launcher’s circle',
+      opaqueSquare(),
+      false,
+      discRadius,
+      markCircle,
+    ],
+    [
+      'a cut-out logo: its marks just inside the launcher’s circle',
+      cutOut(),
+      false,
+      0.45,
+      markCircle,
+    ],
+  ])('places %s', (_, png, maskable, reach, circle) => {
     const { at, side } = placement(maskable, read(png));
     expect(at + side / 2).toBeCloseTo(54, 2);
-    // What must show lies inside the circle of diameter 66.
-    expect(side * reach).toBeCloseTo(33, 0);
+    expect(side * reach).toBeCloseTo(circle / 2, 0);
+    // Every launcher shows the circle of diameter 66 whole.
+    expect(circle).toBeLessThanOrEqual(66);
   });
 
   it('marks its parts and holds nothing but base64 of our own PNGs', () => {
@@ -139,6 +162,7 @@ describe('a site icon, drawn', () => {
   it.each([
     ['an opaque square', opaqueSquare(), false, discRadius],
     ['a maskable icon', maskableIcon(), true, maskableRadius],
+    ['a tile with rounded corners on transparency', roundedTile(), false, discRadius],
   ])(
     'of %s continues its ground to every edge; its themed icon is its mark',
     async (_, png, maskable, radius) => {

@@ -140,6 +140,9 @@ function decodeCanvasPng(png: Buffer): Pixels {
   }
 }
 
+/** The circle a placed icon's marks keep inside, on the 108-unit grid. */
+export const markCircle = 60;
+
 /** Where the image lies on the 108-unit grid: its square's corner and side. */
 export function placement(
   maskable: boolean,
@@ -148,10 +151,12 @@ export function placement(
   // A maskable icon keeps what matters in the circle of 80 % of its side: that circle is the
   // launcher's of diameter 66, and the rest of the image fills what the launcher shows beyond.
   // So does a photo, which has no marks to keep whole. Any other icon is made as large as
-  // keeps its marks inside the circle of 66, and no larger than a maskable one.
+  // keeps its marks inside a circle of 60, a little inside the launcher's, so that they do not
+  // touch its edge; and no larger than a maskable one.
   const filling = 66 / 0.8;
   const photo = ground !== undefined && !plainGround;
-  const side = maskable || photo || reach === undefined ? filling : Math.min(filling, 33 / reach);
+  const side =
+    maskable || photo || reach === undefined ? filling : Math.min(filling, markCircle / 2 / reach);
   return { at: Number(((108 - side) / 2).toFixed(3)), side: Number(side.toFixed(3)) };
 }
 

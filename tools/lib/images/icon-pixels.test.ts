@@ -1,6 +1,6 @@
-import { clear, ground, markColour, painted } from '../../../test/icon-fixtures';
+import { clear, ground, markColour, painted, roundedTile } from '../../../test/icon-fixtures';
 import { iconPixels } from './icon-pixels';
-import { pixelAt } from './png';
+import { decodePng, pixelAt } from './png';
 
 const side = 100;
 const disc = (radius: number, inside: readonly number[], outside: readonly number[]) =>
@@ -46,6 +46,19 @@ describe("an icon's pixels", () => {
     expect(soft).toBeGreaterThan(0);
     expect(soft).toBeLessThan(255);
     expect(pixelAt(silhouette, 50, 5)[3]).toBe(0);
+  });
+
+  it('of a tile with rounded corners on transparency give the tile’s colour as the ground', () => {
+    const read = iconPixels(decodePng(roundedTile(100)));
+
+    expect(read.ground).toEqual(ground.slice(0, 3));
+    const silhouette = read.silhouette!;
+    expect(pixelAt(silhouette, 50, 50)).toEqual([255, 255, 255, 255]);
+    for (const [x, y] of [
+      [50, 3],
+      [1, 1],
+    ])
+      expect(pixelAt(silhouette, x!, y!)[3]).toBe(0);
   });
 
   it.each([

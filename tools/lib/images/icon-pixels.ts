@@ -35,10 +35,13 @@ const fewestMarks = 0.002;
 const mostMarks = 0.75;
 
 const opaqueFrom = 250;
+// How deep the edge is; the least share of the image a tile cut out on transparency covers.
+const edgeDepth = 0.02;
+const tileFrom = 0.7;
 
-/** The pixels of the image's outer ring, some 2 % of its side deep. */
-function edgePixels({ width, height }: Pixels): number[] {
-  const depth = Math.max(1, Math.round(Math.max(width, height) * 0.02));
+/** The pixels of the image's outer ring, `share` of its side deep. */
+function ringPixels({ width, height }: Pixels, share: number): number[] {
+  const depth = Math.max(1, Math.round(Math.max(width, height) * share));
   const at: number[] = [];
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -55,6 +58,42 @@ const median = (values: number[]) => values.sort((a, b) => a - b)[values.length 
 const distance = (a: Rgb, r: number, g: number, b: number) =>
   Math.hypot(a[0] - r, a[1] - g, a[2] - b);
 
+/**
+ * The opaque pixels at the edge of what is drawn, within 2 px of a clear one, where what is drawn
+ * covers most of the image, as a tile does; undefined where it does not.
+ */
+function tileEdge({ width, height, data }: Pixels): number[] | undefined {
+  const opaque = (x: number, y: number) =>
+    x >= 0 && y >= 0 && x < width && y < height && data[(y * width + x) * 4 + 3]! >= opaqueFrom;
+  const edge: number[] = [];
+  let covered = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (!opaque(x, y)) continue;
+      covered += 1;
+      const apart = [1, 2].some(
+        (step) =>
+          !opaque(x - step, y) ||
+          !opaque(x + step, y) ||
+          !opaque(x, y - step) ||
+          !opaque(x, y + step),
+      );
+      if (apart) edge.push((y * width + x) * 4);
+    }
+  }
+  return covered >= width * height * tileFrom && edge.length > 0 ? edge : undefined;
+}
+
+/** The colour most of `pixels` have, and whether nearly all of them have it. */
+function groundOf(data: Uint8Array, pixels: number[]): { ground: Rgb; plain: boolean } {
+  const channel = (offset: number) => median(pixels.map((at) => data[at + offset]!));
+  const ground: Rgb = [channel(0), channel(1), channel(2)];
+  const strays = pixels.filter(
+    (at) => distance(ground, data[at]!, data[at + 1]!, data[at + 2]!) > plainWithin,
+  ).length;
+  return { ground, plain: strays <= pixels.length * strayEdge };
+}
+
 /** How much of a mark a pixel is, 0 to 1: its colour, laid over the ground, against the ground. */
 function markShare(ground: Rgb, data: Uint8Array, at: number): number {
   const alpha = data[at + 3]! / 255;
@@ -63,50 +102,66 @@ function markShare(ground: Rgb, data: Uint8Array, at: number): number {
   return Math.min(1, Math.max(0, (apart - groundWithin) / (markFrom - groundWithin)));
 }
 
-/** Reads the icon's ground, marks and their reach from its pixels. */
-export function iconPixels(image: Pixels): IconPixels {
-  const { width, height, data } = image;
-  const edge = edgePixels(image);
-  const opaqueEdge = edge.filter((at) => data[at + 3]! >= opaqueFrom).length;
-  const middle = [(width - 1) / 2, (height - 1) / 2];
-  const longer = Math.max(width, height);
+/** How far from the middle the pixels `isMark` picks reach, as a share of the longer side. */
+function reachOf({ width, height }: Pixels, isMark: (at: number) => boolean): number | undefined {
+  const [middleX, middleY] = [(width - 1) / 2, (height - 1) / 2];
   let reach = 0;
-  const reachTo = (x: number, y: number) => {
-    reach = Math.max(reach, Math.hypot(x - middle[0]!, y - middle[1]!) / longer);
-  };
-
-  if (opaqueEdge < edge.length * (1 - strayEdge)) {
-    // Cut out on transparency: the marks are whatever is drawn.
-    for (let y = 0; y < height; y++)
-      for (let x = 0; x < width; x++) if (data[(y * width + x) * 4 + 3]! >= 128) reachTo(x, y);
-    return { plainGround: false, ...(reach > 0 && { reach }) };
-  }
-  const channel = (offset: number) => median(edge.map((at) => data[at + offset]!));
-  const ground: Rgb = [channel(0), channel(1), channel(2)];
-  const strays = edge.filter(
-    (at) => distance(ground, data[at]!, data[at + 1]!, data[at + 2]!) > plainWithin,
-  ).length;
-  if (strays > edge.length * strayEdge) return { ground, plainGround: false };
-
-  const silhouette = new Uint8Array(width * height * 4);
-  let marks = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
-      const at = (y * width + x) * 4;
-      const share = markShare(ground, data, at);
-      if (share === 0) continue;
-      silhouette.set([255, 255, 255, Math.round(share * 255)], at);
-      if (share >= 0.5) {
-        marks += 1;
-        reachTo(x, y);
-      }
+      if (isMark((y * width + x) * 4))
+        reach = Math.max(reach, Math.hypot(x - middleX, y - middleY));
     }
   }
-  const covered = marks / (width * height);
-  if (covered < fewestMarks || covered > mostMarks) {
-    return { ground, plainGround: true, ...(marks > 0 && { reach }) };
+  return reach > 0 ? reach / Math.max(width, height) : undefined;
+}
+
+/** The marks apart from `ground`, as white on transparency, and the share of the image they cover. */
+function marksApart({ width, height, data }: Pixels, ground: Rgb) {
+  const silhouette = new Uint8Array(width * height * 4);
+  let marks = 0;
+  for (let at = 0; at < data.length; at += 4) {
+    const share = markShare(ground, data, at);
+    if (share === 0) continue;
+    silhouette.set([255, 255, 255, Math.round(share * 255)], at);
+    if (share >= 0.5) marks += 1;
   }
-  return { ground, plainGround: true, silhouette: { width, height, data: silhouette }, reach };
+  const covered = marks / (width * height);
+  return {
+    silhouette: { width, height, data: silhouette },
+    separable: covered >= fewestMarks && covered <= mostMarks,
+  };
+}
+
+/** Reads the icon's ground, marks and their reach from its pixels. */
+export function iconPixels(image: Pixels): IconPixels {
+  const { data } = image;
+  const opaque = (at: number) => data[at + 3]! >= opaqueFrom;
+  const edge = ringPixels(image, edgeDepth);
+  let ground: { ground: Rgb; plain: boolean } | undefined;
+  if (edge.filter(opaque).length >= edge.length * (1 - strayEdge)) {
+    ground = groundOf(data, edge);
+  } else {
+    // A tile cut out on transparency (a rounded square, say) has its ground at its own edge.
+    const tile = tileEdge(image);
+    const tileGround = tile && groundOf(data, tile);
+    if (tileGround && tileGround.plain && marksApart(image, tileGround.ground).separable) {
+      ground = tileGround;
+    }
+  }
+  if (ground === undefined) {
+    // Cut out on transparency: the marks are whatever is drawn.
+    const reach = reachOf(image, (at) => data[at + 3]! >= 128);
+    return { plainGround: false, ...(reach !== undefined && { reach }) };
+  }
+  if (!ground.plain) return { ground: ground.ground, plainGround: false };
+  const { silhouette, separable } = marksApart(image, ground.ground);
+  const reach = reachOf(image, (at) => silhouette.data[at + 3]! >= 128);
+  return {
+    ground: ground.ground,
+    plainGround: true,
+    ...(separable && { silhouette }),
+    ...(reach !== undefined && { reach }),
+  };
 }
 
 /** `#rrggbb` of a colour. */
