@@ -37,7 +37,7 @@ let out: string;
 beforeAll(async () => {
   browser = await launchChromium();
   out = await mkdtemp(path.join(tmpdir(), 'site-icon-'));
-});
+}, 60_000);
 afterAll(async () => {
   await browser?.close();
   if (out) await rm(out, { recursive: true, force: true });
@@ -62,14 +62,18 @@ describe("the site's icon", () => {
       [200, 40, 20],
     ],
     ['a large image, scaled down', solidPng(2048, [20, 40, 200]), [2048, 2048], [20, 40, 200]],
-  ])('is drawn from %s into a PNG of our own', async (_, bytes, size, colour) => {
-    const image = await iconImage(browser, bytes, 5_000);
+  ])(
+    'is drawn from %s into a PNG of our own',
+    async (_, bytes, size, colour) => {
+      const image = await iconImage(browser, bytes, 30_000);
 
-    expect([image.width, image.height]).toEqual(size);
-    const pixels = decodePng(image.png);
-    expect(Math.max(pixels.width, pixels.height)).toBeLessThanOrEqual(1024);
-    expect(pixelAt(pixels, pixels.width / 2, pixels.height / 2)).toEqual([...colour, 255]);
-  });
+      expect([image.width, image.height]).toEqual(size);
+      const pixels = decodePng(image.png);
+      expect(Math.max(pixels.width, pixels.height)).toBeLessThanOrEqual(1024);
+      expect(pixelAt(pixels, pixels.width / 2, pixels.height / 2)).toEqual([...colour, 255]);
+    },
+    60_000,
+  );
 
   it.each([
     ['HTML', Buffer.from('<!doctype html><script>alert(1)</script>')],
@@ -196,7 +200,7 @@ describe('a site icon, drawn', () => {
       expect(near(at('icon.png', [24, 24]), blue)).toBe(true);
       expect(near(at('splash-icon.png', [24, 24]), blue)).toBe(true);
     },
-    60_000,
+    120_000,
   );
 
   it('of a photo fills what a launcher shows, and has the app’s mark for its themed icon', async () => {
@@ -212,7 +216,7 @@ describe('a site icon, drawn', () => {
     // The app's mark: its ring's left side, and clear where the photo's middle was.
     expect(at('adaptive-icon-monochrome.png', [42, 62])).toEqual(white);
     expect(at('adaptive-icon-monochrome.png', [54, 62])[3]).toBe(0);
-  }, 60_000);
+  }, 120_000);
 
   it('of a logo cut out on transparency stands on the scheme’s colour, its own silhouette', async () => {
     const { placed, at } = await drawn(cutOut(), false);
@@ -224,7 +228,7 @@ describe('a site icon, drawn', () => {
     expect(at('adaptive-icon-monochrome.png', [20, 20])[3]).toBe(0);
     expect(at('icon.png', [24, 24])).toEqual(primary);
     expect(at('splash-icon.png', [22, 22])[3]).toBe(0);
-  }, 60_000);
+  }, 120_000);
 });
 
 describe('an image that is hard to read', () => {

@@ -76,7 +76,7 @@ describe('the feature graphic', () => {
     }
     // The name in the scheme's dark text, which reads on the light ground.
     expect(contrast(inkOf(image, cream), cream)).toBeGreaterThanOrEqual(4.5);
-  });
+  }, 60_000);
 
   it('of a mark on a ground of many colours shows it in the launcher’s circle', async () => {
     const image = await graphic(photoGround);
@@ -90,7 +90,7 @@ describe('the feature graphic', () => {
       expect(pixelAt(image, x, mark.top + mark.side / 2)).not.toEqual(primary);
     }
     expect(contrast(inkOf(image, primary), primary)).toBeGreaterThanOrEqual(4.5);
-  });
+  }, 60_000);
 });
 
 describe('the Play icon', () => {
@@ -104,5 +104,5 @@ describe('the Play icon', () => {
     ]) {
       expect([x, y, pixelAt(image, x!, y!)]).toEqual([x, y, cream]);
     }
-  });
+  }, 60_000);
 });

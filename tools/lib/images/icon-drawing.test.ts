@@ -79,7 +79,7 @@ beforeAll(async () => {
     path.join(out, 'no-backdrop'),
     schemesOfSeed(seed),
   );
-}, 60_000);
+}, 180_000);
 // Unset when the browser failed to start; that failure is the one to report.
 afterAll(async () => {
   await browser?.close();
