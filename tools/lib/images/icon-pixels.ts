@@ -1,12 +1,13 @@
 // What an icon's pixels say about how to place it: whether it stands on a ground of its own (an
-// opaque square does; a logo cut out on transparency does not), the colour of that ground at its
-// edge, and which pixels are its marks, told from the ground by how far their colour is from it.
+// opaque square does, and so does a tile with rounded corners; a logo cut out on transparency
+// does not), the colour of that ground at its edge, and which pixels are its marks, told from
+// the ground by how far their colour is from it.
 import type { Pixels } from './png.ts';
 
 type Rgb = readonly [number, number, number];
 
 export type IconPixels = {
-  /** The colour at the image's edge, where the edge is opaque; undefined where it is clear. */
+  /** The colour at the image's edge, or at its tile's; undefined for a logo cut out. */
   ground?: Rgb;
   /** Whether the edge is all of one colour, give or take, and not a photo's or a gradient's. */
   plainGround: boolean;
