@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Browser } from 'playwright-core';
 
+import { contrastRatio } from '../lib/checks/bar-contrast';
 import {
   adaptiveBackground,
   drawIconImage,
@@ -13,7 +14,6 @@ import {
 } from '../lib/images/icon-drawing';
 import { hexOf, iconPixels } from '../lib/images/icon-pixels';
 import { decodePng, encodePng, type Pixels } from '../lib/images/png';
-import { contrastRatio } from '../lib/checks/bar-contrast';
 
 /** Google Play's sizes, in pixels. */
 export const playIconSide = 512;
@@ -50,10 +50,7 @@ export const featureLayout = {
  * gives the graphic that ground, so that no square shows around it; one whose edge is not of
  * one colour (a photo) is shown in the launcher's circle; any other stands on the brand colour.
  */
-export function featureGround(
-  mark: Pixels,
-  schemes: Schemes,
-): { background: string; round: boolean } {
+function featureGround(mark: Pixels, schemes: Schemes): { background: string; round: boolean } {
   const { ground, plainGround } = iconPixels(mark);
   if (ground !== undefined && plainGround) return { background: hexOf(ground), round: false };
   return { background: adaptiveBackground(schemes), round: ground !== undefined };
