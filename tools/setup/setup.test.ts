@@ -196,9 +196,8 @@ describe('npm run setup', () => {
     expect(await writtenSeed(root)).toBe('#1e6b52');
 
     const svg = await readFile(path.join(root, 'assets/icon.svg'), 'utf8');
-    expect(svg).toMatch(/id="backdrop"/);
     expect(svg).toMatch(
-      /<g id="mark">\s*<image [^>]*href="data:image\/png;base64,[A-Za-z0-9+/=]+"/,
+      /<g id="mark">\s*<rect id="ground"[^>]*>\s*<image [^>]*href="data:image\/png;base64,[A-Za-z0-9+/=]+"/,
     );
     // The maskable icon, not the other: it fills what a launcher shows, and more.
     const adaptive = await image(root, 'adaptive-icon.png');
@@ -212,8 +211,8 @@ describe('npm run setup', () => {
         true,
       );
     }
-    // Beyond the image the adaptive foreground is clear, for the background colour.
-    expect(pixelAt(adaptive, 5, 5)[3]).toBe(0);
+    // Beyond the image the adaptive foreground continues the icon's edge colour.
+    expect(near(pixelAt(adaptive, 5, 5), maskableColour)).toBe(true);
     expect(near(pixelAt(await image(root, 'icon.png'), 512, 512), maskableColour)).toBe(true);
 
     const sheet = /Look at the icon as a phone shows it: (\S+)/.exec(stdout)?.[1];
@@ -344,10 +343,11 @@ describe('npm run setup', () => {
     expect(code).toBe(0);
     expect(stdout).toContain('logo.png is 128x128 px, under the 192 px a launcher needs');
     const adaptive = await image(root, 'adaptive-icon.png');
-    // Whole inside the launcher's circle: the middle is the image, the corners of what a
-    // launcher shows are not.
+    // An opaque square: its edge colour goes on to the corners of what a launcher shows. Being
+    // all one colour, it has no marks for a themed icon, and says so.
     expect(near(pixelAt(adaptive, 512, 512), anyColour)).toBe(true);
-    expect(pixelAt(adaptive, (20 * 1024) / 108, (20 * 1024) / 108)[3]).toBe(0);
+    expect(near(pixelAt(adaptive, (20 * 1024) / 108, (20 * 1024) / 108), anyColour)).toBe(true);
+    expect(stdout).toContain("The icon's marks cannot be told from its background");
   }, 360_000);
 
   it('asks again for each setting config/settings.ts gets wrong, and writes the answers', async () => {

@@ -1,7 +1,7 @@
 // The icon: the site's own, an image file of the owner's, or assets/icon.svg as it is.
 import { UsageError } from '../options';
 import { capitalised, isProblem, SetupFailure } from '../session';
-import { iconSvg, isStockIcon, launcherMinimum } from '../site-icon';
+import { iconSvg, isStockIcon, launcherMinimum, type PlacedIcon } from '../site-icon';
 import { findSiteIcon, iconFromFile, iconWords, type SiteIcon } from '../site-reading';
 import type { RunState } from './run-state';
 import type { StartPage } from './start-page';
@@ -54,7 +54,10 @@ export async function askIcon(
     );
     if (answer === 'keep') return undefined;
     const icon = answer === 'site' ? siteIconAnswer(icons) : await fileIconAnswer(state, answer);
-    if (!isProblem(icon)) return icon;
+    if (!isProblem(icon)) {
+      if (icon.notice !== undefined) session.say(icon.notice);
+      return icon;
+    }
     if (!run.prompt.asks || tries > 10) {
       throw answer === 'site'
         ? new SetupFailure(`--icon site: ${icon.problem}.`)
@@ -64,16 +67,16 @@ export async function askIcon(
   }
 }
 
-function siteIconAnswer({ found, small }: FoundIcons): { svg: string } | { problem: string } {
+function siteIconAnswer({ found, small }: FoundIcons): PlacedIcon | { problem: string } {
   const chosen = found ?? small;
   if (chosen === undefined) return { problem: 'the site has no icon that could be read' };
-  return { svg: iconSvg(chosen.image.png, chosen.candidate.maskable) };
+  return iconSvg(chosen.image.png, chosen.candidate.maskable);
 }
 
 async function fileIconAnswer(
   { session, run }: RunState,
   file: string,
-): Promise<{ svg: string } | { problem: string }> {
+): Promise<PlacedIcon | { problem: string }> {
   const image = await iconFromFile(session, run.root, file);
   if (isProblem(image)) return image;
   if (Math.min(image.width, image.height) < launcherMinimum) {
@@ -81,5 +84,5 @@ async function fileIconAnswer(
       `  ${file} is ${image.width}x${image.height} px, under the ${launcherMinimum} px a launcher needs: it will look blurred.`,
     );
   }
-  return { svg: iconSvg(image.png, false) };
+  return iconSvg(image.png, false);
 }
