@@ -1,5 +1,13 @@
 import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -24,6 +32,7 @@ const made = resolveSettings(
     BRINTLE_SITE_HOST: 'shop.example.net',
     BRINTLE_CLEARTEXT_HOSTS: '1.gravatar.com',
     BRINTLE_LINK_HOSTS: 'example.net',
+    BRINTLE_PHONE_APP_SCHEMES: 'tel',
   },
   {},
 );
@@ -73,6 +82,7 @@ describe('the native project guard', () => {
     ['BRINTLE_APP_NAME', { appName: 'Hilltop Bakery' }, '"Brintle"', '"Hilltop Bakery"'],
     ['BRINTLE_VERSION', { version: '1.1.0' }, '"1.0.0"', '"1.1.0"'],
     ['BRINTLE_VERSION_CODE', { versionCode: 2 }, '1', '2'],
+    ['BRINTLE_PHONE_APP_SCHEMES', { phoneAppSchemes: ['tel', 'geo'] }, '"tel"', '"tel,geo"'],
   ] as const)('stops the build when %s changed', async (variable, change, was, now) => {
     const root = await projectMadeFor(made);
     const problem = staleProjectProblem(root, { ...made, ...change }, look);
@@ -122,6 +132,18 @@ describe('the native project guard', () => {
     writeFileSync(path.join(root, 'assets', changed), 'drawn anew');
 
     expect(lookOf(root, '#673ab7').images).not.toBe(before.images);
+  });
+
+  it('takes a setting the record predates as made at its default', async () => {
+    const root = await projectMadeFor({ ...made, phoneAppSchemes: [] });
+    const stamp = path.join(root, 'android', 'owner-settings.json');
+    const { phoneAppSchemes: _, ...older } = JSON.parse(readFileSync(stamp, 'utf8'));
+    writeFileSync(stamp, JSON.stringify(older));
+
+    expect(staleProjectProblem(root, { ...made, phoneAppSchemes: [] }, look)).toBeUndefined();
+    expect(staleProjectProblem(root, made, look)).toMatch(
+      /with BRINTLE_PHONE_APP_SCHEMES "", and the build now has "tel"/,
+    );
   });
 
   it('passes android/ folders from before the record', () => {

@@ -4,7 +4,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { type OwnerSettings, settingVariables } from './owner-settings.ts';
+import { defaultSettings, type OwnerSettings, settingVariables } from './owner-settings.ts';
 
 // Prebuild writes these into android/, and the brand colour and the images below; Gradle reads
 // the rest of the config anew on every build.
@@ -17,6 +17,7 @@ const written = [
   'siteScheme',
   'cleartextHosts',
   'linkHosts',
+  'phoneAppSchemes',
 ] as const satisfies readonly (keyof OwnerSettings)[];
 
 /** What android/ is made of besides the settings: `npm run brand` and `npm run icons` change it. */
@@ -79,12 +80,14 @@ export function staleProjectProblem(
   const made = JSON.parse(readFileSync(file, 'utf8')) as Partial<Written>;
   const now = writtenPart(settings, look);
   const fix = 'run npx expo prebuild --clean.';
-  const changed = written.find((key) => JSON.stringify(made[key]) !== JSON.stringify(now[key]));
+  // A setting newer than the record was made at its default.
+  const wasMade = (key: (typeof written)[number]) => made[key] ?? defaultSettings[key];
+  const changed = written.find((key) => JSON.stringify(wasMade(key)) !== JSON.stringify(now[key]));
   if (changed !== undefined) {
     const show = (value: unknown) =>
       Array.isArray(value) ? JSON.stringify(value.join(',')) : JSON.stringify(value);
     return (
-      `android/ was generated with ${settingVariables[changed]} ${show(made[changed])}, and the ` +
+      `android/ was generated with ${settingVariables[changed]} ${show(wasMade(changed))}, and the ` +
       `build now has ${show(now[changed])}: ${fix}`
     );
   }
