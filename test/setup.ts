@@ -4,6 +4,12 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
   jest.requireActual('./stand-ins').webViewNativeModule(),
 );
 
+// Links handed to the phone's apps: React Native's Linking runs, over its Android module.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
+  jest.requireActual('./stand-ins').intentNativeModule(),
+);
+
 // The links Android hands the activity; test/link-driver.ts sends them.
 jest.mock('@/links/link-source', () => jest.requireActual('./stand-ins').linkSource());
 

@@ -2,6 +2,9 @@ import Constants from 'expo-constants';
 
 export type SiteScheme = 'http' | 'https';
 export type SystemBars = 'overlay' | 'inset';
+export type PhoneAppScheme = 'tel' | 'mailto' | 'sms' | 'geo';
+
+const phoneAppSchemes: readonly unknown[] = ['tel', 'mailto', 'sms', 'geo'] as const;
 
 /** What the build says of the site, from the settings app.config.ts embeds. */
 export type Site = {
@@ -10,6 +13,8 @@ export type Site = {
   /** Further hosts whose links open in the app. */
   linkHosts: readonly string[];
   systemBars: SystemBars;
+  /** Links of these schemes open the phone's own app for them. */
+  phoneAppSchemes: readonly PhoneAppScheme[];
 };
 
 /** The site the app was built for; the build checked every value. */
@@ -23,6 +28,9 @@ export function site(): Site {
     scheme: extra.siteScheme === 'https' ? 'https' : 'http',
     linkHosts: Array.isArray(extra.linkHosts) ? extra.linkHosts : [],
     systemBars: extra.systemBars === 'inset' ? 'inset' : 'overlay',
+    phoneAppSchemes: Array.isArray(extra.phoneAppSchemes)
+      ? extra.phoneAppSchemes.filter((each: unknown) => phoneAppSchemes.includes(each))
+      : [],
   };
 }
 
