@@ -3,6 +3,7 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { tapWorks } from '../lib/checks/links';
 import { phone } from '../lib/page/look';
 import {
   type Finding,
@@ -136,7 +137,7 @@ function pageSection(
       table(
         ['Address', 'Links', 'A tap in the app'],
         links.map((row) => [row.url, String(row.count), row.tap]),
-        links.map((row) => [undefined, undefined, row.tap === 'opens' ? undefined : 'fault']),
+        links.map((row) => [undefined, undefined, tapWorks(row.tap) ? undefined : 'fault']),
       ),
     );
     const refused = new Set(page.look.refused);

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 
 import { styleScript, viewportScript } from '@/screens/page-scripts';
 import { userAgent } from '@/screens/web-view-records';
+import type { PhoneAppScheme } from '@/native/site';
 
 import { type IconContrast, statusIconContrast } from '../checks/bar-contrast';
 import { drawScreen } from './bar-drawing';
@@ -142,6 +143,8 @@ export interface Look extends Adjustment {
 export interface LookOptions {
   url: string;
   rule: NetworkRule;
+  /** The schemes whose links the app hands to the phone's apps. */
+  phoneAppSchemes?: readonly PhoneAppScheme[];
   bars: BarSetup;
   outDir: string;
   /** Put before each screenshot's name, to keep the pages' apart. */
@@ -208,7 +211,11 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       const adjustment = await step('the page scripts', adjustLoadedPage(page));
       first ??= {
         adjustment,
-        links: checkLinks(await step('the links', pageLinks(page)), options.rule),
+        links: checkLinks(
+          await step('the links', pageLinks(page)),
+          options.rule,
+          options.phoneAppSchemes,
+        ),
         systemBars: await step('the system bars', findUnderBars(page, options.bars)),
         legibility: await step('the text sizes', measureLegibility(page)),
         facts: await step('the page facts', pageFacts(page)),
