@@ -16,16 +16,17 @@ export interface SetupFlags {
   /** Each list given replaces the question; `none` stands for an empty list. */
   linkHosts?: string[];
   cleartextHosts?: string[];
+  phoneApps?: string[];
   help: boolean;
 }
 
 export const usage = `Usage: npm run setup -- [options]
 
 Asks for your site's address, then proposes the app's settings from the site itself: the host
-and scheme, the name, the package id, the brand colour, the icon, the link hosts and any
-plain-HTTP hosts. Enter takes a proposal; type another answer to change it. Nothing is written
-until the last answer; then it writes config/settings.ts, src/theme/seed-schemes.ts and the
-images in assets/.
+and scheme, the name, the package id, the brand colour, the icon, the link hosts, any
+plain-HTTP hosts and the links that open the phone's apps. Enter takes a proposal; type another
+answer to change it. Nothing is written until the last answer; then it writes
+config/settings.ts, src/theme/seed-schemes.ts and the images in assets/.
 
   --yes                    take every proposal without asking (give --host on a first run)
   --host HOST              the site's address, such as www.example.com or https://example.com
@@ -38,6 +39,7 @@ images in assets/.
   --icon PATH|site|keep    an image file for the icon, the site's own icon, or keep assets/icon.svg
   --link-host HOST         a further host whose links open in the app; again for more, or none
   --cleartext-host HOST    a further host the app may reach over plain HTTP; again for more, or none
+  --phone-app SCHEME       tel, mailto, sms or geo: links that open the phone's app; again for more, or none
   --help                   print this text`;
 
 /** A mistake in how the tool was called; reported as one line. */
@@ -77,6 +79,7 @@ export function setupFlags(args: readonly string[]): SetupFlags {
         icon: { type: 'string' },
         'link-host': { type: 'string', multiple: true },
         'cleartext-host': { type: 'string', multiple: true },
+        'phone-app': { type: 'string', multiple: true },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -100,6 +103,7 @@ export function setupFlags(args: readonly string[]): SetupFlags {
     icon: values.icon,
     linkHosts: list(values['link-host']),
     cleartextHosts: list(values['cleartext-host']),
+    phoneApps: list(values['phone-app']),
     help: values.help,
   };
 }

@@ -20,6 +20,7 @@ import { cssColour } from './colour';
 import { lookAtSite, type SiteLook } from './look-colour';
 import { type SetupFlags, UsageError } from './options';
 import { Stopped } from './prompt';
+import { askPhoneAppSchemes } from './phone-apps';
 import { packageFromHost, proposedLinkHosts, proposedName } from './proposals';
 import {
   capitalised,
@@ -409,6 +410,13 @@ async function setup(
     );
   }
 
+  // 7. Links for the phone's apps.
+  const phoneAppSchemes = await askPhoneAppSchemes(session, {
+    current: current.phoneAppSchemes,
+    links: look?.look.links.table ?? [],
+    flag: flags.phoneApps,
+  });
+
   // Everything is answered: make every file, then put them all in place.
   const answers: Partial<Record<SettingKey, SettingValue>> = {
     siteHost: host,
@@ -417,6 +425,7 @@ async function setup(
     androidPackage,
     linkHosts,
     cleartextHosts,
+    phoneAppSchemes,
   };
   // A key the file leaves out keeps its default without a line of its own.
   const same = (a: unknown, b: unknown) => JSON.stringify(a) === JSON.stringify(b);

@@ -25,6 +25,7 @@ export const settings: SettingsFile = {
   // cleartextHosts: [],
   // linkHosts: [],
   // systemBars: 'overlay',
+  // phoneAppSchemes: ['tel', 'mailto'],
 };
 `;
 
@@ -310,8 +311,8 @@ describe('npm run setup', () => {
     });
     const root = await newProject();
     const iconBefore = await readFile(path.join(root, 'assets/icon.svg'), 'utf8');
-    // The address, then Enter for all but the last question: fonts.plain.test in the clear.
-    const answers = ['corner.test', '', '', '', '', '', '', '', 'y'];
+    // The address, then Enter for all but one question: fonts.plain.test in the clear.
+    const answers = ['corner.test', '', '', '', '', '', '', '', 'y', ''];
 
     const { code, stdout, stderr } = await setup(
       root,
@@ -448,6 +449,47 @@ describe('npm run setup', () => {
     },
     60_000,
   );
+
+  it("proposes the phone apps' schemes the start page links to, says what each does, and takes the owner's", async () => {
+    const served = await site({
+      '/': {
+        body: `<!doctype html><title>Hilltop Bakery</title><footer>
+          <a href="tel:+15550100">Call us</a> <a href="TEL:+15550101">Or here</a>
+          <a href="mailto:hello@hilltop.test">Mail us</a> <a href="whatsapp://send">Chat</a>
+          </footer>`,
+      },
+    });
+    const root = await newProject();
+    const port = String(served.port);
+
+    const proposed = await setup(root, ['--yes', '--host', 'hilltop.test', '--port', port]);
+
+    expect(proposed.stderr).toBe('');
+    expect(proposed.code).toBe(0);
+    expect(proposed.stdout).toContain('The start page links to tel: (2 links), mailto: (1 link).');
+    for (const scheme of ['tel:', 'mailto:', 'sms:', 'geo:'])
+      expect(proposed.stdout).toMatch(new RegExp(`^  ${scheme} +\\S.*opens`, 'm'));
+    expect(proposed.stdout).toContain(
+      "Links that open the phone's apps (tel, mailto, sms, geo, or none): tel, mailto\n",
+    );
+    expect((await writtenSettings(root)).phoneAppSchemes).toEqual(['tel', 'mailto']);
+    expect(await readFile(path.join(root, 'config/settings.ts'), 'utf8')).toContain(
+      "phoneAppSchemes: ['tel', 'mailto'],",
+    );
+
+    // Run again: what is set is the proposal; the owner answers otherwise.
+    const answers = ['', '', '', '', '', '', 'geo, SMS:'];
+    const answered = await setup(root, ['--port', port], `${answers.join('\n')}\n`);
+    expect(answered.code).toBe(0);
+    expect(proposals(answered.stdout)).toMatchObject({
+      "Links that open the phone's apps (tel, mailto, sms, geo, or none):": 'tel, mailto',
+    });
+    expect((await writtenSettings(root)).phoneAppSchemes).toEqual(['sms', 'geo']);
+
+    const none = await setup(root, ['--yes', '--port', port, '--phone-app', 'none']);
+    expect(none.code).toBe(0);
+    expect((await writtenSettings(root)).phoneAppSchemes).toEqual([]);
+  }, 120_000);
 
   it('writes what a site or an owner gives as literal text, and shows none of its control codes', async () => {
     const served = await site({
