@@ -128,6 +128,10 @@ describe("the page's links", () => {
       rule,
       ['tel', 'mailto'],
     );
+    // Only what the phone's apps would be given counts for the setting.
+    expect(checkLinks(['sms:*21#', 'geo:0,0', 'geo:1,1'], rule).otherSchemes.unlisted).toEqual([
+      { scheme: 'geo', links: 2 },
+    ]);
 
     expect(links.phoneApps).toEqual({
       listed: ['tel', 'mailto'],

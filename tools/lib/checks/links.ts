@@ -22,7 +22,7 @@ export interface LinkCheck {
     count: number;
     schemes: string[];
     examples: string[];
-    /** Of them, the phone apps' schemes not listed, with their links: listed, they would open. */
+    /** Of them, the links the phone's apps would open if their schemes were listed, by scheme. */
     unlisted: { scheme: PhoneAppScheme; links: number }[];
   };
   /** Links of the listed phone apps' schemes: a tap opens the app, the page stays. */
@@ -128,9 +128,12 @@ export function checkLinks(
       count: other.length,
       schemes: distinct(other.map((url) => url.protocol)),
       examples: distinct(other.map((url) => url.href)).slice(0, exampleCount),
-      unlisted: countBy(other.map((url) => url.protocol.slice(0, -1)))
-        .filter(([scheme]) => (phoneAppSchemeNames as string[]).includes(scheme))
-        .map(([scheme, count]) => ({ scheme: scheme as PhoneAppScheme, links: count })),
+      unlisted: countBy(
+        other.flatMap((url) => {
+          const link = phoneAppLink(url.href, phoneAppSchemeNames);
+          return link !== null && link.problem === undefined ? [link.scheme] : [];
+        }),
+      ).map(([scheme, count]) => ({ scheme: scheme as PhoneAppScheme, links: count })),
     },
     phoneApps: {
       listed: [...phoneApps],

@@ -200,12 +200,12 @@ describe('the report as text', () => {
   it.each([
     [
       'unlisted: the setting is the fix',
-      ['tel:+15551234', 'mailto:me@a.test', 'mailto:you@a.test'],
+      ['tel:+15551234', 'mailto:me@a.test', 'mailto:you@a.test', 'geo:0,0', 'tel:*21#'],
       [],
       [
-        "Links: 3 of the page's 3 would fail on a tap, and the app would show the start page instead:",
-        '  3 to schemes the web view cannot open (tel:, mailto:), such as tel:+15551234, mailto:me@a.test, mailto:you@a.test: the app hands none of them to another app.',
-        "  Fix for mailto:, tel: (3): Set BRINTLE_PHONE_APP_SCHEMES=tel,mailto (or phoneAppSchemes in config/settings.ts), so that a tap opens the phone's mail app or dialer and the page stays.",
+        "Links: 5 of the page's 5 would fail on a tap, and the app would show the start page instead:",
+        '  5 to schemes the web view cannot open (tel:, mailto:, geo:), such as tel:+15551234, mailto:me@a.test, mailto:you@a.test: the app hands none of them to another app.',
+        "  Fix for mailto:, tel:, geo: (4): Set BRINTLE_PHONE_APP_SCHEMES=tel,mailto,geo (or phoneAppSchemes in config/settings.ts), so that a tap opens the phone's mail app, dialer or maps app and the page stays.",
       ],
     ],
     [

@@ -226,8 +226,9 @@ function phoneAppsFix(links: LinkCheck): string | undefined {
       links.phoneApps.listed.includes(each) || unlisted.some(({ scheme }) => scheme === each),
   );
   const apps = unlisted.map(({ scheme }) => phoneApps[scheme]);
+  const named = apps.length === 1 ? apps[0] : `${apps.slice(0, -1).join(', ')} or ${apps.at(-1)}`;
   const count = unlisted.reduce((sum, { links: each }) => sum + each, 0);
-  return `  Fix for ${unlisted.map(({ scheme }) => `${scheme}:`).join(', ')} (${count}): Set BRINTLE_PHONE_APP_SCHEMES=${schemes.join(',')} (or phoneAppSchemes in config/settings.ts), so that a tap opens the phone's ${apps.join(' or ')} and the page stays.`;
+  return `  Fix for ${unlisted.map(({ scheme }) => `${scheme}:`).join(', ')} (${count}): Set BRINTLE_PHONE_APP_SCHEMES=${schemes.join(',')} (or phoneAppSchemes in config/settings.ts), so that a tap opens the phone's ${named} and the page stays.`;
 }
 
 function linksFinding(links: LinkCheck): Finding {
