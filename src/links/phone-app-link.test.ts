@@ -27,59 +27,62 @@ describe('a link for the phone’s apps', () => {
     'geo:90,-180',
   ])('is handed over when it reads as its scheme’s address: %s', (address) => {
     const scheme = address.slice(0, address.indexOf(':')).toLowerCase();
-    expect(phoneAppLink(address, all)).toEqual({ scheme });
+    expect(phoneAppLink(address, all)).toEqual({ scheme, fit: true });
   });
 
   it.each([
     // Script, other schemes and intents in a listed scheme's clothes.
-    ['tel:javascript:alert(1)', 'is not a number'],
-    ['tel:+1555%0Ajavascript:alert(1)', 'is not a number'],
-    ['tel:5550100#Intent;scheme=tel;action=android.intent.action.CALL;end', 'has a fragment'],
-    ['tel:5550100;phone-context=example.com', 'is not a number'],
-    ['tel:+15550100?call=now', 'is not a number'],
-    ['mailto:javascript:alert(1)', 'is not a mail address'],
-    ['mailto:intent://x@example.com', 'is not a mail address'],
+    'tel:javascript:alert(1)',
+    'tel:+1555%0Ajavascript:alert(1)',
+    'tel:5550100#Intent;scheme=tel;action=android.intent.action.CALL;end',
+    'tel:5550100;phone-context=example.com',
+    'tel:+15550100?call=now',
+    'mailto:javascript:alert(1)',
+    'mailto:intent://x@example.com',
     // Codes a dialer may act on, and pauses.
-    ['tel:*%2321%23', 'is not a number'],
-    ['tel:%2A21%2A5550100%23', 'is not a number'],
-    ['tel:5550100,,12', 'is not a number'],
+    'tel:*%2321%23',
+    'tel:%2A21%2A5550100%23',
+    'tel:5550100,,12',
     // Control characters, raw or escaped, and what the engine would have escaped.
-    ['tel:555%000100', 'is not a number'],
-    ['tel:555\t0100', 'outside printable ASCII'],
-    ['tel:５５５０１００', 'outside printable ASCII'],
-    ['mailto:anna@example.com?subject=Hi%0D%0ABcc:%20x@example.net', 'a control character'],
-    ['mailto:anna@example.com?body=%1B%5B2J', 'a control character'],
-    ['sms:5550100?body=%07', 'a control character'],
-    ['geo:0,0?q=%0D', 'a control character'],
-    ['mailto:anna@example.com?subject=%E0%A4', 'a malformed %-escape'],
-    ['tel:%E0%A4%A', 'is not a number'],
+    'tel:555%000100',
+    'tel:555\t0100',
+    'tel:５５５０１００',
+    'mailto:anna@example.com?subject=Hi%0D%0ABcc:%20x@example.net',
+    'mailto:anna@example.com?body=%1B%5B2J',
+    'sms:5550100?body=%07',
+    'geo:0,0?q=%0D',
+    'mailto:anna@example.com?subject=%E0%A4',
+    'tel:%E0%A4%A',
     // What does not parse.
-    ['tel:', 'is not a number'],
-    ['tel:+', 'is not a number'],
-    ['tel:1+2', 'is not a number'],
-    [`tel:${'1'.repeat(21)}`, 'is not a number'],
-    ['mailto:anna', 'is not a mail address'],
-    ['mailto:anna@localhost', 'is not a mail address'],
-    ['mailto:Anna%20%3Canna@example.com%3E', 'is not a mail address'],
-    ['mailto:anna@-example.com', 'is not a mail address'],
-    ['mailto:anna@example.com?x-mailer=evil', 'its query holds "x-mailer"'],
-    ['mailto:anna@example.com?&subject=a', 'its query holds ""'],
-    ['mailto:anna@example.com?cc=nobody', 'is not a mail address'],
-    ['sms:+1555&body=hi', 'is not a number'],
-    ['sms:5550100?subject=hi', 'its query holds "subject"'],
-    ['geo:91,0', 'are not coordinates'],
-    ['geo:0,180.5', 'are not coordinates'],
-    ['geo:0,0,0,0', 'are not coordinates'],
-    ['geo:abc,def', 'are not coordinates'],
-    ['geo:0,0,high', 'is not an altitude'],
-    ['geo:0,0;crs=nad27', 'is not one of crs=wgs84 and u='],
-    ['geo:0,0?z=30', 'its zoom is not 1 to 23'],
-    ['geo:0,0?q=x&mode=nav', 'its query holds "mode"'],
-    [`geo:0,0?q=${'a'.repeat(2048)}`, 'longer than 2048 characters'],
-  ])('is refused, and says why: %s', (address, problem) => {
-    const link = phoneAppLink(address, all);
-    expect(link?.problem).toContain(problem);
-    expect(link?.problem).toMatch(/^[\x20-\x7e]+$/);
+    'tel:',
+    'tel:+',
+    'tel:1+2',
+    `tel:${'1'.repeat(21)}`,
+    'mailto:anna',
+    'mailto:anna@localhost',
+    'mailto:Anna%20%3Canna@example.com%3E',
+    'mailto:anna@-example.com',
+    'mailto:anna@example.com?x-mailer=evil',
+    'mailto:anna@example.com?&subject=a',
+    'mailto:anna@example.com?cc=nobody',
+    'sms:+1555&body=hi',
+    'sms:5550100?subject=hi',
+    'geo:91,0',
+    'geo:0,180.5',
+    'geo:0,0,0,0',
+    'geo:abc,def',
+    'geo:0,0,high',
+    'geo:0,0;crs=nad27',
+    'geo:0,0?z=30',
+    'geo:0,0?q=x&mode=nav',
+    `geo:0,0?q=${'a'.repeat(2048)}`,
+    // Names an object has of its own.
+    'mailto:anna@example.com?constructor=x',
+    'mailto:anna@example.com?__proto__=x',
+    'geo:0,0?toString=1',
+  ])('is refused when it does not: %s', (address) => {
+    const scheme = address.slice(0, address.indexOf(':')).toLowerCase();
+    expect(phoneAppLink(address, all)).toEqual({ scheme, fit: false });
   });
 
   it.each([

@@ -116,7 +116,10 @@ describe('a link of a scheme the owner lists', () => {
       expect(intents.openURL).not.toHaveBeenCalled();
       expectPageKept();
       expect(logLines()).toHaveLength(1);
-      expect(logLines()[0]).toMatch(/ Phone app link not opened Refused a \w+: link: /);
+      const scheme = url.slice(0, url.indexOf(':'));
+      expect(logLines()[0]).toMatch(
+        ` Phone app link not opened Refused a ${scheme}: link that does not read as a ${scheme}: address`,
+      );
     },
   );
 });

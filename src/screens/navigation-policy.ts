@@ -19,8 +19,10 @@ export function navigationPolicy(schemes: readonly PhoneAppScheme[]) {
   return (_controller: WebViewController, { url }: NavigationAction): NavigationActionPolicy => {
     const link = phoneAppLink(url, schemes);
     if (link === null) return 'allow';
-    if (link.problem !== undefined) {
-      logNotOpened(`Refused a ${link.scheme}: link: ${link.problem}`);
+    if (!link.fit) {
+      logNotOpened(
+        `Refused a ${link.scheme}: link that does not read as a ${link.scheme}: address`,
+      );
     } else {
       openInPhoneApp(url).catch((error: unknown) =>
         logNotOpened(`No app on the phone took a ${link.scheme}: link: ${String(error)}`),

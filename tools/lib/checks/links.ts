@@ -99,8 +99,8 @@ export function checkLinks(
     const phoneLink = phoneAppLink(url.href, phoneApps);
     if (inPageSchemes.has(url.protocol)) row(url.href, 'in the page');
     else if (phoneLink !== null) {
-      (phoneLink.problem === undefined ? toApps : unreadable).push(url);
-      row(url.href, phoneLink.problem === undefined ? 'phone app' : 'not handed over');
+      (phoneLink.fit ? toApps : unreadable).push(url);
+      row(url.href, phoneLink.fit ? 'phone app' : 'not handed over');
     } else if (!webSchemes.has(url.protocol)) {
       other.push(url);
       row(url.href, 'other scheme');
@@ -131,7 +131,7 @@ export function checkLinks(
       unlisted: countBy(
         other.flatMap((url) => {
           const link = phoneAppLink(url.href, phoneAppSchemeNames);
-          return link !== null && link.problem === undefined ? [link.scheme] : [];
+          return link?.fit ? [link.scheme] : [];
         }),
       ).map(([scheme, count]) => ({ scheme: scheme as PhoneAppScheme, links: count })),
     },
