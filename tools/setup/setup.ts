@@ -6,6 +6,8 @@ import { launchChromium } from '../lib/browser/chromium';
 import { setupFlags, usage, UsageError } from './options';
 import { LinePrompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, SetupFailure } from './run-setup';
+import { sweepStaged } from './staging';
+import { files } from './write-project';
 import { oneLine } from '../lib/terminal/terminal-text';
 
 // npm runs a script in the project's folder, wherever it was called from.
@@ -29,11 +31,14 @@ async function main(args: string[]): Promise<number> {
   if (!existsSync(path.join(root, 'config', 'settings.ts'))) {
     throw new UsageError('run it in the project: npm run setup');
   }
-  // Ctrl-C while the tool is busy rather than asking: stop, and leave the project as it was.
+  const swept = await sweepStaged(root, [...new Set(Object.values(files).map(path.dirname))]);
+  if (swept.length > 0) write(`Removed what a run that was killed left: ${swept.join(', ')}`);
+  // Ctrl-C while the tool is busy rather than asking, or the terminal closed, or the system
+  // asking it to end: stop, and leave the project as it was.
   const { promise: interrupted, reject } = Promise.withResolvers<never>();
   const stop = () => reject(new Stopped('interrupt'));
   interrupted.catch(() => undefined);
-  process.once('SIGINT', stop);
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.once(signal, stop);
   const prompt = flags.yes
     ? new YesPrompt(write)
     : new LinePrompt(process.stdin, process.stdout, process.stdin.isTTY === true, stop);
