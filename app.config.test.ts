@@ -20,6 +20,7 @@ const owners = {
   BRINTLE_CLEARTEXT_HOSTS: '',
   BRINTLE_LINK_HOSTS: 'example.net',
   BRINTLE_SYSTEM_BARS: 'inset',
+  BRINTLE_PHONE_APP_SCHEMES: 'tel,mailto',
   BRINTLE_EAS_PROJECT_ID: '0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9',
   BRINTLE_EXPO_OWNER: 'hilltop',
 };
@@ -81,6 +82,7 @@ describe('the app config', () => {
         siteScheme: 'https',
         linkHosts: ['example.net'],
         systemBars: 'inset',
+        phoneAppSchemes: ['tel', 'mailto'],
         eas: { projectId: '0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9' },
       },
     });

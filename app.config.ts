@@ -22,6 +22,7 @@ import { withCaptureQueries } from './config/with-capture-queries.ts';
 import { withCleartextHosts } from './config/with-cleartext-hosts.ts';
 import { withLiteralName } from './config/with-literal-name.ts';
 import { withNoBackup } from './config/with-no-backup.ts';
+import { withPhoneAppQueries } from './config/with-phone-app-queries.ts';
 import { withProjectNode } from './config/with-project-node.ts';
 import { withReleasePermissions } from './config/with-release-permissions.ts';
 import { withReleaseSigning } from './config/with-release-signing.ts';
@@ -149,6 +150,7 @@ export default ({ projectRoot }: ConfigContext): ExpoConfig => {
   });
   config = withNoBackup(config);
   config = withCaptureQueries(config);
+  config = withPhoneAppQueries(config, settings.phoneAppSchemes);
   config = withReleaseSigning(config);
   config = withBrandColors(config, { night: { colorPrimary: seedSchemes.dark.primary } });
   config = withProjectNode(config);

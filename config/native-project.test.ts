@@ -28,6 +28,7 @@ const made = resolveSettings(
     BRINTLE_SITE_HOST: 'shop.example.net',
     BRINTLE_CLEARTEXT_HOSTS: '1.gravatar.com',
     BRINTLE_LINK_HOSTS: 'example.net',
+    BRINTLE_PHONE_APP_SCHEMES: 'tel',
   },
   {},
 );
@@ -77,6 +78,7 @@ describe('the native project guard', () => {
     ['appName', { appName: 'Hilltop Bakery' }, '"Brintle"', '"Hilltop Bakery"'],
     ['version', { version: '1.1.0' }, '"1.0.0"', '"1.1.0"'],
     ['versionCode', { versionCode: 2 }, '1', '2'],
+    ['phoneAppSchemes', { phoneAppSchemes: ['tel', 'geo'] }, '["tel"]', '["tel", "geo"]'],
   ] as const)('stops the build when %s changed', async (key, change, was, now) => {
     const root = await projectMadeFor(made);
     expect(staleProjectProblem(root, buildNow({ ...made, ...change }))).toBe(
@@ -144,6 +146,18 @@ describe('the native project guard', () => {
     writeFileSync(path.join(root, 'assets', changed), 'drawn anew');
 
     expect(lookOf(root, '#673ab7').images).not.toBe(before.images);
+  });
+
+  it('takes a setting the record predates as made at its default', async () => {
+    const root = await projectMadeFor({ ...made, phoneAppSchemes: [] });
+    const stamp = path.join(root, 'android', 'owner-settings.json');
+    const { phoneAppSchemes: _, ...older } = JSON.parse(readFileSync(stamp, 'utf8'));
+    writeFileSync(stamp, JSON.stringify(older));
+
+    expect(staleProjectProblem(root, buildNow({ ...made, phoneAppSchemes: [] }))).toBeUndefined();
+    expect(staleProjectProblem(root, buildNow(made))).toMatch(
+      /with phoneAppSchemes \[\], and config\/settings\.ts now sets \["tel"\]/,
+    );
   });
 
   it('passes android/ folders from before the record', () => {

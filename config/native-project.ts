@@ -4,7 +4,12 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { type OwnerSettings, type SettingOrigin, settingVariables } from './owner-settings.ts';
+import {
+  defaultSettings,
+  type OwnerSettings,
+  type SettingOrigin,
+  settingVariables,
+} from './owner-settings.ts';
 import { quoted, shownValue } from './setting-error.ts';
 
 // Prebuild writes these into android/, and the brand colour and the images below; Gradle reads
@@ -18,6 +23,7 @@ const written = [
   'siteScheme',
   'cleartextHosts',
   'linkHosts',
+  'phoneAppSchemes',
 ] as const satisfies readonly (keyof OwnerSettings)[];
 
 /** What android/ is made of besides the settings: `npm run brand` and `npm run icons` change it. */
@@ -86,9 +92,11 @@ export function staleProjectProblem(
   const made = JSON.parse(readFileSync(file, 'utf8')) as Partial<Written>;
   const now = writtenPart(settings, look);
   const fix = 'run npx expo prebuild --clean.';
-  const changed = written.find((key) => JSON.stringify(made[key]) !== JSON.stringify(now[key]));
+  // A setting newer than the record was made at its default.
+  const wasMade = (key: (typeof written)[number]) => made[key] ?? defaultSettings[key];
+  const changed = written.find((key) => JSON.stringify(wasMade(key)) !== JSON.stringify(now[key]));
   if (changed !== undefined) {
-    return `android/ was generated with ${changed} ${shownValue(made[changed])}, and ${newValue(changed, now[changed], origin(changed))}: ${fix}`;
+    return `android/ was generated with ${changed} ${shownValue(wasMade(changed))}, and ${newValue(changed, now[changed], origin(changed))}: ${fix}`;
   }
   if (made.seedColor !== undefined && made.seedColor !== look.seedColor) {
     return `android/ was generated with ${lookNames.seedColor} ${made.seedColor}, and the build now has ${look.seedColor}: ${fix}`;

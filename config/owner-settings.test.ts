@@ -65,6 +65,12 @@ describe('the owner settings', () => {
     ],
     ['BRINTLE_LINK_HOSTS', 'example.org', { linkHosts: ['example.org'] }],
     ['BRINTLE_SYSTEM_BARS', 'inset', { systemBars: 'inset' }],
+    ['BRINTLE_PHONE_APP_SCHEMES', '', { phoneAppSchemes: [] }],
+    [
+      'BRINTLE_PHONE_APP_SCHEMES',
+      'geo, tel,mailto,sms,tel',
+      { phoneAppSchemes: ['geo', 'tel', 'mailto', 'sms'] },
+    ],
     ['BRINTLE_APP_NAME', 'Café ☕ עברית', { appName: 'Café ☕ עברית' }],
     ['BRINTLE_APP_NAME', "Bakery$1;['a'].execute()$'", { appName: "Bakery$1;['a'].execute()$'" }],
     [
@@ -103,6 +109,11 @@ describe('the owner settings', () => {
     ['BRINTLE_SYSTEM_BARS', 'hidden', 'is neither "overlay" nor "inset"'],
     ['BRINTLE_CLEARTEXT_HOSTS', 'a.test,', 'holds "", not a bare host name: it is empty'],
     ['BRINTLE_LINK_HOSTS', 'a.test, http://b.test', 'holds "http://b.test", not a bare host'],
+    ['BRINTLE_PHONE_APP_SCHEMES', 'tel,intent', 'holds "intent", not one of the four'],
+    ['BRINTLE_PHONE_APP_SCHEMES', 'tel:', 'holds "tel:", not one of the four'],
+    ['BRINTLE_PHONE_APP_SCHEMES', 'TEL', 'holds "TEL", not one of the four'],
+    ['BRINTLE_PHONE_APP_SCHEMES', 'tel,,sms', 'holds "", not one of the four'],
+    ['BRINTLE_PHONE_APP_SCHEMES', 'https', 'holds "https", not one of the four'],
     ['BRINTLE_EAS_PROJECT_ID', '0f1e2d3c4b5a69788695a4b3c2d1e0f9', 'is not a UUID'],
     ['BRINTLE_EAS_PROJECT_ID', '@hilltop/com-hilltop-bakery', 'is not a UUID'],
     ['BRINTLE_EXPO_OWNER', '@hilltop', 'is not an account name'],
@@ -163,6 +174,9 @@ describe('the owner settings', () => {
       'cleartextHosts in config/settings.ts is ["ok.test","bad host"], which holds "bad host"',
     );
     expect(list).toThrow(/A valid value is a list of bare host names/);
+    expect(() => resolveSettings({}, { phoneAppSchemes: ['tel', 'whatsapp'] as never })).toThrow(
+      'phoneAppSchemes in config/settings.ts is ["tel","whatsapp"], which holds "whatsapp", not one of the four. A valid value is a list of "tel"',
+    );
     expect(() => resolveSettings({ BRINTLE_CLEARTEXT_HOSTS: 'ok.test,bad host' }, {})).toThrow(
       /is "ok.test,bad host", which holds "bad host".* a comma-separated list/,
     );
@@ -193,6 +207,7 @@ describe('the owner settings', () => {
     ['BRINTLE_SITE_HOST', 'a b'],
     ['BRINTLE_CLEARTEXT_HOSTS', 'a.test,b test'],
     ['BRINTLE_LINK_HOSTS', 'http://b.test'],
+    ['BRINTLE_PHONE_APP_SCHEMES', 'tel,javascript'],
     ['BRINTLE_VERSION_CODE', '0'],
     ['BRINTLE_EAS_PROJECT_ID', 'x'],
     ['BRINTLE_EXPO_OWNER', '@x'],

@@ -6,10 +6,22 @@ import {
   type SettingShape,
   settingsFileName,
 } from './settings-file.ts';
-import type { OwnerSettings, SettingsFile, SiteScheme, SystemBars } from './setting-types.ts';
+import type {
+  OwnerSettings,
+  PhoneAppScheme,
+  SettingsFile,
+  SiteScheme,
+  SystemBars,
+} from './setting-types.ts';
 
 export { quoted, SettingError } from './setting-error.ts';
-export type { OwnerSettings, SettingsFile, SiteScheme, SystemBars } from './setting-types.ts';
+export type {
+  OwnerSettings,
+  PhoneAppScheme,
+  SettingsFile,
+  SiteScheme,
+  SystemBars,
+} from './setting-types.ts';
 
 /** The values the app has when nothing is set. */
 export const defaultSettings: Readonly<OwnerSettings> = Object.freeze({
@@ -22,6 +34,7 @@ export const defaultSettings: Readonly<OwnerSettings> = Object.freeze({
   cleartextHosts: [],
   linkHosts: [],
   systemBars: 'overlay',
+  phoneAppSchemes: [],
   easProjectId: undefined,
   expoOwner: undefined,
 });
@@ -62,6 +75,21 @@ function oneOf<T extends string>(...choices: T[]): Parse<T> {
     (choices as string[]).includes(text)
       ? (text as T)
       : { problem: `is neither ${choices.map((each) => `"${each}"`).join(' nor ')}` };
+}
+
+/** The schemes whose links may open the phone's own apps, in the order the README gives them. */
+export const phoneAppSchemeNames: readonly PhoneAppScheme[] = ['tel', 'mailto', 'sms', 'geo'];
+
+function schemeList(text: string): PhoneAppScheme[] | { problem: string } {
+  if (text.trim() === '') return [];
+  const schemes: PhoneAppScheme[] = [];
+  for (const item of text.split(',').map((each) => each.trim())) {
+    if (!(phoneAppSchemeNames as string[]).includes(item)) {
+      return { problem: `holds ${quoted(item)}, not one of the four` };
+    }
+    if (!schemes.includes(item as PhoneAppScheme)) schemes.push(item as PhoneAppScheme);
+  }
+  return schemes;
 }
 
 // Characters that would change how the name shows, or what surrounds it, where it is written:
@@ -160,6 +188,12 @@ const definitions: { [K in keyof OwnerSettings]: Definition<K> } = {
     variable: 'BRINTLE_SYSTEM_BARS',
     valid: 'A valid value is "overlay" (the page runs under the bars) or "inset" (it stays clear).',
     parse: oneOf<SystemBars>('overlay', 'inset'),
+  },
+  phoneAppSchemes: {
+    variable: 'BRINTLE_PHONE_APP_SCHEMES',
+    valid:
+      'A valid value is a comma-separated list of "tel", "mailto", "sms" and "geo", in lower case: the links that open the phone\'s dialer, mail, messages and maps apps.',
+    parse: schemeList,
   },
   easProjectId: {
     variable: 'BRINTLE_EAS_PROJECT_ID',
@@ -354,8 +388,8 @@ export function howToSet<K extends keyof OwnerSettings>(
 
 /** The settings the app reads at run time; app.config.ts embeds them as `extra`. */
 export function runtimeSettings(settings: OwnerSettings) {
-  const { siteHost, siteScheme, linkHosts, systemBars } = settings;
-  return { siteHost, siteScheme, linkHosts, systemBars };
+  const { siteHost, siteScheme, linkHosts, systemBars, phoneAppSchemes } = settings;
+  return { siteHost, siteScheme, linkHosts, systemBars, phoneAppSchemes };
 }
 
 /**

@@ -7,13 +7,16 @@ import { seedSchemes } from '../src/theme/seed-schemes';
 import { releasePermissions } from '../tools/android-project/permissions';
 import { rootWithOwnSettings } from '../test/settings-root';
 import { ownerSettings } from './owner-settings';
+import { type QueryIntent, queriedPhoneScheme } from './with-phone-app-queries';
 
 type Element = { $: Record<string, string> } & Record<string, Element[] | undefined>;
 
-// Owner values that exercise every part: hosts whose links open in the app, besides the site's.
+// Owner values that exercise every part: hosts whose links open in the app, besides the site's,
+// and links that open the phone's apps.
 const owner = {
   BRINTLE_SITE_HOST: 'shop.example.net',
   BRINTLE_LINK_HOSTS: 'example.net,www.shop.example.net',
+  BRINTLE_PHONE_APP_SCHEMES: 'tel,geo',
 };
 
 const projectRoot = rootWithOwnSettings();
@@ -98,6 +101,14 @@ describe('the release manifest', () => {
         'android.media.action.VIDEO_CAPTURE',
       ]),
     );
+  });
+
+  it("can find the apps for the listed phone links, and looks for no other app's", () => {
+    const { phoneAppSchemes } = ownerSettings(owner);
+    const schemes = (manifest.queries ?? []).flatMap((query) =>
+      (query.intent ?? []).flatMap((intent) => queriedPhoneScheme(intent as QueryIntent) ?? []),
+    );
+    expect(schemes).toEqual(phoneAppSchemes);
   });
 
   it("takes the site's links, verified, and nothing else in that filter", () => {

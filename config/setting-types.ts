@@ -2,6 +2,8 @@
 // own file (settings.ts) can name its type without importing what imports it.
 export type SiteScheme = 'http' | 'https';
 export type SystemBars = 'overlay' | 'inset';
+/** The kinds of link the owner may let open the phone's own apps. */
+export type PhoneAppScheme = 'tel' | 'mailto' | 'sms' | 'geo';
 
 /** Everything a site owner may set for their build of the app. */
 export type OwnerSettings = {
@@ -18,6 +20,8 @@ export type OwnerSettings = {
   /** Further hosts whose links open in the app. */
   linkHosts: readonly string[];
   systemBars: SystemBars;
+  /** Links of these schemes open the phone's app for them: dialer, mail, messages, maps. */
+  phoneAppSchemes: readonly PhoneAppScheme[];
   /** The EAS project the app's cloud builds belong to, a UUID; none until it is linked. */
   easProjectId: string | undefined;
   /** The Expo account or organisation that owns that project. */

@@ -14,6 +14,7 @@ export const settings: SettingsFile = {
   // cleartextHosts: [],
   // linkHosts: [],
   // systemBars: 'overlay',
+  // phoneAppSchemes: ['tel', 'mailto'], // these links open the phone's dialer, mail app
   // easProjectId: '…', // the ID that npx eas-cli init prints (README.md, section 5)
   // expoOwner: 'hilltop', // your Expo account or organisation
 };

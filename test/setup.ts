@@ -6,6 +6,12 @@ jest.doMock(webViewSources.nativeModule, () =>
   jest.requireActual('./stand-ins').webViewNativeModule(),
 );
 
+// Links handed to the phone's apps: React Native's Linking runs, over its Android module.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () =>
+  jest.requireActual('./stand-ins').intentNativeModule(),
+);
+
 // The links Android hands the activity; test/link-driver.ts sends them.
 jest.mock('@/links/link-source', () => jest.requireActual('./stand-ins').linkSource());
 

@@ -12,6 +12,23 @@ export function webViewNativeModule() {
   };
 }
 
+/**
+ * React Native's intent module, as Android answers Linking: an address handed over starts an
+ * app; a test without one for it makes `openURL` reject, as the module does.
+ */
+export function intentNativeModule() {
+  return {
+    __esModule: true,
+    default: {
+      getInitialURL: jest.fn(async () => null),
+      canOpenURL: jest.fn(async () => true),
+      openURL: jest.fn(async () => {}),
+      openSettings: jest.fn(async () => {}),
+      sendIntent: jest.fn(async () => {}),
+    },
+  };
+}
+
 /** react-native-safe-area-context's TurboModule: a phone screen with no system bars. */
 export function safeAreaNativeModule() {
   const insets = { top: 0, right: 0, bottom: 0, left: 0 };

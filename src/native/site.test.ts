@@ -19,12 +19,14 @@ describe('the site the build embeds', () => {
         BRINTLE_SITE_SCHEME: 'https',
         BRINTLE_LINK_HOSTS: 'example.org,m.example.org',
         BRINTLE_SYSTEM_BARS: 'inset',
+        BRINTLE_PHONE_APP_SCHEMES: 'tel,geo',
       },
       {
         host: 'shop.example.org',
         scheme: 'https',
         linkHosts: ['example.org', 'm.example.org'],
         systemBars: 'inset',
+        phoneAppSchemes: ['tel', 'geo'],
       },
       'https://shop.example.org/',
     ],
@@ -35,8 +37,15 @@ describe('the site the build embeds', () => {
         BRINTLE_SITE_SCHEME: 'http',
         BRINTLE_LINK_HOSTS: '',
         BRINTLE_SYSTEM_BARS: 'overlay',
+        BRINTLE_PHONE_APP_SCHEMES: '',
       },
-      { host: 'blog.example.net', scheme: 'http', linkHosts: [], systemBars: 'overlay' },
+      {
+        host: 'blog.example.net',
+        scheme: 'http',
+        linkHosts: [],
+        systemBars: 'overlay',
+        phoneAppSchemes: [],
+      },
       'http://blog.example.net/',
     ],
   ])('is the one the owner set: %s', (_, env, expected, start) => {
@@ -46,7 +55,7 @@ describe('the site the build embeds', () => {
     expect(startAddress()).toBe(start);
   });
 
-  it('takes what a build left out as the defaults: http, no link hosts, overlay', () => {
+  it('takes what a build left out as the defaults: http, no link hosts, overlay, no phone apps', () => {
     embed({ siteHost: 'a.example.org' });
 
     expect(site()).toEqual({
@@ -54,6 +63,7 @@ describe('the site the build embeds', () => {
       scheme: 'http',
       linkHosts: [],
       systemBars: 'overlay',
+      phoneAppSchemes: [],
     });
   });
 

@@ -1,7 +1,11 @@
 import Constants from 'expo-constants';
 
 // The settings' own types: a type import is erased, so none of the settings' code reaches the app.
-import type { SiteScheme, SystemBars } from '../../config/setting-types';
+import type { PhoneAppScheme, SiteScheme, SystemBars } from '../../config/setting-types';
+
+export type { PhoneAppScheme };
+
+const phoneAppSchemes: readonly unknown[] = ['tel', 'mailto', 'sms', 'geo'] as const;
 
 /** What the build says of the site, from the settings app.config.ts embeds. */
 export type Site = {
@@ -10,6 +14,8 @@ export type Site = {
   /** Further hosts whose links open in the app. */
   linkHosts: readonly string[];
   systemBars: SystemBars;
+  /** Links of these schemes open the phone's own app for them. */
+  phoneAppSchemes: readonly PhoneAppScheme[];
 };
 
 /** The site the app was built for; the build checked every value. */
@@ -23,6 +29,9 @@ export function site(): Site {
     scheme: extra.siteScheme === 'https' ? 'https' : 'http',
     linkHosts: Array.isArray(extra.linkHosts) ? extra.linkHosts : [],
     systemBars: extra.systemBars === 'inset' ? 'inset' : 'overlay',
+    phoneAppSchemes: Array.isArray(extra.phoneAppSchemes)
+      ? extra.phoneAppSchemes.filter((each: unknown) => phoneAppSchemes.includes(each))
+      : [],
   };
 }
 

@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
 import Constants from 'expo-constants';
-import { BackHandler, Linking, processColor } from 'react-native';
+import { BackHandler, processColor } from 'react-native';
 
 import { holdLaunchScreen } from '@/native/launch-screen';
 import type { EdgeInsets } from '@/native/safe-area';
@@ -17,7 +17,6 @@ import {
   loadStart,
   mainFrameError,
   nativeCommands,
-  navigate,
   pressBack,
   sent,
   pullToRefresh,
@@ -290,17 +289,6 @@ describe('HomeScreen', () => {
     // What reaches the Android view: opaque 0xFF2196F3, as a signed integer.
     expect(processColor(colors[0])).toBe(0xff2196f3 | 0);
   });
-
-  it.each(['https://other.test/', 'mailto:someone@example.com', 'tel:+15550100', 'intent://x'])(
-    'keeps a navigation to %s inside the web view',
-    async (url) => {
-      const openURL = jest.spyOn(Linking, 'openURL');
-      await renderScreen();
-
-      expect(await navigate(url, 7)).toBe(true);
-      expect(openURL).not.toHaveBeenCalled();
-    },
-  );
 
   it.each([
     [true, 'crashed'],

@@ -8,7 +8,6 @@ import { useSafeAreaInsets } from '@/native/safe-area';
 import { site, startAddress } from '@/native/site';
 import { useTheme } from '@/theme';
 import {
-  type NavigationActionPolicy,
   PullToRefreshController,
   type RenderProcessGoneDetail,
   WebView,
@@ -17,6 +16,7 @@ import {
   type WebViewController,
 } from '@/web-view';
 
+import { navigationPolicy } from './navigation-policy';
 import { styleScript, viewportScript } from './page-scripts';
 import {
   initialRequest,
@@ -29,8 +29,6 @@ function injectScripts(controller: WebViewController): void {
   controller.injectJavaScript(viewportScript);
   controller.injectJavaScript(styleScript);
 }
-
-const allowAll = (): NavigationActionPolicy => 'allow';
 
 function logWebViewError(type: string, description: string): void {
   log('WebView error', {
@@ -48,6 +46,7 @@ class HomeScreenState {
   readonly pullToRefreshController = new PullToRefreshController(pullToRefreshSettings, () =>
     this.onRefresh(),
   );
+  readonly shouldOverrideUrlLoading = navigationPolicy(site().phoneAppSchemes);
   /** From a request for the start page that answers a failure until that page has loaded. */
   private isRecovering = false;
   private readonly setIsLoading: (isLoading: boolean) => void;
@@ -197,7 +196,7 @@ export function HomeScreen() {
         onReceivedError={state.onReceivedError}
         onRenderProcessGone={state.onRenderProcessGone}
         onBackPress={state.onBackPress}
-        shouldOverrideUrlLoading={allowAll}
+        shouldOverrideUrlLoading={state.shouldOverrideUrlLoading}
       />
       {isLoading && <LoadingIndicator />}
     </PageFrame>

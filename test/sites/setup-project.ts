@@ -21,6 +21,7 @@ export const settings: SettingsFile = {
   // cleartextHosts: [],
   // linkHosts: [],
   // systemBars: 'overlay',
+  // phoneAppSchemes: ['tel', 'mailto'],
   // expoOwner: 'hilltop', // your Expo account or organisation
 };
 `;

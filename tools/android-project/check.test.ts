@@ -18,6 +18,7 @@ const owner = {
   BRINTLE_SITE_SCHEME: 'https',
   BRINTLE_CLEARTEXT_HOSTS: 'media.example.net',
   BRINTLE_LINK_HOSTS: 'example.net',
+  BRINTLE_PHONE_APP_SCHEMES: 'tel,mailto',
 };
 
 function run(args: string[], cwd: string, env: Record<string, string>) {
@@ -123,6 +124,16 @@ describe('the Android project check', () => {
       (text: string) =>
         text.replace(/<data android:scheme="https" android:host="example\.net"\/>/, ''),
       /the link filter addresses/,
+    ],
+    [
+      "a phone app's query left out",
+      `${main}/AndroidManifest.xml`,
+      (text: string) =>
+        text.replace(
+          /<intent>\s*<action android:name="android\.intent\.action\.VIEW"\/>\s*<data android:scheme="mailto"\/>\s*<\/intent>/,
+          '',
+        ),
+      /the phone apps' schemes under <queries>: expected\n {4}tel\n {4}mailto\n {2}found\n {4}tel\n/,
     ],
     [
       'device transfers that take the shared preferences',

@@ -7,6 +7,7 @@ import { existsSync, globSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { captureActions } from '../../config/with-capture-queries.ts';
+import { queriedPhoneScheme, type QueryIntent } from '../../config/with-phone-app-queries.ts';
 import { ownerSettings, plainHttpHosts } from '../../config/owner-settings.ts';
 import { developmentBuildTypes } from '../../config/with-cleartext-hosts.ts';
 import { releaseSigningConfig, uploadKeyProperties } from '../../config/with-release-signing.ts';
@@ -118,6 +119,15 @@ async function manifestChecks(known: Set<string>) {
   for (const action of captureActions) {
     if (!queried.includes(action)) fault(`${action} is not under <queries>`);
   }
+  sameList(
+    "the phone apps' schemes under <queries>",
+    [...settings.phoneAppSchemes],
+    children(manifest, 'queries').flatMap((query) =>
+      children(query, 'intent').flatMap(
+        (intent) => queriedPhoneScheme(intent as QueryIntent) ?? [],
+      ),
+    ),
+  );
 
   const linkFilters = children(activity, 'intent-filter').filter(
     (filter) => attr(filter, 'android:autoVerify') === 'true',

@@ -77,6 +77,7 @@ async function main(args: string[], endDeadline: () => void): Promise<number> {
       report = await addLook(report, {
         browser: async () => (browser = await launchChromium({ progress })),
         rule: options.rule,
+        phoneAppSchemes: options.phoneAppSchemes,
         bars: { systemBars: options.systemBars, navigationBar: options.navigationBar },
         out: folder,
         cookies: options.cookies,

@@ -2,7 +2,7 @@ import { statSync } from 'node:fs';
 import { parseArgs } from 'node:util';
 
 import { hostProblem } from '../../config/host-name';
-import { ownerSettings, type SystemBars } from '../../config/owner-settings';
+import { ownerSettings, type PhoneAppScheme, type SystemBars } from '../../config/owner-settings';
 import { fingerprint } from '../lib/checks/asset-links';
 import type { HttpsQuestion } from '../lib/checks/https-hint';
 import { CookieError, cookieVariable, readerCookies } from '../lib/site/cookies';
@@ -17,6 +17,8 @@ export interface PreviewOptions {
   start: URL;
   /** The app's network rule under the settings, for this host. */
   rule: NetworkRule;
+  /** The schemes whose links the app hands to the phone's apps. */
+  phoneAppSchemes: readonly PhoneAppScheme[];
   /** Further pages to check besides the start page, as addresses on the start's host. */
   pages: URL[];
   /** Where to ask whether the site answers on HTTPS; none when the start is HTTPS already. */
@@ -43,8 +45,8 @@ export interface PreviewOptions {
 export const usage = `Usage: npm run preview -- [options]
 
 Checks how the app would load the site's start page, then shows the page as the app does,
-under the settings' network rule (BRINTLE_SITE_SCHEME, BRINTLE_CLEARTEXT_HOSTS) and system
-bars (BRINTLE_SYSTEM_BARS).
+under the settings' network rule (BRINTLE_SITE_SCHEME, BRINTLE_CLEARTEXT_HOSTS), system bars
+(BRINTLE_SYSTEM_BARS) and links for the phone's apps (BRINTLE_PHONE_APP_SCHEMES).
 
   --host HOST        try another site host (default: the build's, BRINTLE_SITE_HOST or config/settings.ts)
   --port PORT        ask a local test server on this port (the app itself uses 80 or 443)
@@ -202,6 +204,7 @@ export function previewOptions(
     host,
     start,
     rule: networkRule({ ...settings, siteHost: host }),
+    phoneAppSchemes: settings.phoneAppSchemes,
     pages,
     https: asksHttps
       ? {

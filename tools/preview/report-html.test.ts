@@ -9,6 +9,7 @@ import { launchChromium, serve } from '../../test/browser/chromium';
 import { networkRule } from '../lib/site/network-rule';
 import { addLook, check } from '../lib/checks/preview';
 import { type PreviewReport, pageFindings, reportText, siteFindings } from '../lib/checks/report';
+import { tapWorks } from '../lib/checks/links';
 import { escapeHtml, linesUnderHeading, reportPageName, writeReportPage } from './report-html';
 
 // Markup where a page may put any: its title, its viewport, a redirect's header, its links.
@@ -56,6 +57,8 @@ beforeAll(async () => {
   report = await addLook(checked, {
     browser: async () => browser,
     rule,
+    // The page's tel: link opens the dialer: a row the table does not mark.
+    phoneAppSchemes: ['tel'],
     bars: { systemBars: 'overlay', navigationBar: 'gesture' },
     out,
     progress: () => undefined,
@@ -140,7 +143,7 @@ describe('the report page', () => {
         });
       });
 
-      expect(rows).toEqual(report.look!.links.table.map((row) => [row.url, row.tap !== 'opens']));
+      expect(rows).toEqual(report.look!.links.table.map((row) => [row.url, !tapWorks(row.tap)]));
       expect(rows.some(([, marked]) => marked)).toBe(true);
     } finally {
       await context.close();

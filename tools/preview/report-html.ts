@@ -4,6 +4,7 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { leastTapTarget, leastTextSize } from '../lib/checks/legibility';
+import { tapWorks } from '../lib/checks/links';
 import { type Look, phone } from '../lib/page/look';
 import {
   type Finding,
@@ -176,7 +177,7 @@ function pageSection(
       table(
         ['Address', 'Links', 'A tap in the app'],
         links.map((row) => [row.url, String(row.count), row.tap]),
-        links.map((row) => [undefined, undefined, row.tap === 'opens' ? undefined : 'fault']),
+        links.map((row) => [undefined, undefined, tapWorks(row.tap) ? undefined : 'fault']),
       ),
     );
     parts.push(...legibilityTables(page.look));

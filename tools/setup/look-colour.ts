@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { decodePng } from '../lib/images/png';
 import { headerDp } from '../lib/page/header-images';
+import type { PhoneAppScheme } from '../../config/setting-types';
 import { type Look, lookAt, phone } from '../lib/page/look';
 import type { NetworkRule } from '../lib/site/network-rule';
 import { dominantColour } from './colour';
@@ -25,6 +26,7 @@ export async function lookAtSite(
   rule: NetworkRule,
   timeoutMs: number,
   progress: (line: string) => void,
+  phoneAppSchemes: readonly PhoneAppScheme[] = [],
 ): Promise<SiteLook> {
   const outDir = await mkdtemp(path.join(tmpdir(), 'brintle-setup-look-'));
   try {
@@ -35,6 +37,7 @@ export async function lookAtSite(
         bars: { systemBars: 'overlay', navigationBar: 'gesture' },
         outDir,
         progress,
+        phoneAppSchemes,
       }),
       timeoutMs,
       'The look at the page',

@@ -19,6 +19,7 @@ export interface SetupFlags {
   /** overlay or inset, checked as an answer is. */
   systemBars?: string;
   expoOwner?: string;
+  phoneApps?: string[];
   help: boolean;
 }
 
@@ -26,10 +27,10 @@ export const usage = `Usage: npm run setup -- [options]
 
 Asks for your site's address, then proposes the app's settings from the site itself: the host
 and scheme, the name, the package id, the brand colour, the icon, the system bars, the link
-hosts and any plain-HTTP hosts; then your Expo account. Enter takes a proposal; type another
-answer to change it. Nothing is written until the last answer; then it writes
-config/settings.ts, src/theme/seed-schemes.ts and the images in assets/. An address may name a
-port (hilltop.test:8081), taken as --port is.
+hosts, any plain-HTTP hosts and the links that open the phone's apps; then your Expo account.
+Enter takes a proposal; type another answer to change it. Nothing is written until the last
+answer; then it writes config/settings.ts, src/theme/seed-schemes.ts and the images in assets/.
+An address may name a port (hilltop.test:8081), taken as --port is.
 
   --yes                    take every proposal without asking (give --host on a first run)
   --host HOST              the site's address, such as www.example.com or https://example.com
@@ -44,6 +45,7 @@ port (hilltop.test:8081), taken as --port is.
   --cleartext-host HOST    a further host the app may reach over plain HTTP; again for more, or none
   --system-bars KIND       overlay (the page runs under the system bars) or inset (clear of them)
   --expo-owner NAME        the Expo account or organisation that owns the app's EAS project
+  --phone-app SCHEME       tel, mailto, sms or geo: links that open the phone's app; again for more, or none
   --help                   print this text`;
 
 /** A mistake in how the tool was called; reported as one line. */
@@ -85,6 +87,7 @@ export function setupFlags(args: readonly string[]): SetupFlags {
         'cleartext-host': { type: 'string', multiple: true },
         'system-bars': { type: 'string' },
         'expo-owner': { type: 'string' },
+        'phone-app': { type: 'string', multiple: true },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -110,6 +113,7 @@ export function setupFlags(args: readonly string[]): SetupFlags {
     cleartextHosts: list(values['cleartext-host']),
     systemBars: values['system-bars'],
     expoOwner: values['expo-owner'],
+    phoneApps: list(values['phone-app']),
     help: values.help,
   };
 }

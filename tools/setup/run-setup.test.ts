@@ -93,7 +93,7 @@ async function written(root: string) {
 
 // Dark styles, so that the status bar's icons stand out in either theme.
 const themed = `<meta name="color-scheme" content="light dark">
-  <style>@media (prefers-color-scheme: dark) { body { background: #121212; color: #eee } }</style>`;
+  <style>body { margin: 96px 16px } @media (prefers-color-scheme: dark) { body { background: #121212; color: #eee } }</style>`;
 
 describe('a run of setup', () => {
   it('asks each question in order, says where each proposal came from, and writes the answers', async () => {
@@ -133,6 +133,7 @@ describe('a run of setup', () => {
       ['System bars, overlay or inset (nothing of the start page needs inset):', 'overlay'],
       ['Open links to www.bakery.test in the app as well (the site links to it)?', 'yes'],
       ['Let the app reach cdn.plain.test over plain HTTP, in the clear?', 'no'],
+      ["Links that open the phone's apps (tel, mailto, sms, geo, or none):", 'none'],
       ['Expo account:', 'none'],
     ]);
     expect(resolveSettings({}, (await written(root)) as never)).toMatchObject({

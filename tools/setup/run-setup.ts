@@ -10,6 +10,7 @@ import { sayClosing, writeAnswers } from './steps/closing';
 import { appWorks, findingLines, sayFindings } from './steps/findings';
 import { askCleartextHosts, askLinkHosts } from './steps/hosts';
 import { askIcon } from './steps/icon';
+import { askPhoneAppSchemes } from './steps/phone-apps';
 import { askExpoOwner, askName, askPackage } from './steps/name';
 import { readProject, type RunState } from './steps/run-state';
 import { askScheme, askSite } from './steps/site';
@@ -60,6 +61,11 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
   const systemBars = await askSystemBars(state, startPage);
   const linkHosts = await askLinkHosts(state, site.host, found.askedHost, startPage);
   const cleartextHosts = await askCleartextHosts(state, site, linkHosts, startPage);
+  const phoneAppSchemes = await askPhoneAppSchemes(state.session, {
+    current: state.project.current.phoneAppSchemes,
+    links: startPage.look?.look.links.table ?? [],
+    flag: run.flags.phoneApps,
+  });
   const expoOwner = await askExpoOwner(state);
   const asked = {
     siteHost: site.host,
@@ -69,6 +75,7 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
     systemBars,
     linkHosts,
     cleartextHosts,
+    phoneAppSchemes,
     ...(expoOwner !== undefined && { expoOwner }),
   };
   // And the settings the file gets wrong that no step asked.

@@ -267,7 +267,7 @@ describe('npm run setup', () => {
     const root = await newProject();
     const iconBefore = await readFile(path.join(root, 'assets/icon.svg'), 'utf8');
     // The address, then Enter for all but the plain-HTTP hosts: fonts.plain.test in the clear.
-    const answers = ['corner.test', '', '', '', '', '', '', '', 'fonts.plain.test', ''];
+    const answers = ['corner.test', '', '', '', '', '', '', '', 'fonts.plain.test', '', ''];
 
     const { code, stdout, stderr } = await setup(
       root,
@@ -369,9 +369,9 @@ describe('npm run setup', () => {
     flags.push('--link-host', 'none');
 
     // The name; the system bars, overlay against the proposal; Enter to keep the plain-HTTP host
-    // as it was meant; Enter for no Expo account yet; versionCode: 0, which the build refuses,
+    // as it was meant; Enter for no phone links and for no Expo account yet; versionCode: 0, which the build refuses,
     // then 3.
-    const { code, stdout, stderr } = await setup(root, flags, 'Hilltop\noverlay\n\n\n0\n3\n');
+    const { code, stdout, stderr } = await setup(root, flags, 'Hilltop\noverlay\n\n\n\n0\n3\n');
     expect(stderr).toBe('');
     expect(code).toBe(0);
     // Each in one line, in the order of the file's lines.
@@ -546,6 +546,47 @@ describe('npm run setup', () => {
     },
     180_000,
   );
+
+  it("proposes the phone apps' schemes the start page links to, says what each does, and takes the owner's", async () => {
+    const served = await site({
+      '/': {
+        body: `<!doctype html><title>Hilltop Bakery</title><footer>
+          <a href="tel:+15550100">Call us</a> <a href="TEL:+15550101">Or here</a>
+          <a href="mailto:hello@hilltop.test">Mail us</a> <a href="whatsapp://send">Chat</a>
+          </footer>`,
+      },
+    });
+    const root = await newProject();
+    const port = String(served.port);
+
+    const proposed = await setup(root, ['--yes', '--host', 'hilltop.test', '--port', port]);
+
+    expect(proposed.stderr).toBe('');
+    expect(proposed.code).toBe(0);
+    expect(proposed.stdout).toContain('The start page links to tel: (2 links), mailto: (1 link).');
+    for (const scheme of ['tel:', 'mailto:', 'sms:', 'geo:'])
+      expect(proposed.stdout).toMatch(new RegExp(`^  ${scheme} +\\S.*opens`, 'm'));
+    expect(proposed.stdout).toContain(
+      "Links that open the phone's apps (tel, mailto, sms, geo, or none): tel, mailto\n",
+    );
+    expect((await writtenSettings(root)).phoneAppSchemes).toEqual(['tel', 'mailto']);
+    expect(await readFile(path.join(root, 'config/settings.ts'), 'utf8')).toContain(
+      "phoneAppSchemes: ['tel', 'mailto'],",
+    );
+
+    // Run again: what is set is the proposal; the owner answers otherwise.
+    const answers = ['', '', '', '', '', '', '', 'geo, SMS:', ''];
+    const answered = await setup(root, ['--port', port], `${answers.join('\n')}\n`);
+    expect(answered.code).toBe(0);
+    expect(proposals(answered.stdout)).toMatchObject({
+      "Links that open the phone's apps": 'tel, mailto',
+    });
+    expect((await writtenSettings(root)).phoneAppSchemes).toEqual(['sms', 'geo']);
+
+    const none = await setup(root, ['--yes', '--port', port, '--phone-app', 'none']);
+    expect(none.code).toBe(0);
+    expect((await writtenSettings(root)).phoneAppSchemes).toEqual([]);
+  }, 120_000);
 
   it('sweeps away what a run killed while drawing left, and says so', async () => {
     const served = await site(bakery());

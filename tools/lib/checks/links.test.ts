@@ -73,6 +73,11 @@ describe("the page's links", () => {
       count: 3,
       schemes: ['tel:', 'mailto:', 'sms:'],
       examples: ['tel:+15551234', 'mailto:me@example.org', 'sms:+15551234'],
+      unlisted: [
+        { scheme: 'tel', links: 1 },
+        { scheme: 'mailto', links: 1 },
+        { scheme: 'sms', links: 1 },
+      ],
     });
     expect(links.siteAddress).toBeUndefined();
     const tap = (url: string) => links.table.find((row) => row.url === url)?.tap;
@@ -98,6 +103,43 @@ describe("the page's links", () => {
     expect(links.table.map((row) => row.tap)).toEqual([tap]);
     expect(links.refused.count).toBe(tap === 'refused' ? 1 : 0);
     expect(links.otherSchemes.count).toBe(tap === 'other scheme' ? 1 : 0);
+  });
+
+  it.each([
+    ['tel:+15551234', ['tel'], 'phone app'],
+    ['mailto:me@a.test?subject=Hi', ['mailto', 'sms'], 'phone app'],
+    ['geo:52.52,13.405', ['geo'], 'phone app'],
+    ['tel:+15551234', ['mailto'], 'other scheme'],
+    ['tel:javascript:alert(1)', ['tel'], 'not handed over'],
+    ['sms:1?body=%07', ['sms'], 'not handed over'],
+    ['intent://5551234#Intent;scheme=tel;end', ['tel'], 'other scheme'],
+  ] as const)('takes a tap on %s, with %p listed, as: %s', (link, schemes, tap) => {
+    const links = checkLinks([link], rule, schemes);
+
+    expect(links.table.map((row) => row.tap)).toEqual([tap]);
+    expect(links.phoneApps.count).toBe(tap === 'phone app' ? 1 : 0);
+    expect(links.phoneApps.unreadable.count).toBe(tap === 'not handed over' ? 1 : 0);
+    expect(links.otherSchemes.count).toBe(tap === 'other scheme' ? 1 : 0);
+  });
+
+  it("counts the links the phone's apps open, and the listed ones they would not be given", () => {
+    const links = checkLinks(
+      ['tel:+15551234', 'tel:+15551234', 'mailto:me@a.test', 'tel:*21#', 'sms:+15551234'],
+      rule,
+      ['tel', 'mailto'],
+    );
+    // Only what the phone's apps would be given counts for the setting.
+    expect(checkLinks(['sms:*21#', 'geo:0,0', 'geo:1,1'], rule).otherSchemes.unlisted).toEqual([
+      { scheme: 'geo', links: 2 },
+    ]);
+
+    expect(links.phoneApps).toEqual({
+      listed: ['tel', 'mailto'],
+      count: 3,
+      schemes: ['tel:', 'mailto:'],
+      unreadable: { count: 1, examples: ['tel:*21#'] },
+    });
+    expect(links.otherSchemes.unlisted).toEqual([{ scheme: 'sms', links: 1 }]);
   });
 
   it('lists each address once in the table, with how many links have it', () => {

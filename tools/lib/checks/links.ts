@@ -1,5 +1,8 @@
 import type { Page } from 'playwright-core';
 
+import { phoneAppSchemeNames } from '../../../config/owner-settings';
+import { phoneAppLink } from '@/links/phone-app-link';
+import type { PhoneAppScheme } from '../../../config/setting-types';
 import { type NetworkRule, refusal, requestFix } from '../site/network-rule';
 
 export interface RefusedLinkHost {
@@ -15,7 +18,21 @@ export interface LinkCheck {
   /** Plain HTTP to a host the app refuses: a tap brings back the start page. */
   refused: { count: number; examples: string[]; hosts: RefusedLinkHost[] };
   /** Schemes the web view cannot open, such as tel: and mailto:. */
-  otherSchemes: { count: number; schemes: string[]; examples: string[] };
+  otherSchemes: {
+    count: number;
+    schemes: string[];
+    examples: string[];
+    /** Of them, the links the phone's apps would open if their schemes were listed, by scheme. */
+    unlisted: { scheme: PhoneAppScheme; links: number }[];
+  };
+  /** Links of the listed phone apps' schemes: a tap opens the app, the page stays. */
+  phoneApps: {
+    listed: PhoneAppScheme[];
+    count: number;
+    schemes: string[];
+    /** Those that do not read as their scheme's address: the app hands them to no app. */
+    unreadable: { count: number; examples: string[] };
+  };
   /** Most of the page's links go to one refused origin: the site's own address names it. */
   siteAddress?: { origin: string; links: number };
   /** Each address once, with what a tap on it does; the first few hundred. */
@@ -26,8 +43,11 @@ export interface LinkRow {
   url: string;
   /** How many of the page's links have it. */
   count: number;
-  tap: 'opens' | 'refused' | 'other scheme' | 'in the page';
+  tap: 'opens' | 'phone app' | 'refused' | 'other scheme' | 'not handed over' | 'in the page';
 }
+
+/** Whether a tap on such a link does what the reader meant. */
+export const tapWorks = (tap: LinkRow['tap']) => tap === 'opens' || tap === 'phone app';
 
 // Links that run in the page or stay blank: no load, so nothing to fail. A link to a fragment of
 // the page itself is on the page's own host, which the rule lets through.
@@ -53,10 +73,19 @@ function countBy(values: string[]): [string, number][] {
   return [...counts].sort((a, b) => b[1] - a[1]);
 }
 
-/** Judges each link as the app would treat a tap on it. */
-export function checkLinks(links: readonly string[], rule: NetworkRule): LinkCheck {
+/**
+ * Judges each link as the app would treat a tap on it, with links of `phoneApps`' schemes
+ * handed to the phone's apps.
+ */
+export function checkLinks(
+  links: readonly string[],
+  rule: NetworkRule,
+  phoneApps: readonly PhoneAppScheme[] = [],
+): LinkCheck {
   const refused: URL[] = [];
   const other: URL[] = [];
+  const toApps: URL[] = [];
+  const unreadable: URL[] = [];
   const rows = new Map<string, LinkRow>();
   const row = (url: string, tap: LinkRow['tap']) => {
     const seen = rows.get(url);
@@ -67,8 +96,12 @@ export function checkLinks(links: readonly string[], rule: NetworkRule): LinkChe
   for (const link of links) {
     if (!URL.canParse(link)) continue;
     const url = new URL(link);
+    const phoneLink = phoneAppLink(url.href, phoneApps);
     if (inPageSchemes.has(url.protocol)) row(url.href, 'in the page');
-    else if (!webSchemes.has(url.protocol)) {
+    else if (phoneLink !== null) {
+      (phoneLink.fit ? toApps : unreadable).push(url);
+      row(url.href, phoneLink.fit ? 'phone app' : 'not handed over');
+    } else if (!webSchemes.has(url.protocol)) {
       other.push(url);
       row(url.href, 'other scheme');
     } else {
@@ -95,6 +128,21 @@ export function checkLinks(links: readonly string[], rule: NetworkRule): LinkChe
       count: other.length,
       schemes: distinct(other.map((url) => url.protocol)),
       examples: distinct(other.map((url) => url.href)).slice(0, exampleCount),
+      unlisted: countBy(
+        other.flatMap((url) => {
+          const link = phoneAppLink(url.href, phoneAppSchemeNames);
+          return link?.fit ? [link.scheme] : [];
+        }),
+      ).map(([scheme, count]) => ({ scheme: scheme as PhoneAppScheme, links: count })),
+    },
+    phoneApps: {
+      listed: [...phoneApps],
+      count: toApps.length,
+      schemes: distinct(toApps.map((url) => url.protocol)),
+      unreadable: {
+        count: unreadable.length,
+        examples: distinct(unreadable.map((url) => url.href)).slice(0, exampleCount),
+      },
     },
     table: [...rows.values()],
   };

@@ -6,6 +6,7 @@ import type { Browser } from 'playwright-core';
 
 import { hostProblem } from '../../../config/host-name';
 import { userAgent } from '@/screens/web-view-records';
+import type { PhoneAppScheme } from '../../../config/setting-types';
 
 import { cachingVerdict } from '../http/caching';
 import {
@@ -123,6 +124,8 @@ export interface LookStep {
   /** Started only when there is a page to look at; the caller closes it. */
   browser: () => Promise<Browser>;
   rule: NetworkRule;
+  /** The schemes whose links the app hands to the phone's apps. */
+  phoneAppSchemes?: readonly PhoneAppScheme[];
   bars: BarSetup;
   out: string | undefined;
   /** A signed-in reader's cookies, set for the site's start address. */
@@ -150,6 +153,7 @@ export async function addLook(report: PreviewReport, step: LookStep): Promise<Pr
         lookAt(browser, {
           url: verdict.url,
           rule: step.rule,
+          phoneAppSchemes: step.phoneAppSchemes,
           bars: step.bars,
           outDir,
           prefix,

@@ -2,7 +2,8 @@ import { defaultSettings } from '../../../config/owner-settings';
 import { localRunStatements, statementFile } from './asset-links';
 import type { Look } from '../page/look';
 import { phone } from '../page/look';
-import { requestFix } from '../site/network-rule';
+import { networkRule, requestFix } from '../site/network-rule';
+import { checkLinks } from './links';
 import type { ChainVerdict, Hop } from '../http/redirect-chain';
 import {
   type PageReport,
@@ -13,11 +14,20 @@ import {
 } from './report';
 
 const start = 'http://127.0.0.1/';
+// a.test over plain HTTP, and no further hosts.
+const linkRule = networkRule({
+  ...defaultSettings,
+  siteHost: 'a.test',
+  siteScheme: 'http',
+  cleartextHosts: [],
+  linkHosts: [],
+});
 const layout = phone.width / 0.8;
 const noLinks: Look['links'] = {
   total: 0,
   refused: { count: 0, examples: [], hosts: [] },
-  otherSchemes: { count: 0, schemes: [], examples: [] },
+  otherSchemes: { count: 0, schemes: [], examples: [], unlisted: [] },
+  phoneApps: { listed: [], count: 0, schemes: [], unreadable: { count: 0, examples: [] } },
   table: [],
 };
 const look: Look = {
@@ -164,7 +174,12 @@ describe('the report as text', () => {
           examples: ['http://cdn.example.net/a'],
           hosts: [{ host: 'cdn.example.net', links: 4, fix: requestFix('cdn.example.net') }],
         },
-        otherSchemes: { count: 2, schemes: ['tel:', 'mailto:'], examples: ['tel:1', 'mailto:a@b'] },
+        otherSchemes: {
+          count: 2,
+          schemes: ['tel:', 'mailto:'],
+          examples: ['tel:1', 'mailto:a@b'],
+          unlisted: [],
+        },
       },
     });
 
@@ -176,6 +191,59 @@ describe('the report as text', () => {
       /Fix for cdn\.example\.net \(4\): .*add 'cdn\.example\.net' to cleartextHosts in config\/settings\.ts \(or BRINTLE_CLEARTEXT_HOSTS\)/,
     );
     expect(said).toContain('2 to schemes the web view cannot open (tel:, mailto:), such as tel:1');
+  });
+
+  /** The links finding, as the network rule and the phone apps' schemes judge the links. */
+  function linksLine(links: string[], phoneApps: ('tel' | 'mailto' | 'sms' | 'geo')[]) {
+    const lines = text({ links: checkLinks(links, linkRule, phoneApps) }).split('\n');
+    const at = lines.findIndex((line) => line.trimStart().startsWith('Links:'));
+    const indent = lines[at]!.length - lines[at]!.trimStart().length;
+    const end = lines.findIndex(
+      (line, index) => index > at && !line.startsWith(' '.repeat(indent + 2)),
+    );
+    return lines.slice(at, end).map((line) => line.slice(indent));
+  }
+
+  it.each([
+    [
+      'unlisted: the setting is the fix',
+      ['tel:+15551234', 'mailto:me@a.test', 'mailto:you@a.test', 'geo:0,0', 'tel:*21#'],
+      [],
+      [
+        "Links: 5 of the page's 5 would fail on a tap, and the app would show the start page instead:",
+        '  5 to schemes the web view cannot open (tel:, mailto:, geo:), such as tel:+15551234, mailto:me@a.test, mailto:you@a.test: the app hands none of them to another app.',
+        "  Fix for mailto:, tel:, geo: (4): set phoneAppSchemes to ['tel', 'mailto', 'geo'] in config/settings.ts (or BRINTLE_PHONE_APP_SCHEMES), so that a tap opens the phone's mail app, dialer or maps app and the page stays.",
+      ],
+    ],
+    [
+      'some listed: the fix keeps them',
+      ['tel:+15551234', 'sms:+15551234', 'whatsapp://send'],
+      ['tel'],
+      [
+        "Links: 2 of the page's 3 would fail on a tap, and the app would show the start page instead:",
+        '  2 to schemes the web view cannot open (sms:, whatsapp:), such as sms:+15551234, whatsapp://send: the app hands none of them to another app.',
+        "  Fix for sms: (1): set phoneAppSchemes to ['tel', 'sms'] in config/settings.ts (or BRINTLE_PHONE_APP_SCHEMES), so that a tap opens the phone's messages app and the page stays.",
+      ],
+    ],
+    [
+      'all listed',
+      ['http://a.test/', 'tel:+15551234', 'geo:52.52,13.405'],
+      ['tel', 'geo'],
+      [
+        "Links: 3 on the page; the app would open each of them, 2 in the phone's apps (tel:, geo:).",
+      ],
+    ],
+    [
+      'listed, but not an address of its scheme',
+      ['http://a.test/', 'tel:*21#'],
+      ['tel'],
+      [
+        "Links: 1 of the page's 2 would do nothing on a tap:",
+        "  1 of a listed phone app's scheme that does not read as its kind of address, such as tel:*21#: the app hands it to no app, and the page stays. Fix the link on the site.",
+      ],
+    ],
+  ] as const)('tells of links for the phone’s apps, %s', (_, links, phoneApps, expected) => {
+    expect(linksLine([...links], [...phoneApps])).toEqual(expected);
   });
 
   it("gives Gravatar's avatars one fix for every commenter, whichever hosts this page used", () => {

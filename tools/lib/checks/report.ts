@@ -1,4 +1,8 @@
-import { defaultSettings } from '../../../config/owner-settings';
+import {
+  defaultSettings,
+  type PhoneAppScheme,
+  phoneAppSchemeNames,
+} from '../../../config/owner-settings';
 import { type AssetLinksReport, assetLinksLines } from './asset-links';
 import { barContrastLines } from './bar-contrast';
 import type { CachingVerdict } from '../http/caching';
@@ -208,18 +212,49 @@ function fixLines(hosts: readonly { host: string; count: number; fix: string }[]
   );
 }
 
+// What the phone's app does with a link of its scheme, for the fix.
+const phoneApps: Record<PhoneAppScheme, string> = {
+  tel: 'dialer',
+  mailto: 'mail app',
+  sms: 'messages app',
+  geo: 'maps app',
+};
+
+/** The setting that would hand the page's links of unlisted phone apps' schemes over. */
+function phoneAppsFix(links: LinkCheck): string | undefined {
+  const { unlisted } = links.otherSchemes;
+  if (unlisted.length === 0) return undefined;
+  const schemes = phoneAppSchemeNames.filter(
+    (each) =>
+      links.phoneApps.listed.includes(each) || unlisted.some(({ scheme }) => scheme === each),
+  );
+  const apps = unlisted.map(({ scheme }) => phoneApps[scheme]);
+  const named = apps.length === 1 ? apps[0] : `${apps.slice(0, -1).join(', ')} or ${apps.at(-1)}`;
+  const count = unlisted.reduce((sum, { links: each }) => sum + each, 0);
+  const list = `[${schemes.map((scheme) => `'${scheme}'`).join(', ')}]`;
+  return `  Fix for ${unlisted.map(({ scheme }) => `${scheme}:`).join(', ')} (${count}): ${setSettingTo('phoneAppSchemes', list)}, so that a tap opens the phone's ${named} and the page stays.`;
+}
+
 function linksFinding(links: LinkCheck): Finding {
-  const { refused, otherSchemes } = links;
+  const { refused, otherSchemes, phoneApps: toApps } = links;
+  const { unreadable } = toApps;
   const failing = refused.count + otherSchemes.count;
   if (links.total === 0) return finding('Links', 'note', ['Links: no links on the page.']);
-  if (failing === 0) {
+  if (failing + unreadable.count === 0) {
+    const inApps =
+      toApps.count > 0
+        ? `, ${toApps.count} in the phone's apps (${toApps.schemes.join(', ')})`
+        : '';
     return finding('Links', 'good', [
-      `Links: ${links.total} on the page; the app would open each of them.`,
+      `Links: ${links.total} on the page; the app would open each of them${inApps}.`,
     ]);
   }
-  const lines = [
-    `Links: ${failing} of the page's ${links.total} would fail on a tap, and the app would show the start page instead:`,
-  ];
+  const lines =
+    failing > 0
+      ? [
+          `Links: ${failing} of the page's ${links.total} would fail on a tap, and the app would show the start page instead:`,
+        ]
+      : [`Links: ${unreadable.count} of the page's ${links.total} would do nothing on a tap:`];
   if (refused.count > 0) {
     lines.push(
       `  ${refused.count} plain HTTP to a host the app refuses, such as ${refused.examples.join(', ')}`,
@@ -234,7 +269,14 @@ function linksFinding(links: LinkCheck): Finding {
   }
   if (otherSchemes.count > 0) {
     lines.push(
-      `  ${otherSchemes.count} to schemes the web view cannot open (${otherSchemes.schemes.join(', ')}), such as ${otherSchemes.examples.join(', ')}: the app hands no link to another app, by design.`,
+      `  ${otherSchemes.count} to schemes the web view cannot open (${otherSchemes.schemes.join(', ')}), such as ${otherSchemes.examples.join(', ')}: the app hands none of them to another app.`,
+    );
+    const fix = phoneAppsFix(links);
+    if (fix !== undefined) lines.push(fix);
+  }
+  if (unreadable.count > 0) {
+    lines.push(
+      `  ${unreadable.count} of a listed phone app's scheme that ${unreadable.count === 1 ? 'does' : 'do'} not read as its kind of address, such as ${unreadable.examples.join(', ')}: the app hands ${unreadable.count === 1 ? 'it' : 'them'} to no app, and the page stays. Fix the link on the site.`,
     );
   }
   return finding('Links', 'fault', lines);

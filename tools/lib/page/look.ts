@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 
 import { styleScript, viewportScript } from '@/screens/page-scripts';
 import { userAgent } from '@/screens/web-view-records';
+import type { PhoneAppScheme } from '../../../config/setting-types';
 
 import { type IconContrast, statusIconContrast } from '../checks/bar-contrast';
 import { drawScreen } from './bar-drawing';
@@ -150,6 +151,8 @@ export interface Look extends Adjustment {
 export interface LookOptions {
   url: string;
   rule: NetworkRule;
+  /** The schemes whose links the app hands to the phone's apps. */
+  phoneAppSchemes?: readonly PhoneAppScheme[];
   bars: BarSetup;
   outDir: string;
   /** Put before each screenshot's name, to keep the pages' apart. */
@@ -217,7 +220,11 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       const adjustment = await step('the page scripts', adjustLoadedPage(page));
       first ??= {
         adjustment,
-        links: checkLinks(await step('the links', pageLinks(page)), options.rule),
+        links: checkLinks(
+          await step('the links', pageLinks(page)),
+          options.rule,
+          options.phoneAppSchemes,
+        ),
         underBars: await step('the system bars', findUnderBars(page, options.bars)),
         headerImages: await step('the header', headerImages(page, headerDp, area.top)),
         legibility: await step('the text sizes', measureLegibility(page)),

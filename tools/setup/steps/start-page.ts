@@ -38,6 +38,7 @@ export async function readStartPage(
       rule,
       session.time.lookMs,
       (line) => session.say(`  ${line}`),
+      project.current.phoneAppSchemes,
     );
     return { page, manifest, look, report: { ...report, look: look.look } };
   } catch (error) {
