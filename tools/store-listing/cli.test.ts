@@ -10,7 +10,9 @@ import { isStockIcon } from '../lib/images/stock-icon';
 const root = path.join(__dirname, '..', '..');
 
 // The test server speaks plain HTTP, whatever the owner's site does.
-const plainHttp = { ...process.env, BRINTLE_SITE_SCHEME: 'http' };
+// The test server speaks plain HTTP, and its pages are shot under the bars, whatever the owner's
+// site and settings are.
+const plainHttp = { ...process.env, BRINTLE_SITE_SCHEME: 'http', BRINTLE_SYSTEM_BARS: 'overlay' };
 
 /** Runs `npm run store-listing` as the npm script does, and gives its exit code and output. */
 function storeListing(args: string[]) {
