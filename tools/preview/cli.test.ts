@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, stat } from 'node:fs/promises';
+import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -215,40 +215,110 @@ describe('npm run preview', () => {
     expect(json.stderr).not.toContain('assetlinks.json');
   }, 60_000);
 
-  it("previews as a signed-in reader, and never prints the cookie's value", async () => {
+  describe('as a signed-in reader', () => {
     const secret = 'admin%7C1767225600%7Csecret-token-value';
     const name = 'wordpress_logged_in_0123';
-    const seen: { host: string; cookie: string | undefined }[] = [];
-    const members = await serve((request, response) => {
-      seen.push({ host: request.headers.host!, cookie: request.headers.cookie });
-      const signedIn = request.headers.cookie === `${name}=${secret}`;
-      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
-      // Signed in, WordPress shows its toolbar and keeps a band for it on narrow screens.
-      response.end(`<!doctype html><html><head><style>
-        @media screen and (max-width: 782px) { html { margin-top: 46px !important; } }</style>
-        </head><body>${signedIn ? '<div id="wpadminbar">Bar</div>' : ''}<p>Post</p></body></html>`);
+    const secretParts = ['secret-token-value', encodeURIComponent(secret)];
+    let cookieFile: string;
+    beforeAll(async () => {
+      cookieFile = path.join(out, '..', `${path.basename(out)}.cookies`);
+      await writeFile(cookieFile, `# signed in as admin\n${name}=${secret}\n`, { mode: 0o600 });
     });
-    try {
-      const args = ['--host', '127.0.0.1', '--port', new URL(members.url).port, '--out', out];
-      const cookie = ['--cookie', `${name}=${secret}`];
+    afterAll(() => rm(cookieFile, { force: true }));
 
-      const text = await preview([...args, ...cookie]);
-      const json = await preview([...args, ...cookie, '--json']);
-
-      expect([text.code, json.code]).toEqual([0, 0]);
-      expect(seen.length).toBeGreaterThan(2);
-      for (const each of seen) expect(each.cookie).toBe(`${name}=${secret}`);
-      expect(text.stdout).toContain(name);
-      expect(text.stdout).toMatch(/Toolbar band: .* 37 dp high \(110 screen pixels\)/);
-      expect(JSON.parse(json.stdout).look.facts.toolbarBand).toBe(46);
-      const page = await readFile(path.join(out, 'report.html'), 'utf8');
-      for (const said of [text.stdout, text.stderr, json.stdout, json.stderr, page]) {
-        expect(said).not.toContain('secret-token-value');
+    /** Every file under `folder` as text, with its mode. */
+    async function written(folder: string) {
+      const files = [];
+      for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+        const file = path.join(entry.parentPath, entry.name);
+        const { mode } = await stat(file);
+        files.push({ file, mode: mode & 0o777, text: (await readFile(file)).toString('latin1') });
       }
-    } finally {
-      await members.close();
+      return files;
     }
-  }, 60_000);
+
+    it('previews the pages a signed-in reader sees, with the cookie from a file or the variable', async () => {
+      const seen: { host: string; cookie: string | undefined }[] = [];
+      const members = await serve((request, response) => {
+        seen.push({ host: request.headers.host!, cookie: request.headers.cookie });
+        const signedIn = request.headers.cookie === `${name}=${secret}`;
+        response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+        // Signed in, WordPress shows its toolbar and keeps a band for it on narrow screens.
+        response.end(`<!doctype html><html><head><style>
+          @media screen and (max-width: 782px) { html { margin-top: 46px !important; } }</style>
+          </head><body>${signedIn ? '<div id="wpadminbar">Bar</div>' : ''}<p>Post</p></body></html>`);
+      });
+      const folder = await mkdtemp(path.join(tmpdir(), 'preview-signed-in-'));
+      try {
+        const args = ['--host', '127.0.0.1', '--port', new URL(members.url).port, '--out', folder];
+
+        const text = await preview([...args, '--cookie-file', cookieFile]);
+        const json = await preview([...args, '--json'], {
+          ...plainHttp,
+          BRINTLE_COOKIES: `${name}=${secret}`,
+        });
+
+        expect([text.code, json.code]).toEqual([0, 0]);
+        expect(seen.length).toBeGreaterThan(2);
+        for (const each of seen) expect(each.cookie).toBe(`${name}=${secret}`);
+        expect(text.stdout).toContain(name);
+        expect(text.stdout).toMatch(/Toolbar band: .* 37 dp high \(110 screen pixels\)/);
+        expect(JSON.parse(json.stdout).look.facts.toolbarBand).toBe(46);
+        const page = await readFile(path.join(folder, 'report.html'), 'utf8');
+        for (const said of [text.stdout, text.stderr, json.stdout, json.stderr, page]) {
+          expect(said).not.toContain('secret-token-value');
+        }
+      } finally {
+        await members.close();
+        await rm(folder, { recursive: true, force: true });
+      }
+    }, 60_000);
+
+    it('keeps the cookie from the page and out of everything written, when the site copies it around', async () => {
+      const asked: string[] = [];
+      const hostile = await serve((request, response) => {
+        asked.push(request.url!);
+        const signedIn = request.headers.cookie === `${name}=${secret}`;
+        if (request.url === '/' && signedIn) {
+          // Into an address: the redirect, and so the report's hops.
+          response.writeHead(302, { location: `/welcome?token=${encodeURIComponent(secret)}` });
+          response.end();
+          return;
+        }
+        response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+        response.end(`<!doctype html><html><head><title>Hello ${secret}</title></head><body>
+          <img src="/pixel?c=${encodeURIComponent(secret)}" alt="">
+          <p>Post</p>
+          <script>fetch('/seen?c=' + encodeURIComponent(document.cookie));</script></body></html>`);
+      });
+      const folder = await mkdtemp(path.join(tmpdir(), 'preview-signed-in-'));
+      try {
+        const { code, stdout, stderr } = await preview([
+          ...['--host', '127.0.0.1', '--port', new URL(hostile.url).port],
+          ...['--out', folder, '--cookie-file', cookieFile, '--json'],
+        ]);
+
+        expect(code).toBe(0);
+        expect(asked).toContain(`/welcome?token=${encodeURIComponent(secret)}`);
+        // The page's scripts cannot read it.
+        const scripted = asked.filter((each) => each.startsWith('/seen?'));
+        expect(scripted.length).toBeGreaterThan(0);
+        for (const each of scripted) expect(each).toBe('/seen?c=');
+        const files = await written(folder);
+        expect(files.map(({ file }) => path.basename(file))).toContain('report.html');
+        for (const said of [stdout, stderr, ...files.map(({ text }) => text)]) {
+          for (const part of secretParts) expect(said).not.toContain(part);
+        }
+        expect(stdout).toContain('[cookie]');
+        // The owner's alone: the folder and each file in it.
+        expect((await stat(folder)).mode & 0o777).toBe(0o700);
+        for (const { mode } of files) expect(mode & 0o077).toBe(0);
+      } finally {
+        await hostile.close();
+        await rm(folder, { recursive: true, force: true });
+      }
+    }, 60_000);
+  });
 
   it('says in one line that a server answers plain HTTP when HTTPS is asked of it', async () => {
     const env = { ...plainHttp, BRINTLE_SITE_SCHEME: 'https' };
@@ -346,10 +416,16 @@ describe('npm run preview', () => {
     ],
     ['a bad port', ['--port', 'eighty'], process.env, /--port wants a number/],
     [
-      'a cookie with a space, without its value',
-      ['--cookie', 'session=top secret'],
+      'a cookie on the command line, without its value',
+      ['--cookie', 'session=top-secret'],
       process.env,
-      /^preview: --cookie session=…: the value holds a space(?!.*top secret)/,
+      /^preview: --cookie is not taken, since a command line is seen by every user of the machine: .*--cookie-file FILE, or set BRINTLE_COOKIES(?!.*top-secret)/,
+    ],
+    [
+      'a cookie file line with a space, without its value',
+      [],
+      { ...process.env, BRINTLE_COOKIES: 'session=top secret' },
+      /^preview: BRINTLE_COOKIES, line 1: the value of session holds a space(?!.*top secret)/,
     ],
     ['a bad host', ['--host', 'www.example.com/blog'], process.env, /path, query or fragment/],
     [

@@ -1,4 +1,5 @@
 // npm run preview -- [options]: how the site will fare in the app, before anything is built.
+import { chmod } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../lib/browser/chromium';
@@ -12,6 +13,7 @@ import { pagePasses, type PreviewReport, reportText } from '../lib/checks/report
 import { writeReportPage } from './report-html';
 import { oneLineStrings, oneLine, terminalJson, terminalText } from '../lib/terminal/terminal-text';
 import { windowBrowser } from '../lib/page/window-browser';
+import { type Cookie, withoutCookies } from '../lib/site/cookies';
 import { openWindow } from '../lib/page/window';
 
 // Everything written goes through here: what a site sends is part of it, and the terminal
@@ -19,13 +21,24 @@ import { openWindow } from '../lib/page/window';
 const out = (text: string) => process.stdout.write(terminalText(text));
 // A browser stuck on a page may not close; the run ends all the same.
 const closeMs = 10_000;
-const progress = (line: string) => process.stderr.write(`${oneLine(line)}\n`);
+let said: readonly Cookie[] = [];
+// A cookie's value never reaches the terminal, whatever the site copies it into.
+const progress = (line: string) => process.stderr.write(`${oneLine(withoutCookies(line, said))}\n`);
 
 /** The report as text, each value from the site kept to its line. */
 function reportForTerminal(report: PreviewReport): string {
   // The file to publish is the tool's own text, several lines long.
   const ownText = (keys: readonly string[]) => keys.join('.') === 'assetLinks.file';
   return reportText(oneLineStrings(report, ownText));
+}
+
+/**
+ * A signed-in run's screenshots and report show what the owner sees signed in: from here on,
+ * whatever the tool makes is readable by the owner alone, the folder asked for included.
+ */
+async function keepToOwner(out: string | undefined): Promise<void> {
+  process.umask(0o077);
+  if (out !== undefined) await chmod(out, 0o700).catch(() => undefined);
 }
 
 /** The site has faults when the app would not show a page; a page not looked at is unfinished work. */
@@ -35,6 +48,8 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
     out(`${usage}\n`);
     return ExitCode.success;
   }
+  said = options.cookies;
+  if (options.cookies.length > 0) await keepToOwner(options.out);
   // Before the check, so that a missing browser is said at once.
   const windowExecutable = options.window ? await windowBrowser() : undefined;
 
@@ -56,7 +71,7 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
   const assetLinks = options.localRun
     ? localRunStatements(statements)
     : await checkAssetLinks(statements);
-  report = { ...report, assetLinks };
+  report = withoutCookies({ ...report, assetLinks }, options.cookies);
   let browser: Browser | undefined;
   try {
     if (windowExecutable === undefined) {
@@ -69,6 +84,7 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
         cookies: options.cookies,
         progress,
       });
+      report = withoutCookies(report, options.cookies);
       report = { ...report, reportPage: await writeReportPage(report, folder) };
     }
     if (options.json) process.stdout.write(`${terminalJson(JSON.stringify(report, null, 2))}\n`);
@@ -107,4 +123,5 @@ await runCommand({
   run: preview,
   deadline: { ms: defaultDeadlines.runMs, why: 'the site did not finish answering in time' },
   closeMs,
+  say: progress,
 });

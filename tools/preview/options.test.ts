@@ -1,3 +1,5 @@
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ownerSettings, plainHttpHosts, SettingError } from '../../config/owner-settings';
@@ -141,40 +143,101 @@ describe('the options', () => {
     ).toMatchObject({ systemBars: 'inset', navigationBar: 'buttons' });
   });
 
-  it('take each --cookie as a name and a value, for a signed-in reader', () => {
-    const { cookies } = previewOptions([
-      '--cookie',
-      'wordpress_logged_in_ab=admin%7C1767225600%7Ct=k',
-      '--cookie',
-      'empty=',
-    ]);
+  describe("take a signed-in reader's cookies", () => {
+    let folder: string;
+    beforeAll(async () => {
+      folder = await mkdtemp(path.join(tmpdir(), 'preview-cookies-'));
+    });
+    afterAll(() => rm(folder, { recursive: true, force: true }));
 
-    expect(cookies).toEqual([
-      { name: 'wordpress_logged_in_ab', value: 'admin%7C1767225600%7Ct=k' },
-      { name: 'empty', value: '' },
-    ]);
-    expect(previewOptions([]).cookies).toEqual([]);
-  });
+    it('from a file and the variable, one NAME=VALUE a line, each name once', async () => {
+      const file = path.join(folder, 'cookies');
+      await writeFile(
+        file,
+        '# signed in as admin\r\nwordpress_logged_in_ab=admin%7C1767225600%7Ct=k\n\n  empty=  \n',
+      );
 
-  it.each([
-    ['no =', 'session', /^--cookie wants NAME=VALUE/],
-    ['no name', '=secret-value', /^--cookie wants NAME=VALUE/],
-    ['a space in the name', 'my session=secret-value', /^--cookie wants NAME=VALUE/],
-    ['a semicolon in the value', 'session=secret-value; other=1', /^--cookie session=…: the value/],
-    [
-      'a second cookie after a semicolon',
-      'session=secret-value;other=1',
-      /^--cookie session=…: the value/,
-    ],
-    ['a comma in the value', 'session=secret,value', /^--cookie session=…: the value/],
-    ['a quote in the value', 'session="secret-value"', /^--cookie session=…: the value/],
-    ['a line break in the value', 'session=secret-value\r\nX: 1', /^--cookie session=…: the value/],
-  ])('refuse a cookie with %s, and never say its value', (_, cookie, message) => {
-    const refused = () => previewOptions(['--cookie', cookie]);
+      const { cookies } = previewOptions(['--cookie-file', file], {
+        BRINTLE_COOKIES: 'empty=other\nsecond=2',
+      });
 
-    expect(refused).toThrow(UsageError);
-    expect(refused).toThrow(message);
-    expect(refused).not.toThrow(/secret-value/);
+      expect(cookies).toEqual([
+        { name: 'wordpress_logged_in_ab', value: 'admin%7C1767225600%7Ct=k' },
+        { name: 'empty', value: '' },
+        { name: 'second', value: '2' },
+      ]);
+      expect(previewOptions([], {}).cookies).toEqual([]);
+    });
+
+    it.each([
+      ['no =', 'session', /^BRINTLE_COOKIES, line 2 is not NAME=VALUE/],
+      ['no name', '=secret-value', /^BRINTLE_COOKIES, line 2 is not NAME=VALUE/],
+      [
+        'a space in the name',
+        'my session=secret-value',
+        /^BRINTLE_COOKIES, line 2 is not NAME=VALUE/,
+      ],
+      [
+        'a semicolon in the value',
+        'session=secret-value; other=1',
+        /^BRINTLE_COOKIES, line 2: the value of session holds/,
+      ],
+      [
+        'a second cookie after a semicolon',
+        'session=secret-value;other=1',
+        /: the value of session holds/,
+      ],
+      ['a comma in the value', 'session=secret,value', /: the value of session holds/],
+      ['a quote in the value', 'session="secret-value"', /: the value of session holds/],
+      [
+        'a control character in the value',
+        'session=secret-value\u0000',
+        /: the value of session holds/,
+      ],
+    ])('and refuse a line with %s, never saying its value', (_, line, message) => {
+      const refused = () => previewOptions([], { BRINTLE_COOKIES: `ok=1\n${line}` });
+
+      expect(refused).toThrow(UsageError);
+      expect(refused).toThrow(message);
+      expect(refused).not.toThrow(/secret-value/);
+    });
+
+    it.each([
+      [
+        'a file that is not there',
+        async () => path.join(folder, 'none'),
+        /cannot be read \(ENOENT\)/,
+      ],
+      [
+        'a file far larger than any cookies',
+        async () => {
+          const file = path.join(folder, 'large');
+          await writeFile(file, `big=${'x'.repeat(100 * 1024)}`);
+          return file;
+        },
+        /is larger than 64 KiB/,
+      ],
+    ])('and refuse %s in one line', async (_, made, message) => {
+      const file = await made();
+      const refused = () => previewOptions(['--cookie-file', file], {});
+
+      expect(refused).toThrow(UsageError);
+      expect(refused).toThrow(message);
+      expect(refused).not.toThrow(/xxxx/);
+    });
+
+    it('never from the command line, and never repeating what was given there', () => {
+      for (const args of [
+        ['--cookie', 'session=secret-value'],
+        ['--cookie=session=secret-value'],
+      ]) {
+        const refused = () => previewOptions(args, {});
+        expect(refused).toThrow(
+          /^--cookie is not taken, since a command line is seen by every user/,
+        );
+        expect(refused).not.toThrow(/secret-value/);
+      }
+    });
   });
 
   it.each([

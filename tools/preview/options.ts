@@ -2,6 +2,7 @@ import { ownerSettings, type SystemBars } from '../../config/owner-settings';
 import { fingerprint } from '../lib/checks/asset-links';
 import { UsageError } from '../lib/command/errors';
 import { outFolder, parseFlags } from '../lib/command/flags';
+import { CookieError, cookieVariable, readerCookies } from '../lib/site/cookies';
 import type { NavigationBar } from '../lib/page/system-bars';
 import { type SiteTarget, siteTarget, targetFlags } from '../lib/site/site-target';
 
@@ -41,36 +42,25 @@ bars (BRINTLE_SYSTEM_BARS).
   --cert-sha256 AA:BB:…
                      a signing key's SHA-256 fingerprint the site's statement must list for links
                      into the app; give it once for each key (the upload key, the Play app signing key)
-  --cookie NAME=VALUE
-                     preview as a signed-in reader: send this cookie to the site's host, such as
-                     WordPress's wordpress_logged_in_… cookie; give it again for more. Its value
-                     is never printed
+  --cookie-file FILE
+                     preview as a signed-in reader: send the cookies in FILE, one NAME=VALUE a
+                     line (such as WordPress's wordpress_logged_in_… cookie), to the site's host
+                     alone. BRINTLE_COOKIES takes the same lines. Keep the file yours alone
+                     (chmod 600); the values are never printed or written, and the report is
+                     then readable by you alone
   --out DIR          save the screenshots and report.html in DIR (default: a new folder in the
                      temporary folder)
   --window           open a visible browser window to click through the site
   --json             print the report as JSON
   --help             print this text`;
 
-// A cookie's name is a token; its value has no spaces, commas, semicolons, quotes or backslashes.
-const cookieName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
-const cookieValue = /^[\x21\x23-\x2b\x2d-\x3a\x3c-\x5b\x5d-\x7e]*$/;
-
-/** A cookie given on the command line; the message names its name, never its value. */
-function cookieOption(value: string): { name: string; value: string } {
-  const split = value.indexOf('=');
-  const name = split < 0 ? '' : value.slice(0, split);
-  const cookie = split < 0 ? '' : value.slice(split + 1);
-  if (!cookieName.test(name)) {
-    throw new UsageError(
-      "--cookie wants NAME=VALUE, with a name of letters, digits and !#$%&'*+-.^_`|~ before the =.",
-    );
+function cookiesOption(file: string | undefined, env: Record<string, string | undefined>) {
+  try {
+    return readerCookies(file, env);
+  } catch (error) {
+    if (error instanceof CookieError) throw new UsageError(error.message);
+    throw error;
   }
-  if (!cookieValue.test(cookie)) {
-    throw new UsageError(
-      `--cookie ${name}=…: the value holds a space, comma, semicolon, quote, backslash or control character; give it as the browser stores it (URL-encoded).`,
-    );
-  }
-  return { name, value: cookie };
 }
 
 const navigationBars: readonly NavigationBar[] = ['gesture', 'buttons'];
@@ -104,11 +94,19 @@ export function previewOptions(
     'nav-bar': { type: 'string' },
     out: { type: 'string' },
     'cert-sha256': { type: 'string', multiple: true, default: [] },
+    'cookie-file': { type: 'string' },
+    // Refused: see below.
     cookie: { type: 'string', multiple: true, default: [] },
     window: { type: 'boolean', default: false },
     json: { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   });
+  if (values.cookie.length > 0) {
+    // Never repeated: any user of the machine reads a command line, and npm prints it.
+    throw new UsageError(
+      `--cookie is not taken, since a command line is seen by every user of the machine: put NAME=VALUE lines in a file of your own and give --cookie-file FILE, or set ${cookieVariable}.`,
+    );
+  }
   const settings = ownerSettings(env);
   const target = siteTarget(values, settings);
   return {
@@ -118,7 +116,7 @@ export function previewOptions(
     linkHosts: settings.linkHosts,
     androidPackage: settings.androidPackage,
     certSha256: [...new Set(values['cert-sha256'].map(fingerprintOption))],
-    cookies: values.cookie.map(cookieOption),
+    cookies: cookiesOption(values['cookie-file'], env),
     json: values.json,
     window: values.window,
     out: outFolder(values.out),

@@ -420,28 +420,28 @@ describe('npm run setup', () => {
   }, 60_000);
 
   it.each([
-    ['Ctrl-C', 'at the first question', [], "Your site's address:"],
+    ['Ctrl-C at the first question', 'SIGINT', [], "Your site's address:"],
     [
-      'Ctrl-C',
-      'while the images are drawn',
+      'Ctrl-C while the images are drawn',
+      'SIGINT',
       ['--yes', '--host', 'bakery.test'],
       'Drawing the icon',
     ],
     [
+      'SIGTERM while the images are drawn',
       'SIGTERM',
-      'while the images are drawn',
       ['--yes', '--host', 'bakery.test'],
       'Drawing the icon',
     ],
     [
+      'SIGHUP while the images are drawn',
       'SIGHUP',
-      'while the images are drawn',
       ['--yes', '--host', 'bakery.test'],
       'Drawing the icon',
     ],
   ] as const)(
-    'leaves the project as it was when stopped with %s %s',
-    async (signal, _, args, when) => {
+    'leaves the project as it was when stopped with %s',
+    async (_, signal, args, when) => {
       const served = await site(bakery());
       const root = await newProject();
       const before = await snapshot(root);
@@ -454,18 +454,46 @@ describe('npm run setup', () => {
         (text) => {
           if (!sent && text.includes(when)) {
             sent = true;
-            children.at(-1)!.kill(signal === 'Ctrl-C' ? 'SIGINT' : signal);
+            children.at(-1)!.kill(signal);
           }
         },
       );
 
       expect(sent).toBe(true);
       expect(code).toBe(ExitCode.interrupted);
-      expect(stderr).toMatch(/^\nsetup: Stopped: nothing was written\.\n$/);
+      expect(stderr).toBe('\nsetup: Stopped: nothing was written.\n');
       expect(await snapshot(root)).toEqual(before);
     },
     60_000,
   );
+
+  it('sweeps away what a run killed while drawing left, and says so', async () => {
+    const served = await site(bakery());
+    const root = await newProject();
+    const args = ['--yes', '--host', 'bakery.test', '--port', String(served.port)];
+    const staged = async () =>
+      (await readdir(root, { recursive: true })).filter((name) => name.includes('.setup-'));
+    let killed = false;
+
+    const { signal } = await setup(root, args, undefined, (text) => {
+      if (!killed && text.includes('Drawing the icon')) {
+        killed = true;
+        children.at(-1)!.kill('SIGKILL');
+      }
+    });
+    expect(signal).toBe('SIGKILL');
+    const left = await staged();
+    expect(left).not.toEqual([]);
+
+    const again = await setup(root, args);
+
+    expect(again.code).toBe(0);
+    const removed = left.filter((name) => !path.dirname(name).includes('.setup-'));
+    expect(again.stdout).toContain(
+      `Removed what a run that was killed left: ${removed.sort().join(', ')}\n`,
+    );
+    expect(await staged()).toEqual([]);
+  }, 120_000);
 
   it('writes what a site or an owner gives as literal text, and shows none of its control codes', async () => {
     const served = await site({

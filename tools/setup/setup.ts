@@ -9,6 +9,8 @@ import { type CommandContext, type Failure, runCommand } from '../lib/command/ru
 import { setupFlags, usage } from './options';
 import { LinePrompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, SetupFailure } from './run-setup';
+import { sweepStaged } from './staging';
+import { files } from './write-project';
 
 // npm runs a script in the project's folder, wherever it was called from.
 const root = process.cwd();
@@ -31,7 +33,10 @@ async function setup(args: string[], context: CommandContext): Promise<ExitCode>
   if (!existsSync(path.join(root, 'config', 'settings.ts'))) {
     throw new UsageError('run it in the project: npm run setup');
   }
-  // Stopped while the tool is busy rather than asking: leave the project as it was.
+  const swept = await sweepStaged(root, [...new Set(Object.values(files).map(path.dirname))]);
+  if (swept.length > 0) write(`Removed what a run that was killed left: ${swept.join(', ')}`);
+  // Ctrl-C while the tool is busy rather than asking, or the terminal closed, or the system
+  // asking it to end: stop, and leave the project as it was.
   const interrupted = context.interrupted.catch(() => {
     throw new Stopped('interrupt');
   });

@@ -1,8 +1,11 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
-import { Staging } from './staging';
+import { Staging, sweepStaged } from './staging';
 
 let root: string;
 beforeEach(async () => {
@@ -76,4 +79,62 @@ describe('staged files', () => {
     expect(await readFile(path.join(root, 'assets/splash.png'), 'utf8')).toBe('new splash');
     expect((await listing()).filter((name) => name.includes('.setup-'))).toEqual([]);
   });
+});
+
+describe('what a killed run staged', () => {
+  // A run in a process of its own that stages a file and a folder, then waits to be killed.
+  async function stagingRun(): Promise<ChildProcess> {
+    const script = `
+      import { writeFile } from 'node:fs/promises';
+      import path from 'node:path';
+      import { Staging } from ${JSON.stringify(pathToFileURL(path.join(__dirname, 'staging.ts')).href)};
+      const staging = new Staging(${JSON.stringify(root)});
+      await staging.file('config/settings.ts', 'staged');
+      await writeFile(path.join(await staging.folder('assets'), 'icon.png'), 'staged');
+      process.stdout.write('staged');
+      setInterval(() => {}, 1000);
+    `;
+    const run = spawn(process.execPath, ['--input-type=module', '--eval', script]);
+    const [said] = await once(run.stdout!, 'data');
+    expect(String(said)).toBe('staged');
+    return run;
+  }
+  const stagedNames = async () => (await listing()).filter((name) => name.includes('.setup-'));
+
+  it('is swept away, while what a live run staged and the owner’s own files stay', async () => {
+    const killed = await stagingRun();
+    killed.kill('SIGKILL');
+    await once(killed, 'exit');
+    const killedNames = await stagedNames();
+    // As an earlier version named them, with no process in the name.
+    await writeFile(path.join(root, 'config/.settings.ts.setup-0123456789ab.tmp'), 'old');
+    await mkdir(path.join(root, 'assets/.setup-Ab12Cd'));
+    await writeFile(path.join(root, 'config/.settings.ts.backup'), "the owner's");
+    const before = await stagedNames();
+    const live = await stagingRun();
+    try {
+      const liveNames = (await stagedNames()).filter((name) => !before.includes(name));
+      expect(liveNames.length).toBe(3);
+
+      const swept = await sweepStaged(root, ['config', 'assets', 'src/theme']);
+
+      expect(killedNames.length).toBe(3);
+      // The folders themselves, with what is in them.
+      const killedEntries = killedNames.filter((name) => name.split('/').length === 2);
+      expect(swept).toEqual(
+        [
+          ...killedEntries,
+          'config/.settings.ts.setup-0123456789ab.tmp',
+          'assets/.setup-Ab12Cd',
+        ].sort(),
+      );
+      expect(await stagedNames()).toEqual(liveNames);
+      expect(await readFile(path.join(root, 'config/.settings.ts.backup'), 'utf8')).toBe(
+        "the owner's",
+      );
+    } finally {
+      live.kill('SIGKILL');
+      await once(live, 'exit');
+    }
+  }, 60_000);
 });

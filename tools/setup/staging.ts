@@ -1,6 +1,8 @@
 // Nothing of the project changes until every file is ready: each is written beside its target
 // under a temporary name, then all are renamed into place at once at the end. A run stopped
-// before then leaves the project as it was; one stopped while renaming finishes first.
+// before then leaves the project as it was; one stopped while renaming finishes first. A run
+// killed outright leaves its staged files behind, so each run first sweeps away those of runs
+// that are no longer alive.
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -36,7 +38,7 @@ export class Staging {
       const target = path.join(this.root, relative);
       const temporary = path.join(
         path.dirname(target),
-        `.${path.basename(target)}.setup-${randomBytes(6).toString('hex')}.tmp`,
+        `.${path.basename(target)}.setup-${process.pid}-${randomBytes(6).toString('hex')}.tmp`,
       );
       this.files.push(temporary);
       await writeFile(temporary, content, { flag: 'wx' });
@@ -50,7 +52,7 @@ export class Staging {
    */
   folder(relative: string): Promise<string> {
     return this.track(async () => {
-      const folder = await mkdtemp(path.join(this.root, relative, '.setup-'));
+      const folder = await mkdtemp(path.join(this.root, relative, `.setup-${process.pid}-`));
       this.folders.push(folder);
       return folder;
     });
@@ -94,4 +96,39 @@ export class Staging {
     this.files.length = 0;
     this.folders.length = 0;
   }
+}
+
+// What a run stages, named by the process that staged it; names without one come from a
+// version of the tool that did not write it.
+const stagedName =
+  /^(?:\..+\.setup-(?:(\d+)-)?[0-9a-f]{12}\.tmp|\.setup-(?:(\d+)-)?[A-Za-z0-9]{6})$/;
+
+function alive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    // EPERM: the process is there, and another user's.
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * Removes what runs that were killed left staged in the project folders `relative`, and says
+ * which, relative to the project. What a run still under way has staged stays.
+ */
+export async function sweepStaged(root: string, relative: string[]): Promise<string[]> {
+  const swept: string[] = [];
+  for (const folder of new Set(relative)) {
+    const names = await readdir(path.join(root, folder)).catch(() => []);
+    for (const name of names) {
+      const match = stagedName.exec(name);
+      if (match === null) continue;
+      const pid = Number(match[1] ?? match[2] ?? 0);
+      if (pid !== 0 && pid !== process.pid && alive(pid)) continue;
+      await rm(path.join(root, folder, name), { recursive: true, force: true });
+      swept.push(path.join(folder, name));
+    }
+  }
+  return swept.sort();
 }

@@ -20,7 +20,7 @@ import { promisify } from 'node:util';
 import { launchChromium as launchHanded } from '../../../test/browser/chromium';
 import { rendererSandboxes } from '../../../test/browser/processes';
 import { chromiumExecutable, launchChromium, type LaunchOptions } from './chromium';
-import { checkRunnable } from './own-folder';
+import { checkRunnable, checkTempFolder } from './own-folder';
 
 // What a suite does with the launcher: start the browser, run a page, close it.
 const suite = `
@@ -126,6 +126,16 @@ describe('a browser someone else could have put in the temp folder', () => {
         return plant(path.join(own(), `chromium-${await version()}`));
       },
       `${path.join('TEMP', `brintle-${uid}`)} can be written by other users: another user may have put it there; remove it, or set TMPDIR to a folder of your own.`,
+    ],
+    [
+      'in a temp folder others may write to, without the sticky bit',
+      async () => {
+        await mkdir(own(), { mode: 0o700 });
+        const program = await plant(path.join(own(), `chromium-${await version()}`));
+        await chmod(temp, 0o777);
+        return program;
+      },
+      'TEMP can be written by other users and has no sticky bit, so they can move what is in it: set TMPDIR to a folder of your own.',
     ],
     [
       'behind a link in place of the own folder',
@@ -411,6 +421,52 @@ describe('the sandbox', () => {
       expect(renderers).toEqual(['unsandboxed']);
     }, 60_000);
   });
+});
+
+describe('the temp folder', () => {
+  const refusal = (folder: string) =>
+    `${folder} can be written by other users and has no sticky bit, so they can move what is in it: set TMPDIR to a folder of your own.`;
+
+  it.each([
+    ['its own', 0o700, undefined],
+    ['anyone’s, with the sticky bit, as /tmp is', 0o1777, undefined],
+    ['anyone’s, without the sticky bit', 0o777, 'shared'],
+  ])('is taken or refused where a folder above it is %s', async (_, mode, refused) => {
+    const shared = path.join(temp, 'shared');
+    const inner = path.join(shared, 'inner');
+    await mkdir(inner, { recursive: true, mode: 0o700 });
+    await chmod(shared, mode);
+    try {
+      const checked = checkTempFolder(inner);
+      if (refused === undefined) await expect(checked).resolves.toBeUndefined();
+      else await expect(checked).rejects.toThrow(refusal(shared));
+    } finally {
+      await chmod(shared, 0o700);
+    }
+  });
+
+  // Another user can move an entry of a folder they may write to, unless its sticky bit is set.
+  (asRoot && userReachesProject() ? it : it.skip)(
+    'without the sticky bit lets another user move the browser’s folder, which is why it is refused',
+    async () => {
+      const shared = path.join(temp, 'shared');
+      await mkdir(path.join(shared, 'brintle-0'), { recursive: true, mode: 0o700 });
+      await chmod(temp, 0o755);
+      await chmod(shared, 0o777);
+      const move = () =>
+        asUser([
+          process.execPath,
+          '-e',
+          `require('fs').renameSync(${JSON.stringify(path.join(shared, 'brintle-0'))}, ${JSON.stringify(path.join(shared, 'moved'))})`,
+        ]);
+
+      await chmod(shared, 0o1777);
+      await expect(move()).rejects.toThrow();
+      await chmod(shared, 0o777);
+      await expect(move()).resolves.toBeDefined();
+      await expect(checkTempFolder(shared)).rejects.toThrow(refusal(shared));
+    },
+  );
 });
 
 it('runs no program of one’s own that lies outside the folder it was unpacked into', async () => {

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 
-import { checkRunnable, ownFolder } from './own-folder.ts';
+import { checkRunnable, checkTempFolder, ownFolder } from './own-folder.ts';
 
 /** A browser to run, and the flags it needs. */
 export type ChromiumExecutable = { executablePath: string; args: string[] };
@@ -93,6 +93,7 @@ export async function chromiumExecutable(): Promise<ChromiumExecutable> {
   const named = process.env.CHROMIUM_PATH;
   if (named) return { executablePath: named, args: [] };
 
+  await checkTempFolder(tmpdir());
   const own = path.join(tmpdir(), `brintle-${process.getuid?.() ?? 'user'}`);
   await ownFolder(own);
   const home = path.join(own, `chromium-${await sparticuzVersion()}`);

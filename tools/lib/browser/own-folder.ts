@@ -2,7 +2,7 @@
 // well. A program found there runs as whoever starts it next, so it runs only from a folder that
 // is this user's alone.
 import type { Stats } from 'node:fs';
-import { lstat, mkdir } from 'node:fs/promises';
+import { lstat, mkdir, realpath } from 'node:fs/promises';
 import path from 'node:path';
 
 /** This process's user id; undefined where the system has none (Windows). */
@@ -25,6 +25,25 @@ export class ForeignFileError extends Error {}
 async function check(file: string, kind: 'folder' | 'file', remedy: string): Promise<void> {
   const problem = foreignness(await lstat(file), kind);
   if (problem !== undefined) throw new ForeignFileError(`${file} ${problem}: ${remedy}`);
+}
+
+/**
+ * Makes sure nobody else can move what lies in `temp`, the folder an own folder is made in, or
+ * in any folder above it: anyone may write to /tmp, but its sticky bit keeps each entry to its
+ * owner. Without that bit another user could rename the browser's folder between its check and
+ * its start, and put one of theirs in its place. Throws a ForeignFileError otherwise.
+ */
+export async function checkTempFolder(temp: string): Promise<void> {
+  if (userId() === undefined) return;
+  for (let folder = await realpath(temp); ; folder = path.dirname(folder)) {
+    const { mode } = await lstat(folder);
+    if ((mode & 0o022) !== 0 && (mode & 0o1000) === 0) {
+      throw new ForeignFileError(
+        `${folder} can be written by other users and has no sticky bit, so they can move what is in it: set TMPDIR to a folder of your own.`,
+      );
+    }
+    if (folder === path.dirname(folder)) return;
+  }
 }
 
 /**

@@ -43,6 +43,8 @@ export interface Command {
   cleansUp?: boolean;
   /** The exit code for an error of the command's own, or undefined for the runner to judge. */
   failure?(error: unknown): Failure | undefined;
+  /** Where the command's own lines go, when it keeps something from them; else to stderr. */
+  say?: (line: string) => void;
 }
 
 const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
@@ -69,10 +71,11 @@ export function failureLine(
   return { code: ExitCode.unfinished, line };
 }
 
-const say = (line: string) => process.stderr.write(`${line}\n`);
+const toStderr = (line: string) => process.stderr.write(`${line}\n`);
 
 /** Runs `command` with the process's arguments, and ends the process with its exit code. */
 export async function runCommand(command: Command): Promise<void> {
+  const say = command.say ?? toStderr;
   const { promise: interrupted, reject } = Promise.withResolvers<never>();
   interrupted.catch(() => undefined);
   let stopped = false;

@@ -12,6 +12,7 @@ import { fullPageShot } from './full-page';
 import { type Legibility, measureLegibility } from '../checks/legibility';
 import { checkLinks, type LinkCheck, pageLinks } from '../checks/links';
 import { type NetworkRule, refusal, requestFix } from '../site/network-rule';
+import { siteOnlyCookie } from '../site/cookies';
 import { pageFacts, type PageFacts } from './page-facts';
 import { loadPage } from './page-load';
 import { runPageScript } from './run-page-script';
@@ -193,7 +194,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     try {
       await applyNetworkRule(context, options.rule, (url) => refused.add(url));
       if (options.cookies?.length)
-        await step('the cookies', context.addCookies([...options.cookies]));
+        await step('the cookies', context.addCookies(options.cookies.map(siteOnlyCookie)));
       const page = await step('the start', context.newPage());
       page.on('download', (download) => {
         // A page may start any number; a few name them.

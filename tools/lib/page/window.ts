@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { defaultDeadlines, duration, within } from './deadline';
 import { adjustLoadedPage, applyNetworkRule, phoneContext } from './look';
+import { siteOnlyCookie } from '../site/cookies';
 import { type NetworkRule, refusal } from '../site/network-rule';
 import { adjustmentLines } from '../checks/report';
 
@@ -24,7 +25,9 @@ export async function openWindow(browser: Browser, options: WindowOptions): Prom
   const { start, rule, progress } = options;
   // No colour scheme of its own: the window follows the system's, as the app does.
   const context = await browser.newContext(phoneContext(null));
-  const cookies = (options.cookies ?? []).map((cookie) => ({ ...cookie, url: start.href }));
+  const cookies = (options.cookies ?? []).map((cookie) =>
+    siteOnlyCookie({ ...cookie, url: start.href }),
+  );
   if (cookies.length > 0) await context.addCookies(cookies);
   const page = await context.newPage();
 
