@@ -46,6 +46,8 @@ export interface ChainOptions extends Trust {
   onRequest?: (url: string) => void;
   /** A signed-in reader's `Cookie` header, sent to the site's own host alone. */
   cookie?: string;
+  /** Ends the chain where it is, the request under way too: it then rejects with the reason. */
+  signal?: AbortSignal;
 }
 
 // The engine gives up after 20 redirects.
@@ -66,7 +68,7 @@ async function ask(
   url: URL,
   userAgent: string,
   timeoutMs: number,
-  trust: Trust,
+  trust: Trust & { signal?: AbortSignal },
   cookie: string | undefined,
 ): Promise<Answer> {
   const response = await get(url, {
@@ -124,6 +126,7 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
       const fix = fixFor(url, siteHost, options.isValidHost);
       return { hops, verdict: { kind: 'refused', hop: number, url: url.href, reason, fix } };
     }
+    options.signal?.throwIfAborted();
     options.onRequest?.(url.href);
     let answer: Answer;
     try {
@@ -132,10 +135,11 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
         url,
         userAgent,
         timeoutMs,
-        { ca: options.ca, lookup: options.lookup },
+        { ca: options.ca, lookup: options.lookup, signal: options.signal },
         cookie,
       );
     } catch (error) {
+      options.signal?.throwIfAborted();
       return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failureOf(error) } };
     }
     hop.status = answer.status;
