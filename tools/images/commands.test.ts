@@ -7,6 +7,7 @@ import { seedColor } from '@/theme/seed-schemes';
 
 import { handedChromium } from '../../test/browser/chromium';
 import { roleColour } from '../../test/colours';
+import { sheetFolders } from '../../test/temp-output';
 import { themedIcon, themedIconSpots } from '../../test/themed-icon';
 import { ExitCode } from '../lib/command/exit-codes';
 import { iconImages, iconSide } from '../lib/images/icon-drawing';
@@ -35,8 +36,10 @@ function run(copy: string, script: string, args: string[] = []) {
       process.execPath,
       ['--import', './tools/register-aliases.mjs', script, ...args],
       { cwd: copy, env: process.env, timeout: 120_000 },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
+      (error, stdout, stderr) => {
+        copies.push(...sheetFolders(stdout));
+        resolve({ code: error ? (error.code as number) : 0, stdout, stderr });
+      },
     );
   });
 }

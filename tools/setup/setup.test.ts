@@ -8,6 +8,7 @@ import { handedChromium } from '../../test/browser/chromium';
 import { ExitCode } from '../lib/command/exit-codes';
 import { decodePng, pixelAt } from '../lib/images/png';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
+import { sheetFolders } from '../../test/temp-output';
 import { readSettings } from './settings-file';
 import { stockIconMarker } from './site-icon';
 
@@ -87,7 +88,10 @@ function node(args: string[], cwd: string, input?: string, onOutput?: (text: str
       onOutput?.(stdout);
     });
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('close', (code, signal) => resolve({ code, signal, stdout, stderr }));
+    child.on('close', (code, signal) => {
+      sheets.push(...sheetFolders(stdout));
+      resolve({ code, signal, stdout, stderr });
+    });
     if (input !== undefined) child.stdin.end(input);
     if (onOutput !== undefined) {
       children.push(child);
@@ -96,6 +100,11 @@ function node(args: string[], cwd: string, input?: string, onOutput?: (text: str
 }
 
 const children: { pid?: number; kill: (signal: NodeJS.Signals) => boolean }[] = [];
+// The icons' sheets the runs left for the owner, in the temp folder.
+const sheets: string[] = [];
+afterAll(async () => {
+  await Promise.all(sheets.map((folder) => rm(folder, { recursive: true, force: true })));
+});
 
 /** `npm run setup` as the npm script runs it, in `root`, with `.test` hosts on this machine. */
 function setup(root: string, args: string[], input = '', onOutput?: (text: string) => void) {
