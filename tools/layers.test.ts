@@ -1,49 +1,63 @@
-// The tools' layers: the owner's commands (each a folder of tools/) stand on the shared library
-// in tools/lib/, and on the app's and the config's own modules; no command reaches into another
-// command's folder, and the library reaches into none.
+// The layers of docs/architecture.md: the app imports only itself, the config only itself, the
+// tools' library no command, and each command its own folder and the library, never another
+// command's folder.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
-const tools = __dirname;
+const root = path.join(__dirname, '..');
 
 function sources(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
     const full = path.join(folder, entry.name);
     if (entry.isDirectory()) return sources(full);
-    return /\.(ts|tsx|mjs|js)$/.test(entry.name) ? [full] : [];
+    return /\.(ts|tsx|mjs|cjs|js)$/.test(entry.name) ? [full] : [];
   });
 }
 
 const specifiers =
   /(?:\bfrom\s*|\bimport\s*\(\s*|\brequire\s*\(\s*|^\s*import\s+)['"]([^'"]+)['"]/gm;
 
-/** The folder of tools/ a file is in: `lib`, a command's, or '' for tools/ itself. */
-const folderOf = (file: string) => {
-  const relative = path.relative(tools, file);
-  return relative.startsWith('..')
-    ? undefined
-    : relative.includes(path.sep)
-      ? relative.split(path.sep)[0]!
-      : '';
-};
+/** Where a file of the project lies: `src`, `config`, `tools/lib`, `tools/<command>`, or elsewhere. */
+function layerOf(file: string): string {
+  const [top, next] = path.relative(root, file).split(path.sep);
+  if (top === 'tools' && next !== undefined && !/\.\w+$/.test(next)) return `tools/${next}`;
+  return top ?? '';
+}
 
-/** Each import of a file of tools/ that lands in another command's folder than its own. */
+/** The layers a file of `layer` may import; a test may use the tests' helpers and what it tests. */
+function allowed(layer: string, isTest: boolean): (target: string) => boolean {
+  if (layer === 'src' || layer === 'config') {
+    return (target) => target === layer || isTest;
+  }
+  if (layer === 'tools/lib') {
+    return (target) => ['tools/lib', 'config', 'src', ...(isTest ? ['test'] : [])].includes(target);
+  }
+  return (target) =>
+    [layer, 'tools/lib', 'config', 'src', ...(isTest ? ['test'] : [])].includes(target);
+}
+
+/** Each import that crosses the layers as they must not be crossed. */
 function crossings(): string[] {
   const found: string[] = [];
-  for (const file of sources(tools)) {
-    const own = folderOf(file)!;
+  const files = ['src', 'config', 'tools'].flatMap((folder) => sources(path.join(root, folder)));
+  for (const file of files) {
+    const layer = layerOf(file);
+    if (layer === 'tools') continue; // tools/register-aliases.mjs and the tests of all commands
+    const may = allowed(layer, /\.test\.tsx?$/.test(file));
     for (const [, specifier] of readFileSync(file, 'utf8').matchAll(specifiers)) {
-      if (!specifier!.startsWith('.')) continue;
-      const target = folderOf(path.resolve(path.dirname(file), specifier!));
-      // Outside tools/ (the app, the config, the test helpers), the library, or its own folder.
-      if (target === undefined || target === 'lib' || target === own || target === '') continue;
-      if (own === '') continue;
-      found.push(`${path.relative(tools, file)} imports ${specifier}`);
+      const target = specifier!.startsWith('@/')
+        ? 'src'
+        : specifier!.startsWith('.')
+          ? layerOf(path.resolve(path.dirname(file), specifier!))
+          : undefined;
+      if (target !== undefined && !may(target)) {
+        found.push(`${path.relative(root, file)} imports ${specifier}`);
+      }
     }
   }
   return found;
 }
 
-it('keeps each command to its own folder and the library, and the library to itself', () => {
+it('keeps the app, the config, the library and each command to the layers they may import', () => {
   expect(crossings()).toEqual([]);
 });
