@@ -19,12 +19,18 @@ const plainHttp = {
   BRINTLE_SYSTEM_BARS: 'overlay',
 };
 
-/** Runs `npm run preview` as the npm script does, and gives its exit code and output. */
+let runs = 0;
+
+/**
+ * Runs `npm run preview` as the npm script does, and gives its exit code and output. Without
+ * --out, its screenshots go to a folder of the test's own, not the temp folder.
+ */
 function preview(args: string[], env: NodeJS.ProcessEnv = plainHttp) {
+  const given = args.includes('--out') ? args : [...args, '--out', path.join(out, `run-${++runs}`)];
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
     execFile(
       process.execPath,
-      ['--import', './tools/register-aliases.mjs', 'tools/preview/cli.ts', ...args],
+      ['--import', './tools/register-aliases.mjs', 'tools/preview/cli.ts', ...given],
       { cwd: root, env },
       (error, stdout, stderr) =>
         resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),

@@ -13,7 +13,7 @@ interface Ran {
 
 /**
  * Runs a command made of `body` (the `run` of a Command, and any further fields) in a process of
- * its own, as `npm run` would; `onReady` is called once it prints "ready".
+ * its own, as `npm run` would; `onReady` is called once, when it has printed "ready".
  */
 function command(body: string, onReady?: (pid: number) => void): Promise<Ran> {
   const source = `
@@ -32,9 +32,12 @@ function command(body: string, onReady?: (pid: number) => void): Promise<Ran> {
     );
     let stdout = '';
     let stderr = '';
+    let ready = false;
     child.stdout.on('data', (chunk: Buffer) => {
       stdout += chunk.toString();
-      if (onReady && stdout.includes('ready\n')) onReady(child.pid!);
+      if (ready || !stdout.includes('ready\n')) return;
+      ready = true;
+      onReady?.(child.pid!);
     });
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
     child.on('close', (code) => resolve({ code, stdout, stderr }));
@@ -131,12 +134,9 @@ describe('a command', () => {
       ready();
       return forever();
     }`;
-    let signals = 0;
     const twice = await command(stuck, (pid) => {
-      if (signals++ === 0) {
-        process.kill(pid, 'SIGINT');
-        setTimeout(() => process.kill(pid, 'SIGINT'), 500);
-      }
+      process.kill(pid, 'SIGINT');
+      setTimeout(() => process.kill(pid, 'SIGINT'), 500);
     });
     expect(twice).toEqual({
       code: ExitCode.interrupted,
