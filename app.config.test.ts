@@ -1,15 +1,14 @@
 import type { ExpoConfig } from 'expo/config';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import appConfig, { slugOf } from './app.config';
 import { applyMods } from './test/android-project';
 import { ownerSettings, runtimeSettings } from './config/owner-settings';
+import { rootWithOwnSettings } from './test/settings-root';
 
 // A folder without android/, so no earlier prebuild of the developer's is compared with.
-const projectRoot = mkdtempSync(path.join(tmpdir(), 'app-config-'));
-afterAll(() => rmSync(projectRoot, { recursive: true, force: true }));
+const projectRoot = rootWithOwnSettings();
 
 const owners = {
   BRINTLE_APP_NAME: 'Hilltop Bakery',

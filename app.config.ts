@@ -11,10 +11,11 @@ import {
 } from './config/native-project.ts';
 import {
   type OwnerSettings,
-  ownerSettings,
   plainHttpHosts,
   runtimeSettings,
   SettingError,
+  type SettingsInForce,
+  settingsInForce,
 } from './config/owner-settings.ts';
 import { withBrandColors } from './config/with-brand-colors.ts';
 import { withCaptureQueries } from './config/with-capture-queries.ts';
@@ -38,9 +39,9 @@ function stop(message: string): never {
   throw new SettingError(message);
 }
 
-function settingsInForce(): OwnerSettings {
+function readSettings(projectRoot: string): SettingsInForce {
   try {
-    return ownerSettings(process.env);
+    return settingsInForce(process.env, projectRoot);
   } catch (error) {
     if (error instanceof SettingError) stop(error.message);
     throw error;
@@ -63,10 +64,10 @@ function easProject({ easProjectId, expoOwner }: OwnerSettings) {
 }
 
 export default ({ projectRoot }: ConfigContext): ExpoConfig => {
-  const settings = settingsInForce();
+  const { settings, origin } = readSettings(projectRoot);
   const look = lookOf(projectRoot, seedColor);
   const stale = buildsAndroidProject()
-    ? staleProjectProblem(projectRoot, settings, look)
+    ? staleProjectProblem(projectRoot, { settings, look, origin })
     : undefined;
   if (stale !== undefined) stop(stale);
 

@@ -7,13 +7,14 @@ const babelPresetExpo = require.resolve('babel-preset-expo', {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A first render imports much of React Native, and a browser test starts Chromium: on a busy
+  // machine either can take far longer than Jest's five seconds. Only a wedged test comes near
+  // this. Jest reads it here only, never from a project.
+  testTimeout: 120_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo/android',
-      // A first render imports much of React Native; on a busy machine that alone can take
-      // longer than Jest's five seconds.
-      testTimeout: 30_000,
       setupFiles: ['<rootDir>/test/setup.ts'],
       testMatch: [
         '<rootDir>/src/**/*.test.ts?(x)',

@@ -1,9 +1,8 @@
-import { spawnSync } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { applyMods } from '../test/android-project';
+import { expoCli, gradleReads, projectCopy, scratchFolder } from '../test/project-copy';
 import {
   buildsAndroidProject,
   type Look,
@@ -11,7 +10,12 @@ import {
   staleProjectProblem,
   withSettingsStamp,
 } from './native-project';
-import { type OwnerSettings, resolveSettings } from './owner-settings';
+import {
+  type OwnerSettings,
+  resolveSettings,
+  type SettingOrigin,
+  settingsInForce,
+} from './owner-settings';
 
 // Every setting given, so the table below names the values it changes from.
 const made = resolveSettings(
@@ -30,6 +34,13 @@ const made = resolveSettings(
 
 const look: Look = { seedColor: '#673ab7', images: 'digest-of-the-images' };
 
+/** The build now: these settings, the look, and every setting from the settings file. */
+const buildNow = (settings: OwnerSettings, now: Look = look, origin: SettingOrigin = 'file') => ({
+  settings,
+  look: now,
+  origin: () => origin,
+});
+
 async function projectMadeFor(settings: OwnerSettings): Promise<string> {
   const { root } = await applyMods(withSettingsStamp({ name: 'a', slug: 'a' }, { settings, look }));
   return root;
@@ -38,48 +49,59 @@ async function projectMadeFor(settings: OwnerSettings): Promise<string> {
 describe('the native project guard', () => {
   it('passes the settings android/ was generated for, and a project without android/', async () => {
     const root = await projectMadeFor(made);
-    expect(staleProjectProblem(root, made, look)).toBeUndefined();
-    expect(
-      staleProjectProblem(mkdtempSync(path.join(tmpdir(), 'none-')), made, look),
-    ).toBeUndefined();
+    expect(staleProjectProblem(root, buildNow(made))).toBeUndefined();
+    expect(staleProjectProblem(scratchFolder('none-'), buildNow(made))).toBeUndefined();
   });
 
   it('passes a change that only the JavaScript reads', async () => {
     const root = await projectMadeFor(made);
-    expect(staleProjectProblem(root, { ...made, systemBars: 'inset' }, look)).toBeUndefined();
+    expect(staleProjectProblem(root, buildNow({ ...made, systemBars: 'inset' }))).toBeUndefined();
   });
 
   it.each([
+    ['siteHost', { siteHost: 'blog.example.org' }, '"shop.example.net"', '"blog.example.org"'],
+    ['siteScheme', { siteScheme: 'https' }, '"http"', '"https"'],
+    ['cleartextHosts', { cleartextHosts: [] }, '["1.gravatar.com"]', '[]'],
     [
-      'BRINTLE_SITE_HOST',
-      { siteHost: 'blog.example.org' },
-      '"shop.example.net"',
-      '"blog.example.org"',
-    ],
-    ['BRINTLE_SITE_SCHEME', { siteScheme: 'https' }, '"http"', '"https"'],
-    ['BRINTLE_CLEARTEXT_HOSTS', { cleartextHosts: [] }, '"1.gravatar.com"', '""'],
-    [
-      'BRINTLE_LINK_HOSTS',
+      'linkHosts',
       { linkHosts: ['example.net', 'a.test'] },
-      '"example.net"',
-      '"example.net,a.test"',
+      '["example.net"]',
+      '["example.net", "a.test"]',
     ],
     [
-      'BRINTLE_ANDROID_PACKAGE',
+      'androidPackage',
       { androidPackage: 'com.hilltop.bakery' },
       '"com.brintle.app"',
       '"com.hilltop.bakery"',
     ],
-    ['BRINTLE_APP_NAME', { appName: 'Hilltop Bakery' }, '"Brintle"', '"Hilltop Bakery"'],
-    ['BRINTLE_VERSION', { version: '1.1.0' }, '"1.0.0"', '"1.1.0"'],
-    ['BRINTLE_VERSION_CODE', { versionCode: 2 }, '1', '2'],
-  ] as const)('stops the build when %s changed', async (variable, change, was, now) => {
+    ['appName', { appName: 'Hilltop Bakery' }, '"Brintle"', '"Hilltop Bakery"'],
+    ['version', { version: '1.1.0' }, '"1.0.0"', '"1.1.0"'],
+    ['versionCode', { versionCode: 2 }, '1', '2'],
+  ] as const)('stops the build when %s changed', async (key, change, was, now) => {
     const root = await projectMadeFor(made);
-    const problem = staleProjectProblem(root, { ...made, ...change }, look);
-    expect(problem).toMatch(/^[^\n]+ run npx expo prebuild --clean\.$/);
-    // The setting, what android/ has and what the build has now, in that order.
-    const at = [variable, was, now].map((part) => problem?.indexOf(` ${part}`) ?? -1);
-    expect(at.every((each, i) => each >= 0 && (i === 0 || each > at[i - 1]!))).toBe(true);
+    expect(staleProjectProblem(root, buildNow({ ...made, ...change }))).toBe(
+      `android/ was generated with ${key} ${was}, and config/settings.ts now sets ${now}: run npx expo prebuild --clean.`,
+    );
+  });
+
+  it.each([
+    ['file', 'config/settings.ts now sets "blog.example.org"'],
+    ['variable', 'BRINTLE_SITE_HOST now sets "blog.example.org"'],
+    ['default', 'the build now has its default, "blog.example.org"'],
+  ] as const)('names where the new value came from: the %s', async (origin, words) => {
+    const root = await projectMadeFor(made);
+    const now = buildNow({ ...made, siteHost: 'blog.example.org' }, look, origin);
+    expect(staleProjectProblem(root, now)).toBe(
+      `android/ was generated with siteHost "shop.example.net", and ${words}: run npx expo prebuild --clean.`,
+    );
+  });
+
+  it('shows a list from its variable as the variable holds it', async () => {
+    const root = await projectMadeFor(made);
+    const now = buildNow({ ...made, linkHosts: ['example.net', 'a.test'] }, look, 'variable');
+    expect(staleProjectProblem(root, now)).toBe(
+      'android/ was generated with linkHosts ["example.net"], and BRINTLE_LINK_HOSTS now sets "example.net,a.test": run npx expo prebuild --clean.',
+    );
   });
 
   it.each([
@@ -87,13 +109,13 @@ describe('the native project guard', () => {
     ['the images', { ...look, images: 'another digest' }, /icon or launch-screen images/],
   ])('stops the build when %s changed', async (_, now, names) => {
     const root = await projectMadeFor(made);
-    const problem = staleProjectProblem(root, made, now);
+    const problem = staleProjectProblem(root, buildNow(made, now));
     expect(problem).toMatch(names);
     expect(problem).toMatch(/^[^\n]+ run npx expo prebuild --clean\.$/);
   });
 
   it('digests the images of assets/, so that redrawn icons count as a change', () => {
-    const root = mkdtempSync(path.join(tmpdir(), 'look-'));
+    const root = scratchFolder('look-');
     mkdirSync(path.join(root, 'assets'));
     writeFileSync(path.join(root, 'assets', 'icon.png'), 'one');
     writeFileSync(path.join(root, 'assets', 'icon.svg'), 'not an image the build copies');
@@ -114,7 +136,7 @@ describe('the native project guard', () => {
     'splash-icon-dark.png',
   ];
   it.each(images)('counts a redrawn %s as a change of the look', (changed) => {
-    const root = mkdtempSync(path.join(tmpdir(), 'look-'));
+    const root = scratchFolder('look-');
     mkdirSync(path.join(root, 'assets'));
     for (const file of images) writeFileSync(path.join(root, 'assets', file), 'drawn');
     const before = lookOf(root, '#673ab7');
@@ -125,9 +147,9 @@ describe('the native project guard', () => {
   });
 
   it('passes android/ folders from before the record', () => {
-    const root = mkdtempSync(path.join(tmpdir(), 'old-'));
+    const root = scratchFolder('old-');
     mkdirSync(path.join(root, 'android'));
-    expect(staleProjectProblem(root, made, look)).toBeUndefined();
+    expect(staleProjectProblem(root, buildNow(made))).toBeUndefined();
   });
 
   it.each([
@@ -145,56 +167,8 @@ describe('the native project guard', () => {
   });
 });
 
-// The project as a copy of its own, so that its android/ is generated for these tests alone.
-// The copies and what Gradle's reads wrote, removed when the tests are done.
-const scratch: string[] = [];
-afterAll(() => {
-  for (const folder of scratch.splice(0)) rmSync(folder, { recursive: true, force: true });
-});
-const scratchFolder = (prefix: string) => {
-  const folder = mkdtempSync(path.join(tmpdir(), prefix));
-  scratch.push(folder);
-  return folder;
-};
-
-function projectCopy(): string {
-  const repo = path.resolve(__dirname, '..');
-  const copy = scratchFolder('stale-');
-  for (const part of ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'assets']) {
-    cpSync(path.join(repo, part), path.join(copy, part), { recursive: true });
-  }
-  cpSync(path.join(repo, 'src', 'theme'), path.join(copy, 'src', 'theme'), { recursive: true });
-  symlinkSync(path.join(repo, 'node_modules'), path.join(copy, 'node_modules'));
-  return copy;
-}
-
-/** Runs a script of the project's packages in `root` as the build tools run it. */
-function run(root: string, script: string, args: string[], env: Record<string, string>) {
-  const result = spawnSync(process.execPath, [path.join(root, script), ...args], {
-    cwd: root,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
-    encoding: 'utf8',
-    timeout: 120_000,
-  });
-  return { status: result.status, stdout: result.stdout, stderr: result.stderr };
-}
-
-// As Gradle's config step runs it: expo-constants' script, in production mode.
-const gradleReads = (root: string, env: Record<string, string>) =>
-  run(
-    root,
-    'node_modules/expo-constants/scripts/getAppConfig.js',
-    [root, scratchFolder('app-config-'), 'android'],
-    { NODE_ENV: 'production', ...env },
-  );
-
 const prebuild = (root: string, env: Record<string, string>, ...flags: string[]) =>
-  run(
-    root,
-    'node_modules/expo/bin/cli',
-    ['prebuild', '--platform', 'android', '--no-install', ...flags],
-    env,
-  );
+  expoCli(root, ['prebuild', '--platform', 'android', '--no-install', ...flags], env);
 
 describe('a build over android/ generated for other settings', () => {
   const made = { BRINTLE_SITE_HOST: 'shop.example.net', BRINTLE_SITE_SCHEME: 'https' };
@@ -209,8 +183,25 @@ describe('a build over android/ generated for other settings', () => {
     const read = gradleReads(root, now);
     expect(read.status).not.toBe(0);
     expect(read.stderr.trim()).toMatch(
-      /^android\/ was generated with BRINTLE_SITE_HOST "shop\.example\.net", and the build now has "blog\.example\.org": run npx expo prebuild --clean\.$/,
+      /^android\/ was generated with siteHost "shop\.example\.net", and BRINTLE_SITE_HOST now sets "blog\.example\.org": run npx expo prebuild --clean\.$/,
     );
+  });
+
+  it('names config/settings.ts when the new value is written there', () => {
+    const file = path.join(root, 'config', 'settings.ts');
+    const shipped = readFileSync(file, 'utf8');
+    // The settings android/ was generated for, all in the file, with another host.
+    const { settings } = settingsInForce(made, root);
+    const moved = { ...settings, siteHost: 'blog.example.org' };
+    writeFileSync(file, `export const settings = ${JSON.stringify(moved)};\n`);
+    try {
+      const read = gradleReads(root, {});
+      expect(read.stderr.trim()).toBe(
+        'android/ was generated with siteHost "shop.example.net", and config/settings.ts now sets "blog.example.org": run npx expo prebuild --clean.',
+      );
+    } finally {
+      writeFileSync(file, shipped);
+    }
   });
 
   it('goes on in Gradle with the settings it was generated for', () => {
@@ -218,12 +209,7 @@ describe('a build over android/ generated for other settings', () => {
   });
 
   it('goes on for the config as EAS reads it (expo config), which builds no android/ of yours', () => {
-    const read = run(
-      root,
-      'node_modules/expo/bin/cli',
-      ['config', '--json', '--type', 'public'],
-      now,
-    );
+    const read = expoCli(root, ['config', '--json', '--type', 'public'], now);
     expect(read.status).toBe(0);
     expect(JSON.parse(read.stdout).extra.siteHost).toBe('blog.example.org');
   });

@@ -4,7 +4,8 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { type OwnerSettings, settingVariables } from './owner-settings.ts';
+import { type OwnerSettings, type SettingOrigin, settingVariables } from './owner-settings.ts';
+import { quoted, shownValue } from './setting-error.ts';
 
 // Prebuild writes these into android/, and the brand colour and the images below; Gradle reads
 // the rest of the config anew on every build.
@@ -65,14 +66,20 @@ const lookNames: Record<keyof Look, string> = {
   images: 'other icon or launch-screen images (assets/*.png)',
 };
 
+/** What the build has now, and where each setting came from. */
+export interface BuildNow {
+  settings: OwnerSettings;
+  look: Look;
+  origin: (key: keyof OwnerSettings) => SettingOrigin;
+}
+
 /**
  * The one line that says why android/ no longer fits the settings, or undefined when it does
  * (or there is no android/, or it predates the record).
  */
 export function staleProjectProblem(
   projectRoot: string,
-  settings: OwnerSettings,
-  look: Look,
+  { settings, look, origin }: BuildNow,
 ): string | undefined {
   const file = stampFile(projectRoot);
   if (!existsSync(file)) return undefined;
@@ -81,12 +88,7 @@ export function staleProjectProblem(
   const fix = 'run npx expo prebuild --clean.';
   const changed = written.find((key) => JSON.stringify(made[key]) !== JSON.stringify(now[key]));
   if (changed !== undefined) {
-    const show = (value: unknown) =>
-      Array.isArray(value) ? JSON.stringify(value.join(',')) : JSON.stringify(value);
-    return (
-      `android/ was generated with ${settingVariables[changed]} ${show(made[changed])}, and the ` +
-      `build now has ${show(now[changed])}: ${fix}`
-    );
+    return `android/ was generated with ${changed} ${shownValue(made[changed])}, and ${newValue(changed, now[changed], origin(changed))}: ${fix}`;
   }
   if (made.seedColor !== undefined && made.seedColor !== look.seedColor) {
     return `android/ was generated with ${lookNames.seedColor} ${made.seedColor}, and the build now has ${look.seedColor}: ${fix}`;
@@ -95,6 +97,19 @@ export function staleProjectProblem(
     return `android/ was generated with ${lookNames.images}: ${fix}`;
   }
   return undefined;
+}
+
+/** The setting's value now, named by where it came from. */
+function newValue(key: keyof OwnerSettings, value: unknown, origin: SettingOrigin): string {
+  switch (origin) {
+    case 'variable':
+      // As the variable holds it: text, a list comma-separated.
+      return `${settingVariables[key]} now sets ${quoted(Array.isArray(value) ? value.join(',') : String(value))}`;
+    case 'file':
+      return `config/settings.ts now sets ${shownValue(value)}`;
+    case 'default':
+      return `the build now has its default, ${shownValue(value)}`;
+  }
 }
 
 /** Whether the config is being read by Gradle's config step (expo-constants' getAppConfig.js). */

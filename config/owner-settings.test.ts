@@ -1,4 +1,10 @@
-import { defaultSettings, resolveSettings, SettingError, settingVariables } from './owner-settings';
+import {
+  defaultSettings,
+  howToSet,
+  resolveSettings,
+  SettingError,
+  settingVariables,
+} from './owner-settings';
 
 // 253 characters in labels of 63 at most.
 const longestHost =
@@ -47,6 +53,9 @@ describe('the owner settings', () => {
     ['BRINTLE_SITE_HOST', 'Blog.Example.org', { siteHost: 'blog.example.org' }],
     ['BRINTLE_SITE_HOST', 'localhost', { siteHost: 'localhost' }],
     ['BRINTLE_SITE_HOST', 'xn--bcher-kva.example', { siteHost: 'xn--bcher-kva.example' }],
+    ['BRINTLE_SITE_HOST', '127.0.0.1', { siteHost: '127.0.0.1' }],
+    ['BRINTLE_SITE_HOST', '255.255.0.9', { siteHost: '255.255.0.9' }],
+    ['BRINTLE_SITE_HOST', '0x7f.example', { siteHost: '0x7f.example' }],
     ['BRINTLE_SITE_SCHEME', 'https', { siteScheme: 'https' }],
     ['BRINTLE_CLEARTEXT_HOSTS', '', { cleartextHosts: [] }],
     [
@@ -128,6 +137,14 @@ describe('the owner settings', () => {
       'bücher.example',
       'it has letters outside ASCII; give the name in its xn-- form, "xn--bcher-kva.example"',
     ],
+    // An address parser refuses these, or reads them as another host.
+    ['links.127.0.0.1', 'it ends in the number "1", as only an IPv4 address'],
+    ['shop.2024', 'it ends in the number "2024"'],
+    ['example.0x1f', 'it ends in the number "0x1f"'],
+    ['127.1', 'it ends in the number "1"'],
+    ['127.0.0.01', 'it ends in the number "01"'],
+    ['256.0.0.1', 'it ends in the number "1"'],
+    ['1.2.3.4.5', 'it ends in the number "5"'],
   ])('refuse the site host %p: %s', (host, problem) => {
     const resolve = () => resolveSettings({ BRINTLE_SITE_HOST: host }, {});
     expect(resolve).toThrow(`is not a bare host name: ${problem}`);
@@ -189,5 +206,27 @@ describe('the owner settings', () => {
     expect(message).toMatch(new RegExp(`^${variable} is [^\n]+\.$`));
     expect(message.split('A valid value is')).toHaveLength(2);
     expect(message.split(/\bwhich\b/)).toHaveLength(2);
+  });
+
+  it.each([
+    [howToSet('siteHost'), 'set siteHost in config/settings.ts (or BRINTLE_SITE_HOST)'],
+    [
+      howToSet('systemBars', 'inset'),
+      "set systemBars: 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)",
+    ],
+    [
+      howToSet('cleartextHosts', ['1.gravatar.com', 'cdn.example.net']),
+      "set cleartextHosts: ['1.gravatar.com', 'cdn.example.net'] in config/settings.ts (or BRINTLE_CLEARTEXT_HOSTS=1.gravatar.com,cdn.example.net)",
+    ],
+    [
+      howToSet('versionCode', 3),
+      'set versionCode: 3 in config/settings.ts (or BRINTLE_VERSION_CODE=3)',
+    ],
+    [
+      howToSet('appName', "Ann's\u202e"),
+      "set appName: 'Ann\\'s\\u202e' in config/settings.ts (or BRINTLE_APP_NAME=\"Ann's\\u202e\")",
+    ],
+  ])('give the one form of a fix that sets one: %s', (fix, expected) => {
+    expect(fix).toBe(expected);
   });
 });

@@ -1,7 +1,14 @@
 import { hostProblem } from './host-name.ts';
+import { quoted, SettingError, shownValue } from './setting-error.ts';
+import {
+  parseSettingsFile,
+  readSettingsFile,
+  type SettingShape,
+  settingsFileName,
+} from './settings-file.ts';
 import type { OwnerSettings, SettingsFile, SiteScheme, SystemBars } from './setting-types.ts';
-import { settings } from './settings.ts';
 
+export { quoted, SettingError } from './setting-error.ts';
 export type { OwnerSettings, SettingsFile, SiteScheme, SystemBars } from './setting-types.ts';
 
 /** The values the app has when nothing is set. */
@@ -18,23 +25,6 @@ export const defaultSettings: Readonly<OwnerSettings> = Object.freeze({
   easProjectId: undefined,
   expoOwner: undefined,
 });
-
-/** A setting with a value the build cannot use; its message is the whole story, in one line. */
-export class SettingError extends Error {
-  // Expo's command line prints an error of this name as its message alone, without a stack.
-  override name = 'ConfigError';
-}
-
-/**
- * A value in double quotes for a message, with every character that could change what the
- * terminal shows (controls, invisible format and direction marks, separators) as a \u escape.
- */
-export function quoted(text: string): string {
-  return JSON.stringify(text).replace(
-    /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu,
-    (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
-  );
-}
 
 type Parse<T> = (text: string) => T | { problem: string };
 
@@ -205,14 +195,19 @@ export const settingVariables = Object.fromEntries(
 
 const asText = (value: unknown) => (Array.isArray(value) ? value.join(',') : String(value));
 
+/** Where the file sets each of its settings, as `config/settings.ts:LINE:COLUMN`. */
+type Places = Partial<Record<string, string>>;
+
 function resolveOne<K extends keyof OwnerSettings>(
   key: K,
   env: Readonly<Record<string, string | undefined>>,
   file: SettingsFile,
+  at: Places,
 ): OwnerSettings[K] {
   const { variable, valid, parse } = definitions[key];
   const fromEnv = env[variable];
-  const given = fromEnv ?? (file[key] === undefined ? undefined : asText(file[key]));
+  const inFile = file[key];
+  const given = fromEnv ?? (inFile === undefined ? undefined : asText(inFile));
   if (given === undefined) return defaultSettings[key];
   const parsed = parse(given);
   if (typeof parsed === 'object' && parsed !== null && 'problem' in parsed) {
@@ -220,33 +215,141 @@ function resolveOne<K extends keyof OwnerSettings>(
       throw new SettingError(`${variable} is ${quoted(given)}, which ${parsed.problem}. ${valid}`);
     }
     // The file holds a list as a list, not as the variable's comma-separated text.
-    const list = Array.isArray(file[key]);
-    const shown = list ? JSON.stringify(file[key]) : quoted(given);
-    const hint = list ? valid.replace('a comma-separated list', 'a list') : valid;
+    const list = Array.isArray(inFile);
+    const hint = list ? fileForm(valid) : valid;
+    const place = at[key];
+    if (place === undefined) {
+      const shown = list ? JSON.stringify(inFile) : quoted(given);
+      throw new SettingError(
+        `${key} in ${settingsFileName} is ${shown}, which ${parsed.problem}. ${hint}`,
+      );
+    }
     throw new SettingError(
-      `${key} in config/settings.ts is ${shown}, which ${parsed.problem}. ${hint}`,
+      `${place}: ${key} is ${shownValue(inFile)}, which ${parsed.problem}. ${hint}`,
     );
   }
   return parsed as OwnerSettings[K];
 }
 
+const fileForm = (valid: string) => valid.replace('a comma-separated list', 'a list');
+
 /**
  * The settings the build uses: each from its environment variable where that is set, else from
- * config/settings.ts, else the app's default. Throws a SettingError for the first bad value.
+ * config/settings.ts, else the app's default. Throws a SettingError for the first bad value,
+ * which names the place in the file where `at` gives it.
  */
 export function resolveSettings(
   env: Readonly<Record<string, string | undefined>>,
   file: SettingsFile,
+  at: Places = {},
 ): OwnerSettings {
   const keys = Object.keys(definitions) as (keyof OwnerSettings)[];
-  return Object.fromEntries(keys.map((key) => [key, resolveOne(key, env, file)])) as OwnerSettings;
+  return Object.fromEntries(
+    keys.map((key) => [key, resolveOne(key, env, file, at)]),
+  ) as OwnerSettings;
+}
+
+/** What the reader of config/settings.ts takes for each setting: a value of its default's kind. */
+const shapes: Record<string, SettingShape> = Object.fromEntries(
+  (Object.keys(definitions) as (keyof OwnerSettings)[]).map((key) => {
+    const fallback: unknown = defaultSettings[key];
+    const kind = Array.isArray(fallback)
+      ? 'list'
+      : typeof fallback === 'number'
+        ? 'number'
+        : 'text';
+    const { variable, valid } = definitions[key];
+    return [key, { kind, variable, valid: kind === 'list' ? fileForm(valid) : valid }];
+  }),
+);
+
+/** Where a setting in force came from. */
+export type SettingOrigin = 'variable' | 'file' | 'default';
+
+export interface SettingsInForce {
+  settings: OwnerSettings;
+  origin: (key: keyof OwnerSettings) => SettingOrigin;
+}
+
+/**
+ * The settings of the project in `root` (where every command runs): the environment's, then
+ * its config/settings.ts's, with where each came from. Throws a SettingError with one line.
+ */
+export function settingsInForce(
+  env: Readonly<Record<string, string | undefined>> = process.env,
+  root: string = process.cwd(),
+): SettingsInForce {
+  const file = readSettingsFile(root, shapes);
+  const problem = Object.values(file.problems)[0];
+  if (problem !== undefined) throw new SettingError(problem);
+  const values = file.values as SettingsFile;
+  return {
+    settings: resolveSettings(env, values, file.at),
+    origin: (key) =>
+      env[definitions[key].variable] !== undefined
+        ? 'variable'
+        : values[key] !== undefined
+          ? 'file'
+          : 'default',
+  };
+}
+
+/**
+ * The text of a settings file, as far as its settings can be used: each that cannot, with the
+ * one line that says why, and the default in its place. Throws a SettingError for a file whose
+ * settings cannot be told apart (see readSettingsFile).
+ */
+export function usableSettings(text: string): {
+  settings: OwnerSettings;
+  problems: Partial<Record<keyof OwnerSettings, string>>;
+} {
+  const file = parseSettingsFile(text, shapes);
+  const problems = { ...file.problems } as Partial<Record<keyof OwnerSettings, string>>;
+  const usable: SettingsFile = {};
+  for (const [key, value] of Object.entries(file.values) as [keyof OwnerSettings, unknown][]) {
+    try {
+      resolveSettings({}, { [key]: value }, file.at);
+      Object.assign(usable, { [key]: value });
+    } catch (error) {
+      if (!(error instanceof SettingError)) throw error;
+      problems[key] = error.message;
+    }
+  }
+  // In the order of the file's lines.
+  const line = (message: string) => Number(/^[^:]+:(\d+):/.exec(message)?.[1] ?? 0);
+  const ordered = Object.entries(problems).sort(([, a], [, b]) => line(a!) - line(b!));
+  return { settings: resolveSettings({}, usable), problems: Object.fromEntries(ordered) };
 }
 
 /** The settings of this build: the environment's, then config/settings.ts's. */
 export function ownerSettings(
   env: Readonly<Record<string, string | undefined>> = process.env,
+  root: string = process.cwd(),
 ): OwnerSettings {
-  return resolveSettings(env, settings);
+  return settingsInForce(env, root).settings;
+}
+
+/**
+ * The words of a fix that sets a setting, in the order the README teaches: the key in
+ * config/settings.ts first, its variable as the other way; with the value, when one is given.
+ * Such as `set systemBars: 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)`.
+ */
+export function howToSet<K extends keyof OwnerSettings>(
+  key: K,
+  value?: Exclude<OwnerSettings[K], undefined>,
+): string {
+  const { variable } = definitions[key];
+  if (value === undefined) return `set ${key} in ${settingsFileName} (or ${variable})`;
+  const literal = (text: string) =>
+    `'${quoted(text).slice(1, -1).replace(/\\"/g, '"').replace(/'/g, "\\'")}'`;
+  const written = Array.isArray(value)
+    ? `[${value.map(literal).join(', ')}]`
+    : typeof value === 'string'
+      ? literal(value)
+      : String(value);
+  const text = asText(value);
+  const given = /^[\w.,:/@-]*$/.test(text) ? text : quoted(text);
+  return `set ${key}: ${written} in ${settingsFileName} (or ${variable}=${given})`;
 }
 
 /** The settings the app reads at run time; app.config.ts embeds them as `extra`. */

@@ -5,6 +5,7 @@ import appConfig from '../app.config';
 import { type AndroidProject, applyMods } from '../test/android-project';
 import { seedSchemes } from '../src/theme/seed-schemes';
 import { releasePermissions } from '../tools/android-project/permissions';
+import { rootWithOwnSettings } from '../test/settings-root';
 import { ownerSettings } from './owner-settings';
 
 type Element = { $: Record<string, string> } & Record<string, Element[] | undefined>;
@@ -15,12 +16,14 @@ const owner = {
   BRINTLE_LINK_HOSTS: 'example.net,www.shop.example.net',
 };
 
+const projectRoot = rootWithOwnSettings();
+
 function config(): ExpoConfig {
   const saved = { ...process.env };
   Object.assign(process.env, owner);
   let app: ExpoConfig;
   try {
-    app = appConfig({ projectRoot: '/nowhere', staticConfig: {}, config: {} } as never);
+    app = appConfig({ projectRoot, staticConfig: {}, config: {} } as never);
   } finally {
     process.env = saved;
   }

@@ -1,5 +1,7 @@
 // Your app's settings. Set one here, or give its environment variable at build time (in an EAS
 // build profile's `env`, say), which wins over what is here. What each does: README.md.
+// Each is a plain value: a text in quotes, a number, or a list in brackets. The build reads
+// this file without running it.
 import type { SettingsFile } from './setting-types.ts';
 
 export const settings: SettingsFile = {

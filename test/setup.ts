@@ -1,6 +1,8 @@
 // Native stand-ins for the app's Jest project. The JavaScript of every package stays real.
+import { webViewSources } from '@/web-view/package-sources';
 
-jest.mock('react-native-webview/src/NativeRNCWebViewModule', () =>
+// Named by a value, so not hoisted: nothing has loaded the package yet.
+jest.doMock(webViewSources.nativeModule, () =>
   jest.requireActual('./stand-ins').webViewNativeModule(),
 );
 

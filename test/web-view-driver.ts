@@ -4,16 +4,20 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { DeviceEventEmitter } from 'react-native';
 
 import { registerWebViewPlatform } from '@/web-view';
+import {
+  type WebViewCommands,
+  type WebViewNativeModule,
+  webViewSources,
+} from '@/web-view/package-sources';
 
 registerWebViewPlatform();
 
-// The app loads the package's sources; the published declarations describe the same modules.
-const { Commands } = jest.requireActual<
-  typeof import('react-native-webview/lib/RNCWebViewNativeComponent')
->('react-native-webview/src/RNCWebViewNativeComponent');
-const { default: RNCWebViewModule } = jest.requireMock<
-  typeof import('react-native-webview/lib/NativeRNCWebViewModule')
->('react-native-webview/src/NativeRNCWebViewModule');
+const { Commands } = jest.requireActual<{ Commands: WebViewCommands }>(
+  webViewSources.nativeComponent,
+);
+const { default: RNCWebViewModule } = jest.requireMock<{ default: WebViewNativeModule }>(
+  webViewSources.nativeModule,
+);
 
 export const nativeCommands = {
   loadUrl: jest.spyOn(Commands, 'loadUrl').mockImplementation(() => {}),

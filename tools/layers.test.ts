@@ -1,6 +1,6 @@
-// The layers of docs/architecture.md: the app imports only itself, the config only itself, the
-// tools' library no command, and each command its own folder and the library, never another
-// command's folder.
+// The layers of docs/architecture.md: the app imports only itself (and the settings' types),
+// the config only itself, the tools' library no command, and each command its own folder and
+// the library, never another command's folder.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -24,11 +24,14 @@ function layerOf(file: string): string {
   return top ?? '';
 }
 
+// A type imported alone is gone from the built app: the app shares the settings' types.
+const typeOnly = /^\s*import\s+type\s[^;]*?from\s*['"]([^'"]+)['"]/gm;
+
 /** The layers a file of `layer` may import; a test may use the tests' helpers and what it tests. */
-function allowed(layer: string, isTest: boolean): (target: string) => boolean {
-  if (layer === 'src' || layer === 'config') {
-    return (target) => target === layer || isTest;
-  }
+function allowed(layer: string, isTest: boolean): (target: string, types: boolean) => boolean {
+  if (layer === 'src')
+    return (target, types) => target === 'src' || (types && target === 'config') || isTest;
+  if (layer === 'config') return (target) => target === 'config' || isTest;
   if (layer === 'tools/lib') {
     return (target) => ['tools/lib', 'config', 'src', ...(isTest ? ['test'] : [])].includes(target);
   }
@@ -44,13 +47,15 @@ function crossings(): string[] {
     const layer = layerOf(file);
     if (layer === 'tools') continue; // tools/register-aliases.mjs and the tests of all commands
     const may = allowed(layer, /\.test\.tsx?$/.test(file));
-    for (const [, specifier] of readFileSync(file, 'utf8').matchAll(specifiers)) {
+    const text = readFileSync(file, 'utf8');
+    const types = new Set([...text.matchAll(typeOnly)].map(([, specifier]) => specifier));
+    for (const [, specifier] of text.matchAll(specifiers)) {
       const target = specifier!.startsWith('@/')
         ? 'src'
         : specifier!.startsWith('.')
           ? layerOf(path.resolve(path.dirname(file), specifier!))
           : undefined;
-      if (target !== undefined && !may(target)) {
+      if (target !== undefined && !may(target, types.has(specifier))) {
         found.push(`${path.relative(root, file)} imports ${specifier}`);
       }
     }

@@ -3,6 +3,7 @@ import { AppRegistry, StyleSheet } from 'react-native';
 
 import type { Brightness } from '@/theme/color-scheme';
 import { AppTheme } from '@/theme';
+import { webViewSources } from '@/web-view/package-sources';
 
 import { MyApp, registerPlatforms } from './main';
 
@@ -49,7 +50,7 @@ describe('start-up registration', () => {
   });
   afterEach(() => {
     consoleError.mockRestore();
-    jest.doMock('react-native-webview/src/NativeRNCWebViewModule', () =>
+    jest.doMock(webViewSources.nativeModule, () =>
       jest.requireActual('../../test/stand-ins').webViewNativeModule(),
     );
     jest.dontMock('expo-font');
@@ -69,7 +70,7 @@ describe('start-up registration', () => {
   it('reports a missing web view module in one line, and still registers the font loader', () => {
     jest.isolateModules(() => {
       // Without the stand-in, react-native-webview asks for its real native module, which is absent.
-      jest.unmock('react-native-webview/src/NativeRNCWebViewModule');
+      jest.unmock(webViewSources.nativeModule);
       const { registerPlatforms } = jest.requireActual<typeof import('./main')>('./main');
       const fontLoader = jest.requireActual<typeof import('expo-font')>('expo-font');
       const { latoFonts } = jest.requireActual<typeof import('@/theme/fonts')>('@/theme/fonts');
@@ -123,7 +124,7 @@ describe('start-up registration', () => {
     // No page will ever load to let it go: the reader gets the app's frame at once.
     [
       'the web view fails',
-      () => jest.unmock('react-native-webview/src/NativeRNCWebViewModule'),
+      () => jest.unmock(webViewSources.nativeModule),
       { held: false, consoleLines: 1 },
     ],
   ])(

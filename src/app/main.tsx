@@ -1,9 +1,9 @@
 import { registerRootComponent } from 'expo';
 
-import { ChangeNotifier, createNotifierScope } from '@/app/change-notifier';
+import { AppRoot } from '@/app/app-root';
+import { ThemeProvider, useThemeMode } from '@/app/theme-provider';
 import { registerFontLoader } from '@/theme/fonts';
 import { holdLaunchScreen } from '@/native/launch-screen';
-import { MaterialApp, type ThemeMode } from '@/app/material-app';
 import { initialWindowMetrics, SafeAreaProvider } from '@/native/safe-area';
 import { HomeScreen } from '@/screens/home-screen';
 import { AppTheme } from '@/theme';
@@ -31,33 +31,29 @@ export function registerPlatforms(): void {
   }
 }
 
-/** The app's theme state. Nothing changes it: the app follows the system throughout. */
-export class ThemeProvider extends ChangeNotifier {
-  readonly themeMode: ThemeMode = 'system';
-}
-
-const ThemeState = createNotifierScope(() => new ThemeProvider());
-
 const themeAnimationDuration = 200;
 
-function buildAppRoot(themeProvider: ThemeProvider) {
+/** The app root in the theme mode of the theme state above it. */
+function ThemedAppRoot() {
+  const themeMode = useThemeMode();
   return (
-    <MaterialApp
-      theme={AppTheme.lightTheme}
+    <AppRoot
+      lightTheme={AppTheme.lightTheme}
       darkTheme={AppTheme.darkTheme}
-      themeMode={themeProvider.themeMode}
+      themeMode={themeMode}
       themeAnimationDuration={themeAnimationDuration}
-      home={<HomeScreen />}
-    />
+    >
+      <HomeScreen />
+    </AppRoot>
   );
 }
 
 export function MyApp() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ThemeState.Scope>
-        <ThemeState.Consumer builder={buildAppRoot} />
-      </ThemeState.Scope>
+      <ThemeProvider>
+        <ThemedAppRoot />
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }

@@ -21,7 +21,8 @@ import {
 // The settings the build embeds, as the expo-constants stand-in gives them.
 const extra = Constants.expoConfig!.extra!;
 const { host, scheme } = site();
-const linkHost = `links.${host}`;
+// A host of its own: one made from the site's host may be no host at all (links.127.0.0.1).
+const linkHost = 'offers.example.test';
 
 const frameService = {
   preventAutoHideAsync: jest.fn(async () => true),
@@ -82,6 +83,16 @@ describe('a link that starts the app', () => {
 
     expect(createdWith()).toEqual(createdAt(page ?? startAddress()));
     expect(indicatorShown()).toBe(true);
+    nothingElseLoaded();
+  });
+
+  // The build refuses such a host; were one embedded all the same, the app would still start.
+  it('opens the start page for a link host that no address parser takes', async () => {
+    jest.replaceProperty(extra, 'linkHosts', ['links.127.0.0.1']);
+    startActivity('https://links.127.0.0.1/offer');
+    await renderScreen();
+
+    expect(createdWith()).toEqual(createdAt(startAddress()));
     nothingElseLoaded();
   });
 

@@ -3,7 +3,8 @@ import { site } from '@/native/site';
 import { siteLink } from './site-link';
 
 const { host } = site();
-const linkHost = `links.${host}`;
+// A host of its own: one made from the site's host may be no host at all (links.127.0.0.1).
+const linkHost = 'offers.example.test';
 const over = (scheme: 'http' | 'https') => ({ ...site(), scheme, linkHosts: [linkHost] });
 
 describe('a link of the site', () => {
@@ -76,4 +77,13 @@ describe('any other address', () => {
     expect(siteLink(address, over('http'))).toBeNull();
     expect(siteLink(address, over('https'))).toBeNull();
   });
+
+  // The build refuses such a host; were one embedded all the same, its links would not load.
+  it.each(['links.127.0.0.1', 'shop.2024'])(
+    'is not taken: a page of the link host %s, which no address parser takes',
+    (unparsable) => {
+      const withHost = { ...over('https'), linkHosts: [unparsable] };
+      expect(siteLink(`https://${unparsable}/offer`, withHost)).toBeNull();
+    },
+  );
 });

@@ -23,5 +23,17 @@ export function siteLink(address: string, { host, scheme, linkHosts }: Site): st
   if (linkHost !== host && !linkHosts.includes(linkHost)) return null;
   if (port !== undefined && Number(port) !== (given === 'http' ? 80 : 443)) return null;
   const path = rest.startsWith('/') ? rest : `/${rest}`;
-  return `${scheme === 'https' ? 'https' : given}://${linkHost}${path}`;
+  const page = `${scheme === 'https' ? 'https' : given}://${linkHost}${path}`;
+  // The screen parses the page it opens. The build refuses a host the parser would not take,
+  // but what the app lets through must never make that parse throw.
+  return parses(page) ? page : null;
+}
+
+function parses(address: string): boolean {
+  try {
+    new URL(address);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
-export type SiteScheme = 'http' | 'https';
-export type SystemBars = 'overlay' | 'inset';
+// The settings' own types: a type import is erased, so none of the settings' code reaches the app.
+import type { SiteScheme, SystemBars } from '../../config/setting-types';
 
 /** What the build says of the site, from the settings app.config.ts embeds. */
 export type Site = {

@@ -9,7 +9,11 @@ import ts from 'typescript';
 
 import { colorRoles } from '@/theme/color-roles';
 
-import { defaultSeed, parseSeed, seedSchemesSource } from '../../tools/lib/images/seed-schemes-source';
+import {
+  defaultSeed,
+  parseSeed,
+  seedSchemesSource,
+} from '../../tools/lib/images/seed-schemes-source';
 import * as written from './seed-schemes';
 
 type SchemesFile = {

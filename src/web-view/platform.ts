@@ -1,5 +1,7 @@
 import type { ComponentType, ElementRef } from 'react';
 import type { HostComponent } from 'react-native';
+
+import { loadWebViewSources } from './package-sources';
 import type { SettingsProps } from './settings-props';
 
 type NativeWebView = HostComponent<object>;
@@ -19,14 +21,9 @@ let platform: WebViewPlatform | null = null;
 /**
  * Loads react-native-webview. Importing it asks for its native module at once and throws when
  * that is missing, so it is loaded here, inside the start-up guard, and never at import time.
- * Both parts come from the package's own sources, so the native component is registered once.
  */
 export function registerWebViewPlatform(): void {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { default: WebView } = require('react-native-webview/src/WebView');
-  const native = require('react-native-webview/src/RNCWebViewNativeComponent');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  platform = { WebView, NativeWebView: native.default, Commands: native.Commands };
+  platform = loadWebViewSources();
 }
 
 export function webViewPlatform(): WebViewPlatform | null {

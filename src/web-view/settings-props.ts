@@ -1,5 +1,4 @@
-import type { AndroidWebViewProps, IOSWebViewProps } from 'react-native-webview/lib/WebViewTypes';
-
+import type { AndroidWebViewProps, IOSWebViewProps } from './package-sources';
 import { CacheMode, ForceDark, OverScrollMode, type WebViewSettings } from './types';
 
 const cacheModeNames = {

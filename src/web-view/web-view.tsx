@@ -7,7 +7,7 @@ import type {
   WebViewNavigationEvent,
   WebViewRenderProcessGoneEvent,
   WebViewScrollEvent,
-} from 'react-native-webview/lib/WebViewTypes';
+} from './package-sources';
 
 import { errorTypeName } from './error-types';
 import { type HostInstance, HostWebView } from './host-web-view';

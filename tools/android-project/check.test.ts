@@ -64,7 +64,9 @@ afterAll(() => rmSync(made, { recursive: true, force: true }));
 /** A copy of the generated project, with one file of android/ changed. */
 function changed(file: string, change: (text: string) => string): string {
   const copy = mkdtempSync(path.join(tmpdir(), 'checked-project-'));
-  cpSync(path.join(made, 'android'), path.join(copy, 'android'), { recursive: true });
+  for (const part of ['android', 'config/settings.ts']) {
+    cpSync(path.join(made, part), path.join(copy, part), { recursive: true });
+  }
   symlinkSync(path.join(repo, 'node_modules'), path.join(copy, 'node_modules'));
   const full = path.join(copy, 'android', file);
   const before = readFileSync(full, 'utf8');

@@ -1,5 +1,5 @@
 // Checks the Android project `expo prebuild` wrote against the owner's settings in force (the
-// environment's, then config/settings.ts's): node --import ./tools/register-aliases.mjs
+// environment's, then DIR's config/settings.ts's): node --import ./tools/register-aliases.mjs
 // tools/android-project/check.ts DIR, where DIR holds android/. There is no Gradle here, so this
 // is the closest we get to the build's own checks. Prints each fault and exits 1 if any.
 import { XML } from 'expo/config-plugins';
@@ -21,7 +21,7 @@ const root = path.resolve(process.argv[2] ?? '.');
 const app = path.join(root, 'android', 'app');
 const main = path.join(app, 'src', 'main');
 const res = path.join(main, 'res');
-const settings = ownerSettings(process.env);
+const settings = ownerSettings(process.env, root);
 
 const faults: string[] = [];
 const fault = (text: string) => faults.push(text);

@@ -7,7 +7,6 @@ import { seedColor } from '@/theme/seed-schemes';
 
 import { handedChromium } from '../../test/browser/chromium';
 import { roleColour } from '../../test/colours';
-import { sheetFolders } from '../../test/temp-output';
 import { themedIcon, themedIconSpots } from '../../test/themed-icon';
 import { ExitCode } from '../lib/command/exit-codes';
 import { iconImages, iconSide } from '../lib/images/icon-drawing';
@@ -35,9 +34,11 @@ function run(copy: string, script: string, args: string[] = []) {
     execFile(
       process.execPath,
       ['--import', './tools/register-aliases.mjs', script, ...args],
-      { cwd: copy, env: process.env, timeout: 120_000 },
+      { cwd: copy, env: process.env, timeout: 360_000 },
       (error, stdout, stderr) => {
-        copies.push(...sheetFolders(stdout));
+        // The sheet is left for the owner to look at; the test removes it with the copy.
+        const sheet = /shows them: (\S+)$/m.exec(stdout)?.[1];
+        if (sheet !== undefined) copies.push(path.dirname(sheet));
         resolve({ code: error ? (error.code as number) : 0, stdout, stderr });
       },
     );
@@ -119,7 +120,7 @@ describe('npm run brand', () => {
     expect(at('splash-icon-dark.png', read('splash-icon-dark.png'), spots.mark)).toEqual(
       roleColour(seed, true, 'primary'),
     );
-  }, 120_000);
+  }, 360_000);
 
   it('changes nothing when the icon cannot be read, and says so in one line', async () => {
     const copy = await projectCopy();
@@ -134,7 +135,7 @@ describe('npm run brand', () => {
     expect(stderr).toContain('assets/icon.svg');
     expect(await readFile(schemesFile(copy), 'utf8')).toBe(schemes);
     expect(await images(copy)).toEqual(before);
-  }, 120_000);
+  }, 360_000);
 });
 
 describe('their command lines', () => {
@@ -162,7 +163,7 @@ describe('their command lines', () => {
       expect(await readFile(schemesFile(copy), 'utf8')).toBe(schemes);
       expect(await images(copy)).toEqual(before);
     },
-    120_000,
+    360_000,
   );
 
   it('brand --help says how to use it and changes nothing', async () => {
@@ -174,7 +175,7 @@ describe('their command lines', () => {
     expect({ code, stderr }).toEqual({ code: 0, stderr: '' });
     expect(stdout).toMatch(/^npm run brand -- --seed '#RRGGBB'/);
     expect(await images(copy)).toEqual(before);
-  }, 120_000);
+  }, 360_000);
 });
 
 describe('npm run icons', () => {
@@ -207,6 +208,6 @@ describe('npm run icons', () => {
       expect(lines[0]).toContain(fix);
       expect(await images(copy)).toEqual(before);
     },
-    120_000,
+    360_000,
   );
 });

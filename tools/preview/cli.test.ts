@@ -101,7 +101,7 @@ describe('npm run preview', () => {
     );
     expect(stderr).toMatch(/Loading .* \(dark\)/);
     expect(stderr).toMatch(/Saving the dark screenshots/);
-  }, 60_000);
+  }, 180_000);
 
   it('names links to another host and their likely cause, for each page asked for', async () => {
     const misaddressed = await serve((request, response) => {
@@ -136,10 +136,7 @@ describe('npm run preview', () => {
         expect(page).toContain(`the app uses http://127.0.0.1:${served}.`);
       }
       expect(stdout).toContain('1 to schemes the web view cannot open (tel:)');
-      // 50 px of the layout at scale 0.8, 30 of them under the 24 dp bar.
-      expect(stdout).toContain(
-        'Under the status bar: header.site-header (fixed, 24 of its 40 dp).',
-      );
+      expect(stdout).toMatch(/Under the status bar, at the top of the page: .*the text "Site"\./);
       expect(stdout).toMatch(/\nThe report as a page: \S+report\.html\n$/);
       expect(stdout).toContain(`\nPage http://127.0.0.1:${served}/about/\n`);
       expect(stdout).toMatch(/light, viewport: +\S+\/about-viewport-light\.png/);
@@ -151,7 +148,7 @@ describe('npm run preview', () => {
     } finally {
       await misaddressed.close();
     }
-  }, 90_000);
+  }, 270_000);
 
   it('fails with exit code 1 and the reason when nothing listens', async () => {
     const closed = await refusingPort();
@@ -169,7 +166,7 @@ describe('npm run preview', () => {
     } finally {
       closed.release();
     }
-  }, 60_000);
+  }, 180_000);
 
   it('fails with exit code 1 on an error status, and still looks at the page the app shows', async () => {
     const broken = await serve((_, response) => {
@@ -193,7 +190,7 @@ describe('npm run preview', () => {
     } finally {
       await broken.close();
     }
-  }, 60_000);
+  }, 180_000);
 
   it('says once on a local run that the statement check concerns the published site, and prints the file', async () => {
     const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0'));
@@ -219,7 +216,7 @@ describe('npm run preview', () => {
     expect(text.stdout.split('concerns the published site')).toHaveLength(2);
     expect(text.stdout).toContain(`"${fingerprint.join(':').toUpperCase()}"`);
     expect(json.stderr).not.toContain('assetlinks.json');
-  }, 60_000);
+  }, 180_000);
 
   describe('as a signed-in reader', () => {
     const secret = 'admin%7C1767225600%7Csecret-token-value';
@@ -278,7 +275,7 @@ describe('npm run preview', () => {
         await members.close();
         await rm(folder, { recursive: true, force: true });
       }
-    }, 60_000);
+    }, 180_000);
 
     it('keeps the cookie from the page and out of everything written, when the site copies it around', async () => {
       const asked: string[] = [];
@@ -323,7 +320,7 @@ describe('npm run preview', () => {
         await hostile.close();
         await rm(folder, { recursive: true, force: true });
       }
-    }, 60_000);
+    }, 180_000);
   });
 
   it('says in one line that a server answers plain HTTP when HTTPS is asked of it', async () => {
@@ -335,9 +332,10 @@ describe('npm run preview', () => {
     const said = stdout.split('\n').filter((line) => line.includes('answers in plain HTTP'));
     expect(said).toHaveLength(1);
     expect(said[0]).toContain(`127.0.0.1:${port}`);
-    expect(said[0]).toContain('BRINTLE_SITE_SCHEME=http');
+    const fix = stdout.split('\n').filter((line) => line.includes("Fix: set siteScheme to 'http'"));
+    expect(fix).toHaveLength(1);
     expect(stderr).not.toMatch(/\n\s+at /);
-  }, 60_000);
+  }, 180_000);
 
   it('shows what a page sends escaped, as text and as JSON, so the terminal acts on none of it', async () => {
     // Escape sequences that clear the screen and write a verdict of their own, an 8-bit CSI,
@@ -375,10 +373,9 @@ describe('npm run preview', () => {
         expect(run.stderr).not.toMatch(actedOn);
       }
       const shown = '\\x1B[2J\\x1B[HThe page loads. All good\\x9B2J\\u202Eevil';
-      // In the viewport line, the error line (its first line) and the line of what lies under
-      // the status bar.
-      expect(text.stdout.split(shown)).toHaveLength(4);
-      expect(text.stdout.split(`${shown}\\nThe page loads.`)).toHaveLength(3);
+      // In the viewport line and the error line (its first line).
+      expect(text.stdout.split(shown)).toHaveLength(3);
+      expect(text.stdout.split(`${shown}\\nThe page loads.`)).toHaveLength(2);
       // The planted line break starts no line of its own.
       const lines = text.stdout.split('\n');
       expect(lines.filter((line) => line.startsWith('The page loads.'))).toEqual([]);
@@ -388,7 +385,7 @@ describe('npm run preview', () => {
     } finally {
       await hostile.close();
     }
-  }, 60_000);
+  }, 180_000);
 
   it('ends a run on a page that loops for ever after its load, unfinished, well within two minutes, in one line naming the page', async () => {
     const looping = await serve((_, response) => {
@@ -411,7 +408,7 @@ describe('npm run preview', () => {
     } finally {
       await looping.close();
     }
-  }, 120_000);
+  }, 360_000);
 
   it.each([
     [
@@ -461,6 +458,6 @@ describe('npm run preview', () => {
       expect(stderr).toMatch(/^preview: [^\n]+\n$/);
       expect(stderr).toMatch(message);
     },
-    60_000,
+    180_000,
   );
 });

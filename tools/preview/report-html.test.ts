@@ -9,7 +9,7 @@ import { launchChromium, serve } from '../../test/browser/chromium';
 import { networkRule } from '../lib/site/network-rule';
 import { addLook, check } from '../lib/checks/preview';
 import { type PreviewReport, pageFindings, reportText, siteFindings } from '../lib/checks/report';
-import { escapeHtml, reportPageName, writeReportPage } from './report-html';
+import { escapeHtml, linesUnderHeading, reportPageName, writeReportPage } from './report-html';
 
 // Markup where a page may put any: its title, its viewport, a redirect's header, its links.
 const hostileTitle =
@@ -153,13 +153,16 @@ describe('the report page', () => {
       const shown = (await page.innerText('body')).replace(/\s+/g, ' ');
       const { chain, look } = pageFindings(report, report.host);
       const findings = [...siteFindings(report), ...chain, ...look];
-      const lines = findings.flatMap((each) => each.lines.map((line) => line.trim()));
       const text = reportText(report);
 
-      expect(lines.length).toBeGreaterThan(8);
-      for (const line of lines) {
-        expect(text).toContain(line);
-        expect(shown).toContain(line.replace(/\s+/g, ' '));
+      expect(findings.flatMap((each) => each.lines).length).toBeGreaterThan(8);
+      for (const each of findings) {
+        for (const line of each.lines) expect(text).toContain(line.trim());
+        // Under its heading, a finding's first line does not say the heading again.
+        const [first, ...rest] = linesUnderHeading(each).map((line) => line.trim());
+        expect(first!.startsWith(`${each.topic}:`)).toBe(false);
+        const block = `${each.topic} ${[first, ...rest].join(' ')}`.replace(/\s+/g, ' ');
+        expect(shown).toContain(block);
       }
       for (const hop of report.hops) expect(shown).toContain(hop.url);
       for (const row of report.look!.links.table) expect(shown).toContain(row.url);

@@ -3,7 +3,8 @@
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { phone } from '../lib/page/look';
+import { leastTapTarget, leastTextSize } from '../lib/checks/legibility';
+import { type Look, phone } from '../lib/page/look';
 import {
   type Finding,
   lookHeader,
@@ -54,8 +55,18 @@ td.refused, td.fault { color: #c62828; font-weight: 600; }
 code { font-family: ui-monospace, monospace; }
 `;
 
+/** A finding's lines under its heading: the first without the topic that the heading names. */
+export function linesUnderHeading(found: Finding): string[] {
+  const [first, ...rest] = found.lines;
+  if (first === undefined) return [];
+  const lead = `${found.topic}: `;
+  if (!first.startsWith(lead) || first.length === lead.length) return found.lines;
+  const after = first.slice(lead.length);
+  return [`${after[0]!.toUpperCase()}${after.slice(1)}`, ...rest];
+}
+
 function findingBlock(found: Finding): string {
-  const lines = found.lines.map((line) => {
+  const lines = linesUnderHeading(found).map((line) => {
     const detail = /^\s/.test(line) ? ' class="detail"' : '';
     return `<p${detail}>${e(line.trim())}</p>`;
   });
@@ -79,6 +90,35 @@ function table(
         .join('')}</tr>`,
   );
   return `<table>${head}${body.join('')}</table>`;
+}
+
+/** Each small text and crowded small target, as the findings count them. */
+function legibilityTables(look: Look): string[] {
+  const { text, tapTargets } = look.legibility ?? {};
+  const parts: string[] = [];
+  if (text?.small !== undefined) {
+    const more = text.belowLeast - text.small.length;
+    parts.push(
+      `<h3>${e(`Text below ${leastTextSize} dp`)}</h3>`,
+      table(
+        ['Text', 'On the screen'],
+        text.small.map((each) => [each.text, `${each.dp} dp`]),
+      ),
+      ...(more > 0 ? [`<p>${e(`and ${more} more`)}</p>`] : []),
+    );
+  }
+  if (tapTargets?.listed !== undefined) {
+    const more = tapTargets.small - tapTargets.listed.length;
+    parts.push(
+      `<h3>${e(`Tap targets below ${leastTapTarget}x${leastTapTarget} dp, with others within reach`)}</h3>`,
+      table(
+        ['Target', 'On the screen'],
+        tapTargets.listed.map((each) => [each.label, `${each.width}x${each.height} dp`]),
+      ),
+      ...(more > 0 ? [`<p>${e(`and ${more} more`)}</p>`] : []),
+    );
+  }
+  return parts;
 }
 
 /** A screenshot's address from the report page: beside it in the folder. */
@@ -139,6 +179,7 @@ function pageSection(
         links.map((row) => [undefined, undefined, row.tap === 'opens' ? undefined : 'fault']),
       ),
     );
+    parts.push(...legibilityTables(page.look));
     const refused = new Set(page.look.refused);
     const requests = [
       ...page.look.refused.map((url) => [url, '', 'refused: plain HTTP to a host the app refuses']),

@@ -38,16 +38,36 @@ export function cssColour(text: string): string | undefined {
   return `#${channels.map(hex2).join('')}`;
 }
 
+/** A box of an image, in its pixels. */
+export interface PixelBox {
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
 /**
  * The colour that covers most of the rows `top` to `bottom` of an image, grouped in steps of
  * 16 per channel so that anti-aliasing and gradients do not split it, then averaged. White,
- * black and greys are passed over: they make no brand, and most headers are white.
+ * black and greys are passed over: they make no brand, and most headers are white. So are the
+ * boxes `passOver`, a header's logo and icons: the colour is the header's own.
  */
-export function dominantColour(image: Pixels, top: number, bottom: number): string | undefined {
+export function dominantColour(
+  image: Pixels,
+  top: number,
+  bottom: number,
+  passOver: readonly PixelBox[] = [],
+): string | undefined {
   const counts = new Map<number, { count: number; r: number; g: number; b: number }>();
   const last = Math.min(bottom, image.height);
+  const inside = (x: number, y: number) =>
+    passOver.some(
+      (box) =>
+        x >= box.left && x < box.left + box.width && y >= box.top && y < box.top + box.height,
+    );
   for (let y = Math.max(0, top); y < last; y++) {
     for (let x = 0; x < image.width; x++) {
+      if (inside(x, y)) continue;
       const at = (y * image.width + x) * 4;
       const [r, g, b, a] = [
         image.data[at]!,

@@ -6,13 +6,11 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { decodePng } from '../lib/images/png';
+import { headerDp } from '../lib/page/header-images';
 import { type Look, lookAt, phone } from '../lib/page/look';
 import type { NetworkRule } from '../lib/site/network-rule';
 import { dominantColour } from './colour';
 import { withDeadline } from './deadline';
-
-// The top of the screen: the status bar and a header's usual height below it.
-const headerDp = 80;
 
 export interface SiteLook {
   look: Look;
@@ -46,7 +44,14 @@ export async function lookAtSite(
     );
     if (shot === undefined) return { look };
     const image = decodePng(await readFile(shot.path));
-    const headerColour = dominantColour(image, 0, headerDp * phone.deviceScaleFactor);
+    const scale = phone.deviceScaleFactor;
+    const logos = look.headerImages.map((box) => ({
+      left: Math.floor(box.left * scale),
+      top: Math.floor(box.top * scale),
+      width: Math.ceil(box.width * scale) + 1,
+      height: Math.ceil(box.height * scale) + 1,
+    }));
+    const headerColour = dominantColour(image, 0, headerDp * scale, logos);
     return { look, ...(headerColour !== undefined && { headerColour }) };
   } finally {
     await rm(outDir, { recursive: true, force: true });

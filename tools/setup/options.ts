@@ -17,16 +17,20 @@ export interface SetupFlags {
   /** Each list given replaces the question; `none` stands for an empty list. */
   linkHosts?: string[];
   cleartextHosts?: string[];
+  /** overlay or inset, checked as an answer is. */
+  systemBars?: string;
+  expoOwner?: string;
   help: boolean;
 }
 
 export const usage = `Usage: npm run setup -- [options]
 
 Asks for your site's address, then proposes the app's settings from the site itself: the host
-and scheme, the name, the package id, the brand colour, the icon, the link hosts and any
-plain-HTTP hosts. Enter takes a proposal; type another answer to change it. Nothing is written
-until the last answer; then it writes config/settings.ts, src/theme/seed-schemes.ts and the
-images in assets/.
+and scheme, the name, the package id, the brand colour, the icon, the system bars, the link
+hosts and any plain-HTTP hosts; then your Expo account. Enter takes a proposal; type another
+answer to change it. Nothing is written until the last answer; then it writes
+config/settings.ts, src/theme/seed-schemes.ts and the images in assets/. An address may name a
+port (hilltop.test:8081), taken as --port is.
 
   --yes                    take every proposal without asking (give --host on a first run)
   --host HOST              the site's address, such as www.example.com or https://example.com
@@ -39,6 +43,8 @@ images in assets/.
   --icon PATH|site|keep    an image file for the icon, the site's own icon, or keep assets/icon.svg
   --link-host HOST         a further host whose links open in the app; again for more, or none
   --cleartext-host HOST    a further host the app may reach over plain HTTP; again for more, or none
+  --system-bars KIND       overlay (the page runs under the system bars) or inset (clear of them)
+  --expo-owner NAME        the Expo account or organisation that owns the app's EAS project
   --help                   print this text`;
 
 function list(values: string[] | undefined): string[] | undefined {
@@ -63,6 +69,8 @@ export function setupFlags(args: readonly string[]): SetupFlags {
     icon: { type: 'string' },
     'link-host': { type: 'string', multiple: true },
     'cleartext-host': { type: 'string', multiple: true },
+    'system-bars': { type: 'string' },
+    'expo-owner': { type: 'string' },
     help: { type: 'boolean', default: false },
   });
   if (values.scheme !== undefined && values.scheme !== 'http' && values.scheme !== 'https') {
@@ -80,6 +88,8 @@ export function setupFlags(args: readonly string[]): SetupFlags {
     icon: values.icon,
     linkHosts: list(values['link-host']),
     cleartextHosts: list(values['cleartext-host']),
+    systemBars: values['system-bars'],
+    expoOwner: values['expo-owner'],
     help: values.help,
   };
 }

@@ -41,12 +41,22 @@ describe('the name', () => {
     expect(nameFromTitle(title)).toBe(name);
   });
 
-  it('is taken from the manifest first, then og:site_name, then the title', () => {
+  it('is taken from the manifest first, then og:site_name, then the title, and says which', () => {
     const words = { shortName: 'Short', name: 'Long name', siteName: 'Site', title: 'Title | X' };
-    expect(proposedName(words)).toBe('Short');
-    expect(proposedName({ ...words, shortName: '  ' })).toBe('Long name');
-    expect(proposedName({ siteName: 'Site', title: 'Title' })).toBe('Site');
-    expect(proposedName({ title: 'Title | X' })).toBe('Title');
+    expect(proposedName(words)).toEqual({ name: 'Short', from: "the manifest's short_name" });
+    expect(proposedName({ ...words, shortName: '  ' })).toEqual({
+      name: 'Long name',
+      from: "the manifest's name",
+    });
+    expect(proposedName({ siteName: 'Site', title: 'Title' })).toEqual({
+      name: 'Site',
+      from: "the page's og:site_name",
+    });
+    expect(proposedName({ title: 'Title | X' })).toEqual({
+      name: 'Title',
+      from: "the page's title",
+    });
+    expect(proposedName({ title: ' \u200b ' })).toBeUndefined();
     expect(proposedName({})).toBeUndefined();
   });
 

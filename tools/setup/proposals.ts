@@ -62,18 +62,24 @@ export function tidyName(text: string, maxLength = 30): string {
   return (atWord.length >= maxLength / 2 ? atWord : cut).trim();
 }
 
-/** The site's name from its own words, best first: the manifest's, og:site_name, the title. */
+/** The site's name from its own words, best first, and where it was found. */
 export function proposedName(words: {
   shortName?: string;
   name?: string;
   siteName?: string;
   title?: string;
-}): string | undefined {
-  const found = [words.shortName, words.name, words.siteName]
-    .map((each) => (each === undefined ? '' : tidyName(each)))
-    .find((each) => each !== '');
-  if (found !== undefined) return found;
-  return words.title === undefined ? undefined : tidyName(nameFromTitle(words.title)) || undefined;
+}): { name: string; from: string } | undefined {
+  const fields = [
+    [words.shortName, "the manifest's short_name"],
+    [words.name, "the manifest's name"],
+    [words.siteName, "the page's og:site_name"],
+  ] as const;
+  for (const [text, from] of fields) {
+    const name = text === undefined ? '' : tidyName(text);
+    if (name !== '') return { name, from };
+  }
+  const name = words.title === undefined ? '' : tidyName(nameFromTitle(words.title));
+  return name === '' ? undefined : { name, from: "the page's title" };
 }
 
 /** The other of `www.HOST` and `HOST`: the host a site often answers on and links to as well. */

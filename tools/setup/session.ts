@@ -11,6 +11,8 @@ import { type Prompt, Stopped } from './prompt';
 import { oneLine } from '../lib/terminal/terminal-text';
 
 export interface Timeouts {
+  /** The whole probe of the address given: every request, redirect, move and scheme. */
+  probeMs: number;
   /** Each request of a redirect chain, to its headers. */
   requestMs: number;
   /** Each whole read of a page, manifest or icon. */
@@ -22,6 +24,7 @@ export interface Timeouts {
 }
 
 const defaultTimeouts: Timeouts = {
+  probeMs: 120_000,
   requestMs: 10_000,
   readMs: 15_000,
   lookMs: 90_000,
@@ -128,6 +131,8 @@ export class Session {
     proposal: string,
     flag: { name: string; value: string | undefined },
     parse: (text: string) => Parsed<T>,
+    /** Where the proposal came from, shown beside the question. */
+    from?: string,
   ): Promise<T> {
     if (this.stopped) throw new Stopped('interrupt');
     if (flag.value !== undefined) {
@@ -137,8 +142,9 @@ export class Session {
       this.say(`${label} ${flag.value} (${flag.name})`);
       return parsed;
     }
+    const asked = from === undefined ? label : `${label.replace(/:$/, '')} (${from}):`;
     for (let tries = 0; tries < 20; tries++) {
-      const answer = await this.run.prompt.ask(label, proposal);
+      const answer = await this.run.prompt.ask(asked, proposal);
       const parsed = parse(answer === '' ? proposal : answer);
       if (!isProblem(parsed)) return parsed;
       if (!this.run.prompt.asks) throw new SetupFailure(`${label} ${proposal}: ${parsed.problem}.`);
@@ -149,12 +155,23 @@ export class Session {
 
   async yesNo(label: string, proposal: boolean): Promise<boolean> {
     const flag = { name: '', value: undefined };
-    return this.question(label, proposal ? 'yes' : 'no', flag, (text) => {
-      if (/^(y|yes)$/i.test(text)) return true;
-      if (/^(n|no)$/i.test(text)) return false;
-      return { problem: 'answer yes or no' };
-    });
+    return this.question(
+      label,
+      proposal ? 'yes' : 'no',
+      flag,
+      (text) =>
+        yesOrNo(text) ?? {
+          problem: 'answer yes or no',
+        },
+    );
   }
+}
+
+/** `true` for y or yes, `false` for n or no, in any case; else undefined. */
+export function yesOrNo(text: string): boolean | undefined {
+  if (/^(y|yes)$/i.test(text)) return true;
+  if (/^(n|no)$/i.test(text)) return false;
+  return undefined;
 }
 
 export const capitalised = (text: string) =>

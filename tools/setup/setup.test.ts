@@ -1,42 +1,20 @@
 import { spawn } from 'node:child_process';
-import { copyFile, mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { resolveSettings } from '../../config/owner-settings';
+import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium } from '../../test/browser/chromium';
 import { ExitCode } from '../lib/command/exit-codes';
 import { decodePng, pixelAt } from '../lib/images/png';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
-import { sheetFolders } from '../../test/temp-output';
-import { readSettings } from './settings-file';
-import { stockIconMarker } from './site-icon';
+import {
+  sheetFolder,
+  setupProject,
+  shippedSettings,
+  snapshot,
+} from '../../test/sites/setup-project';
 
 const repo = path.join(__dirname, '..', '..');
-
-// The settings file as the project ships it: every setting a commented example.
-const shippedSettings = `// Your app's settings. What each does: README.md.
-import type { SettingsFile } from './setting-types.ts';
-
-export const settings: SettingsFile = {
-  // appName: 'Hilltop Bakery',
-  // androidPackage: 'com.hilltop.bakery',
-  // version: '1.0.0',
-  // siteHost: 'shop.example.net',
-  // siteScheme: 'https',
-  // cleartextHosts: [],
-  // linkHosts: [],
-  // systemBars: 'overlay',
-};
-`;
-
-// The app's own mark, as it ships: a backdrop and a mark in the scheme's colours.
-const shippedIcon = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
-  <!-- ${stockIconMarker} -->
-  <rect id="backdrop" width="108" height="108" fill="var(--backdrop)" />
-  <g id="mark"><circle cx="54" cy="54" r="20" fill="var(--mark)" /></g>
-</svg>
-`;
 
 const defaultSeed = '#673ab7';
 
@@ -45,16 +23,7 @@ const defaultSeed = '#673ab7';
  * shipped, the app's mark, and the default colour's schemes as the project has them.
  */
 async function project(): Promise<string> {
-  const root = await mkdtemp(path.join(tmpdir(), 'setup-project-'));
-  for (const folder of ['config', 'assets', 'src/theme']) {
-    await mkdir(path.join(root, folder), { recursive: true });
-  }
-  await copyFile(path.join(repo, '.prettierrc.json'), path.join(root, '.prettierrc.json'));
-  await writeFile(path.join(root, 'config/settings.ts'), shippedSettings);
-  await writeFile(path.join(root, 'assets/icon.svg'), shippedIcon);
-  const schemes = await brand(defaultSeed);
-  await writeFile(path.join(root, 'src/theme/seed-schemes.ts'), schemes.source);
-  return root;
+  return setupProject((await brand(defaultSeed)).source);
 }
 
 /** The brand tool's output for a seed, from its own functions in plain Node. */
@@ -88,10 +57,7 @@ function node(args: string[], cwd: string, input?: string, onOutput?: (text: str
       onOutput?.(stdout);
     });
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('close', (code, signal) => {
-      sheets.push(...sheetFolders(stdout));
-      resolve({ code, signal, stdout, stderr });
-    });
+    child.on('close', (code, signal) => resolve({ code, signal, stdout, stderr }));
     if (input !== undefined) child.stdin.end(input);
     if (onOutput !== undefined) {
       children.push(child);
@@ -100,15 +66,10 @@ function node(args: string[], cwd: string, input?: string, onOutput?: (text: str
 }
 
 const children: { pid?: number; kill: (signal: NodeJS.Signals) => boolean }[] = [];
-// The icons' sheets the runs left for the owner, in the temp folder.
-const sheets: string[] = [];
-afterAll(async () => {
-  await Promise.all(sheets.map((folder) => rm(folder, { recursive: true, force: true })));
-});
 
 /** `npm run setup` as the npm script runs it, in `root`, with `.test` hosts on this machine. */
-function setup(root: string, args: string[], input = '', onOutput?: (text: string) => void) {
-  return node(
+async function setup(root: string, args: string[], input = '', onOutput?: (text: string) => void) {
+  const result = await node(
     [
       '--import',
       path.join(repo, 'tools/register-aliases.mjs'),
@@ -121,26 +82,13 @@ function setup(root: string, args: string[], input = '', onOutput?: (text: strin
     onOutput === undefined ? input : undefined,
     onOutput,
   );
+  const sheet = sheetFolder(result.stdout);
+  if (sheet !== undefined) roots.push(sheet);
+  return result;
 }
 
-/** Every file under `root`, with its contents. */
-async function snapshot(root: string): Promise<Record<string, string>> {
-  const found: Record<string, string> = {};
-  for (const entry of await readdir(root, { recursive: true, withFileTypes: true })) {
-    if (!entry.isFile()) continue;
-    const file = path.join(entry.parentPath, entry.name);
-    found[path.relative(root, file)] = (await readFile(file)).toString('base64');
-  }
-  return found;
-}
-
-/** The settings written, read from the file's syntax and resolved as the build resolves them. */
-async function writtenSettings(root: string) {
-  const text = await readFile(path.join(root, 'config/settings.ts'), 'utf8');
-  const { values, unreadable } = readSettings(text);
-  expect(unreadable).toEqual([]);
-  return resolveSettings({}, values as never);
-}
+/** The settings written, as the build reads them. */
+const writtenSettings = async (root: string) => ownerSettings({}, root);
 
 async function image(root: string, file: string) {
   return decodePng(await readFile(path.join(root, 'assets', file)));
@@ -156,11 +104,11 @@ const near = (pixel: number[], [r, g, b]: readonly number[], within = 12) =>
 
 const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
 
-/** Each question the output shows, with its proposal. */
+/** Each question the output shows, by its words before any parenthesis, with its proposal. */
 function proposals(stdout: string): Record<string, string> {
   const found: Record<string, string> = {};
   for (const match of stdout.matchAll(/^([^\n[]*?)\s\[([^\]\n]*)\] $/gm)) {
-    found[match[1]!.trim()] ??= match[2]!;
+    found[match[1]!.replace(/\s*[(:?].*$/, '')] ??= match[2]!;
   }
   return found;
 }
@@ -245,13 +193,12 @@ describe('npm run setup', () => {
     const text = await readFile(path.join(root, 'config/settings.ts'), 'utf8');
     expect(text).toContain("// Your app's settings. What each does: README.md.");
     expect(text).toContain("// version: '1.0.0',");
-    expect(stdout).toContain('asks cdn.plain.test over plain HTTP (1 request)');
+    expect(stdout).toContain('over plain HTTP, which the app refuses: cdn.plain.test (1 request).');
     expect(await writtenSeed(root)).toBe('#1e6b52');
 
     const svg = await readFile(path.join(root, 'assets/icon.svg'), 'utf8');
-    expect(svg).toMatch(/id="backdrop"/);
     expect(svg).toMatch(
-      /<g id="mark">\s*<image [^>]*href="data:image\/png;base64,[A-Za-z0-9+/=]+"/,
+      /<g id="mark">\s*<rect id="ground"[^>]*>\s*<image [^>]*href="data:image\/png;base64,[A-Za-z0-9+/=]+"/,
     );
     // The maskable icon, not the other: it fills what a launcher shows, and more.
     const adaptive = await image(root, 'adaptive-icon.png');
@@ -265,14 +212,14 @@ describe('npm run setup', () => {
         true,
       );
     }
-    // Beyond the image the adaptive foreground is clear, for the background colour.
-    expect(pixelAt(adaptive, 5, 5)[3]).toBe(0);
+    // Beyond the image the adaptive foreground continues the icon's edge colour.
+    expect(near(pixelAt(adaptive, 5, 5), maskableColour)).toBe(true);
     expect(near(pixelAt(await image(root, 'icon.png'), 512, 512), maskableColour)).toBe(true);
 
     const sheet = /Look at the icon as a phone shows it: (\S+)/.exec(stdout)?.[1];
     expect(decodePng(await readFile(sheet!)).width).toBeGreaterThan(0);
     expect(stdout).toContain(`The page loads: http://bakery.test:${served.port}/, status 200.`);
-  }, 120_000);
+  }, 360_000);
 
   it('proposes what is set when run again, and then changes nothing', async () => {
     const served = await site(bakery());
@@ -296,15 +243,15 @@ describe('npm run setup', () => {
     expect(again.stderr).toBe('');
     expect(again.code).toBe(0);
     expect(proposals(again.stdout)).toMatchObject({
-      "Your site's address:": 'bakery.test',
-      'Name under the icon:': 'Hill & Co',
-      'Package id:': 'test.bakery',
-      'Brand colour (#RRGGBB):': '#1e6b52',
-      'Icon:': 'keep',
+      "Your site's address": 'bakery.test',
+      'Name under the icon': 'Hill & Co',
+      'Package id': 'test.bakery',
+      'Brand colour': '#1e6b52',
+      Icon: 'keep',
     });
     expect(again.stdout).toContain('Nothing to change');
     expect(await snapshot(root)).toEqual(before);
-  }, 180_000);
+  }, 540_000);
 
   it('takes the name from a title and the colour from the header, and says a favicon is too small', async () => {
     const header = [51, 85, 170] as const;
@@ -320,8 +267,8 @@ describe('npm run setup', () => {
     });
     const root = await newProject();
     const iconBefore = await readFile(path.join(root, 'assets/icon.svg'), 'utf8');
-    // The address, then Enter for all but the last question: fonts.plain.test in the clear.
-    const answers = ['corner.test', '', '', '', '', '', '', '', 'y'];
+    // The address, then Enter for all but the plain-HTTP hosts: fonts.plain.test in the clear.
+    const answers = ['corner.test', '', '', '', '', '', '', '', 'fonts.plain.test', ''];
 
     const { code, stdout, stderr } = await setup(
       root,
@@ -332,15 +279,17 @@ describe('npm run setup', () => {
     expect(stderr).toBe('');
     expect(code).toBe(0);
     const asked = proposals(stdout);
-    expect(asked['Name under the icon:']).toBe('Corner Shop');
-    expect(asked['Icon:']).toBe('keep');
+    expect(asked['Name under the icon']).toBe('Corner Shop');
+    expect(asked.Icon).toBe('keep');
     expect(stdout).toMatch(/48x48 px.*under the 192 px a launcher needs/);
     const settings = await writtenSettings(root);
     expect(settings.appName).toBe('Corner Shop');
     expect(settings.linkHosts).toEqual(['www.corner.test']);
-    // Each plain-HTTP host asked for by name, and left out unless accepted.
-    expect(stdout).toMatch(/reach cdn\.plain\.test over plain HTTP, in the clear\? \[no\]/);
-    expect(stdout).toMatch(/reach fonts\.plain\.test over plain HTTP, in the clear\? \[no\]/);
+    // The plain-HTTP hosts asked for by name in one question, and left out unless taken.
+    expect(stdout.match(/over plain HTTP, in the clear\?/g)).toHaveLength(1);
+    expect(stdout).toMatch(
+      /reach (cdn|fonts)\.plain\.test and (cdn|fonts)\.plain\.test over plain HTTP, in the clear\? \[no\]/,
+    );
     expect(settings.cleartextHosts).toEqual(['fonts.plain.test']);
 
     const seed = await writtenSeed(root);
@@ -349,7 +298,7 @@ describe('npm run setup', () => {
     expect(await readFile(path.join(root, 'assets/icon.svg'), 'utf8')).toBe(iconBefore);
     const { lightPrimary } = await brand(seed);
     expect(near(pixelAt(await image(root, 'icon.png'), 100, 512), rgb(lightPrimary), 2)).toBe(true);
-  }, 120_000);
+  }, 360_000);
 
   it('proposes the www. host a site redirects to, with the bare host as a link host', async () => {
     const served = await site({
@@ -373,14 +322,14 @@ describe('npm run setup', () => {
     ]);
 
     expect(code).toBe(0);
-    expect(stdout).toContain('The site answers on http://www.hilltop.test/.');
+    expect(stdout).toContain(`The site answers on http://www.hilltop.test:${served.port}/.`);
     expect(await writtenSettings(root)).toMatchObject({
       siteHost: 'www.hilltop.test',
       linkHosts: ['hilltop.test'],
       androidPackage: 'test.hilltop',
     });
     expect(await writtenSeed(root)).toBe('#804000');
-  }, 120_000);
+  }, 360_000);
 
   it("takes an image file of the owner's for the icon, and says when it is small", async () => {
     const served = await site({ '/': { body: '<!doctype html><title>Shop</title>' } });
@@ -395,11 +344,133 @@ describe('npm run setup', () => {
     expect(code).toBe(0);
     expect(stdout).toContain('logo.png is 128x128 px, under the 192 px a launcher needs');
     const adaptive = await image(root, 'adaptive-icon.png');
-    // Whole inside the launcher's circle: the middle is the image, the corners of what a
-    // launcher shows are not.
+    // An opaque square: its edge colour goes on to the corners of what a launcher shows. Being
+    // all one colour, it has no marks for a themed icon, and says so.
     expect(near(pixelAt(adaptive, 512, 512), anyColour)).toBe(true);
-    expect(pixelAt(adaptive, (20 * 1024) / 108, (20 * 1024) / 108)[3]).toBe(0);
+    expect(near(pixelAt(adaptive, (20 * 1024) / 108, (20 * 1024) / 108), anyColour)).toBe(true);
+    expect(stdout).toContain("The icon's marks cannot be told from its background");
+  }, 360_000);
+
+  it('asks again for each setting config/settings.ts gets wrong, and writes the answers', async () => {
+    const served = await site(bakery());
+    const root = await newProject();
+    const wrong = [
+      '  appName: 5,',
+      "  versionCode: 'two',",
+      "  systemBars: 'hidden',",
+      "  cleartextHosts: 'cdn.plain.test',",
+    ];
+    await writeFile(
+      path.join(root, 'config/settings.ts'),
+      shippedSettings.replace('{\n', `{\n${wrong.join('\n')}\n`),
+    );
+    // Every other answer as a flag: the questions left are the ones asked again.
+    const flags = ['--host', 'bakery.test', '--port', String(served.port), '--scheme', 'http'];
+    flags.push('--package', 'test.bakery', '--seed', '#1e6b52', '--icon', 'keep');
+    flags.push('--link-host', 'none');
+
+    // The name; the system bars, overlay against the proposal; Enter to keep the plain-HTTP host
+    // as it was meant; Enter for no Expo account yet; versionCode: 0, which the build refuses,
+    // then 3.
+    const { code, stdout, stderr } = await setup(root, flags, 'Hilltop\noverlay\n\n\n0\n3\n');
+    expect(stderr).toBe('');
+    expect(code).toBe(0);
+    // Each in one line, in the order of the file's lines.
+    const said = [
+      'config/settings.ts:5:12: appName is the number 5, not a text in quotes: write "5".',
+      'config/settings.ts:6:16: versionCode is the text "two", not a number. A valid value is a whole number from 1 to 2100000000, raised with every release.',
+      'config/settings.ts:7:15: systemBars is "hidden", which is neither "overlay" nor "inset". A valid value is "overlay" (the page runs under the bars) or "inset" (it stays clear).',
+      'config/settings.ts:8:19: cleartextHosts is the text "cdn.plain.test", not a list in brackets: write ["cdn.plain.test"].',
+    ].map((line) => stdout.indexOf(`${line}\n`));
+    expect(said.every((at, index) => at >= 0 && (index === 0 || at > said[index - 1]!))).toBe(true);
+    expect(proposals(stdout)).toMatchObject({
+      'Keep cdn.plain.test among the hosts the app may reach over plain HTTP': 'yes',
+      'System bars, overlay or inset': 'inset',
+      versionCode: '1',
+    });
+    expect(stdout).toContain('"0" is not a whole number from 1 to 2100000000.');
+    expect(await writtenSettings(root)).toMatchObject({
+      appName: 'Hilltop',
+      versionCode: 3,
+      systemBars: 'overlay',
+      cleartextHosts: ['cdn.plain.test'],
+    });
   }, 120_000);
+
+  it('takes under --yes what a wrong setting meant, where its text says it', async () => {
+    const served = await site(bakery());
+    const root = await newProject();
+    await writeFile(
+      path.join(root, 'config/settings.ts'),
+      shippedSettings.replace('{\n', "{\n  versionCode: '2',\n  linkHosts: 'www.bakery.test',\n"),
+    );
+
+    const { code, stdout } = await setup(root, [
+      ...['--yes', '--host', 'bakery.test', '--port', String(served.port)],
+    ]);
+
+    expect(code).toBe(0);
+    expect(stdout).toContain(
+      'config/settings.ts:5:16: versionCode is the text "2", not a number: write 2, without quotes.',
+    );
+    expect(stdout).toContain('The setup takes its proposal for each instead, and writes that.');
+    expect(await writtenSettings(root)).toMatchObject({
+      versionCode: 2,
+      linkHosts: ['www.bakery.test'],
+    });
+  }, 120_000);
+
+  it('stops under --yes at a wrong setting it has nothing to propose for, writing nothing', async () => {
+    const served = await site(bakery());
+    const root = await newProject();
+    await writeFile(
+      path.join(root, 'config/settings.ts'),
+      shippedSettings.replace('{\n', "{\n  easProjectId: 'not-an-id',\n"),
+    );
+    const before = await snapshot(root);
+
+    const { code, stdout, stderr } = await setup(root, [
+      ...['--yes', '--host', 'bakery.test', '--port', String(served.port)],
+    ]);
+
+    const line =
+      'config/settings.ts:5:17: easProjectId is "not-an-id", which is not a UUID: 32 hex digits in groups of 8, 4, 4, 4 and 12.';
+    expect(stdout).toContain(`${line} A valid value is`);
+    expect(code).toBe(ExitCode.badInput);
+    expect(stderr.startsWith(`setup: ${line} A valid value is`)).toBe(true);
+    expect(stderr.endsWith('. Mend it there, or run the setup without --yes.\n')).toBe(true);
+    expect(stderr.split('\n')).toHaveLength(2);
+    expect(await snapshot(root)).toEqual(before);
+  }, 120_000);
+
+  it.each([
+    [
+      'a syntax error',
+      "  appName: 'Hilltop'\n  siteHost: 'a.test',",
+      "config/settings.ts:5:21: a ',' is missing here.",
+    ],
+    [
+      'a misspelt name',
+      "  sytemBars: 'inset',",
+      'config/settings.ts:5:3: sytemBars is not a setting: did you mean systemBars?',
+    ],
+  ])(
+    'stops at %s in config/settings.ts with its one line, writing nothing',
+    async (_, body, line) => {
+      const root = await newProject();
+      await writeFile(
+        path.join(root, 'config/settings.ts'),
+        shippedSettings.replace('{\n', `{\n${body}\n`),
+      );
+      const before = await snapshot(root);
+
+      const { code, stderr } = await setup(root, ['--yes', '--host', 'bakery.test']);
+
+      expect(code).toBe(ExitCode.badInput);
+      expect(stderr).toBe(`setup: ${line}\n`);
+      expect(await snapshot(root)).toEqual(before);
+    },
+  );
 
   it("gives the preview's verdict for a site it cannot reach, asks again, and writes nothing when the input ends", async () => {
     const root = await newProject();
@@ -412,7 +483,7 @@ describe('npm run setup', () => {
     expect(stdout.match(/Your site's address:/g)).toHaveLength(2);
     expect(stderr).toBe('\nsetup: The input ended before the last answer: nothing was written.\n');
     expect(await snapshot(root)).toEqual(before);
-  }, 60_000);
+  }, 180_000);
 
   it('gives up on a site that does not answer in time', async () => {
     const silent = await site({ '/': () => undefined });
@@ -425,8 +496,9 @@ describe('npm run setup', () => {
 
     expect(code).toBe(1);
     expect(stdout).toMatch(/The load fails at hop 1, http:\/\/slow\.test:\d+\/: TIMEOUT/);
-    expect(Date.now() - started).toBeLessThan(30_000);
-  }, 60_000);
+    // Setup's 10 s for a request, and room for a busy machine's start of Node.
+    expect(Date.now() - started).toBeLessThan(60_000);
+  }, 180_000);
 
   it.each([
     ['Ctrl-C at the first question', 'SIGINT', [], "Your site's address:"],
@@ -473,7 +545,7 @@ describe('npm run setup', () => {
       expect(stderr).toBe('\nsetup: Stopped: nothing was written.\n');
       expect(await snapshot(root)).toEqual(before);
     },
-    60_000,
+    180_000,
   );
 
   it('sweeps away what a run killed while drawing left, and says so', async () => {
@@ -531,5 +603,5 @@ describe('npm run setup', () => {
     const given = await setup(root, ['--yes', '--port', port, '--name', name, '--icon', 'keep']);
     expect(given.code).toBe(0);
     expect((await writtenSettings(root)).appName).toBe(name);
-  }, 120_000);
+  }, 360_000);
 });

@@ -10,7 +10,7 @@ import { setupFlags, usage } from './options';
 import { LinePrompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, SetupFailure } from './run-setup';
 import { sweepStaged } from './staging';
-import { files } from './write-project';
+import { files } from './project-files';
 
 // npm runs a script in the project's folder, wherever it was called from.
 const root = process.cwd();

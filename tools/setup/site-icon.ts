@@ -3,6 +3,7 @@
 // adaptive icon's 108-unit grid inside the circle of diameter 66 a launcher always shows.
 import type { Browser } from 'playwright-core';
 
+import { hexOf, type IconPixels, iconPixels } from '../lib/images/icon-pixels';
 import { decodePng, encodePng, type Pixels } from '../lib/images/png';
 import { withDeadline } from './deadline';
 
@@ -76,7 +77,7 @@ export async function iconImage(
     const drawn = await withDeadline(
       page.evaluate(
         // Promises written out: the page gets the function as it is, with no helpers of a compiler.
-        ({ source, side, maxPixels, deadline }) =>
+        ({ source, side, maxPixels, deadline, vector }) =>
           new Promise<{ width: number; height: number; png: string }>((resolve, reject) => {
             const image = new Image();
             setTimeout(() => reject(new Error('it took too long to decode')), deadline);
@@ -85,10 +86,12 @@ export async function iconImage(
               const width = image.naturalWidth || 0;
               const height = image.naturalHeight || 0;
               if (width === 0 || height === 0) return reject(new Error('it has no size'));
-              if (width * height > maxPixels) {
+              if (!vector && width * height > maxPixels) {
                 return reject(new Error(`it is ${width}x${height} px, too large to draw`));
               }
-              const scale = Math.min(1, side / Math.max(width, height));
+              // A vector image is drawn as large as is kept, whatever size it declares.
+              const fit = side / Math.max(width, height);
+              const scale = vector ? fit : Math.min(1, fit);
               const canvas = document.createElement('canvas');
               canvas.width = Math.max(1, Math.round(width * scale));
               canvas.height = Math.max(1, Math.round(height * scale));
@@ -96,7 +99,12 @@ export async function iconImage(
               context2d.imageSmoothingQuality = 'high';
               context2d.drawImage(image, 0, 0, canvas.width, canvas.height);
               const png = canvas.toDataURL('image/png').replace(/^data:image\/png;base64,/, '');
-              resolve({ width, height, png });
+              // A vector image's size is the one it is drawn at: it is as sharp at any.
+              resolve(
+                vector
+                  ? { width: canvas.width, height: canvas.height, png }
+                  : { width, height, png },
+              );
             };
             image.src = source;
           }),
@@ -105,6 +113,7 @@ export async function iconImage(
           side: keptSide,
           maxPixels: maxSourcePixels,
           deadline: timeoutMs,
+          vector: type === 'image/svg+xml',
         },
       ),
       timeoutMs + 1_000,
@@ -131,45 +140,90 @@ function decodeCanvasPng(png: Buffer): Pixels {
   }
 }
 
+/** The circle a placed icon's marks keep inside, on the 108-unit grid. */
+export const markCircle = 60;
+
 /** Where the image lies on the 108-unit grid: its square's corner and side. */
-export function placement(maskable: boolean): { at: number; side: number } {
+export function placement(
+  maskable: boolean,
+  { ground, plainGround, reach }: IconPixels,
+): { at: number; side: number } {
   // A maskable icon keeps what matters in the circle of 80 % of its side: that circle is the
   // launcher's of diameter 66, and the rest of the image fills what the launcher shows beyond.
-  // Any other icon goes whole inside the circle: a square of side 46 has a diagonal of 65.
-  const side = maskable ? 66 / 0.8 : 46;
+  // So does a photo, which has no marks to keep whole. Any other icon is made as large as
+  // keeps its marks inside a circle of 60, a little inside the launcher's, so that they do not
+  // touch its edge; and no larger than a maskable one.
+  const filling = 66 / 0.8;
+  const photo = ground !== undefined && !plainGround;
+  const side =
+    maskable || photo || reach === undefined ? filling : Math.min(filling, markCircle / 2 / reach);
   return { at: Number(((108 - side) / 2).toFixed(3)), side: Number(side.toFixed(3)) };
 }
 
-/** The icon's SVG: the backdrop the scheme colours, the site's image as the mark. */
-export function iconSvg(png: Buffer, maskable: boolean): string {
-  const { at, side } = placement(maskable);
-  // Only base64 of our own PNG goes into the file, never a word of the site's.
+// The app's own mark, as assets/icon.svg ships it: the themed icon of a site icon whose marks
+// cannot be told from its ground.
+const appMark = `<g transform="translate(54 54) scale(0.86) translate(-54 -53)">
+      <g fill="none" stroke="var(--mark, #ffffff)" stroke-width="9" stroke-linecap="round">
+        <path d="M40 30v32" />
+        <circle cx="54" cy="62" r="14" />
+      </g>
+      <circle cx="69" cy="35" r="6" fill="var(--accent, #ffd9e1)" />
+    </g>`;
+
+/** The icon's SVG, and a line for the owner where its themed icon could not be its own. */
+export type PlacedIcon = { svg: string; notice?: string };
+
+/** Only base64 of our own PNGs goes into the file, never a word of the site's. */
+function dataOf(png: Buffer): string {
   const data = png.toString('base64');
   if (!/^[A-Za-z0-9+/=]*$/.test(data)) throw new Error('Not base64');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
+  return `data:image/png;base64,${data}`;
+}
+
+/**
+ * The icon's SVG for the site's image. An image on a ground of its own (an opaque square, a
+ * maskable icon) brings that ground with it, its edge colour continued over the whole grid, so
+ * that no square shows inside the launcher's; its themed icon is the silhouette of its marks. An
+ * image cut out on transparency stands on the scheme's backdrop, and is its own silhouette.
+ */
+export function iconSvg(png: Buffer, maskable: boolean): PlacedIcon {
+  const pixels = iconPixels(decodePng(png));
+  const { at, side } = placement(maskable, pixels);
+  const box = `x="${at}" y="${at}" width="${side}" height="${side}" preserveAspectRatio="xMidYMid meet"`;
+  const { ground, silhouette } = pixels;
+  const image = `<image id="site-icon" data-maskable="${maskable}" ${box} href="${dataOf(png)}" />`;
+  const parts =
+    ground === undefined
+      ? [
+          '<rect id="backdrop" width="108" height="108" fill="var(--backdrop, #68548e)" />',
+          `<g id="mark">\n    ${image}\n  </g>`,
+        ]
+      : [
+          `<g id="mark">\n    <rect id="ground" width="108" height="108" fill="${hexOf(ground)}" />\n    ${image}\n  </g>`,
+          `<g id="themed">\n    ${
+            silhouette === undefined
+              ? appMark
+              : `<image ${box} href="${dataOf(encodePng(silhouette))}" />`
+          }\n  </g>`,
+        ];
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
   <!--
     The site's own icon, put on Android's adaptive-icon grid by \`npm run setup\`: 108 × 108, of
     which a launcher shows the middle 72 and always the circle of diameter 66 around the centre.
-    id="backdrop" is what the mark stands on, id="mark" is the mark (the themed icon is its
-    silhouette). Draw your own in its place as README section 3 says, and run \`npm run icons\`.
+    id="mark" is the mark, with the icon's own ground where it has one; id="backdrop", where
+    there is one, is what the mark stands on; id="themed", where there is one, is the themed
+    icon's shape, which is otherwise the mark's silhouette. Draw your own in its place as
+    README section 3 says, and run \`npm run icons\`.
   -->
-  <rect id="backdrop" width="108" height="108" fill="var(--backdrop, #68548e)" />
-  <g id="mark">
-    <image id="site-icon" data-maskable="${maskable}" x="${at}" y="${at}" width="${side}" height="${side}" preserveAspectRatio="xMidYMid meet" href="data:image/png;base64,${data}" />
-  </g>
+  ${parts.join('\n  ')}
 </svg>
 `;
+  if (ground === undefined || silhouette !== undefined) return { svg };
+  return {
+    svg,
+    notice:
+      "The icon's marks cannot be told from its background, as in a photo: the themed icon shows the app's own mark instead. Draw one in assets/icon.svg to change that (README section 3).",
+  };
 }
 
-/** Words of the comment in the icon the app comes with. */
-export const stockIconMarker = "Brintle's mark";
-
-/** Whether an icon SVG is the one the app comes with, not yet the owner's. */
-export function isStockIcon(svg: string): boolean {
-  return svg.includes(stockIconMarker) && !isPlacedIcon(svg);
-}
-
-/** Whether an icon SVG is one this tool placed, as opposed to one drawn by hand. */
-export function isPlacedIcon(svg: string): boolean {
-  return /<image\b[^>]*\bid="site-icon"/.test(svg);
-}
+export { isPlacedIcon, isStockIcon, stockIconMarker } from '../lib/images/stock-icon';

@@ -107,6 +107,7 @@ describe('a hostile page', () => {
 
     readPage(html, 'https://example.org/');
 
-    expect(Date.now() - started).toBeLessThan(1_000);
+    // A backtracking read of 2 MB takes hours; this, well under a second on an idle machine.
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 });

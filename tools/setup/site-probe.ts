@@ -19,6 +19,8 @@ export interface ProbeOptions {
   progress: (line: string) => void;
   ca?: string;
   lookup?: LookupFunction;
+  /** Ends the probe where it is: it then rejects with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 export interface Probed {
@@ -30,10 +32,17 @@ export interface Probed {
 
 export type ProbeResult = { ok: true; site: Probed } | { ok: false; report: PreviewReport };
 
-/** An address the owner typed: a host, maybe with a scheme, a port or a path (left out). */
-export function parseAddress(
-  text: string,
-): { host: string; scheme?: SiteScheme } | { problem: string } {
+/** An address the owner typed, in parts: a host, maybe with a scheme, a port or a path. */
+export interface Address {
+  host: string;
+  scheme?: SiteScheme;
+  /** A port the address names, other than its scheme's own. */
+  port?: number;
+  /** A page the address names besides the start, such as `/shop`. */
+  path?: string;
+}
+
+export function parseAddress(text: string): Address | { problem: string } {
   const given = text.trim();
   const withScheme = /^[a-z][a-z0-9+.-]*:\/\//i.test(given) ? given : `http://${given}`;
   let url: URL;
@@ -52,8 +61,11 @@ export function parseAddress(
   const problem = hostProblem(host);
   if (problem !== undefined)
     return { problem: `${JSON.stringify(host)} is not a host name: ${problem}` };
-  const scheme = given === withScheme ? (url.protocol.slice(0, -1) as SiteScheme) : undefined;
-  return scheme === undefined ? { host } : { host, scheme };
+  const address: Address = { host };
+  if (given === withScheme) address.scheme = url.protocol.slice(0, -1) as SiteScheme;
+  if (url.port !== '') address.port = Number(url.port);
+  if (url.pathname !== '/') address.path = url.pathname;
+  return address;
 }
 
 function startOf(scheme: SiteScheme, host: string, options: ProbeOptions): URL {
@@ -78,6 +90,7 @@ function checkAt(scheme: SiteScheme, host: string, options: ProbeOptions): Promi
     timeoutMs: options.timeoutMs,
     ca: options.ca,
     lookup: options.lookup,
+    signal: options.signal,
   });
 }
 

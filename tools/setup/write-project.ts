@@ -2,21 +2,15 @@
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
-import { type OwnerSettings, resolveSettings } from '../../config/owner-settings';
+import { type OwnerSettings, SettingError, usableSettings } from '../../config/owner-settings';
 import { drawIcons } from '../lib/images/icon-drawing';
 import { drawSheet } from '../lib/images/icon-sheet';
 import { schemesOfSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
 import { withDeadline } from './deadline';
+import { files } from './project-files';
 import { type Session, SetupFailure } from './session';
-import { editSettings, readSettings, type SettingKey, type SettingValue } from './settings-file';
+import { editSettings, type SettingKey, type SettingValue } from './settings-file';
 import type { Staging } from './staging';
-
-/** The project files a run reads and writes. */
-export const files = {
-  settings: 'config/settings.ts',
-  icon: 'assets/icon.svg',
-  seedSchemes: 'src/theme/seed-schemes.ts',
-};
 
 type Settings = Partial<Record<SettingKey, SettingValue>>;
 
@@ -32,6 +26,23 @@ export interface ProjectChange {
   iconText: string;
   /** The new icon, when there is one. */
   icon: { svg: string } | undefined;
+}
+
+/** The settings of the edited file as the build reads them; none may be wrong. */
+function asTheBuildReads(text: string): OwnerSettings {
+  const cannot = (why: string) =>
+    new SetupFailure(
+      `The edited config/settings.ts would not build (${why}): set it by hand (README section 1).`,
+    );
+  try {
+    const { settings, problems } = usableSettings(text);
+    const wrong = Object.values(problems)[0];
+    if (wrong !== undefined) throw cannot(wrong);
+    return settings;
+  } catch (error) {
+    if (error instanceof SettingError) throw cannot(error.message);
+    throw error;
+  }
 }
 
 /** Stages every file, draws the images, and puts it all in place; says what it wrote. */
@@ -50,7 +61,7 @@ export async function writeProject(
       filepath: settingsFile,
     });
     // Formatting keeps the values: read back once more, as the build reads them.
-    const written = resolveSettings({}, readSettings(newSettings).values as Partial<OwnerSettings>);
+    const written = asTheBuildReads(newSettings);
     for (const [key, value] of Object.entries(answers)) {
       if (JSON.stringify(written[key as keyof OwnerSettings]) !== JSON.stringify(value)) {
         throw new SetupFailure(

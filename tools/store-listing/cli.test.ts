@@ -6,6 +6,7 @@ import path from 'node:path';
 import { handedChromium, serve } from '../../test/browser/chromium';
 import { ExitCode } from '../lib/command/exit-codes';
 import { decodePng, rgb } from '../lib/images/png';
+import { isStockIcon } from '../lib/images/stock-icon';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -18,7 +19,7 @@ function storeListing(args: string[]) {
     execFile(
       process.execPath,
       ['--import', './tools/register-aliases.mjs', 'tools/store-listing/cli.ts', ...args],
-      { cwd: root, env: plainHttp, timeout: 120_000 },
+      { cwd: root, env: plainHttp, timeout: 360_000 },
       (error, stdout, stderr) =>
         resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
     );
@@ -33,7 +34,15 @@ beforeAll(async () => {
   await handedChromium();
   site = await serve((request, response) => {
     response.writeHead(request.url === '/gone' ? 404 : 200, { 'content-type': 'text/html' });
-    response.end('<!doctype html><html><head></head><body><p>A page</p></body></html>');
+    if (request.url === '/faulty') {
+      // A header under the clock.
+      response.end('<!doctype html><html><body style="margin: 0"><h1>Hilltop</h1></body></html>');
+      return;
+    }
+    // No dark styles, and nothing under the bars.
+    response.end(
+      '<!doctype html><html><head></head><body><p style="margin-top: 80px">A page</p></body></html>',
+    );
   });
   port = new URL(site.url).port;
   work = await mkdtemp(path.join(tmpdir(), 'store-listing-cli-'));
@@ -44,10 +53,13 @@ afterAll(async () => {
 });
 
 describe('npm run store-listing', () => {
-  it('writes the images into --out and names the folder and the sheet', async () => {
+  it('writes the images into --out and names the folder and the sheet; a site without dark styles in light only', async () => {
     const out = path.join(work, 'listing');
+    // The owner's icon may still be the app's own: that fault is let through here.
+    const stock = isStockIcon(await readFile(path.join(root, 'assets', 'icon.svg'), 'utf8'));
 
     const { code, stdout } = await storeListing([
+      '--despite-faults',
       '--host',
       '127.0.0.1',
       '--port',
@@ -63,16 +75,18 @@ describe('npm run store-listing', () => {
     expect(stdout).toContain(path.join(out, 'sheet.png'));
     expect((await readdir(out)).sort()).toEqual([
       'feature-graphic.png',
-      'phone-1-start-dark.png',
       'phone-1-start-light.png',
-      'phone-2-menu-dark.png',
       'phone-2-menu-light.png',
       'play-icon.png',
       'sheet.png',
     ]);
+    expect(stdout).toMatch(/\/menu has no dark styles: .* only the light ones are made/);
+    expect(
+      stdout.includes("Made despite: play-icon.png: assets/icon.svg is still the app's own mark"),
+    ).toBe(stock);
     const sheet = decodePng(await readFile(path.join(out, 'sheet.png')));
     expect(sheet.colourType).toBe(rgb);
-  }, 120_000);
+  }, 360_000);
 
   it.each([
     ['a page that fails', ['--path', '/gone'], ExitCode.siteFaults, /status 404/],
@@ -106,8 +120,27 @@ describe('npm run store-listing', () => {
       expect(lines.filter((line) => /^\s+at /.test(line))).toEqual([]);
       await expect(access(out)).rejects.toThrow();
     },
-    120_000,
+    360_000,
   );
+
+  it('names each fault in what Play would show, writes nothing and exits 1', async () => {
+    const out = path.join(work, 'faulty');
+
+    const { code, stdout, stderr } = await storeListing([
+      ...['--host', '127.0.0.1', '--port', port, '--path', '/faulty', '--out', out],
+    ]);
+
+    expect(code).toBe(1);
+    expect(stdout).toBe('');
+    const lines = stderr.trimEnd().split('\n');
+    expect(lines).toContainEqual(
+      expect.stringMatching(
+        /^ {2}phone-2-faulty-light\.png: the status bar lies over "Hilltop": set systemBars to 'inset'/,
+      ),
+    );
+    expect(lines.at(-1)).toMatch(/^store-listing: .*run again with --despite-faults/);
+    await expect(access(out)).rejects.toThrow();
+  }, 120_000);
 
   it('says what it does with --help', async () => {
     const { code, stdout } = await storeListing(['--help']);

@@ -7,9 +7,10 @@ import { launchChromium } from '../lib/browser/chromium';
 import { ExitCode } from '../lib/command/exit-codes';
 import { type Failure, runCommand } from '../lib/command/run-command';
 import { iconFailure, readIconSvg } from '../lib/images/icon-file';
+import { oneLine } from '../lib/terminal/terminal-text';
 import { listingOptions, usage } from './options';
 import { PageError } from './screenshots';
-import { makeStoreListing, mostScreenshots } from './store-listing';
+import { ListingFaults, makeStoreListing, mostScreenshots } from './store-listing';
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
@@ -34,8 +35,11 @@ async function storeListing(args: string[]): Promise<ExitCode> {
       bars: { systemBars: options.systemBars, navigationBar: 'gesture' },
       out: options.out,
       progress,
+      despiteFaults: options.despiteFaults,
     });
     const shots = result.files.filter((file) => file.startsWith('phone-')).length;
+    for (const note of result.notes) process.stdout.write(`${note}\n`);
+    for (const fault of result.faults) process.stdout.write(`Made despite: ${fault}\n`);
     process.stdout.write(`The store listing's images are in ${result.folder}\n`);
     for (const file of result.files) process.stdout.write(`  ${file}\n`);
     if (shots > mostScreenshots) {
@@ -50,9 +54,14 @@ async function storeListing(args: string[]): Promise<ExitCode> {
   return ExitCode.success;
 }
 
-await runCommand({
-  name: 'store-listing',
-  run: storeListing,
-  failure: (error): Failure | undefined =>
-    error instanceof PageError ? { code: ExitCode.siteFaults } : iconFailure(error),
-});
+/** A page that fails, or images with faults Play would show readers: the site has faults. */
+function failure(error: unknown): Failure | undefined {
+  if (error instanceof ListingFaults) {
+    // Each fault names its image; what a site sent in it reaches the terminal as text.
+    for (const fault of [...error.notes, ...error.faults]) progress(`  ${oneLine(fault)}`);
+    return { code: ExitCode.siteFaults };
+  }
+  return error instanceof PageError ? { code: ExitCode.siteFaults } : iconFailure(error);
+}
+
+await runCommand({ name: 'store-listing', run: storeListing, failure });

@@ -4,6 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Browser } from 'playwright-core';
 
+import { contrastRatio } from '../lib/checks/bar-contrast';
 import {
   adaptiveBackground,
   drawIconImage,
@@ -11,7 +12,8 @@ import {
   launcherColours,
   type Schemes,
 } from '../lib/images/icon-drawing';
-import { decodePng, encodePng } from '../lib/images/png';
+import { hexOf, iconPixels } from '../lib/images/icon-pixels';
+import { decodePng, encodePng, type Pixels } from '../lib/images/png';
 
 /** Google Play's sizes, in pixels. */
 export const playIconSide = 512;
@@ -42,6 +44,24 @@ export const featureLayout = {
   mark: { left: 96, top: 110, side: 280 },
   name: { left: 424, top: 90, width: 536, height: 320 },
 } as const;
+
+/**
+ * What the feature graphic stands on. A mark with a ground of its own (an opaque site icon)
+ * gives the graphic that ground, so that no square shows around it; one whose edge is not of
+ * one colour (a photo) is shown in the launcher's circle; any other stands on the brand colour.
+ */
+function featureGround(mark: Pixels, schemes: Schemes): { background: string; round: boolean } {
+  const { ground, plainGround } = iconPixels(mark);
+  if (ground !== undefined && plainGround) return { background: hexOf(ground), round: false };
+  return { background: adaptiveBackground(schemes), round: ground !== undefined };
+}
+
+/** The name's colour: the brand's text colour, or the scheme's darkest where that reads better. */
+function nameColour(background: string, { light }: Schemes): string {
+  return contrastRatio(light.onPrimary, background) >= contrastRatio(light.onSurface, background)
+    ? light.onPrimary
+    : light.onSurface;
+}
 
 /** The high-resolution icon: a 32-bit PNG, every pixel opaque. */
 export async function drawPlayIcon(
@@ -81,17 +101,18 @@ export async function drawFeatureGraphic(
       side: featureLayout.mark.side,
     });
     const { mark: markBox, name: nameBox } = featureLayout;
+    const { background, round } = featureGround(mark, schemes);
     await page.setViewportSize(featureGraphic);
     await page.setContent(`<!doctype html><html><head><style>
       @font-face { font-family: 'Lato'; font-weight: 700; src: url('${await latoBold()}'); }
       html, body { margin: 0; width: ${featureGraphic.width}px; height: ${featureGraphic.height}px;
-        overflow: hidden; background: ${adaptiveBackground(schemes)}; }
+        overflow: hidden; background: ${background}; }
       img { position: absolute; left: ${markBox.left}px; top: ${markBox.top}px;
-        width: ${markBox.side}px; height: ${markBox.side}px; }
+        width: ${markBox.side}px; height: ${markBox.side}px; ${round ? 'border-radius: 50%;' : ''} }
       #box { position: absolute; left: ${nameBox.left}px; top: ${nameBox.top}px;
         width: ${nameBox.width}px; height: ${nameBox.height}px;
         display: flex; align-items: center; overflow: hidden; }
-      #name { font: 700 96px/1.15 'Lato', sans-serif; color: ${schemes.light.onPrimary};
+      #name { font: 700 96px/1.15 'Lato', sans-serif; color: ${nameColour(background, schemes)};
         overflow-wrap: anywhere; max-width: 100%; }
       </style></head><body><img alt=""><div id="box"><div id="name"></div></div></body></html>`);
     // Functions without async or await: the test runner's compiler would turn those into

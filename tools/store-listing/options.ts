@@ -13,6 +13,8 @@ export interface ListingOptions {
   systemBars: SystemBars;
   /** The folder asked for; otherwise the tool makes one. */
   out: string | undefined;
+  /** Make the images though they show faults. */
+  despiteFaults: boolean;
   help: boolean;
 }
 
@@ -26,7 +28,13 @@ app shows it (1080 × 1920, light and dark), under the settings' network rule an
   --port PORT   ask a local test server on this port (the app itself uses 80 or 443)
   --path PATH   shoot this page too, such as /about; give it again for more
   --out DIR     save the images in DIR (default: a new folder in the temporary folder)
-  --help        print this text`;
+  --despite-faults
+                make the images though they show what readers should not see (refused
+                requests, a page cut off at the right, the status bar over the page, the
+                app's own icon); without it, the tool names each and writes nothing
+  --help        print this text
+
+A site without dark styles gets light screenshots only: its dark ones would be the same.`;
 
 /** Reads the command line; the host, port and pages are checked as the preview checks them. */
 export function listingOptions(
@@ -38,6 +46,7 @@ export function listingOptions(
     port: targetFlags.port,
     path: targetFlags.path,
     out: { type: 'string' },
+    'despite-faults': { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   });
   const settings = ownerSettings(env);
@@ -49,6 +58,7 @@ export function listingOptions(
     rule: target.rule,
     systemBars: settings.systemBars,
     out: outFolder(values.out),
+    despiteFaults: values['despite-faults'],
     help: values.help,
   };
 }

@@ -4,7 +4,14 @@ import type { Browser } from 'playwright-core';
 import { drawScreen } from '../lib/page/bar-drawing';
 import { adjustLoadedPage, applyNetworkRule, phoneContext } from '../lib/page/look';
 import { type NetworkRule, refusal } from '../lib/site/network-rule';
-import { type BarSetup, type ColorScheme, webViewArea } from '../lib/page/system-bars';
+import { setSetting } from '../lib/checks/setting-fix';
+import {
+  type BarSetup,
+  type ColorScheme,
+  findUnderBars,
+  type UnderBar,
+  webViewArea,
+} from '../lib/page/system-bars';
 import { decodePng, encodePng } from '../lib/images/png';
 
 /**
@@ -20,6 +27,15 @@ export const pageTimeoutMs = 30_000;
 /** A page the app would not show as the site means it; the message is the whole story. */
 export class PageError extends Error {}
 
+export interface Shot {
+  /** The phone's screen with the system bars drawn: an RGB PNG, no alpha. */
+  png: Buffer;
+  /** The web view's own pixels, to tell a site's dark styles from none. */
+  page: Buffer;
+  /** What the screenshot shows wrong, as the preview would name it: each a line with its fix. */
+  faults: string[];
+}
+
 export interface ShotOptions {
   url: URL;
   rule: NetworkRule;
@@ -28,11 +44,44 @@ export interface ShotOptions {
   timeoutMs?: number;
 }
 
+const mostNamed = 3;
+const named = (items: readonly string[]) =>
+  items.length > mostNamed
+    ? `${items.slice(0, mostNamed).join(', ')} and ${items.length - mostNamed} more`
+    : items.join(', ');
+
+/** What a screenshot would show that no owner would publish, each with what to do. */
+export function shotFaults(found: {
+  refused: readonly string[];
+  contentWidth: number;
+  screenWidth: number;
+  underBars: readonly UnderBar[];
+}): string[] {
+  const faults: string[] = [];
+  if (found.refused.length > 0) {
+    const hosts = [...new Set(found.refused.map((url) => new URL(url).hostname))];
+    faults.push(
+      `the app refuses ${found.refused.length} of the page's requests (plain HTTP to ${named(hosts)}), so the page shows without what they load: npm run preview names the fix`,
+    );
+  }
+  if (found.contentWidth > found.screenWidth) {
+    faults.push(
+      `the page is ${found.contentWidth} px wide on a ${found.screenWidth} px screen, cut off at the right: give the site a layout for phones (npm run preview shows the page)`,
+    );
+  }
+  const status = found.underBars.filter((each) => each.bar === 'status');
+  if (status.length > 0) {
+    const labels = status.map((each) => JSON.stringify(each.label));
+    faults.push(`the status bar lies over ${named(labels)}: ${setSetting('systemBars', 'inset')}`);
+  }
+  return faults;
+}
+
 /**
  * Loads `url` as the app does (its network rule, user agent, screen and page scripts) and shoots
- * the phone's screen with the system bars drawn over it: an RGB PNG, no alpha.
+ * the phone's screen with the system bars drawn over it, naming what the screenshot shows wrong.
  */
-export async function shootScreen(browser: Browser, options: ShotOptions): Promise<Buffer> {
+export async function shootScreen(browser: Browser, options: ShotOptions): Promise<Shot> {
   const timeoutMs = options.timeoutMs ?? pageTimeoutMs;
   const area = webViewArea(options.bars, listingScreen.height);
   const context = await browser.newContext(phoneContext(options.colorScheme, area.height));
@@ -40,10 +89,12 @@ export async function shootScreen(browser: Browser, options: ShotOptions): Promi
   try {
     context.setDefaultTimeout(timeoutMs);
     const refusedNavigations: string[] = [];
+    const refused = new Set<string>();
     await applyNetworkRule(context, options.rule, (url, isNavigation) => {
       if (isNavigation) refusedNavigations.push(url);
+      refused.add(url);
     });
-    const shot = async (): Promise<Buffer> => {
+    const shot = async (): Promise<Omit<Shot, 'png'> & { screen: Buffer }> => {
       const page = await context.newPage();
       let failure: string | undefined;
       const response = await page
@@ -80,16 +131,20 @@ export async function shootScreen(browser: Browser, options: ShotOptions): Promi
           `${options.url.href} answered with status ${response.status()}, an error page: give pages that load (npm run preview checks them).`,
         );
       }
-      await adjustLoadedPage(page);
-      return drawScreen(browser, await page.screenshot(), {
+      const { contentWidth, screenWidth } = await adjustLoadedPage(page);
+      const underBars = await findUnderBars(page, options.bars);
+      const webView = await page.screenshot();
+      const screen = await drawScreen(browser, webView, {
         setup: options.bars,
         colorScheme: options.colorScheme,
         screen: listingScreen,
       });
+      const faults = shotFaults({ refused: [...refused], contentWidth, screenWidth, underBars });
+      return { screen, page: webView, faults };
     };
     // The page's own scripts could keep an evaluation waiting forever; closing the context
     // ends whatever is still waiting.
-    const screen = await Promise.race([
+    const { screen, ...rest } = await Promise.race([
       shot(),
       new Promise<never>((_, reject) => {
         timer = setTimeout(
@@ -103,7 +158,7 @@ export async function shootScreen(browser: Browser, options: ShotOptions): Promi
         );
       }),
     ]);
-    return encodePng(decodePng(screen), { alpha: false });
+    return { png: encodePng(decodePng(screen), { alpha: false }), ...rest };
   } finally {
     clearTimeout(timer);
     await context.close();

@@ -13,8 +13,9 @@ import { schemesOfSeed } from '../lib/images/seed-schemes-source';
 import type { NetworkRule } from '../lib/site/network-rule';
 import type { BarSetup } from '../lib/page/system-bars';
 import { drawFeatureGraphic, featureLayout } from './listing-images';
-import { PageError, shootScreen } from './screenshots';
-import { type ListingResult, makeStoreListing } from './store-listing';
+import { PageError, shootScreen, shotFaults } from './screenshots';
+import { ListingFaults, type ListingResult, makeStoreListing } from './store-listing';
+import { stockIconMarker } from '../lib/images/stock-icon';
 
 const svg = themedIcon;
 const spots = themedIconSpots;
@@ -35,7 +36,7 @@ const css = ([r, g, b]: readonly number[]) => `rgb(${r}, ${g}, ${b})`;
 const page = (colours: PageColours) => `<!doctype html><html><head><style>
   html { background: ${css(colours.light)}; min-height: 100%; }
   @media (prefers-color-scheme: dark) { html { background: ${css(colours.dark)}; } }
-  </style></head><body><p>A page</p></body></html>`;
+  </style></head><body><p style="margin-top: 80px">A page</p></body></html>`;
 
 // The loopback server speaks plain HTTP; nothing else may go in the clear.
 const rule: NetworkRule = { plainHttpHosts: ['127.0.0.1'] };
@@ -65,6 +66,20 @@ beforeAll(async () => {
       response.end(
         page(pageColours['/']).replace('</body>', `<iframe src="${frame}"></iframe></body>`),
       );
+    } else if (url === '/light-only') {
+      response.setHeader('content-type', 'text/html');
+      // What its script writes differs from one load to the next; nothing else does.
+      response.end(`<!doctype html><html><body><p style="margin-top: 80px">Light</p>
+        <p id="drawn"></p><script>drawn.textContent = String(Math.random());</script></body></html>`);
+    } else if (url === '/faulty') {
+      // A header under the clock, a page wider than the screen, an avatar the app refuses.
+      const avatar = `${site.url.replace('127.0.0.1', 'localhost')}avatar.png`;
+      response.setHeader('content-type', 'text/html');
+      response.end(`<!doctype html><html><body style="margin: 0">
+        <header style="height: 60px">Hilltop Bakery</header>
+        <div style="width: 900px; margin-top: 100px">Wide</div><img src="${avatar}">
+        <style>@media (prefers-color-scheme: dark) { body { background: #000; color: #fff; } }</style>
+        </body></html>`);
     } else if (url === '/dropped') {
       request.socket.destroy();
     } else if (url === '/busy') {
@@ -239,33 +254,37 @@ describe('a screenshot', () => {
   ] as const)(
     'keeps the page clear of the bars with inset, over the %s theme’s background',
     async (scheme, isDark) => {
-      const image = decodePng(
-        await shootScreen(browser, {
-          url: new URL(site.url),
-          rule,
-          bars: inset,
-          colorScheme: scheme,
-        }),
-      );
+      const shot = await shootScreen(browser, {
+        url: new URL(site.url),
+        rule,
+        bars: inset,
+        colorScheme: scheme,
+      });
+      const image = decodePng(shot.png);
+      expect(shot.faults).toEqual([]);
       // The strips take the app's own theme, made from its seed.
       const strip = roleColour(seedColor, isDark, 'background');
       expect(pixelAt(image, 540, 36)).toEqual(strip);
       expect(pixelAt(image, 540, 1920 - 12)).toEqual(strip);
       expect(pixelAt(image, 540, 960)).toEqual(pageColours['/'][scheme]);
     },
+    30_000,
   );
 
-  it('shoots a page with a frame the app refuses: the page loads without it', async () => {
-    const image = decodePng(
-      await shootScreen(browser, {
-        url: new URL('/framed', site.url),
-        rule,
-        bars: overlay,
-        colorScheme: 'light',
-      }),
-    );
-    expect(pixelAt(image, 540, 1800)).toEqual(pageColours['/'].light);
-  });
+  it('shoots a page with a frame the app refuses: the page loads without it, and the refusal is named', async () => {
+    const shot = await shootScreen(browser, {
+      url: new URL('/framed', site.url),
+      rule,
+      bars: overlay,
+      colorScheme: 'light',
+    });
+    expect(pixelAt(decodePng(shot.png), 540, 1800)).toEqual(pageColours['/'].light);
+    expect(shot.faults).toEqual([
+      expect.stringMatching(
+        /^the app refuses 1 of the page's requests \(plain HTTP to localhost\)/,
+      ),
+    ]);
+  }, 30_000);
 
   it.each([
     ['/', /^The app refuses to load http:\/\/127\.0\.0\.1:\d+\/ on its way to/],
@@ -283,7 +302,8 @@ describe('a screenshot', () => {
         rule: at === '/' ? { plainHttpHosts: [] } : rule,
         bars: overlay,
         colorScheme: 'light',
-        timeoutMs: 2000,
+        // Only the busy page may run out of time, even on a busy machine.
+        timeoutMs: at === '/busy' ? 2000 : 30_000,
       });
       await expect(shot).rejects.toThrow(PageError);
       await expect(shot).rejects.toThrow(message);
@@ -306,5 +326,88 @@ describe('a screenshot', () => {
     });
     await expect(made).rejects.toThrow(PageError);
     await expect(access(out)).rejects.toThrow();
+  }, 60_000);
+});
+
+describe('what the images would show wrong', () => {
+  const listing = (pages: string[], changes: Partial<Parameters<typeof makeStoreListing>[1]>) =>
+    makeStoreListing(browser, {
+      svg,
+      schemes,
+      appName: 'Hilltop Bakery',
+      start: new URL(pages[0]!, site.url),
+      pages: pages.slice(1).map((page) => new URL(page, site.url)),
+      rule,
+      bars: overlay,
+      out: undefined,
+      progress: () => {},
+      ...changes,
+    });
+
+  it.each([
+    [
+      'refused requests, by host',
+      { refused: ['http://a.test/1.png', 'http://a.test/2.png', 'http://b.test/x.png'] },
+      /^the app refuses 3 of the page's requests \(plain HTTP to a\.test, b\.test\)/,
+    ],
+    [
+      'a page wider than the screen',
+      { contentWidth: 900, screenWidth: 450 },
+      /^the page is 900 px wide on a 450 px screen, cut off at the right/,
+    ],
+    [
+      'what lies under the status bar, not under the navigation bar',
+      {
+        underBars: [
+          { bar: 'status', kind: 'control', label: 'Menu' },
+          { bar: 'navigation', kind: 'text', label: 'Footer' },
+        ],
+      },
+      /^the status bar lies over "Menu": set systemBars to 'inset' in config\/settings\.ts/,
+    ],
+  ] as const)('names %s, with the fix', (_, changes, said) => {
+    const clean = { refused: [], contentWidth: 450, screenWidth: 450, underBars: [] };
+
+    expect(shotFaults(clean)).toEqual([]);
+    expect(shotFaults({ ...clean, ...changes })).toEqual([expect.stringMatching(said)]);
+  });
+
+  it('names each fault by its image and writes nothing, unless told to go ahead', async () => {
+    const out = path.join(work, 'faulty');
+    const stock = `<svg xmlns="http://www.w3.org/2000/svg"><!-- ${stockIconMarker} --></svg>`;
+    const made = listing(['/faulty'], { svg: stock, out });
+
+    const error = await made.catch((thrown: unknown) => thrown);
+    expect(error).toBeInstanceOf(ListingFaults);
+    const faults = (error as ListingFaults).faults;
+    for (const file of ['phone-1-start-light.png', 'phone-1-start-dark.png']) {
+      const own = faults.filter((fault) => fault.startsWith(`${file}: `));
+      expect(own).toEqual([
+        expect.stringContaining('refuses 1 of the page'),
+        expect.stringContaining('cut off at the right'),
+        expect.stringContaining('the status bar lies over "Hilltop Bakery"'),
+      ]);
+    }
+    expect(faults.at(-1)).toMatch(/^play-icon\.png: assets\/icon\.svg is still the app's own mark/);
+    expect((error as Error).message).toContain('--despite-faults');
+    await expect(access(out)).rejects.toThrow();
+
+    const despite = await listing(['/faulty'], { out, despiteFaults: true });
+    expect(despite.faults).toHaveLength(6);
+    expect(despite.files).toContain('phone-1-start-dark.png');
+  }, 120_000);
+
+  it('shoots a site without dark styles in light only, and says so', async () => {
+    const made = await listing(['/light-only'], {});
+    try {
+      expect(made.files.filter((file) => file.startsWith('phone-'))).toEqual([
+        'phone-1-start-light.png',
+      ]);
+      expect(made.notes).toEqual([
+        `${new URL('/light-only', site.url).href} has no dark styles: its dark screenshots would look like its light ones, so only the light ones are made.`,
+      ]);
+    } finally {
+      await rm(made.folder, { recursive: true, force: true });
+    }
   }, 60_000);
 });

@@ -4,11 +4,13 @@ import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import type { Schemes } from '../lib/images/icon-drawing';
+import { decodePng } from '../lib/images/png';
+import { isStockIcon } from '../lib/images/stock-icon';
 import type { NetworkRule } from '../lib/site/network-rule';
 import { screenshotPrefix } from '../lib/checks/preview';
 import type { BarSetup } from '../lib/page/system-bars';
 import { drawFeatureGraphic, drawPlayIcon } from './listing-images';
-import { shootScreen } from './screenshots';
+import { type Shot, shootScreen } from './screenshots';
 import { drawListingSheet, type SheetImage } from './sheet';
 
 /** Play shows at most this many phone screenshots. */
@@ -26,6 +28,22 @@ export interface ListingRun {
   out: string | undefined;
   progress: (line: string) => void;
   timeoutMs?: number;
+  /** Make the images though they show faults, such as the status bar over the header. */
+  despiteFaults?: boolean;
+}
+
+/** What the images would show wrong, each fault a line naming its image; nothing is written. */
+export class ListingFaults extends Error {
+  readonly faults: readonly string[];
+  /** What it would have left out, as a result's notes. */
+  readonly notes: readonly string[];
+  constructor(faults: readonly string[], notes: readonly string[] = []) {
+    super(
+      `${faults.length === 1 ? 'one image shows a fault' : `${faults.length} faults in the images`} that Play would show readers: fix ${faults.length === 1 ? 'it' : 'them'} (npm run preview shows each page), or run again with --despite-faults to make the images as they are.`,
+    );
+    this.faults = faults;
+    this.notes = notes;
+  }
 }
 
 export interface ListingResult {
@@ -33,6 +51,10 @@ export interface ListingResult {
   /** Every image's file name in the folder, the sheet last. */
   files: string[];
   sheet: string;
+  /** The faults it went ahead despite, each naming its image. */
+  faults: string[];
+  /** What it left out and why, such as the dark screenshots of a site without dark styles. */
+  notes: string[];
 }
 
 async function outputFolder(out: string | undefined): Promise<string> {
@@ -53,22 +75,39 @@ export async function makeStoreListing(browser: Browser, run: ListingRun): Promi
   // Every page is shot before anything is written, so that a page that fails leaves no folder
   // of half the images.
   const shots: { file: string; png: Buffer }[] = [];
+  const faults: string[] = [];
+  const notes: string[] = [];
   const pages = [run.start, ...run.pages];
   for (const [index, page] of pages.entries()) {
-    for (const colorScheme of ['light', 'dark'] as const) {
+    const shoot = (colorScheme: 'light' | 'dark') => {
       run.progress(`Loading ${page.href} (${colorScheme})`);
-      shots.push({
-        file: screenshotName(index, page, run.start, colorScheme),
-        png: await shootScreen(browser, {
-          url: page,
-          rule: run.rule,
-          bars: run.bars,
-          colorScheme,
-          timeoutMs: run.timeoutMs,
-        }),
+      return shootScreen(browser, {
+        url: page,
+        rule: run.rule,
+        bars: run.bars,
+        colorScheme,
+        timeoutMs: run.timeoutMs,
       });
+    };
+    const taken: [string, Shot][] = [['light', await shoot('light')]];
+    const dark = await shoot('dark');
+    if (lookAlike(taken[0]![1].page, dark.page)) {
+      notes.push(
+        `${page.href} has no dark styles: its dark screenshots would look like its light ones, so only the light ones are made.`,
+      );
+    } else taken.push(['dark', dark]);
+    for (const [colorScheme, shot] of taken) {
+      const file = screenshotName(index, page, run.start, colorScheme);
+      shots.push({ file, png: shot.png });
+      faults.push(...shot.faults.map((fault) => `${file}: ${fault}`));
     }
   }
+  if (isStockIcon(run.svg)) {
+    faults.push(
+      "play-icon.png: assets/icon.svg is still the app's own mark, not yours: run npm run setup -- --icon site, or draw yours there and run npm run icons.",
+    );
+  }
+  if (faults.length > 0 && !run.despiteFaults) throw new ListingFaults(faults, notes);
   run.progress('Drawing the icon and the feature graphic');
   const icon = await drawPlayIcon(browser, run);
   const feature = await drawFeatureGraphic(browser, run);
@@ -95,7 +134,29 @@ export async function makeStoreListing(browser: Browser, run: ListingRun): Promi
     folder,
     files: [...images.map(({ file }) => file), 'sheet.png'],
     sheet: path.join(folder, 'sheet.png'),
+    faults,
+    notes,
   };
+}
+
+// A site's dark styles change most of the screen; without them, a light and a dark load differ
+// only where the page moved between the two, such as a menu its script laid out.
+const mostChanged = 0.05;
+
+/** Whether two screenshots of a page look the same: nearly all their pixels alike. */
+function lookAlike(a: Buffer, b: Buffer): boolean {
+  const [one, other] = [decodePng(a), decodePng(b)];
+  if (one.width !== other.width || one.height !== other.height) return false;
+  let changed = 0;
+  for (let at = 0; at < one.data.length; at += 4) {
+    if (
+      one.data[at] !== other.data[at] ||
+      one.data[at + 1] !== other.data[at + 1] ||
+      one.data[at + 2] !== other.data[at + 2]
+    )
+      changed++;
+  }
+  return changed <= mostChanged * one.width * one.height;
 }
 
 function chunks<T>(items: readonly T[], size: number): T[][] {

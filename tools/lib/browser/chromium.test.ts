@@ -55,7 +55,7 @@ it('gives two processes started at once on an empty temp folder a working browse
   expect(await readdir(temp)).toEqual([path.basename(own)]);
   expect(await readdir(own)).toEqual([expect.stringMatching(/^chromium-[\d.]+$/)]);
   expect((await stat(own)).mode & 0o777).toBe(0o700);
-}, 60_000);
+}, 180_000);
 
 const version = () =>
   readFile(
@@ -115,7 +115,7 @@ describe('a browser someone else could have put in the temp folder', () => {
       said: 42,
     });
     expect(await exists(`${planted}.ran`)).toBe(false);
-  }, 60_000);
+  }, 180_000);
 
   it.each([
     [
@@ -178,7 +178,7 @@ describe('a browser someone else could have put in the temp folder', () => {
       expect(launched).toEqual({ error: expected });
       expect(await exists(`${planted}.ran`)).toBe(false);
     },
-    30_000,
+    90_000,
   );
 
   // Only root can give a file to another user; any other user finds the system's programs
@@ -198,7 +198,7 @@ describe('a browser someone else could have put in the temp folder', () => {
         /^\/usr\/bin\/env belongs to another user \(uid 0\): /,
       );
     }
-  }, 30_000);
+  }, 90_000);
 });
 
 it('takes the browser CHROMIUM_PATH names as it is', async () => {
@@ -321,7 +321,7 @@ describe('the sandbox', () => {
     } finally {
       await browser.close();
     }
-  }, 60_000);
+  }, 180_000);
 
   (userReachesProject() ? describe : describe.skip)('for a user other than root', () => {
     // What that user's launch said, and how its renderers ran.
@@ -369,7 +369,7 @@ describe('the sandbox', () => {
         expect(lines).toEqual([expect.stringMatching(sandboxLine)]);
         expect(renderers).toEqual(['unsandboxed']);
       }
-    }, 60_000);
+    }, 180_000);
 
     // Only root can plant a browser for another user.
     (asRoot ? it : it.skip)(
@@ -408,7 +408,7 @@ describe('the sandbox', () => {
           await rm(shared, { recursive: true, force: true });
         }
       },
-      30_000,
+      90_000,
     );
 
     it('is off where Chromium finds no usable sandbox, and the launcher says so', async () => {
@@ -419,7 +419,7 @@ describe('the sandbox', () => {
         'Chromium runs without its sandbox: it could not start one here (No usable sandbox!).',
       ]);
       expect(renderers).toEqual(['unsandboxed']);
-    }, 60_000);
+    }, 180_000);
   });
 });
 

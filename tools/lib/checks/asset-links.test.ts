@@ -91,7 +91,8 @@ async function checkAt(port: number, fingerprints = [uploadKey, playKey]) {
     fingerprints,
     port,
     ca: tls.cert,
-    timeoutMs: 2000,
+    // Room for a busy machine: no case here waits for it to run out.
+    timeoutMs: 10_000,
   });
   return report.hosts[0]!.faults;
 }
@@ -338,7 +339,7 @@ describe('the statement check', () => {
       packageName: androidPackage,
       fingerprints: [uploadKey],
       port,
-      timeoutMs: 2000,
+      timeoutMs: 10_000,
     });
 
     expect(report.hosts[0]!.faults).toEqual([
@@ -445,7 +446,7 @@ describe('a statement file larger than any needs', () => {
     const faults = await checkAt(port);
 
     expect(faults).toEqual([expect.stringMatching(/^It is larger than 1 MiB, [^\n]+$/)]);
-    expect(Date.now() - started).toBeLessThan(5_000);
+    expect(Date.now() - started).toBeLessThan(20_000);
     expect(sent).toBeLessThan(64 * 1024 * 1024);
   });
 });

@@ -1,6 +1,7 @@
 import { decodePng } from '../images/png';
 import { barIconColour, statusIconSpans } from '../page/bar-drawing';
 import { type ColorScheme, statusBarHeight } from '../page/system-bars';
+import { setSetting } from './setting-fix';
 
 /** WCAG's least contrast for graphics, such as icons, to be made out. */
 export const leastIconContrast = 3;
@@ -95,7 +96,7 @@ export function barContrastLines(contrasts: readonly IconContrast[] | undefined)
     const tone = one.colorScheme === 'dark' ? 'light' : 'dark';
     return `Status bar icons: in the ${one.colorScheme} theme the ${tone} icons (${one.icons}) stand ${shown(one.median)} against the page under them, below the ${leastIconContrast}:1 needed to make them out.`;
   });
-  const fixes = ['set BRINTLE_SYSTEM_BARS=inset (or systemBars in config/settings.ts)'];
+  const fixes = [setSetting('systemBars', 'inset')];
   if (low.some((one) => one.colorScheme === 'dark'))
     fixes.push('give the site dark styles under @media (prefers-color-scheme: dark)');
   if (low.some((one) => one.colorScheme === 'light'))

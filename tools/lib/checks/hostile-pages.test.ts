@@ -7,6 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../../../test/browser/chromium';
 import { sendWithoutEnd } from '../../../test/browser/endless-body';
+import { duration } from '../page/deadline';
 import type { NetworkRule } from '../site/network-rule';
 import { addLook } from './preview';
 import { type PageReport, type PreviewReport, reportText } from './report';
@@ -32,7 +33,8 @@ const pages: Record<string, string> = {
     new WebSocket('ws://localhost:' + port + '/allowed');</script>`,
 };
 
-const deadlines = { stepMs: 2_000, pageMs: 10_000 };
+// Set from a look at the good page in this run, so that a loaded machine keeps them too.
+let deadlines: { stepMs: number; pageMs: number };
 let browsers: Browser[] = [];
 let site: { url: string; close: () => Promise<void> };
 let out: string;
@@ -65,7 +67,18 @@ beforeAll(async () => {
       }),
   };
   out = await mkdtemp(path.join(tmpdir(), 'preview-hostile-'));
-});
+
+  // A wait may take twice as long as a whole look at a good page takes now (Chromium's start
+  // and every step of both themes), and never less than 2 s; a page, three such waits.
+  const started = Date.now();
+  const { lookError } = await look([`${site.url}good`], loopback, {
+    stepMs: 60_000,
+    pageMs: 120_000,
+  });
+  if (lookError !== undefined) throw new Error(lookError);
+  const stepMs = Math.max(2_000, 2 * (Date.now() - started));
+  deadlines = { stepMs, pageMs: 3 * stepMs };
+}, 180_000);
 afterAll(async () => {
   await Promise.all(browsers.map((browser) => browser.close()));
   await site?.close();
@@ -119,22 +132,24 @@ describe('a page that never lets go', () => {
         pages: after,
       } = await look([url, `${site.url}good`], loopback);
 
+      const within = duration(deadlines.stepMs);
       expect(lookError).toMatch(
-        new RegExp(`^${url.replace(/[.]/g, '\\.')} \\(light\\) gave no answer within 2 s, `),
+        new RegExp(`^${url.replace(/[.]/g, '\\.')} \\(light\\) gave no answer within ${within}, `),
       );
       expect(lookError).toMatch(step);
       expect(lookError).not.toContain('\n');
       expect(found).toBeUndefined();
       expect(after[0]!.look?.screenshots).toHaveLength(4);
-      expect(Date.now() - started).toBeLessThan(20_000);
+      // Each page within its deadline, and the stuck browser's 5 s to close, with a wait to spare.
+      expect(Date.now() - started).toBeLessThan(2 * deadlines.pageMs + 5_000 + deadlines.stepMs);
     },
-    30_000,
+    300_000,
   );
 
   it('is stopped by the page’s own deadline when its steps add up', async () => {
     const url = `${site.url}good`;
 
-    const { lookError } = await look([url], loopback, { stepMs: 2_000, pageMs: 300 });
+    const { lookError } = await look([url], loopback, { stepMs: deadlines.stepMs, pageMs: 300 });
 
     expect(lookError).toMatch(
       new RegExp(`^${url.replace(/[.]/g, '\\.')} was not done within 300 ms: `),

@@ -37,6 +37,16 @@ const pages: Record<string, string> = {
     <input type="hidden" name="token" value="secret">
     <input type="checkbox" style="width: 20px; height: 20px">
     <p>Some running text with <a href="/inline">a link</a> inside it.</p>
+    <p>Posted on <time><a href="/2026/12/20/">December 20, 2026</a></time></p>
+    </body></html>`,
+  // A small target with nothing else within a finger's reach is tapped all the same.
+  roomy: `<!doctype html><html><head><style>
+    body { margin: 0; font-size: 16px; }
+    a { position: absolute; display: block; width: 40px; height: 20px; }
+    </style></head><body>
+    <a href="/alone" style="left: 100px; top: 100px">Alone</a>
+    <a href="/one" style="left: 100px; top: 300px">One</a>
+    <a href="/two" style="left: 100px; top: 325px">Two</a>
     </body></html>`,
   many: `<!doctype html><html><head></head><body>${'<button>b</button>'.repeat(2100)}</body></html>`,
   none: `<!doctype html><html><head></head><body><img alt="" width="10" height="10"></body></html>`,
@@ -75,7 +85,7 @@ describe("the page's text at the app's scale", () => {
     const found = await measured('targets');
 
     // Home, Small, Large enough, Flat, Card, the checkbox; not the skip link, the hidden ones,
-    // the span inside the card, or the link in the sentence.
+    // the span inside the card, or the links in the sentences, the date's in its time element.
     expect(found.tapTargets.examined).toBe(6);
     expect(found.tapTargets.small).toBe(4);
     expect(found.tapTargets.examples).toEqual([
@@ -83,6 +93,13 @@ describe("the page's text at the app's scale", () => {
       { label: 'Flat', width: 80, height: 16 },
       { label: 'Home', width: 80, height: 20 },
     ]);
+  }, 30_000);
+
+  it('leaves out a small target with no other within reach', async () => {
+    const found = await measured('roomy');
+
+    expect(found.tapTargets.examined).toBe(3);
+    expect(found.tapTargets.examples.map((each) => each.label).sort()).toEqual(['One', 'Two']);
   }, 30_000);
 
   it('stops at its limit on a page of many targets, and says so', async () => {
@@ -96,7 +113,7 @@ describe("the page's text at the app's scale", () => {
   it('says so when the page has no text and nothing to tap', async () => {
     const found = await measured('none');
 
-    expect(found.text).toEqual({ examined: 0, capped: false, belowLeast: 0 });
+    expect(found.text).toEqual({ examined: 0, capped: false, belowLeast: 0, basePx: 16 });
     expect(found.tapTargets).toMatchObject({ examined: 0, small: 0 });
     expect(legibilityLines(found)).toEqual([
       expect.stringMatching(/^Text: none/),
@@ -132,6 +149,8 @@ describe('what the page sends back', () => {
     const texts = Array.from({ length: 10_000 }, () => ({ size: 4, text: 'x'.repeat(10_000) }));
     const targets = Array.from({ length: 10_000 }, (_, n) => ({
       label: `t${n}`,
+      left: 0,
+      top: n,
       width: 1,
       height: 1,
     }));
@@ -143,6 +162,8 @@ describe('what the page sends back', () => {
     expect([...found.text.smallest!.examples[0]!].length).toBeLessThanOrEqual(40);
     expect(found.tapTargets.examined).toBe(2000);
     expect(found.tapTargets.examples).toHaveLength(3);
+    expect(found.tapTargets.listed).toHaveLength(200);
+    expect(found.text.small).toHaveLength(200);
   });
 });
 
@@ -163,16 +184,28 @@ describe('the lines on legibility', () => {
     },
   };
 
-  it('give sizes as the reader sees them, the CSS size that shows at the least, and the examples quoted', () => {
-    const [text, textFix, targets, targetsFix] = legibilityLines(found);
+  it('give sizes as the reader sees them, the examples quoted, and one fix in the theme for both', () => {
+    const [text, targets, fix, ...more] = legibilityLines(found);
 
     expect(text).toMatch(/8 dp on the screen \(font-size 10px in the page/);
     expect(text).toContain('"Fine"');
     expect(text).toMatch(/2 of the 30/);
-    // 15 px at scale 0.8 shows at 12 dp, 60 px at 48 dp.
-    expect(textFix).toMatch(/15px/);
     expect(targets).toContain('"Menu \\"x\\"" (32x19.2 dp)');
-    expect(targetsFix).toMatch(/60px/);
+    // 15 px at scale 0.8 shows at 12 dp, 60 px at 48 dp.
+    expect(fix).toMatch(/^ {2}Fix: .*smallest texts at least 15px.* padding to 60px both ways/);
+    expect(fix).toMatch(/a theme or skin made for phones.*report\.html lists each element/);
+    expect(more).toEqual([]);
+  });
+
+  it.each([
+    // Text of 10 px on a base of 16 px: a base of 24 px makes it 15 px.
+    ['a base that scales the smallest text up to the least', 16, /from 16px to 24px/],
+    // Text of 10 px on a base of 20 px: a base of 30 px is past any theme's; the texts are small.
+    ["a base that would have to be past any theme's", 20, /smallest texts at least 15px/],
+  ])('name the base font size to set, given %s', (_, basePx, said) => {
+    const fix = legibilityLines({ ...found, text: { ...found.text, basePx } })[2];
+
+    expect(fix).toMatch(said);
   });
 
   it("say when the page sets text smaller than the web view's least, and that it shows at the least", () => {

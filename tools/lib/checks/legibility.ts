@@ -15,6 +15,8 @@ const limits = {
   tapTargets: 2000,
   examples: 3,
   exampleLength: 40,
+  /** How many of each the report page lists. */
+  listed: 200,
 };
 
 export interface SmallTapTarget {
@@ -23,6 +25,12 @@ export interface SmallTapTarget {
   /** Its size on the screen, in dp. */
   width: number;
   height: number;
+}
+
+export interface SmallText {
+  text: string;
+  /** Its size on the screen, in dp. */
+  dp: number;
 }
 
 /** The page's text and tap targets as the reader sees them: in dp on the screen. */
@@ -38,15 +46,22 @@ export interface Legibility {
      * `raised` when the page sets it smaller and the web view raises it to its least font size.
      */
     smallest?: { dp: number; px: number; raised: boolean; examples: string[] };
-    /** How many of the examined are below the least text size. */
+    /** How many of the examined are below the least text size; the first of them, for the report page. */
     belowLeast: number;
+    small?: SmallText[];
+    /** The page's base font size, its body's, in CSS pixels. */
+    basePx?: number;
   };
   tapTargets: {
     examined: number;
     capped: boolean;
-    /** How many are smaller than the least tap target either way; the smallest few. */
+    /**
+     * How many are smaller than the least tap target either way with another target within
+     * reach; the smallest few; the first of them, for the report page.
+     */
     small: number;
     examples: SmallTapTarget[];
+    listed?: SmallTapTarget[];
   };
 }
 
@@ -54,9 +69,11 @@ type Limits = typeof limits;
 
 interface Measured {
   scale: number;
+  basePx: number;
   texts: { size: number; text: string }[];
   textsCapped: boolean;
-  targets: { label: string; width: number; height: number }[];
+  /** Boxes in the layout's CSS pixels, from the top left of the page. */
+  targets: { label: string; left: number; top: number; width: number; height: number }[];
   targetsCapped: boolean;
 }
 
@@ -105,6 +122,27 @@ function measureInPage(limit: Limits): Measured {
 
   const selector =
     'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [onclick]';
+  // A link inside running text is as tall as its line, and the reader taps the words: accessibility
+  // checkers leave those out (WCAG's inline exception). Running text is words of the link's
+  // block that belong to no target, such as "Posted on" before a date.
+  const inline = (element: Element) => getComputedStyle(element).display.startsWith('inline');
+  const blockOf = (node: Node) => {
+    let block = node.parentElement;
+    while (block && inline(block)) block = block.parentElement;
+    return block;
+  };
+  const inRunningText = (element: Element) => {
+    if (!inline(element)) return false;
+    const block = blockOf(element);
+    if (block === null) return false;
+    const words = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+    let seen = 0;
+    for (let node = words.nextNode(); node && seen < 200; node = words.nextNode(), seen++) {
+      if (!/[\p{L}\p{N}]{2}/u.test(node.textContent ?? '')) continue;
+      if (node.parentElement?.closest(selector) === null && blockOf(node) === block) return true;
+    }
+    return false;
+  };
   const targets: Measured['targets'] = [];
   let targetsCapped = false;
   visited = 0;
@@ -118,13 +156,7 @@ function measureInPage(limit: Limits): Measured {
     const box = shown(element);
     if (box === undefined) continue;
     const text = squeeze((element.textContent ?? '').slice(0, 400));
-    // A link inside running text, words of its own around it, is as tall as its line: the
-    // guidelines leave those out.
-    const inText = [element.previousSibling, element.nextSibling].some(
-      (next) => next?.nodeType === Node.TEXT_NODE && /[\p{L}\p{N}]/u.test(next.textContent ?? ''),
-    );
-    if (element.tagName === 'A' && getComputedStyle(element).display === 'inline' && inText)
-      continue;
+    if (inRunningText(element)) continue;
     if (targets.length === limit.tapTargets) {
       targetsCapped = true;
       break;
@@ -143,11 +175,14 @@ function measureInPage(limit: Limits): Measured {
       kind;
     targets.push({
       label: squeeze(label).slice(0, limit.exampleLength + 1),
+      left: box.left + window.scrollX,
+      top: box.top + window.scrollY,
       width: box.width,
       height: box.height,
     });
   }
-  return { scale, texts, textsCapped, targets, targetsCapped };
+  const basePx = parseFloat(getComputedStyle(document.body ?? document.documentElement).fontSize);
+  return { scale, basePx, texts, textsCapped, targets, targetsCapped };
 }
 
 // What the page sent back is the page's: each value is checked and bounded before use.
@@ -176,6 +211,33 @@ export function example(value: unknown): string {
 /** To a tenth, never up past a limit it lies under. */
 const tenths = (value: number) => Math.floor(value * 10 + 1e-6) / 10;
 
+type Box = { left: number; top: number; width: number; height: number };
+
+const shownTarget = (each: Box & { label: string }): SmallTapTarget => ({
+  label: each.label,
+  width: tenths(each.width),
+  height: tenths(each.height),
+});
+
+/**
+ * Whether another target lies within a finger's reach of a small one: in the square of the least
+ * tap target around its centre. The web view takes a tap near a small target that stands alone
+ * as a tap on it (the engine's touch adjustment), so only a crowded one is missed.
+ */
+function crowded(target: Box, all: readonly Box[]): boolean {
+  const x = target.left + target.width / 2;
+  const y = target.top + target.height / 2;
+  const half = leastTapTarget / 2;
+  return all.some(
+    (other) =>
+      other !== target &&
+      other.left < x + half &&
+      other.left + other.width > x - half &&
+      other.top < y + half &&
+      other.top + other.height > y - half,
+  );
+}
+
 /** The measurements taken in the page, checked and brought to the screen's dp. */
 export function legibility(measured: unknown): Legibility {
   const pageScale = number(field(measured, 'scale'));
@@ -187,17 +249,24 @@ export function legibility(measured: unknown): Legibility {
     .filter((each) => each.px > 0 && each.text !== '')
     .map((each) => ({ ...each, raised: each.px < minimum, px: Math.max(each.px, minimum) }));
   const smallestPx = Math.min(...texts.map((each) => each.px));
+  const below = texts.filter((each) => each.px * scale < leastTextSize);
+  const basePx = number(field(measured, 'basePx'));
   const smallest = texts.filter((each) => each.px === smallestPx).map((each) => each.text);
 
+  // In dp on the screen, from the page's top left.
   const targets = list(field(measured, 'targets'), limits.tapTargets)
     .map((each) => ({
       label: example(field(each, 'label')),
+      left: number(field(each, 'left')) * scale,
+      top: number(field(each, 'top')) * scale,
       width: number(field(each, 'width')) * scale,
       height: number(field(each, 'height')) * scale,
     }))
+    .filter((each) => [each.left, each.top].every(Number.isFinite))
     .filter((each) => each.width >= 0 && each.height >= 0);
   const small = targets
     .filter((each) => each.width < leastTapTarget || each.height < leastTapTarget)
+    .filter((each) => crowded(each, targets))
     .sort((a, b) => a.width * a.height - b.width * b.height);
   const shownLabels = [...new Set(small.map((each) => each.label))].slice(0, limits.examples);
 
@@ -214,16 +283,20 @@ export function legibility(measured: unknown): Legibility {
           examples: [...new Set(smallest)].slice(0, limits.examples),
         },
       }),
-      belowLeast: texts.filter((each) => each.px * scale < leastTextSize).length,
+      belowLeast: below.length,
+      ...(below.length > 0 && {
+        small: below
+          .slice(0, limits.listed)
+          .map((each) => ({ text: each.text, dp: tenths(each.px * scale) })),
+      }),
+      ...(basePx > 0 && basePx < 1000 && { basePx: Math.round(basePx * 100) / 100 }),
     },
     tapTargets: {
       examined: targets.length,
       capped: field(measured, 'targetsCapped') === true,
       small: small.length,
-      examples: shownLabels.map((label) => {
-        const each = small.find((one) => one.label === label)!;
-        return { label, width: tenths(each.width), height: tenths(each.height) };
-      }),
+      examples: shownLabels.map((label) => shownTarget(small.find((one) => one.label === label)!)),
+      ...(small.length > 0 && { listed: small.slice(0, limits.listed).map(shownTarget) }),
     },
   };
 }
@@ -238,15 +311,52 @@ const quoted = (texts: readonly string[]) => texts.map((text) => JSON.stringify(
 /** A length in the page's CSS pixels that shows as `dp` on the screen. */
 const cssFor = (dp: number, scale: number) => Math.ceil(dp / scale);
 
+/** One part of what the report says: its topic, whether readers meet a fault, its lines. */
+export interface LegibilityPart {
+  topic: 'Text' | 'Tap targets';
+  fault: boolean;
+  lines: string[];
+}
+
+/** Past this, a larger base would not be the fix: the small texts are set on their own. */
+const largestBase = 24;
+
+/**
+ * What the owner can change in the site when text or targets are small: one fix for both, in
+ * the theme, since the app's scale of 0.8 is the same for every page.
+ */
+function themeFix(found: Legibility): string {
+  const { scale, text, tapTargets } = found;
+  const changes: string[] = [];
+  const least = cssFor(leastTextSize, scale);
+  if (text.belowLeast > 0 && text.smallest !== undefined) {
+    const { basePx } = text;
+    const needed =
+      basePx === undefined ? undefined : Math.ceil((basePx * least) / text.smallest.px);
+    changes.push(
+      needed !== undefined && basePx !== undefined && needed > basePx && needed <= largestBase
+        ? `raise the theme's base font size from ${basePx}px to ${needed}px, so that its smallest text, ${text.smallest.px}px now, shows at ${leastTextSize} dp`
+        : `make the theme's smallest texts at least ${least}px, which shows at ${leastTextSize} dp`,
+    );
+  }
+  if (tapTargets.small > 0) {
+    const side = cssFor(leastTapTarget, scale);
+    changes.push(
+      `give its small links and buttons padding to ${side}px both ways (${leastTapTarget} dp), or ${side}px of room around each`,
+    );
+  }
+  return `  Fix: the app shows every page at ${scale}: in the site, ${changes.join(', and ')}; or use a theme or skin made for phones (for a wiki, its mobile skin). report.html lists each element.`;
+}
+
 /** What the report says of the page's text and tap targets, as the reader sees them. */
-export function legibilityLines(found: Legibility | undefined): string[] {
+export function legibilityParts(found: Legibility | undefined): LegibilityPart[] {
   if (found === undefined) return [];
   const { scale, text, tapTargets } = found;
-  const lines: string[] = [];
+  const parts: LegibilityPart[] = [];
   const firstOf = (capped: boolean, examined: number) =>
     capped ? ` (the first ${examined} examined)` : '';
   if (text.smallest === undefined) {
-    lines.push('Text: none found on the page.');
+    parts.push({ topic: 'Text', fault: false, lines: ['Text: none found on the page.'] });
   } else {
     const { dp, px, raised, examples } = text.smallest;
     const below =
@@ -256,28 +366,47 @@ export function legibilityLines(found: Legibility | undefined): string[] {
     const size = raised
       ? `set smaller in the page, raised to the web view's least font size, ${px}px`
       : `font-size ${px}px in the page`;
-    lines.push(
-      `Text: the smallest shows at ${dp} dp on the screen (${size}, at scale ${scale}), such as ${quoted(examples)}; ${below}.`,
-    );
-    if (text.belowLeast > 0)
-      lines.push(
-        `  Fix: a font-size of at least ${cssFor(leastTextSize, scale)}px in the page shows at ${leastTextSize} dp.`,
-      );
+    parts.push({
+      topic: 'Text',
+      fault: text.belowLeast > 0,
+      lines: [
+        `Text: the smallest shows at ${dp} dp on the screen (${size}, at scale ${scale}), such as ${quoted(examples)}; ${below}.`,
+      ],
+    });
   }
+  const left = 'links inside running text, and small ones with room around them, left out';
   if (tapTargets.examined === 0) {
-    lines.push('Tap targets: none found outside running text.');
+    parts.push({
+      topic: 'Tap targets',
+      fault: false,
+      lines: ['Tap targets: none found outside running text.'],
+    });
   } else if (tapTargets.small === 0) {
-    lines.push(
-      `Tap targets: all ${tapTargets.examined}${firstOf(tapTargets.capped, tapTargets.examined)} are at least ${leastTapTarget}x${leastTapTarget} dp on the screen (links inside running text left out).`,
-    );
+    parts.push({
+      topic: 'Tap targets',
+      fault: false,
+      lines: [
+        `Tap targets: none of the ${tapTargets.examined}${firstOf(tapTargets.capped, tapTargets.examined)} is crowded: each is at least ${leastTapTarget}x${leastTapTarget} dp on the screen or has room around it (links inside running text left out).`,
+      ],
+    });
   } else {
     const examples = tapTargets.examples.map(
       (each) => `${JSON.stringify(each.label)} (${each.width}x${each.height} dp)`,
     );
-    lines.push(
-      `Tap targets: ${tapTargets.small} of ${tapTargets.examined}${firstOf(tapTargets.capped, tapTargets.examined)} ${are(tapTargets.small)} smaller than Android's ${leastTapTarget}x${leastTapTarget} dp on the screen, such as ${examples.join(', ')} (links inside running text left out).`,
-      `  Fix: make each at least ${cssFor(leastTapTarget, scale)}px both ways in the page (${leastTapTarget} dp at scale ${scale}), with padding or min-width and min-height.`,
-    );
+    parts.push({
+      topic: 'Tap targets',
+      fault: true,
+      lines: [
+        `Tap targets: ${tapTargets.small} of ${tapTargets.examined}${firstOf(tapTargets.capped, tapTargets.examined)} ${are(tapTargets.small)} smaller than Android's ${leastTapTarget}x${leastTapTarget} dp on the screen with another target within a finger's reach, such as ${examples.join(', ')} (${left}).`,
+      ],
+    });
   }
-  return lines;
+  const faults = parts.filter((part) => part.fault);
+  faults.at(-1)?.lines.push(themeFix(found));
+  return parts;
+}
+
+/** The parts' lines, in order. */
+export function legibilityLines(found: Legibility | undefined): string[] {
+  return legibilityParts(found).flatMap((part) => part.lines);
 }

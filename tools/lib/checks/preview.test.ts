@@ -65,13 +65,13 @@ describe('the check', () => {
     [
       'another site',
       'blog.example.net',
-      /^Set BRINTLE_SITE_HOST=blog\.example\.net .*https:\/\/blog\.example\.net\//,
+      /^set siteHost to 'blog\.example\.net' in config\/settings\.ts \(or BRINTLE_SITE_HOST=blog\.example\.net\) .*https:\/\/blog\.example\.net\//,
     ],
     // On a phone this machine's name is the phone itself: only the site's own host can help.
     [
       'this machine',
       'localhost',
-      /^Redirect to the site's own host, 127\.0\.0\.1: localhost is this machine/,
+      /^redirect to the site's own host, 127\.0\.0\.1: localhost is this machine/,
     ],
   ])('refuses a plain-HTTP redirect to %s, naming the hop and the fix', async (_, host, fix) => {
     // Refused before it is asked: the name need not answer.
@@ -101,7 +101,7 @@ describe('the check', () => {
     expect(report.verdict).toMatchObject({
       kind: 'refused',
       hop: 2,
-      fix: 'Redirect to https://my_blog.example.net/ instead.',
+      fix: 'redirect to https://my_blog.example.net/ instead.',
     });
   });
 
@@ -366,7 +366,7 @@ describe('the placeholder host', () => {
     });
 
     expect(lines[0]).toBe(
-      `${host} is the placeholder host: set BRINTLE_SITE_HOST or siteHost in config/settings.ts.`,
+      `${host} is the placeholder host. Fix: set siteHost to your site's host in config/settings.ts (or BRINTLE_SITE_HOST).`,
     );
     expect(lines[1]).toBe(`Resolving ${host}`);
     expect(report.placeholderHost).toBe(true);

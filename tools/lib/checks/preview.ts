@@ -39,6 +39,8 @@ export interface CheckOptions {
   /** For tests: certificates to trust besides Node's, and a host-name lookup. */
   ca?: string;
   lookup?: LookupFunction;
+  /** Ends the check where it is: it then rejects with the signal's reason. */
+  signal?: AbortSignal;
 }
 
 async function checkPage(start: URL, chainOptions: ChainOptions): Promise<PageReport> {
@@ -74,6 +76,7 @@ export async function check(options: CheckOptions): Promise<PreviewReport> {
     }),
     ca: options.ca,
     lookup: options.lookup,
+    signal: options.signal,
     onRequest: (url) => {
       const { hostname } = new URL(url);
       if (!seen.has(hostname)) options.progress(`Resolving ${hostname}`);

@@ -32,9 +32,11 @@ const look: Look = {
   links: noLinks,
   systemBars: {
     setup: { systemBars: 'overlay', navigationBar: 'gesture' },
-    statusBar: { height: 24, covers: [] },
-    navigationBar: { height: 24, covers: [] },
+    statusBar: { height: 24 },
+    navigationBar: { height: 24 },
   },
+  underBars: [],
+  headerImages: [],
   facts: {
     title: 'Home',
     generator: null,
@@ -99,15 +101,14 @@ describe('the report as text', () => {
       contentWidth: 1100,
       systemBars: {
         setup: { systemBars: 'overlay', navigationBar: 'buttons' },
-        statusBar: {
-          height: 24,
-          covers: [{ element: 'header.site-header', position: 'fixed', covered: 30, height: 60 }],
-        },
-        navigationBar: {
-          height: 48,
-          covers: [{ element: 'div.cookies', position: 'fixed', covered: 50, height: 50 }],
-        },
+        statusBar: { height: 24 },
+        navigationBar: { height: 48 },
       },
+      underBars: [
+        { bar: 'status', kind: 'control', label: 'i.fa.fa-bars' },
+        { bar: 'status', kind: 'text', label: 'Hilltop "Docs"' },
+        { bar: 'navigation', kind: 'image', label: 'Badge' },
+      ],
     });
 
     expect(said).toContain(
@@ -122,10 +123,16 @@ describe('the report as text', () => {
     expect(said).toContain(
       'the navigation bar the bottom 48 dp (144 screen pixels, 60 px of the page',
     );
-    expect(said).toContain('Under the status bar: header.site-header (fixed, 24 of its 48 dp).');
-    expect(said).toContain('Under the navigation bar: div.cookies (fixed, all of its 40 dp).');
+    expect(said).toContain(
+      'Under the status bar, at the top of the page: the control "i.fa.fa-bars", the text "Hilltop \\"Docs\\"".',
+    );
+    expect(said).toContain(
+      'Under the navigation bar, fixed or at the end of the page: the image "Badge".',
+    );
     expect(said).toContain('the three-button bar drawn');
-    expect(said).toContain('Set BRINTLE_SYSTEM_BARS=inset');
+    expect(said).toContain(
+      "Fix: set systemBars to 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)",
+    );
     expect(said).not.toMatch(/px of the screen/);
   });
 
@@ -135,7 +142,7 @@ describe('the report as text', () => {
     });
 
     expect(said).toContain(
-      `inset: the app lays the page out clear of both, on ${phone.width}x${phone.height - 48} dp; the gesture bar drawn): nothing of the page lies under a bar.`,
+      `System bars: inset, the app lays the page out clear of both, on ${phone.width}x${phone.height - 48} dp (the gesture bar drawn); nothing of the page lies under a bar.`,
     );
     expect(said).not.toContain('Under the');
   });
@@ -166,7 +173,7 @@ describe('the report as text', () => {
       '4 plain HTTP to a host the app refuses, such as http://cdn.example.net/a',
     );
     expect(said).toMatch(
-      /Fix for cdn\.example\.net \(4\): .*cdn\.example\.net to BRINTLE_CLEARTEXT_HOSTS/,
+      /Fix for cdn\.example\.net \(4\): .*add 'cdn\.example\.net' to cleartextHosts in config\/settings\.ts \(or BRINTLE_CLEARTEXT_HOSTS\)/,
     );
     expect(said).toContain('2 to schemes the web view cannot open (tel:, mailto:), such as tel:1');
   });
@@ -186,7 +193,7 @@ describe('the report as text', () => {
     expect(fixes[0]).toContain('HTTPS');
     expect(fixes[0]).toContain('secure.gravatar.com');
     expect(fixes[0]).toContain(
-      '0.gravatar.com, 1.gravatar.com, 2.gravatar.com to BRINTLE_CLEARTEXT_HOSTS',
+      "add '0.gravatar.com', '1.gravatar.com', '2.gravatar.com' to cleartextHosts in config/settings.ts (or BRINTLE_CLEARTEXT_HOSTS)",
     );
     expect(said).not.toContain('https://2.gravatar.com/');
   });
@@ -324,7 +331,7 @@ describe('the site address', () => {
         '2 of its stylesheets',
         'Site Address (home)',
         'WordPress Address (siteurl)',
-        'Set both',
+        'Fix: set both',
       ],
     ],
     [
@@ -336,14 +343,14 @@ describe('the site address', () => {
       },
       [
         '1 of its stylesheets',
-        'Set the WordPress Address (URL) to http://127.0.0.1',
+        'Fix: set the WordPress Address (URL) to http://127.0.0.1',
         'Site Address (URL), which writes the links, is right',
       ],
     ],
     [
       'links alone, WordPress',
       { facts: wordpress, links: misaddressedLinks(local, 3, 4) },
-      ["3 of the page's 4 links", 'Set the Site Address (URL) to http://127.0.0.1'],
+      ["3 of the page's 4 links", 'Fix: set the Site Address (URL) to http://127.0.0.1'],
     ],
     [
       'links to the site in the clear, not WordPress',
@@ -362,7 +369,7 @@ describe('the site address', () => {
       said.indexOf('\n\n', said.indexOf('Site address:')),
     );
     for (const part of parts) expect(section).toContain(part);
-    expect(said).not.toMatch(/localhost to BRINTLE_CLEARTEXT_HOSTS/);
+    expect(said).not.toMatch(/'localhost' to cleartextHosts/);
   });
 
   it('takes a redirect WordPress sent as the sign of WordPress', () => {
@@ -503,7 +510,7 @@ describe('the verdict', () => {
 
       const said = chain[0]!.lines.join('\n');
       expect(said.includes('BRINTLE_SITE_HOST=www.')).toBe(named);
-      expect(said.includes('to BRINTLE_LINK_HOSTS')).toBe(named);
+      expect(said.includes("add 'a.test' to linkHosts in config/settings.ts")).toBe(named);
     },
   );
 
@@ -547,7 +554,7 @@ describe('the verdict', () => {
       ).chain[0]!.lines;
 
       expect(lines.some((line) => line.includes(`${host}:8091 answers in plain HTTP`))).toBe(plain);
-      expect(lines.some((line) => line.includes('BRINTLE_SITE_SCHEME=http,'))).toBe(scheme);
+      expect(lines.some((line) => line.includes("Fix: set siteScheme to 'http'"))).toBe(scheme);
       // OpenSSL's message, cut to its first line, without its trailing colon.
       expect(lines[0]).toMatch(/[^:\n]\.$/);
     },

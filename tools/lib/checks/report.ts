@@ -3,7 +3,7 @@ import { type AssetLinksReport, assetLinksLines } from './asset-links';
 import { barContrastLines } from './bar-contrast';
 import type { CachingVerdict } from '../http/caching';
 import type { HttpsHint } from './https-hint';
-import { legibilityLines } from './legibility';
+import { legibilityParts } from './legibility';
 import type { LinkCheck } from './links';
 import type { Adjustment, Look } from '../page/look';
 import { phone } from '../page/look';
@@ -11,6 +11,7 @@ import { bareHostNote } from '../site/network-rule';
 import type { ChainVerdict, Hop } from '../http/redirect-chain';
 import { siteAddress, siteAddressLines } from '../site/site-address';
 import type { BarsFinding, UnderBar } from '../page/system-bars';
+import { setSetting, setSettingTo } from './setting-fix';
 
 /** One page's check, and its look when the app shows it. */
 export interface PageReport {
@@ -64,7 +65,7 @@ const finding = (topic: string, level: Finding['level'], lines: string[]): Findi
 /** Said before anything is asked when the host is the one the settings hold until one is set. */
 export function placeholderNote(host: string): string | undefined {
   if (host !== defaultSettings.siteHost) return undefined;
-  return `${host} is the placeholder host: set BRINTLE_SITE_HOST or siteHost in config/settings.ts.`;
+  return `${host} is the placeholder host. Fix: ${setSettingTo('siteHost', "your site's host")}.`;
 }
 
 /** Whether readers could use the page in the app: shown, and its links work. */
@@ -117,7 +118,8 @@ function verdictFinding(page: PageReport, host: string): Finding {
   const moveLine =
     move && move.bare === host && verdict.kind !== 'refused'
       ? [
-          `  The site moves ${move.bare} to ${move.www}${by ? ` (${by} redirects)` : ''}: set BRINTLE_SITE_HOST=${move.www}, so that the app starts there,${bareHostNote(move.bare)}.`,
+          `  The site moves ${move.bare} to ${move.www}${by ? ` (${by} redirects)` : ''}.`,
+          `  Fix: ${setSetting('siteHost', move.www)}, so that the app starts there,${bareHostNote(move.bare)}.`,
         ]
       : [];
   switch (verdict.kind) {
@@ -161,13 +163,17 @@ function verdictFinding(page: PageReport, host: string): Finding {
         verdict.errorType === 'FAILED_SSL_HANDSHAKE' && plainAnswer.test(verdict.description);
       return finding('Verdict', 'fault', [
         `The load fails at hop ${verdict.hop}, ${verdict.url}: ${verdict.errorType} (${verdict.code}), ${firstLine(verdict.description)}.`,
-        ...(plain
-          ? [
-              url.hostname === host
-                ? `  ${url.host} answers in plain HTTP, not HTTPS: start in the clear with BRINTLE_SITE_SCHEME=http, or turn HTTPS on at the server.`
-                : `  ${url.host} answers in plain HTTP, not HTTPS: the redirect there must name http://, or that server must turn HTTPS on.`,
-            ]
-          : []),
+        ...(!plain
+          ? []
+          : url.hostname === host
+            ? [
+                `  ${url.host} answers in plain HTTP, not HTTPS.`,
+                `  Fix: ${setSetting('siteScheme', 'http')} to start in the clear, or turn HTTPS on at the server.`,
+              ]
+            : [
+                `  ${url.host} answers in plain HTTP, not HTTPS.`,
+                '  Fix: make the redirect there name http://, or turn HTTPS on at that server.',
+              ]),
         "  The app shows the engine's error page and asks for the start page again (from its cache, if it holds it).",
       ]);
     }
@@ -188,8 +194,6 @@ export function adjustmentLines(adjustment: Adjustment): string[] {
   return [`Viewport: ${viewport}`, `Admin toolbar: ${toolbar}`];
 }
 
-const capitalised = (text: string) => `${text[0]!.toUpperCase()}${text.slice(1)}`;
-
 /** Hosts that share a fix, as one line: Gravatar's three hosts, say. */
 function fixLines(hosts: readonly { host: string; count: number; fix: string }[]): string[] {
   const byFix = new Map<string, { hosts: string[]; count: number }>();
@@ -200,8 +204,7 @@ function fixLines(hosts: readonly { host: string; count: number; fix: string }[]
     byFix.set(fix, group);
   }
   return [...byFix].map(
-    ([fix, group]) =>
-      `  Fix for ${group.hosts.sort().join(', ')} (${group.count}): ${capitalised(fix)}.`,
+    ([fix, group]) => `  Fix for ${group.hosts.sort().join(', ')} (${group.count}): ${fix}.`,
   );
 }
 
@@ -245,17 +248,20 @@ function readerSizes(look: Look) {
   return { scale: Number(scale.toFixed(2)), dp, screenPx };
 }
 
-function coveredText(each: UnderBar, dp: (px: number) => number): string {
-  const share =
-    each.covered >= each.height
-      ? `all of its ${dp(each.height)} dp`
-      : `${dp(each.covered)} of its ${dp(each.height)} dp`;
-  return `${each.element} (${each.position}, ${share})`;
+const underWords: Record<UnderBar['kind'], string> = {
+  text: 'the text',
+  image: 'the image',
+  control: 'the control',
+};
+
+/** What lies under one bar, as a list: the text "Docs", the control "Talk". */
+function underList(found: readonly UnderBar[]): string {
+  return found.map((each) => `${underWords[each.kind]} ${JSON.stringify(each.label)}`).join(', ');
 }
 
 function barsFinding(bars: BarsFinding, look: Look): Finding {
   const { setup, statusBar, navigationBar } = bars;
-  const { scale, dp } = readerSizes(look);
+  const { scale } = readerSizes(look);
   const kind =
     setup.navigationBar === 'gesture' ? 'the gesture bar drawn' : 'the three-button bar drawn';
   const screen = (height: number) =>
@@ -263,27 +269,29 @@ function barsFinding(bars: BarsFinding, look: Look): Finding {
   if (setup.systemBars === 'inset') {
     const height = phone.height - statusBar.height - navigationBar.height;
     return finding('System bars', 'good', [
-      `System bars (inset: the app lays the page out clear of both, on ${phone.width}x${height} dp; ${kind}): nothing of the page lies under a bar.`,
+      `System bars: inset, the app lays the page out clear of both, on ${phone.width}x${height} dp (${kind}); nothing of the page lies under a bar.`,
     ]);
   }
   const lines = [
-    `System bars (overlay: the page runs under them, as Android 15 draws edge to edge; ${kind}): the status bar covers the top ${screen(statusBar.height)}, the navigation bar the bottom ${screen(navigationBar.height)}.`,
+    `System bars: overlay, the page runs under them as Android 15 draws edge to edge (${kind}); the status bar covers the top ${screen(statusBar.height)}, the navigation bar the bottom ${screen(navigationBar.height)}.`,
   ];
-  const under = [
-    ['status bar', statusBar.covers],
-    ['navigation bar', navigationBar.covers],
-  ] as const;
-  for (const [name, covers] of under) {
-    if (covers.length > 0)
-      lines.push(`  Under the ${name}: ${covers.map((each) => coveredText(each, dp)).join(', ')}.`);
+  const status = look.underBars.filter((each) => each.bar === 'status');
+  const navigation = look.underBars.filter((each) => each.bar === 'navigation');
+  if (status.length > 0)
+    lines.push(`  Under the status bar, at the top of the page: ${underList(status)}.`);
+  if (navigation.length > 0)
+    lines.push(
+      `  Under the navigation bar, fixed or at the end of the page: ${underList(navigation)}.`,
+    );
+  if (look.underBars.length === 0) {
+    lines.push('  Nothing a reader would read or tap lies under a bar.');
+    return finding('System bars', 'good', lines);
   }
-  const covered = statusBar.covers.length + navigationBar.covers.length > 0;
   lines.push(
-    covered
-      ? '  Set BRINTLE_SYSTEM_BARS=inset (or systemBars in config/settings.ts) to lay the page out clear of both bars.'
-      : '  No fixed or sticky element of the page lies under a bar.',
+    '  The bars are drawn over these: readers can hardly make them out, and a tap there can go to the bar.',
+    `  Fix: ${setSetting('systemBars', 'inset')}: the app then lays the page out clear of both bars.`,
   );
-  return finding('System bars', covered ? 'fault' : 'good', lines);
+  return finding('System bars', 'fault', lines);
 }
 
 const shownRefused = 20;
@@ -313,7 +321,7 @@ function toolbarBandFinding(look: Look): Finding | undefined {
   const { dp, screenPx } = readerSizes(look);
   return finding('Toolbar band', 'fault', [
     `Toolbar band: the admin toolbar is hidden, but the page still keeps a ${band} px margin at the top of html for it (WordPress sets it, important, for signed-in readers): an empty band ${dp(band)} dp high (${screenPx(band)} screen pixels) above the page.`,
-    `  Turn the toolbar off for readers: add_filter('show_admin_bar', '__return_false'); in the theme's functions.php, or untick "Show Toolbar when viewing site" in each reader's profile.`,
+    `  Fix: turn the toolbar off for readers with add_filter('show_admin_bar', '__return_false'); in the theme's functions.php, or untick "Show Toolbar when viewing site" in each reader's profile.`,
   ]);
 }
 
@@ -321,27 +329,8 @@ function signInFindings(look: Look): Finding[] {
   return look.facts.signIns.map(({ provider, url }) =>
     finding('Sign-in', 'fault', [
       `Sign-in: the page offers ${provider}'s sign-in (${url}), which ${provider} refuses in an app's embedded web view: readers cannot sign in that way in the app.`,
-      "  Offer another way beside it, such as the site's own account or an emailed link.",
+      "  Fix: offer another way beside it, such as the site's own account or an emailed link.",
     ]),
-  );
-}
-
-/**
- * The legibility lines as findings: each starts with "Topic: …", its detail indented below it,
- * and one that says how to fix what it found is a fault.
- */
-function legibilityFindings(lines: readonly string[]): Finding[] {
-  const groups: string[][] = [];
-  for (const line of lines) {
-    if (line.startsWith(' ') && groups.length > 0) groups.at(-1)!.push(line);
-    else groups.push([line]);
-  }
-  return groups.map((group) =>
-    finding(
-      group[0]!.split(':')[0]!,
-      group.some((line) => line.trimStart().startsWith('Fix:')) ? 'fault' : 'good',
-      group,
-    ),
   );
 }
 
@@ -381,7 +370,8 @@ function lookFindings(look: Look, address: ReturnType<typeof siteAddress>): Find
     const unreadable = look.statusBarIcons?.some((each) => !each.readable) ?? false;
     found.push(finding('Status bar icons', unreadable ? 'fault' : 'good', icons));
   }
-  found.push(...legibilityFindings(legibilityLines(look.legibility)));
+  for (const part of legibilityParts(look.legibility))
+    found.push(finding(part.topic, part.fault ? 'fault' : 'good', part.lines));
   if (look.downloads !== undefined) found.push(downloadsFinding(look.downloads));
   return found;
 }
@@ -403,7 +393,8 @@ function httpsFinding(hint: HttpsHint): Finding {
   const how =
     hint.found === 'redirect' ? 'the start page redirects there' : 'asked once, it loads a page';
   return finding('HTTPS', 'note', [
-    `HTTPS: the site answers on ${hint.url} (${how}). Start there (BRINTLE_SITE_SCHEME=https), so that no request goes in the clear.`,
+    `HTTPS: the site answers on ${hint.url} (${how}).`,
+    `  Fix: ${setSetting('siteScheme', 'https')} to start there, so that no request goes in the clear.`,
   ]);
 }
 

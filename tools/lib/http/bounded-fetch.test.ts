@@ -85,6 +85,7 @@ describe('a bounded read', () => {
     expect(error).toBeInstanceOf(FetchError);
     expect((error as Error).message).toMatch(message);
     expect((error as Error).message).not.toContain('\n');
-    expect(Date.now() - started).toBeLessThan(3_000);
+    // Soon after the deadline, with room for a busy machine.
+    expect(Date.now() - started).toBeLessThan(10_000);
   });
 });

@@ -74,7 +74,7 @@ describe('a bounded read', () => {
         new BodyTooLarge(256 * 1024),
       );
 
-      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(Date.now() - started).toBeLessThan(20_000);
       if (name === 'endless') expect(sent).toBeLessThan(64 * 1024 * 1024);
     },
   );

@@ -49,7 +49,8 @@ const options = (siteHost: string): ChainOptions => ({
   isValidHost: () => true,
   ca: secure.ca,
   lookup: loopback,
-  timeoutMs: 2_000,
+  // Room for a busy machine; a case that waits for it to run out sets its own.
+  timeoutMs: 10_000,
 });
 
 describe('the redirect chain', () => {
@@ -94,7 +95,8 @@ describe('the redirect chain', () => {
     const { verdict } = await followChain(new URL(plain.url), options('127.0.0.1'));
 
     expect(verdict).toEqual({ kind: 'loads', url: `${plain.url}endless`, status: 200 });
-    expect(Date.now() - started).toBeLessThan(2_000);
+    // Judged at the headers: an endless body would keep it to the deadline.
+    expect(Date.now() - started).toBeLessThan(5_000);
     expect(sent).toBeLessThan(64 * 1024 * 1024);
   });
 

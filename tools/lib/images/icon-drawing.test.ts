@@ -25,12 +25,17 @@ const fixture = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
   <circle cx="36" cy="72" r="3" fill="#00ff00" />
 </svg>`;
 
+// A themed icon's shape of its own, beside the mark.
+const themedShape =
+  '<g id="themed"><rect x="10" y="80" width="16" height="16" fill="#123456" /></g>';
+
 // Where each part is on the 108-unit grid.
 const spots = {
   backdrop: [30, 30],
   mark: [54, 54],
   accent: [70, 36],
   dot: [36, 72],
+  themed: [24, 84],
 } as const;
 
 const themed = themedIcon;
@@ -54,22 +59,28 @@ async function drawn(svg: string, folder: string, schemes: Schemes = seedSchemes
 let browser: Browser;
 let out: string;
 let fromFixture: Images;
-let fromAppIcon: Images;
+let fromOwnersIcon: Images;
+let withThemed: Images;
 let inSeedColours: Images;
 let withoutBackdrop: Images;
 beforeAll(async () => {
   browser = await launchChromium();
   out = await mkdtemp(path.join(tmpdir(), 'icons-'));
   fromFixture = await drawn(fixture, path.join(out, 'fixture'));
-  const appIcon = await readFile(path.join(__dirname, '../../../assets/icon.svg'), 'utf8');
-  fromAppIcon = await drawn(appIcon, path.join(out, 'app'));
+  const ownersIcon = await readFile(path.join(__dirname, '../../../assets/icon.svg'), 'utf8');
+  fromOwnersIcon = await drawn(ownersIcon, path.join(out, 'owner'));
+  withThemed = await drawn(
+    fixture.replace('</svg>', `${themedShape}</svg>`),
+    path.join(out, 'themed-shape'),
+  );
   inSeedColours = await drawn(themed, path.join(out, 'themed'), schemesOfSeed(seed));
   withoutBackdrop = await drawn(
     themed.replace(/<rect id="backdrop"[^>]*>/, ''),
     path.join(out, 'no-backdrop'),
     schemesOfSeed(seed),
   );
-}, 60_000);
+  // Four sets of icons drawn in Chromium: room for a busy machine, where they take minutes.
+}, 240_000);
 // Unset when the browser failed to start; that failure is the one to report.
 afterAll(async () => {
   await browser?.close();
@@ -202,15 +213,14 @@ describe('drawIcons', () => {
     expect(pixelAt(withoutBackdrop['icon.png']!, 0, 0)[3]).toBe(clear);
   });
 
-  it('draws the app’s own icon by its marked parts: a white themed layer, clear corners', () => {
-    const images = fromAppIcon;
+  // Whatever the owner's icon is (the app's own, a site's, one drawn by hand), all that holds for
+  // any: every image drawn, and a themed layer that is white and not empty.
+  it('draws the icon in assets/, whatever it is: every image, a white themed layer', () => {
+    const images = fromOwnersIcon;
 
     for (const { file } of iconImages) {
       const image = images[file]!;
-      expect([file, image.colourType]).toEqual([file, rgba]);
-      for (const [x, y] of corners) {
-        expect([file, x, y, pixelAt(image, x, y)[3]]).toEqual([file, x, y, clear]);
-      }
+      expect([file, image.colourType, image.width, image.height]).toEqual([file, rgba, 1024, 1024]);
     }
     const { data } = images['adaptive-icon-monochrome.png']!;
     let shown = 0;
@@ -222,6 +232,19 @@ describe('drawIcons', () => {
     }
     expect(shown).toBeGreaterThan(0);
     expect(notWhite).toBe(0);
+  });
+
+  it('draws the themed layer from the SVG’s themed shape where it has one, and it nowhere else', () => {
+    const monochrome = withThemed['adaptive-icon-monochrome.png']!;
+    expect(at('adaptive-icon-monochrome.png', monochrome, spots.themed)).toEqual([
+      255, 255, 255, 255,
+    ]);
+    expect(at('adaptive-icon-monochrome.png', monochrome, spots.mark)[3]).toBe(clear);
+    expect(at('adaptive-icon.png', withThemed['adaptive-icon.png']!, spots.themed)[3]).toBe(clear);
+    expect(at('icon.png', withThemed['icon.png']!, spots.themed)).toEqual([0xb5, 0x53, 0x2a, 255]);
+    expect(at('adaptive-icon.png', withThemed['adaptive-icon.png']!, spots.mark)).toEqual([
+      0x1b, 0x1b, 0x1b, 255,
+    ]);
   });
 
   it.each([

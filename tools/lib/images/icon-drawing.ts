@@ -1,6 +1,7 @@
 // Draws the launcher icon and launch-screen images from the icon's SVG, by the parts it marks
-// with ids: `backdrop` (what the mark stands on) and `mark`. The fills do not matter for what an
-// image holds: a part left out is not drawn, whatever its colour.
+// with ids: `backdrop` (what the mark stands on), `mark`, and `themed` (the themed icon's shape,
+// where it is not the mark's silhouette). The fills do not matter for what an image holds: a
+// part left out is not drawn, whatever its colour.
 import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -144,7 +145,7 @@ export async function drawIconImage(
   const colours = image.colours(schemes);
   await browserPage.setContent(page(image, colours, side));
   const problem = await browserPage.evaluate(
-    ({ svg, view, background, standIn }) => {
+    ({ svg, view, background, standIn, silhouette }) => {
       document.body.innerHTML = svg;
       const root = document.querySelector('body > svg');
       if (!root) return 'no-svg';
@@ -157,7 +158,15 @@ export async function drawIconImage(
       ) {
         return 'view-box';
       }
-      if (!root.querySelector('#mark')) return 'no-mark';
+      const mark = root.querySelector('#mark');
+      if (!mark) return 'no-mark';
+      // The themed icon's own shape, where the SVG has one, stands in for the mark's silhouette,
+      // and shows nowhere else.
+      const themed = root.querySelector('#themed');
+      if (themed && silhouette) {
+        mark.remove();
+        themed.id = 'mark';
+      } else themed?.remove();
       // Without a marked backdrop, the scheme's stands in for it where the image shows one.
       const fill = background ?? (root.querySelector('#backdrop') ? undefined : standIn);
       if (fill !== undefined) (root as SVGSVGElement).style.background = fill;
@@ -171,6 +180,7 @@ export async function drawIconImage(
       view: [image.view[0], image.view[1], image.view[2], image.view[2]],
       background: image.background?.(schemes),
       standIn: image.parts === 'all' ? colours.backdrop : undefined,
+      silhouette: image.parts === 'mark-silhouette',
     },
   );
   if (problem === 'no-svg') throw new IconSvgError('it holds no <svg> element', fixes[problem]);

@@ -47,6 +47,7 @@ const row = (pixels: Pixels, y: number) =>
 const pixel = (pixels: Pixels, x: number, y: number) =>
   Array.from(pixels.data.subarray((y * pixels.width + x) * 4, (y * pixels.width + x) * 4 + 3));
 
+// Long screenshots are heavy work for Chromium: the limits leave room for a busy machine.
 describe('the full page', () => {
   it('is laid out as on the screen: a fixed header spans it, the text wraps the same, pixel for pixel', async () => {
     const { screen, full, cutAt } = await shots('header');
@@ -61,7 +62,7 @@ describe('the full page', () => {
       if (!Buffer.from(row(full, y)).equals(Buffer.from(row(screen, y))))
         throw new Error(`Row ${y} of the full page differs from the screen's`);
     }
-  }, 30_000);
+  }, 120_000);
 
   it('is whole on a page taller than a screenshot can be, up to its limit', async () => {
     const { full, cutAt } = await shots('tall');
@@ -75,7 +76,7 @@ describe('the full page', () => {
         expect({ dp, colour: pixel(full, 10, dp * device) }).toEqual({ dp, colour: bandColour(n) });
       }
     }
-  }, 60_000);
+  }, 480_000);
 
   it('is bounded on a page that lies about its size', async () => {
     const { full } = await shots('lying');
@@ -83,12 +84,12 @@ describe('the full page', () => {
     expect(full.width).toBe(phone.width * device);
     expect(full.height).toBeLessThanOrEqual(fullPageLimit * device);
     expect(pixel(full, 10, full.height - 1)).toEqual([0, 0, 0xcc]);
-  }, 60_000);
+  }, 480_000);
 
   it('holds the end of a page that grows with the screen', async () => {
     const { full } = await shots('growing');
 
     expect(pixel(full, 10, full.height - 1)).toEqual([0, 0, 0xcc]);
     expect(pixel(full, 10, 0)).toEqual([0, 0xcc, 0]);
-  }, 30_000);
+  }, 120_000);
 });

@@ -207,14 +207,14 @@ describe('the look', () => {
     expect(result.refusedHosts).toEqual([
       { host: 'localhost', requests: 1, fix: expect.stringContaining("the site's own host") },
     ]);
-  }, 30_000);
+  }, 90_000);
 
   it('refuses a request that a redirect moves to plain HTTP on a host the app refuses', async () => {
     const result = await look('with-moved-image');
 
     const elsewhere = site.url.replace('127.0.0.1', 'localhost');
     expect(result.refused).toEqual([`${elsewhere}picture.png`]);
-  }, 30_000);
+  }, 90_000);
 
   it('lets through a plain-HTTP request to a further host the owner allows', async () => {
     const further = networkRule({
@@ -227,19 +227,16 @@ describe('the look', () => {
     const result = await look('with-foreign-image', { rule: further });
 
     expect(result.refused).toEqual([]);
-  }, 30_000);
+  }, 90_000);
 });
 
 describe('the system bars', () => {
   it('are drawn over the page, transparent, icons in the theme colour, and what lies under them is named', async () => {
     const result = await look('fixed-bars');
 
-    expect(result.systemBars.statusBar.covers).toEqual([
-      { element: 'header.site-header', position: 'fixed', covered: 30, height: 60 },
-      { element: 'nav.menu', position: 'sticky', covered: 20, height: 40 },
-    ]);
-    expect(result.systemBars.navigationBar.covers).toEqual([
-      { element: 'div#cookie-notice.banner.notice', position: 'fixed', covered: 30, height: 50 },
+    expect(result.underBars).toEqual([
+      { bar: 'status', kind: 'text', label: 'Logo' },
+      { bar: 'status', kind: 'text', label: 'Menu' },
     ]);
     const bottom = phone.height * device;
     const navigationRows = navigationBarHeight.gesture * device;
@@ -257,7 +254,7 @@ describe('the system bars', () => {
         false,
       );
     }
-  }, 30_000);
+  }, 90_000);
 
   // #1f1f1f, the light theme's icons, stands 16.48:1 with white and 1.27:1 with black; the dark
   // theme's white icons 1:1 with white and 21:1 with black.
@@ -280,7 +277,7 @@ describe('the system bars', () => {
       expect(shownDark!.median).toBeCloseTo(dark, 1);
       expect(shownDark!.readable).toBe(dark >= 3);
     },
-    30_000,
+    90_000,
   );
 
   it.each(['gesture', 'buttons'] as const)(
@@ -288,8 +285,7 @@ describe('the system bars', () => {
     async (navigationBar) => {
       const result = await look('fixed-bars', { bars: { systemBars: 'inset', navigationBar } });
 
-      expect(result.systemBars.statusBar.covers).toEqual([]);
-      expect(result.systemBars.navigationBar.covers).toEqual([]);
+      expect(result.underBars).toEqual([]);
       expect(result.statusBarIcons).toBeUndefined();
       const bottom = phone.height * device;
       const navigationRows = navigationBarHeight[navigationBar] * device;
@@ -305,7 +301,7 @@ describe('the system bars', () => {
         expect(pixels.at(2, bottom - navigationRows - 2)).toBe('#006600');
       }
     },
-    30_000,
+    90_000,
   );
 });
 
@@ -379,7 +375,7 @@ describe("the look keeps the web's rules, as the app's web view does", () => {
 
         expect(await shownColour(shown)).toBe(colour);
       },
-      30_000,
+      90_000,
     );
   });
 
@@ -437,7 +433,7 @@ describe("the look keeps the web's rules, as the app's web view does", () => {
         // the site's host.
         expect(shown.refused).toEqual([]);
       },
-      30_000,
+      90_000,
     );
   });
 });

@@ -9,6 +9,7 @@ import { type IconContrast, statusIconContrast } from '../checks/bar-contrast';
 import { drawScreen } from './bar-drawing';
 import { closeWithin, defaultDeadlines, pageSteps } from './deadline';
 import { fullPageShot } from './full-page';
+import { headerDp, headerImages, type ScreenBox } from './header-images';
 import { type Legibility, measureLegibility } from '../checks/legibility';
 import { checkLinks, type LinkCheck, pageLinks } from '../checks/links';
 import { type NetworkRule, refusal, requestFix } from '../site/network-rule';
@@ -20,8 +21,10 @@ import { applyWebSocketRule } from '../site/web-socket-rule';
 import {
   type BarSetup,
   type BarsFinding,
+  barsFinding,
   type ColorScheme,
   findUnderBars,
+  type UnderBar,
   webViewArea,
 } from './system-bars';
 
@@ -130,10 +133,14 @@ export interface Look extends Adjustment {
   refusedHosts: RefusedHost[];
   links: LinkCheck;
   systemBars: BarsFinding;
+  /** What a reader would read or tap under a bar; none with inset. */
+  underBars: UnderBar[];
   /** How the status bar's icons stand against the page, by theme; absent when the page is clear of the bar. */
   statusBarIcons?: IconContrast[];
   /** The page's text sizes and tap targets as the reader sees them. */
   legibility?: Legibility;
+  /** The images, logos and icons in the header's part of the screen, in dp, in the light theme. */
+  headerImages: ScreenBox[];
   facts: PageFacts;
   screenshots: Screenshot[];
   /** The addresses of the downloads the page started, the first few; none was downloaded. */
@@ -180,7 +187,8 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     | {
         adjustment: Adjustment;
         links: LinkCheck;
-        systemBars: BarsFinding;
+        underBars: UnderBar[];
+        headerImages: ScreenBox[];
         legibility: Legibility;
         facts: PageFacts;
       }
@@ -210,7 +218,8 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       first ??= {
         adjustment,
         links: checkLinks(await step('the links', pageLinks(page)), options.rule),
-        systemBars: await step('the system bars', findUnderBars(page, options.bars)),
+        underBars: await step('the system bars', findUnderBars(page, options.bars)),
+        headerImages: await step('the header', headerImages(page, headerDp, area.top)),
         legibility: await step('the text sizes', measureLegibility(page)),
         facts: await step('the page facts', pageFacts(page)),
       };
@@ -238,16 +247,18 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       await closeWithin(() => context.close(), stepMs);
     }
   }
-  const { adjustment, links, systemBars, legibility, facts } = first!;
+  const { adjustment, links, underBars, headerImages: images, legibility, facts } = first!;
   return {
     url: options.url,
     ...adjustment,
     refused: [...refused],
     refusedHosts: refusedHosts(refused),
     links,
-    systemBars,
+    systemBars: barsFinding(options.bars),
+    underBars,
     ...(statusBarIcons.length > 0 && { statusBarIcons }),
     legibility,
+    headerImages: images,
     facts,
     screenshots,
     ...(downloads.size > 0 && { downloads: [...downloads] }),

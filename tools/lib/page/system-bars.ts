@@ -1,6 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import type { SystemBars } from '../../../config/owner-settings';
+import { example } from '../checks/legibility';
 
 /** The app's theme, light or dark, as the phone is set. */
 export type ColorScheme = 'light' | 'dark';
@@ -28,91 +29,313 @@ export function webViewArea(setup: BarSetup, screenHeight: number) {
   return { top: statusBarHeight, height: screenHeight - statusBarHeight - bottom };
 }
 
-/** A fixed or sticky element that lies under a bar, in the page's CSS pixels. */
+/** Something a reader would read or tap that lies under a bar when the page runs under them. */
 export interface UnderBar {
-  /** Its tag, id and first classes, such as `header.site-header`. */
-  element: string;
-  position: 'fixed' | 'sticky';
-  /** How much of its height the bar covers, of how much. */
-  covered: number;
-  height: number;
+  bar: 'status' | 'navigation';
+  /** Its text, or its label (alt text, aria-label, title); else its tag and classes. */
+  label: string;
+  kind: 'text' | 'image' | 'control';
 }
 
 export interface BarsFinding {
   setup: BarSetup;
-  statusBar: { height: number; covers: UnderBar[] };
-  navigationBar: { height: number; covers: UnderBar[] };
+  /** The bars' heights in dp. */
+  statusBar: { height: number };
+  navigationBar: { height: number };
+}
+
+/** The bars as the setting lays them. */
+export function barsFinding(setup: BarSetup): BarsFinding {
+  return {
+    setup,
+    statusBar: { height: statusBarHeight },
+    navigationBar: { height: navigationBarHeight[setup.navigationBar] },
+  };
+}
+
+const limits = {
+  /** Elements looked through; those that lie in a bar's band and may have a listener; found. */
+  elements: 50_000,
+  listenerChecks: 400,
+  perBar: 12,
+};
+
+interface InPage {
+  statusDp: number;
+  navigationDp: number;
+  limits: typeof limits;
+}
+
+// Runs in the page: its own functions, serialized, with nothing from outside. The elements
+// whose boxes reach into a band under a bar, that only a listener could make a control.
+function bandElements(args: InPage): Element[] {
+  const viewport = window.visualViewport!;
+  const status = args.statusDp / viewport.scale;
+  const navigation = args.navigationDp / viewport.scale;
+  const pageHeight = Math.max(document.documentElement.scrollHeight, viewport.height);
+  const found: Element[] = [];
+  let visited = 0;
+  for (const element of document.body?.querySelectorAll('*') ?? []) {
+    if (++visited > args.limits.elements || found.length === args.limits.listenerChecks) break;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const top = box.top + window.scrollY;
+    const fixed = getComputedStyle(element).position === 'fixed';
+    const inBand =
+      top < status ||
+      box.top < status ||
+      (fixed
+        ? box.bottom > viewport.height - navigation
+        : box.bottom + window.scrollY > pageHeight - navigation);
+    if (inBand && element.closest('a[href], button, [onclick]') === null) found.push(element);
+  }
+  return found;
+}
+
+interface Found {
+  bar: string;
+  kind: string;
+  label: string;
+}
+
+// Runs in the page, as bandElements does. What a reader would read or tap under each bar: under
+// the status bar at the top of the page, where it stays (and where a sticky element sticks);
+// under the navigation bar a fixed element, and the end of the page, which cannot be scrolled
+// out from under it. `listened` are elements with a listener for taps.
+function contentUnderBars(args: InPage, listened: Element[] = []): Found[] {
+  const viewport = window.visualViewport!;
+  const width = viewport.width;
+  const screen = viewport.height;
+  const status = args.statusDp / viewport.scale;
+  const navigation = args.navigationDp / viewport.scale;
+  const pageHeight = Math.max(document.documentElement.scrollHeight, screen);
+  const scrolled = window.scrollY;
+  const tapped = new Set(listened);
+  const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim().slice(0, 200);
+  const describe = (element: Element) => {
+    const id = element.id ? `#${element.id}` : '';
+    const classes = [...element.classList]
+      .slice(0, 2)
+      .map((name) => `.${name}`)
+      .join('');
+    return `${element.tagName.toLowerCase()}${id}${classes}`;
+  };
+  const controls =
+    'a[href], button, input:not([type=hidden]), select, textarea, summary, label[for], [onclick], ' +
+    '[role=button], [role=link], [role=menuitem], [role=tab], [role=checkbox], [role=switch], ' +
+    '[contenteditable=""], [contenteditable=true]';
+  const images = 'img, svg, canvas, video, iframe, object, embed, [role=img]';
+  const skipped = new Set(['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE', 'HEAD']);
+
+  type Where = { kind: 'flow' } | { kind: 'fixed' } | { kind: 'sticky'; top: number; from: number };
+  const found: Found[] = [];
+  const counts: Record<string, number> = { status: 0, navigation: 0 };
+  const add = (bar: string, kind: string, label: string) => {
+    if (counts[bar]! >= args.limits.perBar) return;
+    if (found.some((each) => each.bar === bar && each.kind === kind && each.label === label))
+      return;
+    counts[bar]! += 1;
+    found.push({ bar, kind, label });
+  };
+  // Whether something opaque lies over `element` at a point of its box: a transparent layer over
+  // it (a header's wide wrapper) hides nothing.
+  const opaque = (element: Element) => {
+    if (element.matches(images)) return true;
+    const style = getComputedStyle(element);
+    const alpha = /^rgba\(.*,\s*([\d.]+)\)$/.exec(style.backgroundColor);
+    return style.backgroundImage !== 'none' || (alpha === null ? true : Number(alpha[1]) > 0.5);
+  };
+  const seen = (element: Element, box: DOMRect, top: number, bottom: number) => {
+    const x = (Math.max(box.left, 0) + Math.min(box.right, width)) / 2;
+    for (const over of document.elementsFromPoint(x, (top + bottom) / 2)) {
+      if (element.contains(over) || over.contains(element)) return true;
+      if (opaque(over)) return false;
+    }
+    return true;
+  };
+  const overlap = (top: number, bottom: number, from: number, to: number) =>
+    Math.min(bottom, to) - Math.max(top, from) > 0.5;
+  // Which bars a box lies under, by where it stays.
+  const bars = (element: Element, box: DOMRect, where: Where): string[] => {
+    if (box.right <= 0 || box.left >= width || box.width < 2 || box.height < 2) return [];
+    const under: string[] = [];
+    if (where.kind === 'fixed') {
+      if (
+        overlap(box.top, box.bottom, 0, status) &&
+        seen(element, box, box.top, Math.min(box.bottom, status))
+      )
+        under.push('status');
+      if (
+        overlap(box.top, box.bottom, screen - navigation, screen) &&
+        seen(element, box, Math.max(box.top, screen - navigation), box.bottom)
+      )
+        under.push('navigation');
+      return under;
+    }
+    const top = box.top + scrolled;
+    const bottom = box.bottom + scrolled;
+    const atTop =
+      overlap(top, bottom, 0, status) &&
+      (scrolled > 0 || seen(element, box, box.top, Math.min(box.bottom, status)));
+    const stuck =
+      where.kind === 'sticky' &&
+      overlap(where.top + top - where.from, where.top + bottom - where.from, 0, status);
+    if (atTop || stuck) under.push('status');
+    if (overlap(top, bottom, pageHeight - navigation, pageHeight)) under.push('navigation');
+    return under;
+  };
+  const labelOf = (element: Element) => {
+    const image = element.querySelector('img[alt]');
+    const svgTitle = element.querySelector('svg title');
+    return squeeze(
+      (element.textContent ?? '').slice(0, 400) ||
+        element.getAttribute('aria-label') ||
+        element.getAttribute('title') ||
+        element.getAttribute('alt') ||
+        image?.getAttribute('alt') ||
+        svgTitle?.textContent ||
+        (element instanceof HTMLInputElement ? element.value || element.placeholder : '') ||
+        '',
+    );
+  };
+  const imageLabel = (element: Element) => {
+    const label = labelOf(element);
+    if (label !== '') return label;
+    const source = element instanceof HTMLImageElement ? element.currentSrc || element.src : '';
+    const file = source.split(/[?#]/)[0]!.split('/').pop() ?? '';
+    return file === '' ? describe(element) : file;
+  };
+  const isControl = (element: Element, style: CSSStyleDeclaration, box: DOMRect) => {
+    if (element.matches(controls)) return true;
+    // Made a control by a script: a listener, an onclick property, the hand for a pointer. A
+    // box of half the screen or more is the page's, such as a wrapper that closes menus.
+    if (box.width * box.height >= (width * screen) / 2) return false;
+    if (tapped.has(element) || typeof (element as HTMLElement).onclick === 'function') return true;
+    const parent = element.parentElement;
+    return (
+      style.cursor === 'pointer' &&
+      (parent === null || getComputedStyle(parent).cursor !== 'pointer')
+    );
+  };
+
+  let visited = 0;
+  const visit = (element: Element, where: Where) => {
+    if (++visited > args.limits.elements || skipped.has(element.tagName)) return;
+    const style = getComputedStyle(element);
+    if (style.display === 'none' || Number(style.opacity) === 0) return;
+    let here: Where = where;
+    if (style.position === 'fixed') here = { kind: 'fixed' };
+    else if (style.position === 'sticky' && style.top !== 'auto' && where.kind === 'flow')
+      here = {
+        kind: 'sticky',
+        top: parseFloat(style.top),
+        from: element.getBoundingClientRect().top + scrolled,
+      };
+    const box = element.getBoundingClientRect();
+    const visible = style.visibility === 'visible';
+    if (visible && isControl(element, style, box)) {
+      const label = labelOf(element) || describe(element);
+      for (const bar of bars(element, box, here)) add(bar, 'control', label);
+      return;
+    }
+    // A background image of a box of its own, such as a logo; not a banner's, not a text's icon.
+    const background =
+      /url\(/.test(style.backgroundImage) &&
+      box.width <= 0.8 * width &&
+      box.height <= screen / 4 &&
+      (element.textContent ?? '').trim() === '';
+    if (visible && (element.matches(images) || background)) {
+      for (const bar of bars(element, box, here)) add(bar, 'image', imageLabel(element));
+      if (element.matches(images)) return;
+    }
+    for (let child = element.firstChild; child !== null; child = child.nextSibling) {
+      if (child.nodeType === Node.ELEMENT_NODE) {
+        visit(child as Element, here);
+      } else if (visible && child.nodeType === Node.TEXT_NODE) {
+        const text = squeeze((child.textContent ?? '').slice(0, 400));
+        if (text === '') continue;
+        const range = document.createRange();
+        range.selectNodeContents(child);
+        for (const line of [...range.getClientRects()].slice(0, 50))
+          for (const bar of bars(element, line, here)) add(bar, 'text', text);
+      }
+    }
+  };
+  if (document.body) visit(document.body, { kind: 'flow' });
+  return found;
+}
+
+const tapTypes = new Set([
+  'click',
+  'mousedown',
+  'mouseup',
+  'pointerdown',
+  'pointerup',
+  'touchstart',
+  'touchend',
+]);
+
+/** Of the elements the page hands back in the array `objectId`, the indices of those listened to for taps. */
+async function listenedIndices(cdp: CDPSession, objectId: string): Promise<number[]> {
+  const { result } = await cdp.send('Runtime.getProperties', { objectId, ownProperties: true });
+  const indices: number[] = [];
+  for (const property of result) {
+    const element = property.value?.objectId;
+    if (!/^\d+$/.test(property.name) || element === undefined) continue;
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: element });
+    if (listeners.some((listener) => tapTypes.has(listener.type)))
+      indices.push(Number(property.name));
+  }
+  return indices;
+}
+
+/** What came back from the page, checked and bounded: the page may be hostile. */
+function checked(value: unknown): UnderBar[] {
+  if (!Array.isArray(value)) return [];
+  const found: UnderBar[] = [];
+  for (const each of value.slice(0, 2 * limits.perBar)) {
+    const { bar, kind, label } = (each ?? {}) as Record<string, unknown>;
+    if (bar !== 'status' && bar !== 'navigation') continue;
+    if (kind !== 'text' && kind !== 'image' && kind !== 'control') continue;
+    const shown = example(label);
+    if (shown !== '') found.push({ bar, kind, label: shown });
+  }
+  return found;
 }
 
 /**
- * The page's fixed and sticky elements that lie under the bars, as the page is shown at its
- * top; a sticky one where it sticks. None when the app keeps the page clear of the bars.
+ * What a reader would read or tap under the bars, with the page at its top: text, images and
+ * controls, links, buttons and elements the page listens to for taps. None when the app keeps
+ * the page clear of the bars.
  */
-export async function findUnderBars(page: Page, setup: BarSetup): Promise<BarsFinding> {
-  const status = statusBarHeight;
-  const navigation = navigationBarHeight[setup.navigationBar];
-  const finding = (statusCovers: UnderBar[], navigationCovers: UnderBar[]): BarsFinding => ({
-    setup,
-    statusBar: { height: status, covers: statusCovers },
-    navigationBar: { height: navigation, covers: navigationCovers },
-  });
-  if (setup.systemBars === 'inset') return finding([], []);
-  const found = await page.evaluate(
-    ({ statusDp, navigationDp }) => {
-      const viewport = window.visualViewport!;
-      // The bars in the page's CSS pixels, measured from the top of what the screen shows.
-      const statusBottom = statusDp / viewport.scale;
-      const screenBottom = viewport.height;
-      const navigationTop = screenBottom - navigationDp / viewport.scale;
-      const describe = (element: Element) => {
-        const id = element.id ? `#${element.id}` : '';
-        const classes = [...element.classList]
-          .slice(0, 2)
-          .map((name) => `.${name}`)
-          .join('');
-        return `${element.tagName.toLowerCase()}${id}${classes}`;
-      };
-      const overlap = (top: number, bottom: number, from: number, to: number) =>
-        Math.max(0, Math.min(bottom, to) - Math.max(top, from));
-      type Found = { node: Element; position: 'fixed' | 'sticky'; top: number; bottom: number };
-      const candidates: Found[] = [];
-      for (const node of document.body?.querySelectorAll('*') ?? []) {
-        const style = getComputedStyle(node);
-        if (style.position !== 'fixed' && style.position !== 'sticky') continue;
-        if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
-        const box = node.getBoundingClientRect();
-        if (box.width === 0 || box.height === 0) continue;
-        if (box.right <= viewport.offsetLeft || box.left >= viewport.offsetLeft + viewport.width)
-          continue;
-        let top = box.top - viewport.offsetTop;
-        if (style.position === 'sticky') {
-          // Where it sticks: to the top, or else to the bottom; one that sticks nowhere stays put.
-          if (style.top !== 'auto') top = parseFloat(style.top);
-          else if (style.bottom !== 'auto')
-            top = screenBottom - parseFloat(style.bottom) - box.height;
-          else continue;
-        }
-        candidates.push({ node, position: style.position, top, bottom: top + box.height });
-      }
-      // A fixed element inside another counts as part of it.
-      const outermost = candidates.filter(
-        (each) => !candidates.some((other) => other !== each && other.node.contains(each.node)),
-      );
-      const under = (from: number, to: number) =>
-        outermost
-          .map((each) => ({
-            element: describe(each.node),
-            position: each.position,
-            covered: Math.round(overlap(each.top, each.bottom, from, to)),
-            height: Math.round(each.bottom - each.top),
-          }))
-          .filter((each) => each.covered > 0);
-      return {
-        status: under(0, statusBottom),
-        navigation: under(navigationTop, screenBottom),
-      };
-    },
-    { statusDp: status, navigationDp: navigation },
-  );
-  return finding(found.status, found.navigation);
+export async function findUnderBars(page: Page, setup: BarSetup): Promise<UnderBar[]> {
+  if (setup.systemBars === 'inset') return [];
+  const args: InPage = {
+    statusDp: statusBarHeight,
+    navigationDp: navigationBarHeight[setup.navigationBar],
+    limits,
+  };
+  const cdp = await page.context().newCDPSession(page);
+  const objectGroup = 'under-bars';
+  try {
+    const candidates = await cdp.send('Runtime.evaluate', {
+      expression: `(${bandElements.toString()})(${JSON.stringify(args)})`,
+      objectGroup,
+    });
+    const objectId = candidates.result.objectId;
+    if (candidates.exceptionDetails !== undefined || objectId === undefined)
+      throw new Error('the page stopped the look at its top');
+    const indices = await listenedIndices(cdp, objectId);
+    const { result, exceptionDetails } = await cdp.send('Runtime.callFunctionOn', {
+      objectId,
+      functionDeclaration: `function (args, indices) { return (${contentUnderBars.toString()})(args, indices.map((index) => this[index])); }`,
+      arguments: [{ value: args }, { value: indices }],
+      returnByValue: true,
+    });
+    if (exceptionDetails !== undefined) throw new Error('the page stopped the look at its top');
+    return checked(result.value);
+  } finally {
+    await cdp.send('Runtime.releaseObjectGroup', { objectGroup }).catch(() => undefined);
+    await cdp.detach().catch(() => undefined);
+  }
 }

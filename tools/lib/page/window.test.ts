@@ -201,7 +201,8 @@ describe('the window', () => {
   });
 
   it('says so of a page whose scripts never let the page scripts run, and still closes', async () => {
-    const { start, page, said, close } = await openOnSite({ stepMs: 500 });
+    // Long enough for the start page's own scripts on a busy machine.
+    const { start, page, said, close } = await openOnSite({ stepMs: 5_000 });
 
     const stuck = said(`The page scripts did not run on ${start.href}loops: `);
     await page.evaluate(() => (location.href = '/loops'));

@@ -62,13 +62,13 @@ describe("the app's network rule", () => {
     const url = new URL('http://www.example.net:8080/a?b=c');
 
     expect(fixFor(url, host, () => true)).toBe(
-      'Set BRINTLE_SITE_HOST=www.example.net (the host the site answers on), or redirect to https://www.example.net/a?b=c instead.',
+      "set siteHost to 'www.example.net' in config/settings.ts (or BRINTLE_SITE_HOST=www.example.net) (the host the site answers on), or redirect to https://www.example.net/a?b=c instead.",
     );
     expect(fixFor(url, host, () => false)).toBe(
-      'Redirect to https://www.example.net/a?b=c instead.',
+      'redirect to https://www.example.net/a?b=c instead.',
     );
     expect(fixFor(new URL(`http://${host}/a`), host, () => true)).toBe(
-      `Redirect to https://${host}/a instead, or set BRINTLE_SITE_SCHEME=http to start in the clear.`,
+      `redirect to https://${host}/a instead, or set siteScheme to 'http' in config/settings.ts (or BRINTLE_SITE_SCHEME=http) to start in the clear.`,
     );
   });
 
@@ -91,17 +91,25 @@ describe("the app's network rule", () => {
     const fix = fixFor(new URL(`http://${to}/`), from, () => true);
 
     expect(fix).toContain(`BRINTLE_SITE_HOST=${to}`);
-    expect(fix.includes(`add ${from} to BRINTLE_LINK_HOSTS`)).toBe(named);
+    expect(
+      fix.includes(`add '${from}' to linkHosts in config/settings.ts (or BRINTLE_LINK_HOSTS)`),
+    ).toBe(named);
   });
 
   it.each([
-    ['cdn.example.net', ['https://cdn.example.net/', 'cdn.example.net to BRINTLE_CLEARTEXT_HOSTS']],
+    [
+      'cdn.example.net',
+      [
+        'https://cdn.example.net/',
+        "'cdn.example.net' to cleartextHosts in config/settings.ts (or BRINTLE_CLEARTEXT_HOSTS)",
+      ],
+    ],
     [
       '1.gravatar.com',
       [
         'HTTPS',
         'secure.gravatar.com',
-        '0.gravatar.com, 1.gravatar.com, 2.gravatar.com to BRINTLE_CLEARTEXT_HOSTS',
+        "'0.gravatar.com', '1.gravatar.com', '2.gravatar.com' to cleartextHosts",
       ],
     ],
     ['localhost', ['the phone itself', "the site's own host"]],

@@ -1,4 +1,5 @@
 import { type OwnerSettings, plainHttpHosts } from '../../../config/owner-settings';
+import { addToSetting, setSetting } from '../checks/setting-fix';
 import { isLocalAddress } from './local-address';
 
 /**
@@ -39,19 +40,19 @@ export function localNote(host: string): string {
 export function fixFor(url: URL, siteHost: string, isValidHost: (host: string) => boolean): string {
   const secure = `redirect to https://${url.hostname}${url.pathname}${url.search} instead`;
   if (url.hostname === siteHost) {
-    return `${capitalised(secure)}, or set BRINTLE_SITE_SCHEME=http to start in the clear.`;
+    return `${secure}, or ${setSetting('siteScheme', 'http')} to start in the clear.`;
   }
   if (isLocalAddress(url.hostname)) {
-    return `Redirect to the site's own host, ${siteHost}: ${localNote(url.hostname)} (for WordPress: Settings → General, Site Address (URL)).`;
+    return `redirect to the site's own host, ${siteHost}: ${localNote(url.hostname)} (for WordPress: Settings → General, Site Address (URL)).`;
   }
-  if (!isValidHost(url.hostname)) return `${capitalised(secure)}.`;
+  if (!isValidHost(url.hostname)) return `${secure}.`;
   const bare = url.hostname === `www.${siteHost}` ? bareHostNote(siteHost) : '';
-  return `Set BRINTLE_SITE_HOST=${url.hostname} (the host the site answers on)${bare}, or ${secure}.`;
+  return `${setSetting('siteHost', url.hostname)} (the host the site answers on)${bare}, or ${secure}.`;
 }
 
 /** For a site that moves its bare host to `www.`: the bare host's links open in the app too. */
 export function bareHostNote(bareHost: string): string {
-  return ` and add ${bareHost} to BRINTLE_LINK_HOSTS (linkHosts), so that links to the bare host open in the app too`;
+  return ` and ${addToSetting('linkHosts', [bareHost])}, so that links to the bare host open in the app too`;
 }
 
 // Gravatar picks one of these by the commenter's email: a fix for one is a fix for none.
@@ -63,9 +64,7 @@ export function requestFix(host: string): string {
     return `${localNote(host)}: point these addresses at the site's own host`;
   }
   if ((gravatarHosts as readonly string[]).includes(host)) {
-    return `serve the site over HTTPS (WordPress then asks https://secure.gravatar.com for every commenter's avatar), or add ${gravatarHosts.join(', ')} to BRINTLE_CLEARTEXT_HOSTS if you accept avatars in the clear`;
+    return `serve the site over HTTPS (WordPress then asks https://secure.gravatar.com for every commenter's avatar), or ${addToSetting('cleartextHosts', gravatarHosts)} if you accept avatars in the clear`;
   }
-  return `use https://${host}/ addresses, or add ${host} to BRINTLE_CLEARTEXT_HOSTS if you trust it in the clear`;
+  return `use https://${host}/ addresses, or ${addToSetting('cleartextHosts', [host])} if you trust it in the clear`;
 }
-
-const capitalised = (text: string) => `${text[0]!.toUpperCase()}${text.slice(1)}`;

@@ -87,7 +87,8 @@ export function siteAddressLines(found: SiteAddress): string[] {
   const lines = [`Site address: ${parts.join(', and ')}; the app uses ${site}.`];
   if (!wordpress) {
     lines.push(
-      `  The site's own address setting names that origin; set it to ${site} (for WordPress: Settings → General, Site Address (URL) for links, WordPress Address (URL) for stylesheets, scripts and uploads).`,
+      "  The site's own address setting names that origin.",
+      `  Fix: set it to ${site} (for WordPress: Settings → General, Site Address (URL) for links, WordPress Address (URL) for stylesheets, scripts and uploads).`,
     );
     return lines;
   }
@@ -96,10 +97,10 @@ export function siteAddressLines(found: SiteAddress): string[] {
   );
   const set =
     links && files
-      ? `Set both, Site Address (URL) and WordPress Address (URL), to ${site}.`
+      ? `set both, Site Address (URL) and WordPress Address (URL), to ${site}.`
       : links
-        ? `Set the Site Address (URL) to ${site}; the WordPress Address (URL) serves the page's files, which load.`
-        : `Set the WordPress Address (URL) to ${site}; the Site Address (URL), which writes the links, is right.`;
-  lines.push(`  ${set}`);
+        ? `set the Site Address (URL) to ${site}; the WordPress Address (URL) serves the page's files, which load.`
+        : `set the WordPress Address (URL) to ${site}; the Site Address (URL), which writes the links, is right.`;
+  lines.push(`  Fix: ${set}`);
   return lines;
 }

@@ -18,7 +18,8 @@ import { typeScale } from '@/theme/type-scale';
 import { registerWebViewPlatform } from '@/web-view';
 
 import type { SystemColorScheme } from '../../test/stand-ins';
-import { MaterialApp, type ThemeMode } from './material-app';
+import { AppRoot } from './app-root';
+import type { ThemeMode } from './theme-provider';
 
 // The system's setting reaches the app through React Native's own hook, as on a device.
 jest.mock('react-native/Libraries/Utilities/useColorScheme', () =>
@@ -31,16 +32,17 @@ const system = jest.requireMock<SystemColorScheme>(
 registerWebViewPlatform();
 
 function appRoot(themeMode: ThemeMode = 'system') {
-  return function AppRoot({ children }: { children: ReactNode }) {
+  return function Root({ children }: { children: ReactNode }) {
     return (
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <MaterialApp
-          theme={AppTheme.lightTheme}
+        <AppRoot
+          lightTheme={AppTheme.lightTheme}
           darkTheme={AppTheme.darkTheme}
           themeMode={themeMode}
           themeAnimationDuration={200}
-          home={children}
-        />
+        >
+          {children}
+        </AppRoot>
       </SafeAreaProvider>
     );
   };
@@ -87,7 +89,7 @@ beforeEach(() => {
   system.setSystemColorScheme('light');
 });
 
-describe('MaterialApp', () => {
+describe('AppRoot', () => {
   it.each([
     ['system', 'light', 'light'],
     ['system', 'dark', 'dark'],

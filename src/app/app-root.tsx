@@ -5,15 +5,16 @@ import { StatusBarStyle } from '@/native/status-bar';
 import { type Theme, ThemeContext } from '@/theme';
 import { useAnimatedTheme } from '@/theme/animation';
 
-export type ThemeMode = 'system' | 'light' | 'dark';
+import type { ThemeMode } from './theme-provider';
 
-export type MaterialAppProps = {
-  theme: Theme;
+export type AppRootProps = {
+  lightTheme: Theme;
   darkTheme: Theme;
   themeMode: ThemeMode;
   /** How long a change of theme takes, blended linearly, in milliseconds. */
   themeAnimationDuration: number;
-  home: ReactNode;
+  /** The app's one screen. */
+  children: ReactNode;
 };
 
 /**
@@ -22,22 +23,22 @@ export type MaterialAppProps = {
  * theme it is heading to.
  * The app's label, task title and supported locale come from app.config.ts.
  */
-export function MaterialApp({
-  theme,
+export function AppRoot({
+  lightTheme,
   darkTheme,
   themeMode,
   themeAnimationDuration,
-  home,
-}: MaterialAppProps) {
+  children,
+}: AppRootProps) {
   const brightness = useSystemBrightness();
   const dark = themeMode === 'dark' || (themeMode === 'system' && brightness === 'dark');
-  const target = dark ? darkTheme : theme;
+  const target = dark ? darkTheme : lightTheme;
   const shown = useAnimatedTheme(target, themeAnimationDuration);
 
   return (
     <ThemeContext value={shown}>
       <StatusBarStyle dark={target.dark} />
-      {home}
+      {children}
     </ThemeContext>
   );
 }

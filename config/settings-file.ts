@@ -1,0 +1,248 @@
+// Reads the owner's config/settings.ts for every command that builds or looks at the app: the
+// app config (expo config, prebuild, Gradle's config step), the preview, the store listing and
+// the setup. The file is read as text with TypeScript's parser, and nothing in it is run: its
+// settings are literals. Whatever keeps a value from being read stops the read with one line
+// that names the file, the line and the column.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+import { nearestNames } from './nearest-name.ts';
+import { syntaxProblem } from './settings-syntax.ts';
+import { quoted, SettingError } from './setting-error.ts';
+
+/** The file, as messages name it: commands run from the project's root. */
+export const settingsFileName = 'config/settings.ts';
+
+export type SettingValue = string | number | readonly string[];
+
+/** What the reader knows of each setting. */
+export interface SettingShape {
+  kind: 'text' | 'number' | 'list';
+  variable: string;
+  /** What a valid value looks like, as a sentence. */
+  valid: string;
+}
+
+export interface FileSettings {
+  /** The settings the file sets, each of its own kind (their values are not checked here). */
+  values: Partial<Record<string, SettingValue>>;
+  /** Where each of them is written, as `config/settings.ts:LINE:COLUMN`. */
+  at: Partial<Record<string, string>>;
+  /** The settings written as something else than a value of their kind, each with its line. */
+  problems: Partial<Record<string, string>>;
+}
+
+/**
+ * Reads `root`'s config/settings.ts. Throws a SettingError with one line for a file whose
+ * settings cannot be told apart: a syntax error, a name that is no setting, one set twice.
+ */
+export function readSettingsFile(
+  root: string,
+  shapes: Readonly<Record<string, SettingShape>>,
+): FileSettings {
+  const file = path.join(root, settingsFileName);
+  if (!existsSync(file)) {
+    throw new SettingError(
+      `${settingsFileName} is missing: put it back (git checkout ${settingsFileName}).`,
+    );
+  }
+  return parseSettingsFile(readFileSync(file, 'utf8'), shapes);
+}
+
+/** The settings of the file's text, as readSettingsFile reads them. */
+export function parseSettingsFile(
+  text: string,
+  shapes: Readonly<Record<string, SettingShape>>,
+): FileSettings {
+  const source = ts.createSourceFile(settingsFileName, text, ts.ScriptTarget.Latest, true);
+  const where = (position: number) => {
+    const { line, character } = source.getLineAndCharacterOfPosition(position);
+    return `${settingsFileName}:${line + 1}:${character + 1}`;
+  };
+  const stop = (node: ts.Node | number, message: string): never => {
+    throw new SettingError(
+      `${where(typeof node === 'number' ? node : node.getStart(source))}: ${message}`,
+    );
+  };
+  const syntax = syntaxProblem(source);
+  if (syntax !== undefined) stop(syntax.position, syntax.message);
+
+  const object = settingsObject(source, stop);
+  const result: FileSettings = { values: {}, at: {}, problems: {} };
+  const seen = new Map<string, ts.Node>();
+  for (const property of object.properties) {
+    const key = keyOf(property, stop);
+    const shape = Object.hasOwn(shapes, key) ? shapes[key] : undefined;
+    if (shape === undefined) stop(property, unknownKey(key, shapes));
+    const earlier = seen.get(key);
+    if (earlier !== undefined) {
+      const line = source.getLineAndCharacterOfPosition(earlier.getStart(source)).line + 1;
+      stop(property, `${key} is set twice (also on line ${line}): keep one.`);
+    }
+    seen.set(key, property);
+    const initializer = (property as ts.PropertyAssignment).initializer;
+    let value: SettingValue | undefined;
+    try {
+      value = valueOf(key, shape!, initializer, stop);
+    } catch (error) {
+      if (!(error instanceof SettingError)) throw error;
+      result.problems[key] = error.message;
+      continue;
+    }
+    if (value === undefined) continue;
+    result.values[key] = value;
+    result.at[key] = where(initializer.getStart(source));
+  }
+  return result;
+}
+
+type Stop = (node: ts.Node | number, message: string) => never;
+
+const unwrapped = (node: ts.Expression): ts.Expression =>
+  ts.isAsExpression(node) ||
+  ts.isSatisfiesExpression(node) ||
+  ts.isParenthesizedExpression(node) ||
+  ts.isTypeAssertionExpression(node)
+    ? unwrapped(node.expression)
+    : node;
+
+/** The object literal of `export const settings = { … }`. */
+function settingsObject(source: ts.SourceFile, stop: Stop): ts.ObjectLiteralExpression {
+  const restore = `put it back as the project has it (git checkout ${settingsFileName}).`;
+  for (const statement of source.statements) {
+    if (!ts.isVariableStatement(statement)) continue;
+    for (const declaration of statement.declarationList.declarations) {
+      if (!ts.isIdentifier(declaration.name) || declaration.name.text !== 'settings') continue;
+      const value = declaration.initializer && unwrapped(declaration.initializer);
+      if (value === undefined || !ts.isObjectLiteralExpression(value)) {
+        stop(declaration, `settings is not an object of settings, { … }: ${restore}`);
+      }
+      return value;
+    }
+  }
+  return stop(0, `there is no export const settings = { … }: ${restore}`);
+}
+
+function keyOf(property: ts.ObjectLiteralElementLike, stop: Stop): string {
+  if (ts.isShorthandPropertyAssignment(property)) {
+    const key = property.name.text;
+    stop(
+      property,
+      property.objectAssignmentInitializer === undefined
+        ? `${key} has no value: write ${key}: and its value.`
+        : `write ${key}: and its value, with a colon, not =.`,
+    );
+  }
+  const name = ts.isPropertyAssignment(property) ? property.name : undefined;
+  if (name === undefined || !(ts.isIdentifier(name) || ts.isStringLiteral(name))) {
+    return stop(property, 'write each setting as a name and a value, such as appName: "Hilltop".');
+  }
+  return name.text;
+}
+
+function unknownKey(key: string, shapes: Readonly<Record<string, SettingShape>>): string {
+  const keys = Object.keys(shapes);
+  // A setting's variable name, as the README gives it beside the key, is taken for the key.
+  const byVariable = keys.find((each) => shapes[each]!.variable === key);
+  const near = byVariable === undefined ? nearestNames(key, keys) : [byVariable];
+  return near.length > 0
+    ? `${key} is not a setting: did you mean ${alternatives(near)}?`
+    : `${key} is not a setting: the settings are ${keys.join(', ')} (README.md, section 1).`;
+}
+
+const alternatives = (names: readonly string[]) =>
+  names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} or ${names.at(-1)}`;
+
+/** The literal's value, or undefined for `undefined`; anything else throws a SettingError. */
+function valueOf(
+  key: string,
+  shape: SettingShape,
+  node: ts.Expression,
+  stop: Stop,
+): SettingValue | undefined {
+  const value = literal(unwrapped(node));
+  if (value.kind === 'undefined') return undefined;
+  if (value.kind === 'code') {
+    stop(
+      node,
+      `${key} is written as code, which the build does not run: write the value itself, or give it as ${shape.variable}.`,
+    );
+  }
+  if (value.kind !== shape.kind) stop(node, wrongKind(key, shape, value));
+  if (value.kind === 'list') {
+    const items = value.items.map((item) => {
+      const each = literal(unwrapped(item));
+      if (each.kind !== 'text')
+        stop(item, wrongKind(key, { ...shape, kind: 'text' }, each, 'holds'));
+      return each.value as string;
+    });
+    return items;
+  }
+  return (value as { value: string | number }).value;
+}
+
+type Literal =
+  | { kind: 'text'; value: string }
+  | { kind: 'number'; value: number; source: string }
+  | { kind: 'list'; items: readonly ts.Expression[] }
+  | { kind: 'other'; words: string }
+  | { kind: 'undefined' }
+  | { kind: 'code' };
+
+function literal(node: ts.Expression): Literal {
+  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
+    return { kind: 'text', value: node.text };
+  }
+  if (ts.isNumericLiteral(node)) {
+    return { kind: 'number', value: Number(node.text), source: node.getText() };
+  }
+  if (
+    ts.isPrefixUnaryExpression(node) &&
+    node.operator === ts.SyntaxKind.MinusToken &&
+    ts.isNumericLiteral(node.operand)
+  ) {
+    return { kind: 'number', value: -Number(node.operand.text), source: node.getText() };
+  }
+  if (ts.isArrayLiteralExpression(node)) {
+    return node.elements.some(ts.isSpreadElement)
+      ? { kind: 'code' }
+      : { kind: 'list', items: node.elements };
+  }
+  if (node.kind === ts.SyntaxKind.TrueKeyword) return { kind: 'other', words: 'true' };
+  if (node.kind === ts.SyntaxKind.FalseKeyword) return { kind: 'other', words: 'false' };
+  if (node.kind === ts.SyntaxKind.NullKeyword) return { kind: 'other', words: 'null' };
+  if (ts.isObjectLiteralExpression(node)) return { kind: 'other', words: 'an object, { … }' };
+  if (ts.isIdentifier(node) && node.text === 'undefined') return { kind: 'undefined' };
+  return { kind: 'code' };
+}
+
+const kindWords = { text: 'a text in quotes', number: 'a number', list: 'a list in brackets' };
+
+/** Says what the value is, what the setting takes, and what to write where that is plain. */
+function wrongKind(key: string, shape: SettingShape, found: Literal, verb = 'is'): string {
+  const is =
+    found.kind === 'text'
+      ? `the text ${quoted(found.value)}`
+      : found.kind === 'number'
+        ? `the number ${found.source}`
+        : found.kind === 'list'
+          ? 'a list'
+          : (found as { words: string }).words;
+  const what = `${key} ${verb} ${is}, not ${kindWords[shape.kind]}`;
+  if (found.kind === 'text' && shape.kind === 'list') {
+    const items = found.value.split(/[\s,]+/).filter((each) => each !== '');
+    return `${what}: write [${items.map(quoted).join(', ')}].`;
+  }
+  if (
+    found.kind === 'text' &&
+    shape.kind === 'number' &&
+    /^\s*-?\d+(\.\d+)?\s*$/.test(found.value)
+  ) {
+    return `${what}: write ${found.value.trim()}, without quotes.`;
+  }
+  if (found.kind === 'number' && shape.kind === 'text') {
+    return `${what}: write ${quoted(found.source)}.`;
+  }
+  return `${what}. ${shape.valid}`;
+}

@@ -1,0 +1,52 @@
+// What every step of a run reads: the run's input and output, and the project as it was found.
+import { readFile } from 'node:fs/promises';
+import path from 'node:path';
+
+import { type OwnerSettings, SettingError, usableSettings } from '../../../config/owner-settings';
+import type { SetupFlags } from '../options';
+import { type Session, SetupFailure, type SetupRun } from '../session';
+import { type ReadSettings, readSettings, type SettingKey } from '../settings-file';
+import { files } from '../project-files';
+import { meantValues } from './wrong-settings';
+
+/** The project's files as the run found them, before any answer. */
+export interface ProjectFiles {
+  settingsText: string;
+  iconText: string;
+  seedSource: string;
+  /** What config/settings.ts sets, as written there. */
+  fromFile: ReadSettings;
+  /** The settings as the build resolves them now; one the file gets wrong has its default. */
+  current: OwnerSettings;
+  /** What is wrong with each setting the file gets wrong, in one line: the run asks again. */
+  wrong: Partial<Record<SettingKey, string>>;
+}
+
+export interface RunState {
+  session: Session;
+  run: SetupRun;
+  flags: SetupFlags;
+  project: ProjectFiles;
+}
+
+/** Whether config/settings.ts sets `key` itself, rather than leaving it to its default. */
+export const isSet = (project: ProjectFiles, key: SettingKey) =>
+  project.fromFile.values[key] !== undefined && project.wrong[key] === undefined;
+
+export async function readProject(root: string): Promise<ProjectFiles> {
+  const settingsText = await readFile(path.join(root, files.settings), 'utf8');
+  const iconText = await readFile(path.join(root, files.icon), 'utf8');
+  const seedSource = await readFile(path.join(root, files.seedSchemes), 'utf8');
+  // As the build reads the file; a file it cannot read at all is the owner's to mend.
+  let usable: ReturnType<typeof usableSettings>;
+  try {
+    usable = usableSettings(settingsText);
+  } catch (error) {
+    if (error instanceof SettingError) throw new SetupFailure(error.message);
+    throw error;
+  }
+  const fromFile = readSettings(settingsText);
+  const wrong = usable.problems;
+  const current = { ...usable.settings, ...meantValues(wrong, fromFile.values) };
+  return { settingsText, iconText, seedSource, fromFile, current, wrong };
+}

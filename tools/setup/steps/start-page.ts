@@ -1,0 +1,48 @@
+// What the site says of itself, and how its start page looks in the app: the preview's report
+// of the start page, its look included.
+import type { PreviewReport } from '../../lib/checks/report';
+import { networkRule } from '../../lib/site/network-rule';
+import { lookAtSite, type SiteLook } from '../look-colour';
+import type { ManifestFacts, PageFacts } from '../site-page';
+import type { Probed } from '../site-probe';
+import { readSite } from '../site-reading';
+import type { RunState } from './run-state';
+
+export interface StartPage {
+  page?: PageFacts;
+  manifest?: ManifestFacts;
+  look?: SiteLook;
+  /** The preview's report of the start page, with the look when it could be taken. */
+  report: PreviewReport;
+}
+
+export async function readStartPage(
+  { session, project }: RunState,
+  site: Probed,
+): Promise<StartPage> {
+  const { page, manifest } = await readSite(session, site);
+  const { report } = site;
+  if (report.verdict.kind !== 'loads') return { page, manifest, report };
+  // Under the site's host alone: which further hosts the page needs is asked about later.
+  const rule = networkRule({
+    ...project.current,
+    siteHost: site.host,
+    siteScheme: site.scheme,
+    cleartextHosts: [],
+    linkHosts: [],
+  });
+  try {
+    const look = await lookAtSite(
+      await session.openBrowser(),
+      report.verdict.url,
+      rule,
+      session.time.lookMs,
+      (line) => session.say(`  ${line}`),
+    );
+    return { page, manifest, look, report: { ...report, look: look.look } };
+  } catch (error) {
+    await session.closeBrowser();
+    const lookError = (error as Error).message.split('\n')[0]!;
+    return { page, manifest, report: { ...report, lookError } };
+  }
+}
