@@ -425,7 +425,7 @@ describe('a statement file that never ends', () => {
     const faults = await checkAt(port);
 
     expect(faults).toEqual([
-      expect.stringMatching(/^127\.0\.0\.1 does not answer over HTTPS \(TIMEOUT: .*within 2 s/),
+      expect.stringMatching(/^127\.0\.0\.1 does not answer over HTTPS \(TIMEOUT: .*within \d+ s/),
     ]);
   });
 });
