@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium, serve } from '../../test/browser/chromium';
 import { refusingPort } from '../../test/browser/refusing-port';
+import { ExitCode } from '../lib/command/exit-codes';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -18,12 +19,18 @@ const plainHttp = {
   BRINTLE_SYSTEM_BARS: 'overlay',
 };
 
-/** Runs `npm run preview` as the npm script does, and gives its exit code and output. */
+let runs = 0;
+
+/**
+ * Runs `npm run preview` as the npm script does, and gives its exit code and output. Without
+ * --out, its screenshots go to a folder of the test's own, not the temp folder.
+ */
 function preview(args: string[], env: NodeJS.ProcessEnv = plainHttp) {
+  const given = args.includes('--out') ? args : [...args, '--out', path.join(out, `run-${++runs}`)];
   return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
     execFile(
       process.execPath,
-      ['--import', './tools/register-aliases.mjs', 'tools/preview/cli.ts', ...args],
+      ['--import', './tools/register-aliases.mjs', 'tools/preview/cli.ts', ...given],
       { cwd: root, env },
       (error, stdout, stderr) =>
         resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
@@ -380,7 +387,7 @@ describe('npm run preview', () => {
     }
   }, 180_000);
 
-  it('ends a run on a page that loops for ever after its load with exit code 2 well within two minutes, in one line naming the page', async () => {
+  it('ends a run on a page that loops for ever after its load, unfinished, well within two minutes, in one line naming the page', async () => {
     const looping = await serve((_, response) => {
       response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
       response.end(`<!doctype html><p>Page</p>
@@ -393,7 +400,7 @@ describe('npm run preview', () => {
         ...['--host', '127.0.0.1', '--port', new URL(looping.url).port, '--out', out],
       ]);
 
-      expect(code).toBe(2);
+      expect(code).toBe(ExitCode.unfinished);
       expect(Date.now() - started).toBeLessThan(90_000);
       const lines = stdout.split('\n').filter((line) => line.includes('could not be taken'));
       expect(lines).toEqual([expect.stringContaining(`${looping.url} (light)`)]);
@@ -442,11 +449,11 @@ describe('npm run preview', () => {
       /^preview: --window needs a display, and this machine has none \(neither DISPLAY nor WAYLAND_DISPLAY is set\)\.\n$/,
     ],
   ])(
-    'says what is wrong with %s in one line, exit code 2',
+    'says what is wrong with %s in one line, as bad input',
     async (_, args, env, message) => {
       const { code, stdout, stderr } = await preview(args, env);
 
-      expect(code).toBe(2);
+      expect(code).toBe(ExitCode.badInput);
       expect(stdout).toBe('');
       expect(stderr).toMatch(/^preview: [^\n]+\n$/);
       expect(stderr).toMatch(message);

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium } from '../../test/browser/chromium';
+import { ExitCode } from '../lib/command/exit-codes';
 import { decodePng, pixelAt } from '../lib/images/png';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
 import {
@@ -435,7 +436,7 @@ describe('npm run setup', () => {
     const line =
       'config/settings.ts:5:17: easProjectId is "not-an-id", which is not a UUID: 32 hex digits in groups of 8, 4, 4, 4 and 12.';
     expect(stdout).toContain(`${line} A valid value is`);
-    expect(code).toBe(1);
+    expect(code).toBe(ExitCode.badInput);
     expect(stderr.startsWith(`setup: ${line} A valid value is`)).toBe(true);
     expect(stderr.endsWith('. Mend it there, or run the setup without --yes.\n')).toBe(true);
     expect(stderr.split('\n')).toHaveLength(2);
@@ -465,7 +466,7 @@ describe('npm run setup', () => {
 
       const { code, stderr } = await setup(root, ['--yes', '--host', 'bakery.test']);
 
-      expect(code).toBe(1);
+      expect(code).toBe(ExitCode.badInput);
       expect(stderr).toBe(`setup: ${line}\n`);
       expect(await snapshot(root)).toEqual(before);
     },
@@ -477,7 +478,7 @@ describe('npm run setup', () => {
 
     const { code, stdout, stderr } = await setup(root, [], 'nowhere.invalid\n');
 
-    expect(code).toBe(1);
+    expect(code).toBe(ExitCode.badInput);
     expect(stdout).toMatch(/The load fails at hop 1, https?:\/\/nowhere\.invalid\/: HOST_LOOKUP/);
     expect(stdout.match(/Your site's address:/g)).toHaveLength(2);
     expect(stderr).toBe('\nsetup: The input ended before the last answer: nothing was written.\n');
@@ -540,7 +541,7 @@ describe('npm run setup', () => {
       );
 
       expect(sent).toBe(true);
-      expect(code).toBe(130);
+      expect(code).toBe(ExitCode.interrupted);
       expect(stderr).toBe('\nsetup: Stopped: nothing was written.\n');
       expect(await snapshot(root)).toEqual(before);
     },

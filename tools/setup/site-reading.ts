@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
 import { FetchError, fetchBounded } from '../lib/http/bounded-fetch';
+import { localAddressRefusal } from '../lib/http/client';
 import type { Session } from './session';
 import { IconError, iconImage, type IconImage, launcherMinimum } from './site-icon';
 import {
@@ -37,7 +38,7 @@ export async function readSite(
       maxBytes: maxPage,
       accept: 'text/html,application/xhtml+xml;q=0.9,*/*;q=0.8',
     });
-    page = readPage(answer.body.toString('utf8'), answer.url);
+    page = onTheSite(session, readPage(answer.body.toString('utf8'), answer.url), verdict.url);
   } catch (error) {
     if (!(error instanceof FetchError)) throw error;
     session.say(
@@ -49,6 +50,7 @@ export async function readSite(
   try {
     const answer = await fetchBounded(page.manifestUrl, {
       ...session.fetchOptions,
+      site: verdict.url,
       maxBytes: maxManifest,
       accept: 'application/manifest+json,application/json;q=0.9,*/*;q=0.8',
     });
@@ -58,12 +60,30 @@ export async function readSite(
       );
       return { page };
     }
-    return { page, manifest: readManifest(answer.body.toString('utf8'), answer.url) };
+    const manifest = readManifest(answer.body.toString('utf8'), answer.url);
+    return { page, manifest: onTheSite(session, manifest, verdict.url) };
   } catch (error) {
     if (!(error instanceof FetchError)) throw error;
     session.say(`The web app manifest is left out: ${error.message}.`);
     return { page };
   }
+}
+
+/** The facts without the icons a public site names on this machine or a private network. */
+function onTheSite<T extends { icons: IconCandidate[] }>(
+  session: Session,
+  facts: T,
+  site: string,
+): T {
+  const refusal = (icon: IconCandidate) => {
+    const url = URL.parse(icon.url);
+    return url === null ? undefined : localAddressRefusal(url, site);
+  };
+  const refused = facts.icons.flatMap((icon) => refusal(icon) ?? []);
+  if (refused.length === 0) return facts;
+  const more = refused.length > 1 ? ` (and ${refused.length - 1} more there)` : '';
+  session.say(`An icon is left out: ${refused[0]}${more}.`);
+  return { ...facts, icons: facts.icons.filter((icon) => refusal(icon) === undefined) };
 }
 
 export interface SiteIcon {

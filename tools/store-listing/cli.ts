@@ -4,17 +4,21 @@ import type { Browser } from 'playwright-core';
 import { seedSchemes } from '@/theme/seed-schemes';
 
 import { launchChromium } from '../lib/browser/chromium';
-import { failureLine, readIconSvg } from '../lib/images/icon-file';
-import { listingOptions, usage, UsageError } from './options';
+import { ExitCode } from '../lib/command/exit-codes';
+import { type Failure, runCommand } from '../lib/command/run-command';
+import { iconFailure, readIconSvg } from '../lib/images/icon-file';
+import { oneLine } from '../lib/terminal/terminal-text';
+import { listingOptions, usage } from './options';
+import { PageError } from './screenshots';
 import { ListingFaults, makeStoreListing, mostScreenshots } from './store-listing';
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
-async function main(args: string[]): Promise<void> {
+async function storeListing(args: string[]): Promise<ExitCode> {
   const options = listingOptions(args);
   if (options.help) {
     process.stdout.write(`${usage}\n`);
-    return;
+    return ExitCode.success;
   }
   const svg = await readIconSvg();
   let browser: Browser | undefined;
@@ -47,16 +51,17 @@ async function main(args: string[]): Promise<void> {
   } finally {
     await browser?.close();
   }
+  return ExitCode.success;
 }
 
-main(process.argv.slice(2)).catch((error: unknown) => {
-  const help =
-    error instanceof UsageError ? ' (npm run store-listing -- --help lists the options)' : '';
-  // Each fault names its image; what a site sent in it reaches the terminal as text.
-  if (error instanceof ListingFaults)
-    for (const fault of [...error.notes, ...error.faults])
-      process.stderr.write(`  ${fault.replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, '?')}\n`);
-  const line = failureLine('store-listing', error);
-  process.stderr.write(`${line}${help}\n`);
-  process.exitCode = 1;
-});
+/** A page that fails, or images with faults Play would show readers: the site has faults. */
+function failure(error: unknown): Failure | undefined {
+  if (error instanceof ListingFaults) {
+    // Each fault names its image; what a site sent in it reaches the terminal as text.
+    for (const fault of [...error.notes, ...error.faults]) progress(`  ${oneLine(fault)}`);
+    return { code: ExitCode.siteFaults };
+  }
+  return error instanceof PageError ? { code: ExitCode.siteFaults } : iconFailure(error);
+}
+
+await runCommand({ name: 'store-listing', run: storeListing, failure });

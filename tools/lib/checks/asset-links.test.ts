@@ -158,6 +158,13 @@ describe('the statement check', () => {
       () => '<!doctype html><title>Home</title>',
       ['It is sent as text/html; send it as application/json.', 'It is an HTML page, not JSON.'],
     ],
+    [
+      'an HTML page after the blank line a template writes first',
+      200,
+      json,
+      () => '\n  <!doctype html><title>Home</title>',
+      ['It is an HTML page, not JSON.'],
+    ],
     ['broken JSON', 200, json, () => '[{"relation": [}', [/^It is not valid JSON: .+\.$/]],
     [
       'an object, not a list',
@@ -167,11 +174,41 @@ describe('the statement check', () => {
       [/^It holds no list of statements/],
     ],
     [
-      'a file for another package',
+      'a file for another package, in two statements',
       200,
       json,
-      () => statementFile(`${androidPackage}.old`, [uploadKey, playKey]),
+      () =>
+        JSON.stringify([
+          statement(`${androidPackage}.old`, [uploadKey]),
+          statement(`${androidPackage}.old`, [playKey]),
+        ]),
       [`It has no statement for the package ${androidPackage} (it names ${androidPackage}.old).`],
+    ],
+    [
+      'the package in other capitals, which Android takes for another package',
+      200,
+      json,
+      () => statementFile(androidPackage.toUpperCase(), [uploadKey, playKey]),
+      [
+        `It has no statement for the package ${androidPackage} (it names ${androidPackage.toUpperCase()}).`,
+      ],
+    ],
+    [
+      'the keys listed only in a statement that grants another relation',
+      200,
+      json,
+      () =>
+        JSON.stringify([
+          {
+            ...statement(androidPackage, [uploadKey, playKey]),
+            relation: ['delegate_permission/common.get_login_creds'],
+          },
+          statement(androidPackage, []),
+        ]),
+      [
+        `It does not list the certificate fingerprint ${uploadKey}.`,
+        `It does not list the certificate fingerprint ${playKey}.`,
+      ],
     ],
     [
       'a list without package names',
@@ -332,14 +369,23 @@ describe('the report of links into the app', () => {
     expect(lines.join('\n')).not.toMatch(/No certificate was checked/);
   });
 
-  it('says when no fingerprint was given', () => {
-    const lines = assetLinksLines({
-      packageName: androidPackage,
-      fingerprints: [],
-      hosts: [],
-      file: statementFile(androidPackage, []),
-    });
+  it('says, when no fingerprint was given, that nothing is verified yet, and gives no file to publish', async () => {
+    const port = await statementSite(200, json, good());
 
+    const lines = assetLinksLines(
+      await checkAssetLinks({
+        hosts: ['127.0.0.1'],
+        packageName: androidPackage,
+        fingerprints: [],
+        port,
+        ca: tls.cert,
+      }),
+    );
+
+    expect(lines).toContain(
+      `  https://127.0.0.1:${port}${statementPath}: names the package, but no certificate was checked (below).`,
+    );
+    expect(lines.join('\n')).not.toMatch(/good; links to|Publish this file/);
     expect(lines.join('\n')).toMatch(
       /No certificate was checked: give each signing key with --cert-sha256/,
     );
@@ -364,6 +410,23 @@ describe('a fingerprint', () => {
     ['a trailing colon', `${uploadKey}:`],
   ])('is refused with %s', (_, text) => {
     expect(fingerprint(text)).toBeUndefined();
+  });
+});
+
+describe('a statement file that never ends', () => {
+  it('is a host that does not answer in time, said as such', async () => {
+    const port = await secureSite((_request, response) => {
+      response.writeHead(200, json);
+      // A byte now and then: never too large, never done.
+      const timer = setInterval(() => response.write(' '), 100);
+      response.on('close', () => clearInterval(timer));
+    });
+
+    const faults = await checkAt(port);
+
+    expect(faults).toEqual([
+      expect.stringMatching(/^127\.0\.0\.1 does not answer over HTTPS \(TIMEOUT: .*within \d+ s/),
+    ]);
   });
 });
 

@@ -1,8 +1,7 @@
 // Links into the app: Android opens a link to a host in the app only once that host's statement
 // file names the app's package and signing certificates.
-import https from 'node:https';
-
 import { BodyTooLarge, maxBodyBytes, readBounded, size } from '../http/bounded-read';
+import { get, type Trust } from '../http/client';
 import { type EngineFailure, failureOf } from '../page/failure-names';
 
 export const statementPath = '/.well-known/assetlinks.json';
@@ -31,49 +30,45 @@ export type StatementAnswer =
   | { kind: 'too large'; limit: number }
   | ({ kind: 'failed' } & EngineFailure);
 
-export interface FetchOptions {
-  /** Certificates to trust besides Node's own, for a test server. */
-  ca?: string | Buffer;
+export interface FetchOptions extends Trust {
   /** For the whole request, from its start to the end of the body. */
   timeoutMs?: number;
 }
 
 /** Asks for one statement file over HTTPS, as Android's verifier does: without following redirects. */
-export function fetchStatement(url: URL, options: FetchOptions = {}): Promise<StatementAnswer> {
-  const { ca, timeoutMs = 15_000 } = options;
-  return new Promise((resolve) => {
-    const failed = (error: unknown) => resolve({ kind: 'failed', ...failureOf(error) });
-    const request = https.get(url, { agent: false, ca, headers: { accept: 'application/json' } });
-    const timer = setTimeout(() => {
-      const error: NodeJS.ErrnoException = new Error(`no answer within ${timeoutMs / 1000} s`);
-      error.code = 'ETIMEDOUT';
-      request.destroy(error);
-    }, timeoutMs);
-    request.on('error', (error) => {
-      clearTimeout(timer);
-      failed(error);
+export async function fetchStatement(
+  url: URL,
+  options: FetchOptions = {},
+): Promise<StatementAnswer> {
+  const { timeoutMs = 15_000 } = options;
+  const signal = AbortSignal.timeout(timeoutMs);
+  try {
+    const response = await get(url, {
+      ca: options.ca,
+      lookup: options.lookup,
+      timeoutMs,
+      signal,
+      headers: { accept: 'application/json' },
     });
-    request.on('response', (response) => {
-      readBounded(response, maxBodyBytes, timeoutMs).then(
-        (body) => {
-          clearTimeout(timer);
-          const { location, 'content-type': contentType } = response.headers;
-          resolve({
-            kind: 'answer',
-            status: response.statusCode ?? 0,
-            ...(location !== undefined && { location: URL.parse(location, url)?.href ?? location }),
-            ...(contentType !== undefined && { contentType }),
-            body: body.toString('utf8'),
-          });
-        },
-        (error: Error) => {
-          clearTimeout(timer);
-          if (error instanceof BodyTooLarge) resolve({ kind: 'too large', limit: error.limit });
-          else failed(error);
-        },
-      );
-    });
-  });
+    const body = await readBounded(response, maxBodyBytes, timeoutMs);
+    const { location, 'content-type': contentType } = response.headers;
+    return {
+      kind: 'answer',
+      status: response.statusCode ?? 0,
+      ...(location !== undefined && { location: URL.parse(location, url)?.href ?? location }),
+      ...(contentType !== undefined && { contentType }),
+      body: body.toString('utf8'),
+    };
+  } catch (error) {
+    if (error instanceof BodyTooLarge) return { kind: 'too large', limit: error.limit };
+    return { kind: 'failed', ...failureOf(signal.aborted ? timedOut(timeoutMs) : error) };
+  }
+}
+
+function timedOut(ms: number): Error {
+  const error: NodeJS.ErrnoException = new Error(`no answer within ${ms / 1000} s`);
+  error.code = 'ETIMEDOUT';
+  return error;
 }
 
 type Statement = {

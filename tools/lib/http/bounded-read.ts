@@ -37,10 +37,13 @@ export function readBounded(
       response.destroy();
       reject(error);
     };
-    const timer = setTimeout(
-      () => fail(new Error(`the answer did not arrive within ${duration(ms)}`)),
-      ms,
-    );
+    const timer = setTimeout(() => {
+      const late: NodeJS.ErrnoException = new Error(
+        `the answer did not arrive within ${duration(ms)}`,
+      );
+      late.code = 'ETIMEDOUT';
+      fail(late);
+    }, ms);
     const declared = Number(response.headers['content-length']);
     if (Number.isFinite(declared) && declared > limit) {
       fail(new BodyTooLarge(limit));

@@ -162,3 +162,113 @@ describe('each answer of the chain', () => {
     expect(verdict).toEqual({ kind, url: at, status: ends === '/landed' ? 200 : status });
   });
 });
+
+describe('the chain, as a phone would go', () => {
+  // Any name is this machine; the site's own host is site.test.
+  const seen: { host: string; path: string; cookie?: string }[] = [];
+  let named: Awaited<ReturnType<typeof serve>>;
+  let port: string;
+  beforeAll(async () => {
+    named = await serve((request, response) => {
+      const host = request.headers.host!.split(':')[0]!;
+      const path = request.url!;
+      seen.push({ host, path, ...(request.headers.cookie && { cookie: request.headers.cookie }) });
+      const phone =
+        /Android/.test(request.headers['user-agent'] ?? '') &&
+        /^text\/html/.test(request.headers.accept ?? '');
+      const to = (location: string, by?: string) =>
+        response.writeHead(302, { location, ...(by && { 'x-redirect-by': by }) }).end();
+      if (path === '/' && request.headers['accept-language']?.startsWith('en')) {
+        to('/en/', 'WordPress');
+      } else if (path === '/en/' && phone) {
+        to('m/', `Plugin ${'x'.repeat(500)}`);
+      } else if (path === '/en/m/') {
+        response
+          .writeHead(200, { pragma: 'no-cache', 'content-type': 'text/html' })
+          .end('<p>Hi</p>');
+      } else if (path === '/cookie') {
+        to(`http://cdn.site.test:${port}/on-cdn`);
+      } else if (path === '/on-cdn') {
+        to(`http://notsite.test:${port}/elsewhere`);
+      } else if (path === '/app-store') {
+        to('market://details?id=com.example.shop');
+      } else {
+        response.writeHead(404).end();
+      }
+    });
+    port = new URL(named.url).port;
+  });
+  afterAll(() => named.close());
+  beforeEach(() => seen.splice(0));
+
+  const phoneAt = (path: string, more: Partial<ChainOptions> = {}) =>
+    followChain(new URL(`http://site.test:${port}${path}`), {
+      ...options('site.test'),
+      rule: { plainHttpHosts: ['site.test', 'cdn.site.test', 'notsite.test'] },
+      userAgent: 'Mozilla/5.0 (Linux; Android 15) Version/4.0 Chrome/140 Mobile Safari/537.36',
+      ...more,
+    });
+
+  it('is asked with the language, user agent and accept header of the web view, each redirect read from where it was sent', async () => {
+    const chain = await phoneAt('/');
+
+    expect(chain.verdict).toEqual({
+      kind: 'loads',
+      url: `http://site.test:${port}/en/m/`,
+      status: 200,
+    });
+    expect(chain.hops.map((hop) => hop.redirectBy)).toEqual([
+      'WordPress',
+      `Plugin ${'x'.repeat(53)}`,
+      undefined,
+    ]);
+    // The caching check reads the page's own answer.
+    expect(chain.pragma).toBe('no-cache');
+  });
+
+  it("sends a signed-in reader's cookie to the site's host alone, not to hosts whose names end in it", async () => {
+    await phoneAt('/cookie', { cookie: 'session=1' });
+
+    expect(seen).toEqual([
+      { host: 'site.test', path: '/cookie', cookie: 'session=1' },
+      { host: 'cdn.site.test', path: '/on-cdn' },
+      { host: 'notsite.test', path: '/elsewhere' },
+    ]);
+  });
+
+  it('fails at a redirect to an address the web view cannot load', async () => {
+    const { verdict } = await phoneAt('/app-store');
+
+    expect(verdict).toMatchObject({
+      kind: 'failed',
+      hop: 2,
+      url: 'market://details?id=com.example.shop',
+      errorType: 'UNSUPPORTED_SCHEME',
+    });
+  });
+
+  it('gives up on a server that never answers, as the web view times out', async () => {
+    const silent = await serve(() => undefined);
+    try {
+      const started = Date.now();
+
+      const { verdict } = await followChain(new URL(silent.url), {
+        ...options('127.0.0.1'),
+        timeoutMs: 500,
+      });
+
+      expect(verdict).toMatchObject({ kind: 'failed', hop: 1, errorType: 'TIMEOUT' });
+      // Twenty times the bound: a busy machine is slow, not that slow.
+      expect(Date.now() - started).toBeLessThan(10_000);
+    } finally {
+      await silent.close();
+    }
+  });
+
+  it('asks nothing when the start itself is refused by the network rule', async () => {
+    const { verdict } = await phoneAt('/', { rule: { plainHttpHosts: [] } });
+
+    expect(verdict).toMatchObject({ kind: 'refused', hop: 1, url: `http://site.test:${port}/` });
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,11 +1,7 @@
-import http from 'node:http';
-import https from 'node:https';
-import type { LookupFunction } from 'node:net';
-import { rootCertificates } from 'node:tls';
-
 import { errorCodes } from '@/web-view/error-types';
 
 import { type EngineFailure, engineFailure, failureOf } from '../page/failure-names';
+import { get, headerValue, redirectStatuses, type Trust } from './client';
 import { isLocalAddress } from '../site/local-address';
 import { fixFor, type NetworkRule, refusal } from '../site/network-rule';
 
@@ -39,7 +35,7 @@ export interface Chain {
   pragma?: string | null;
 }
 
-export interface ChainOptions {
+export interface ChainOptions extends Trust {
   siteHost: string;
   rule: NetworkRule;
   userAgent: string;
@@ -50,16 +46,12 @@ export interface ChainOptions {
   onRequest?: (url: string) => void;
   /** A signed-in reader's `Cookie` header, sent to the site's own host alone. */
   cookie?: string;
-  /** Certificates to trust besides Node's, and a host-name lookup of one's own: for tests. */
-  ca?: string;
-  lookup?: LookupFunction;
   /** Ends the chain where it is, the request under way too: it then rejects with the reason. */
   signal?: AbortSignal;
 }
 
 // The engine gives up after 20 redirects.
 const maxRedirects = 20;
-const redirectStatuses = new Set([301, 302, 303, 307, 308]);
 
 interface Answer {
   status: number;
@@ -69,57 +61,37 @@ interface Answer {
   pragma: string | null;
 }
 
-function header(value: string | string[] | undefined): string | null {
-  if (value === undefined) return null;
-  return Array.isArray(value) ? value.join(', ') : value;
-}
+const header = (value: string | string[] | undefined) => headerValue(value) ?? null;
 
 /** Asks for `url` once, as the web view would, and reads the response's headers only. */
-function ask(
+async function ask(
   url: URL,
   userAgent: string,
   timeoutMs: number,
-  trust: Pick<ChainOptions, 'ca' | 'lookup' | 'signal'>,
+  trust: Trust & { signal?: AbortSignal },
   cookie: string | undefined,
 ): Promise<Answer> {
-  const client = url.protocol === 'https:' ? https : http;
-  return new Promise((resolve, reject) => {
-    const request = client.get(url, {
-      agent: false,
-      ...(trust.ca !== undefined && { ca: [...rootCertificates, trust.ca] }),
-      ...(trust.lookup !== undefined && { lookup: trust.lookup }),
-      ...(trust.signal !== undefined && { signal: trust.signal }),
-      headers: {
-        'user-agent': userAgent,
-        accept:
-          'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8',
-        'accept-language': 'en-US,en;q=0.9',
-        ...(cookie !== undefined && { cookie }),
-      },
-    });
-    const timer = setTimeout(() => {
-      const error: NodeJS.ErrnoException = new Error(`no answer within ${timeoutMs / 1000} s`);
-      error.code = 'ETIMEDOUT';
-      request.destroy(error);
-    }, timeoutMs);
-    request.on('response', (response) => {
-      clearTimeout(timer);
-      resolve({
-        status: response.statusCode ?? 0,
-        location: header(response.headers.location) ?? undefined,
-        // A name, not a message: a short one is all there is to tell.
-        redirectBy: header(response.headers['x-redirect-by'])?.slice(0, 60) ?? undefined,
-        cacheControl: header(response.headers['cache-control']),
-        pragma: header(response.headers.pragma),
-      });
-      // The body is not needed.
-      response.destroy();
-    });
-    request.on('error', (error) => {
-      clearTimeout(timer);
-      reject(error);
-    });
+  const response = await get(url, {
+    ...trust,
+    timeoutMs,
+    headers: {
+      'user-agent': userAgent,
+      accept:
+        'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,*/*;q=0.8',
+      'accept-language': 'en-US,en;q=0.9',
+      ...(cookie !== undefined && { cookie }),
+    },
   });
+  // The body is not needed.
+  response.destroy();
+  return {
+    status: response.statusCode ?? 0,
+    location: headerValue(response.headers.location),
+    // A name, not a message: a short one is all there is to tell.
+    redirectBy: headerValue(response.headers['x-redirect-by'])?.slice(0, 60),
+    cacheControl: header(response.headers['cache-control']),
+    pragma: header(response.headers.pragma),
+  };
 }
 
 /**
@@ -159,7 +131,13 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
     let answer: Answer;
     try {
       const cookie = url.hostname === siteHost ? options.cookie : undefined;
-      answer = await ask(url, userAgent, timeoutMs, options, cookie);
+      answer = await ask(
+        url,
+        userAgent,
+        timeoutMs,
+        { ca: options.ca, lookup: options.lookup, signal: options.signal },
+        cookie,
+      );
     } catch (error) {
       options.signal?.throwIfAborted();
       return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failureOf(error) } };

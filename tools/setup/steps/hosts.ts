@@ -4,7 +4,7 @@ import { hostProblem } from '../../../config/host-name';
 import type { RefusedHost } from '../../lib/page/look';
 import { isLocalAddress } from '../../lib/site/local-address';
 import { gravatarHosts, requestFix } from '../../lib/site/network-rule';
-import { UsageError } from '../options';
+import { UsageError } from '../../lib/command/errors';
 import { proposedLinkHosts } from '../proposals';
 import { isProblem, type Parsed, yesOrNo } from '../session';
 import type { Probed } from '../site-probe';

@@ -1,5 +1,5 @@
 // The icon: the site's own, an image file of the owner's, or assets/icon.svg as it is.
-import { UsageError } from '../options';
+import { UsageError } from '../../lib/command/errors';
 import { capitalised, isProblem, SetupFailure } from '../session';
 import { iconSvg, isStockIcon, launcherMinimum, type PlacedIcon } from '../site-icon';
 import { findSiteIcon, iconFromFile, iconWords, type SiteIcon } from '../site-reading';

@@ -4,7 +4,7 @@
 import { defaultSettings, type SiteScheme } from '../../../config/owner-settings';
 import { reportText } from '../../lib/checks/report';
 import { duration } from '../../lib/page/deadline';
-import { UsageError } from '../options';
+import { UsageError } from '../../lib/command/errors';
 import { SetupFailure } from '../session';
 import {
   type Address,
