@@ -25,7 +25,11 @@ function ownership(settings: OwnerSettings, baseline: SiteBaseline | undefined):
   const hosts = [...new Set([settings.siteHost, ...settings.linkHosts])];
   const make =
     'publish the statement file (README.md, section 4), then run npm run watch -- --accept --cert-sha256 … for each signing key, and commit the baseline';
-  if (baseline === undefined || baseline.fingerprints.length === 0) {
+  if (
+    baseline === undefined ||
+    baseline.fingerprints.length === 0 ||
+    baseline.packageName !== settings.androidPackage
+  ) {
     return `The part on who owns the site needs the statement file checked with the app's signing keys: ${make}.`;
   }
   const good = hosts.filter((host) =>
