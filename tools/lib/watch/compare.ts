@@ -14,10 +14,11 @@ const added = (now: readonly string[], before: readonly string[]) =>
 function pageChanges(before: PageSnapshot, now: PageSnapshot, changes: SiteChanges): void {
   const { page } = now;
   if (before.state !== now.state) {
-    if (now.state === 'loads') changes.better.push(`${page} loads again (it ${before.state}).`);
+    if (now.state === 'loads')
+      changes.better.push(`${page} loads again (in the baseline it ${before.state}).`);
     else if (before.state === 'loads')
       changes.faults.push(`${page} no longer loads: it ${now.state}.`);
-    else changes.faults.push(`${page} ${now.state}; it ${before.state} before.`);
+    else changes.faults.push(`${page} now ${now.state} (in the baseline it ${before.state}).`);
   }
   for (const host of added(now.refusedHosts, before.refusedHosts)) {
     changes.faults.push(

@@ -7,7 +7,10 @@ import type { PageReport, PreviewReport } from '../checks/report';
 export interface PageSnapshot {
   /** The page asked for. */
   page: string;
-  /** "loads", "error status 404", "refused", "fails TIMEOUT" or "hangs". */
+  /**
+   * What the page does, to follow "it": "loads", "answers with error status 404", "is
+   * redirected where the app refuses to go", "fails with TIMEOUT" or "hangs".
+   */
   state: string;
   /** Hosts of the page's requests that the app refuses. */
   refusedHosts: string[];
@@ -38,9 +41,9 @@ const sorted = (items: Iterable<string>) => [...new Set(items)].sort();
 
 function pageState(page: PageReport): string {
   const { verdict } = page;
-  if (verdict.kind === 'http-error') return `error status ${verdict.status}`;
-  if (verdict.kind === 'refused') return 'refused';
-  if (verdict.kind === 'failed') return `fails ${verdict.errorType}`;
+  if (verdict.kind === 'http-error') return `answers with error status ${verdict.status}`;
+  if (verdict.kind === 'refused') return 'is redirected where the app refuses to go';
+  if (verdict.kind === 'failed') return `fails with ${verdict.errorType}`;
   return page.lookError === undefined ? 'loads' : 'hangs';
 }
 
