@@ -1,0 +1,149 @@
+import { launchChromium, serve } from '../../../test/browser/chromium';
+import { serveHttps } from '../../../test/browser/https-server';
+import { ownerSettings } from '../../../config/owner-settings';
+import { networkRule } from '../site/network-rule';
+import { baselineText, parseBaseline } from './baseline-file';
+import { siteChanges } from './compare';
+import { watchSite, type WatchTarget } from './watch-site';
+
+const { androidPackage } = ownerSettings();
+const key = (byte: number) =>
+  Array.from({ length: 32 }, () => byte.toString(16).padStart(2, '0').toUpperCase()).join(':');
+const [uploadKey, playKey] = [key(0xaa), key(0xbb)];
+
+const statement = (fingerprints: string[]) =>
+  JSON.stringify([
+    {
+      relation: ['delegate_permission/common.handle_all_urls'],
+      target: {
+        namespace: 'android_app',
+        package_name: androidPackage,
+        sha256_cert_fingerprints: fingerprints,
+      },
+    },
+  ]);
+
+// The statement as the published host serves it, changed by each test.
+let answer: { status: number; body: string };
+let statements: Awaited<ReturnType<typeof serveHttps>>;
+let site: Awaited<ReturnType<typeof serve>>;
+beforeAll(async () => {
+  statements = await serveHttps((request, response) => {
+    response.writeHead(request.url === '/.well-known/assetlinks.json' ? answer.status : 404, {
+      'content-type': 'application/json',
+    });
+    response.end(answer.body);
+  });
+  site = await serve((_, response) => {
+    response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+    response.end('<!doctype html><title>Shop</title><p>Shop</p>');
+  });
+});
+afterAll(async () => {
+  await statements?.close();
+  await site?.close();
+});
+
+function target(): WatchTarget {
+  const start = new URL(site.url);
+  const settings = {
+    ...ownerSettings(),
+    siteHost: start.hostname,
+    siteScheme: 'http' as const,
+    linkHosts: [],
+    cleartextHosts: [],
+  };
+  return {
+    host: start.hostname,
+    start,
+    rule: networkRule(settings),
+    pages: [],
+    systemBars: 'overlay',
+    statementHosts: ['127.0.0.1'],
+    packageName: androidPackage,
+    fingerprints: [uploadKey, playKey],
+    // The published site's statements are asked for, here on the test server's port.
+    localRun: false,
+    statementPort: statements.port,
+    ca: statements.ca,
+    progress: () => {},
+    browser: () => launchChromium(),
+  };
+}
+
+describe("the watch of the site's statement file", () => {
+  it('names the file gone, or no longer naming one of the keys, against the baseline', async () => {
+    answer = { status: 200, body: statement([uploadKey, playKey]) };
+    const accepted = await watchSite(target());
+    expect(accepted.statements).toEqual([{ host: '127.0.0.1', faults: [] }]);
+    // What the baseline file keeps is what was found, read back the same.
+    const baseline = parseBaseline(baselineText({ ...accepted, accepted: '2026-12-01' }), 'f');
+    expect(baseline).toEqual({ ...accepted, accepted: '2026-12-01' });
+
+    answer = { status: 200, body: statement([uploadKey]) };
+    expect(siteChanges(baseline, await watchSite(target())).faults).toEqual([
+      `https://127.0.0.1/.well-known/assetlinks.json: It does not list the certificate fingerprint ${playKey}. Links to 127.0.0.1 no longer open in the app.`,
+    ]);
+
+    answer = { status: 404, body: '<!doctype html><title>Not found</title>' };
+    const gone = siteChanges(baseline, await watchSite(target())).faults;
+    expect(gone).toEqual([
+      'https://127.0.0.1/.well-known/assetlinks.json: It answers with status 404, not 200. Links to 127.0.0.1 no longer open in the app.',
+    ]);
+  }, 120_000);
+});
+
+describe('the baseline file', () => {
+  const snapshot = {
+    site: 'https://shop.example.net/',
+    packageName: 'net.example.shop',
+    fingerprints: [uploadKey],
+    pages: [
+      {
+        page: 'https://shop.example.net/',
+        state: 'loads',
+        refusedHosts: [],
+        signIns: [],
+        refusedLinkHosts: [],
+      },
+    ],
+    statements: [{ host: 'shop.example.net', faults: [] }],
+  };
+
+  it('is written in one order, whatever order the values came in', () => {
+    const { site, packageName, fingerprints, pages, statements } = snapshot;
+    const page = pages[0]!;
+    const shuffled = {
+      statements,
+      accepted: '2026-12-01',
+      pages: [
+        { refusedLinkHosts: [], signIns: [], refusedHosts: [], state: 'loads', page: page.page },
+      ],
+      fingerprints,
+      packageName,
+      site,
+    };
+    expect(baselineText(shuffled)).toBe(baselineText({ ...snapshot, accepted: '2026-12-01' }));
+    expect(Object.keys(JSON.parse(baselineText(shuffled)))).toEqual([
+      'site',
+      'accepted',
+      'packageName',
+      'fingerprints',
+      'pages',
+      'statements',
+    ]);
+  });
+
+  it.each([
+    ['a list', '[]', /is not a site baseline/],
+    ['a site that is no address', '{"site": "nowhere"}', /is not a site baseline/],
+    [
+      'a page without its findings',
+      JSON.stringify({ ...snapshot, accepted: '2026-12-01', pages: [{ page: 'x' }] }),
+      /is not a site baseline/,
+    ],
+    ['half a file', '{', /is not JSON \(.*\): write it anew with npm run watch -- --accept\.$/],
+  ])('%s is refused in one line', (_, text, message) => {
+    expect(() => parseBaseline(text, 'config/site-baseline.json')).toThrow(message);
+  });
+});
