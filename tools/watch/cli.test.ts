@@ -102,7 +102,7 @@ describe('npm run watch', () => {
       ...faults,
       ...faults.map((fault) => `::error title=Site watch::${fault}`),
       expect.stringMatching(
-        /^4 changes since \d{4}-\d{2}-\d{2} that readers would meet: fix the site, or accept the change with npm run watch -- --accept\.$/,
+        /^4 changes since \d{4}-\d{2}-\d{2} that readers would meet: fix the site \(npm run preview shows each finding with its fix\), or accept the change with npm run watch -- --accept\.$/,
       ),
     ]);
 

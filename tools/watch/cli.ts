@@ -75,7 +75,7 @@ async function main(args: string[]): Promise<number> {
     return 0;
   }
   say(
-    `${faults.length} change${faults.length === 1 ? '' : 's'} since ${before!.accepted} that readers would meet: fix the site, or accept the change with npm run watch -- --accept.`,
+    `${faults.length} change${faults.length === 1 ? '' : 's'} since ${before!.accepted} that readers would meet: fix the site (npm run preview shows each finding with its fix), or accept the change with npm run watch -- --accept.`,
   );
   return 1;
 }
