@@ -3,36 +3,43 @@
 // from) and redraws the icon and launch-screen images in them.
 import { writeFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 import { format, resolveConfig } from 'prettier';
 
-import { failureLine, readIconSvg } from '../lib/images/icon-file.ts';
-import { redrawIcons } from './icons.ts';
+import { UsageError } from '../lib/command/errors.ts';
+import { ExitCode } from '../lib/command/exit-codes.ts';
+import { parseFlags } from '../lib/command/flags.ts';
+import { runCommand } from '../lib/command/run-command.ts';
+import { iconFailure, readIconSvg } from '../lib/images/icon-file.ts';
 import {
   defaultSeed,
   parseSeed,
   schemesOfSeed,
   seedSchemesSource,
 } from '../lib/images/seed-schemes-source.ts';
+import { redrawIcons } from './icons.ts';
 
 const file = fileURLToPath(new URL('../../src/theme/seed-schemes.ts', import.meta.url));
 
 const usage = `npm run brand -- --seed '#RRGGBB': the app's colours from one brand colour (default ${defaultSeed}), and the icon's images redrawn in them.`;
 
-async function brand(): Promise<void> {
-  let values;
+function seedFlag(value: string): string {
   try {
-    ({ values } = parseArgs({
-      options: { seed: { type: 'string', default: defaultSeed }, help: { type: 'boolean' } },
-    }));
+    return parseSeed(value);
   } catch (error) {
-    throw new Error(`${(error as Error).message.split('.')[0]}: ${usage}`);
+    throw new UsageError((error as Error).message);
   }
+}
+
+async function brand(args: string[]): Promise<ExitCode> {
+  const values = parseFlags(args, {
+    seed: { type: 'string', default: defaultSeed },
+    help: { type: 'boolean', default: false },
+  });
   if (values.help) {
     console.log(usage);
-    return;
+    return ExitCode.success;
   }
-  const seed = parseSeed(values.seed);
+  const seed = seedFlag(values.seed);
   // Before anything is written, so that a missing icon leaves the old colours and images as one.
   const svg = await readIconSvg();
   const source = await format(seedSchemesSource(seed), {
@@ -42,9 +49,7 @@ async function brand(): Promise<void> {
   await writeFile(file, source);
   console.log(`src/theme/seed-schemes.ts, from ${seed}`);
   await redrawIcons(schemesOfSeed(seed), svg);
+  return ExitCode.success;
 }
 
-await brand().catch((error: unknown) => {
-  console.error(failureLine('brand', error));
-  process.exitCode = 1;
-});
+await runCommand({ name: 'brand', run: brand, failure: iconFailure });

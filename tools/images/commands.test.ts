@@ -8,6 +8,7 @@ import { seedColor } from '@/theme/seed-schemes';
 import { handedChromium } from '../../test/browser/chromium';
 import { roleColour } from '../../test/colours';
 import { themedIcon, themedIconSpots } from '../../test/themed-icon';
+import { ExitCode } from '../lib/command/exit-codes';
 import { iconImages, iconSide } from '../lib/images/icon-drawing';
 import { decodePng, pixelAt, type Pixels } from '../lib/images/png';
 
@@ -125,7 +126,7 @@ describe('npm run brand', () => {
 
     const { code, stderr } = await run(copy, 'tools/images/brand.ts', ['--seed', seed]);
 
-    expect(code).toBe(1);
+    expect(code).toBe(ExitCode.badInput);
     expect(stderr.trimEnd().split('\n')).toHaveLength(1);
     expect(stderr).toContain('assets/icon.svg');
     expect(await readFile(schemesFile(copy), 'utf8')).toBe(schemes);
@@ -140,7 +141,7 @@ describe('their command lines', () => {
     [
       'brand',
       ['--colour', '#006a60'],
-      /^brand: Unknown option '--colour': npm run brand -- --seed/,
+      /^brand: Unknown option '--colour'.* \(npm run brand -- --help lists the options\)$/,
     ],
     ['brand', ['--seed', 'teal'], /^brand: .*teal/],
     ['icons', ['--seed', '#006a60'], /^icons: it takes no options, not "--seed"/],
@@ -153,7 +154,7 @@ describe('their command lines', () => {
 
       const { code, stdout, stderr } = await run(copy, `tools/images/${command}.ts`, args);
 
-      expect({ code, stdout }).toEqual({ code: 1, stdout: '' });
+      expect({ code, stdout }).toEqual({ code: ExitCode.badInput, stdout: '' });
       expect(stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(said)]);
       expect(await readFile(schemesFile(copy), 'utf8')).toBe(schemes);
       expect(await images(copy)).toEqual(before);
@@ -195,7 +196,7 @@ describe('npm run icons', () => {
 
       const { code, stdout, stderr } = await run(copy, 'tools/images/icons.ts');
 
-      expect(code).toBe(1);
+      expect(code).toBe(ExitCode.badInput);
       expect(stdout).toBe('');
       const lines = stderr.trimEnd().split('\n');
       expect(lines).toHaveLength(1);

@@ -6,8 +6,11 @@ import { fileURLToPath } from 'node:url';
 import { seedSchemes } from '@/theme/seed-schemes';
 
 import { launchChromium } from '../lib/browser/chromium.ts';
+import { InputError } from '../lib/command/errors.ts';
+import { ExitCode } from '../lib/command/exit-codes.ts';
+import { runCommand } from '../lib/command/run-command.ts';
 import { drawIcons, type Schemes } from '../lib/images/icon-drawing.ts';
-import { failureLine, readIconSvg } from '../lib/images/icon-file.ts';
+import { iconFailure, readIconSvg } from '../lib/images/icon-file.ts';
 import { drawSheet } from '../lib/images/icon-sheet.ts';
 
 const assets = fileURLToPath(new URL('../../assets/', import.meta.url));
@@ -29,20 +32,14 @@ export async function redrawIcons(schemes: Schemes, svg?: string): Promise<void>
 }
 
 /** `npm run icons` takes no options: a word after it is a slip, and redrawing would hide it. */
-function noOptions(args: string[]): Promise<void> {
-  if (args.length === 0) return Promise.resolve();
-  return Promise.reject(
-    new Error(
+async function icons(args: string[]): Promise<ExitCode> {
+  if (args.length > 0) {
+    throw new InputError(
       `it takes no options, not ${JSON.stringify(args[0])}: npm run icons redraws the images from assets/icon.svg.`,
-    ),
-  );
+    );
+  }
+  await redrawIcons(seedSchemes);
+  return ExitCode.success;
 }
 
-if (import.meta.main) {
-  noOptions(process.argv.slice(2))
-    .then(() => redrawIcons(seedSchemes))
-    .catch((error: unknown) => {
-      console.error(failureLine('icons', error));
-      process.exitCode = 1;
-    });
-}
+if (import.meta.main) await runCommand({ name: 'icons', run: icons, failure: iconFailure });

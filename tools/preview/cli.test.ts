@@ -6,6 +6,7 @@ import path from 'node:path';
 import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium, serve } from '../../test/browser/chromium';
 import { refusingPort } from '../../test/browser/refusing-port';
+import { ExitCode } from '../lib/command/exit-codes';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -313,7 +314,7 @@ describe('npm run preview', () => {
     }
   }, 60_000);
 
-  it('ends a run on a page that loops for ever after its load with exit code 2 well within two minutes, in one line naming the page', async () => {
+  it('ends a run on a page that loops for ever after its load, unfinished, well within two minutes, in one line naming the page', async () => {
     const looping = await serve((_, response) => {
       response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
       response.end(`<!doctype html><p>Page</p>
@@ -326,7 +327,7 @@ describe('npm run preview', () => {
         ...['--host', '127.0.0.1', '--port', new URL(looping.url).port, '--out', out],
       ]);
 
-      expect(code).toBe(2);
+      expect(code).toBe(ExitCode.unfinished);
       expect(Date.now() - started).toBeLessThan(90_000);
       const lines = stdout.split('\n').filter((line) => line.includes('could not be taken'));
       expect(lines).toEqual([expect.stringContaining(`${looping.url} (light)`)]);
@@ -369,11 +370,11 @@ describe('npm run preview', () => {
       /^preview: --window needs a display, and this machine has none \(neither DISPLAY nor WAYLAND_DISPLAY is set\)\.\n$/,
     ],
   ])(
-    'says what is wrong with %s in one line, exit code 2',
+    'says what is wrong with %s in one line, as bad input',
     async (_, args, env, message) => {
       const { code, stdout, stderr } = await preview(args, env);
 
-      expect(code).toBe(2);
+      expect(code).toBe(ExitCode.badInput);
       expect(stdout).toBe('');
       expect(stderr).toMatch(/^preview: [^\n]+\n$/);
       expect(stderr).toMatch(message);

@@ -3,8 +3,10 @@ import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../lib/browser/chromium';
 import { checkAssetLinks, localRunStatements } from '../lib/checks/asset-links';
-import { closeWithin, defaultDeadlines, endRunAfter, exitSoon } from '../lib/page/deadline';
-import { previewOptions, usage, UsageError } from './options';
+import { ExitCode } from '../lib/command/exit-codes';
+import { type CommandContext, runCommand } from '../lib/command/run-command';
+import { closeWithin, defaultDeadlines } from '../lib/page/deadline';
+import { previewOptions, usage } from './options';
 import { addLook, check, screenshotFolder } from '../lib/checks/preview';
 import { pagePasses, type PreviewReport, reportText } from '../lib/checks/report';
 import { writeReportPage } from './report-html';
@@ -26,12 +28,12 @@ function reportForTerminal(report: PreviewReport): string {
   return reportText(oneLineStrings(report, ownText));
 }
 
-/** Exit codes: 0 the app shows the page, 1 it does not, 2 the tool could not do its work. */
-async function main(args: string[], endDeadline: () => void): Promise<number> {
+/** The site has faults when the app would not show a page; a page not looked at is unfinished work. */
+async function preview(args: string[], { endDeadline }: CommandContext): Promise<ExitCode> {
   const options = previewOptions(args);
   if (options.help) {
     out(`${usage}\n`);
-    return 0;
+    return ExitCode.success;
   }
   // Before the check, so that a missing browser is said at once.
   const windowExecutable = options.window ? await windowBrowser() : undefined;
@@ -94,24 +96,15 @@ async function main(args: string[], endDeadline: () => void): Promise<number> {
     if (open !== undefined) await closeWithin(() => open.close(), closeMs);
   }
   const pages = [report, ...report.pages];
-  if (!pages.every(pagePasses)) return 1;
-  return pages.every((page) => page.lookError === undefined) ? 0 : 2;
+  if (!pages.every(pagePasses)) return ExitCode.siteFaults;
+  return pages.every((page) => page.lookError === undefined)
+    ? ExitCode.success
+    : ExitCode.unfinished;
 }
 
-const endDeadline = endRunAfter(defaultDeadlines.runMs, progress);
-main(process.argv.slice(2), endDeadline).then(
-  (code) => {
-    endDeadline();
-    process.exitCode = code;
-    exitSoon(closeMs);
-  },
-  (error: unknown) => {
-    endDeadline();
-    const message = error instanceof Error ? error.message : String(error);
-    const help =
-      error instanceof UsageError ? ' (npm run preview -- --help lists the options)' : '';
-    progress(`preview: ${message.split('\n')[0]}${help}`);
-    process.exitCode = 2;
-    exitSoon(closeMs);
-  },
-);
+await runCommand({
+  name: 'preview',
+  run: preview,
+  deadline: { ms: defaultDeadlines.runMs, why: 'the site did not finish answering in time' },
+  closeMs,
+});

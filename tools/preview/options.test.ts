@@ -1,7 +1,8 @@
 import path from 'node:path';
 
 import { ownerSettings, plainHttpHosts, SettingError } from '../../config/owner-settings';
-import { previewOptions, UsageError } from './options';
+import { UsageError } from '../lib/command/errors';
+import { previewOptions } from './options';
 
 const { siteHost, siteScheme, systemBars } = ownerSettings({});
 

@@ -1,25 +1,12 @@
-import { statSync } from 'node:fs';
-import { parseArgs } from 'node:util';
-
-import { hostProblem } from '../../config/host-name';
 import { ownerSettings, type SystemBars } from '../../config/owner-settings';
 import { fingerprint } from '../lib/checks/asset-links';
-import type { HttpsQuestion } from '../lib/checks/https-hint';
-import { isLocalAddress } from '../lib/site/local-address';
-import { type NetworkRule, networkRule } from '../lib/site/network-rule';
+import { UsageError } from '../lib/command/errors';
+import { outFolder, parseFlags } from '../lib/command/flags';
 import type { NavigationBar } from '../lib/page/system-bars';
+import { type SiteTarget, siteTarget, targetFlags } from '../lib/site/site-target';
 
-export interface PreviewOptions {
-  /** The site host, checked as the build checks it. */
-  host: string;
-  /** Where the app starts: `SCHEME://HOST/`, or `SCHEME://HOST:PORT/` for a local test server. */
-  start: URL;
-  /** The app's network rule under the settings, for this host. */
-  rule: NetworkRule;
-  /** Further pages to check besides the start page, as addresses on the start's host. */
-  pages: URL[];
-  /** Where to ask whether the site answers on HTTPS; none when the start is HTTPS already. */
-  https: HttpsQuestion | undefined;
+/** The site target (host, start, pages, network rule), and what the preview does with it. */
+export interface PreviewOptions extends SiteTarget {
   systemBars: SystemBars;
   navigationBar: NavigationBar;
   json: boolean;
@@ -32,8 +19,6 @@ export interface PreviewOptions {
   certSha256: string[];
   /** A signed-in reader's cookies, for the site's host. Secrets: never printed. */
   cookies: { name: string; value: string }[];
-  /** Against a local server (a loopback or private host, or --port), not the published site. */
-  localRun: boolean;
   /** The screenshot folder asked for; otherwise the tool makes one. */
   out: string | undefined;
   help: boolean;
@@ -65,29 +50,6 @@ bars (BRINTLE_SYSTEM_BARS).
   --window           open a visible browser window to click through the site
   --json             print the report as JSON
   --help             print this text`;
-
-/** A mistake in how the tool was called; reported as one line. */
-export class UsageError extends Error {}
-
-function portFrom(value: string | undefined, option = '--port'): number | undefined {
-  if (value === undefined) return undefined;
-  const port = Number(value);
-  if (!/^\d+$/.test(value) || port < 1 || port > 65535) {
-    throw new UsageError(`${option} wants a number from 1 to 65535, not ${JSON.stringify(value)}.`);
-  }
-  return port;
-}
-
-function pageOption(value: string, start: URL): URL {
-  const url = URL.canParse(value, start) ? new URL(value, start) : undefined;
-  if (!value.startsWith('/') || value.startsWith('//') || url?.origin !== start.origin) {
-    throw new UsageError(
-      `--path ${JSON.stringify(value)} is not a path on the site: give one that starts with a single /, such as /about.`,
-    );
-  }
-  url.hash = '';
-  return url;
-}
 
 // A cookie's name is a token; its value has no spaces, commas, semicolons, quotes or backslashes.
 const cookieName = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
@@ -122,16 +84,6 @@ function navigationBarOption(value: string | undefined): NavigationBar {
   return found;
 }
 
-function hostOption(value: string): string {
-  const problem = hostProblem(value.toLowerCase());
-  if (problem !== undefined) {
-    throw new UsageError(
-      `--host ${JSON.stringify(value)} is not a bare host name: ${problem}. Give a host name such as www.example.com, without scheme, path or port (--port sets the port).`,
-    );
-  }
-  return value.toLowerCase();
-}
-
 function fingerprintOption(value: string): string {
   const taken = fingerprint(value);
   if (taken === undefined) {
@@ -142,82 +94,31 @@ function fingerprintOption(value: string): string {
   return taken;
 }
 
-/**
- * `--out`, checked before anything starts: a folder that is there, or none yet (it is made).
- * A file there would only fail once the pages had been loaded.
- */
-export function outFolder(out: string | undefined): string | undefined {
-  if (out === undefined) return undefined;
-  let found;
-  try {
-    found = statSync(out);
-  } catch {
-    return out;
-  }
-  if (!found.isDirectory()) {
-    throw new UsageError(`--out ${JSON.stringify(out)} is a file, not a folder: give a folder.`);
-  }
-  return out;
-}
-
 /** Reads the command line; the host comes from the same setting and check as the build's. */
 export function previewOptions(
   args: readonly string[],
   env: Record<string, string | undefined> = process.env,
 ): PreviewOptions {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...args],
-      options: {
-        host: { type: 'string' },
-        port: { type: 'string' },
-        'https-port': { type: 'string' },
-        path: { type: 'string', multiple: true, default: [] },
-        'nav-bar': { type: 'string' },
-        out: { type: 'string' },
-        'cert-sha256': { type: 'string', multiple: true, default: [] },
-        cookie: { type: 'string', multiple: true, default: [] },
-        window: { type: 'boolean', default: false },
-        json: { type: 'boolean', default: false },
-        help: { type: 'boolean', default: false },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
+  const values = parseFlags(args, {
+    ...targetFlags,
+    'nav-bar': { type: 'string' },
+    out: { type: 'string' },
+    'cert-sha256': { type: 'string', multiple: true, default: [] },
+    cookie: { type: 'string', multiple: true, default: [] },
+    window: { type: 'boolean', default: false },
+    json: { type: 'boolean', default: false },
+    help: { type: 'boolean', default: false },
+  });
   const settings = ownerSettings(env);
-  const host = values.host === undefined ? settings.siteHost : hostOption(values.host);
-  const port = portFrom(values.port);
-  const httpsPort = portFrom(values['https-port'], '--https-port');
-  const start = new URL(`${settings.siteScheme}://${host}${port === undefined ? '' : `:${port}`}/`);
-  const pages: URL[] = [];
-  for (const value of values.path) {
-    const page = pageOption(value, start);
-    if (page.href !== start.href && !pages.some((each) => each.href === page.href))
-      pages.push(page);
-  }
-  const asksHttps = start.protocol === 'http:' && (port === undefined || httpsPort !== undefined);
+  const target = siteTarget(values, settings);
   return {
-    host,
-    start,
-    rule: networkRule({ ...settings, siteHost: host }),
-    pages,
-    https: asksHttps
-      ? {
-          start: new URL(`https://${host}${httpsPort === undefined ? '' : `:${httpsPort}`}/`),
-          rule: networkRule({ ...settings, siteHost: host, siteScheme: 'https' }),
-        }
-      : undefined,
+    ...target,
     systemBars: settings.systemBars,
     navigationBar: navigationBarOption(values['nav-bar']),
     linkHosts: settings.linkHosts,
     androidPackage: settings.androidPackage,
     certSha256: [...new Set(values['cert-sha256'].map(fingerprintOption))],
     cookies: values.cookie.map(cookieOption),
-    localRun: port !== undefined || isLocalAddress(host),
     json: values.json,
     window: values.window,
     out: outFolder(values.out),

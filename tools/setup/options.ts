@@ -1,6 +1,7 @@
-import { parseArgs } from 'node:util';
-
 import type { SiteScheme } from '../../config/owner-settings';
+import { UsageError } from '../lib/command/errors';
+import { parseFlags, portFlag } from '../lib/command/flags';
+import { targetFlags } from '../lib/site/site-target';
 
 export interface SetupFlags {
   yes: boolean;
@@ -40,18 +41,6 @@ images in assets/.
   --cleartext-host HOST    a further host the app may reach over plain HTTP; again for more, or none
   --help                   print this text`;
 
-/** A mistake in how the tool was called; reported as one line. */
-export class UsageError extends Error {}
-
-function port(value: string | undefined, option: string): number | undefined {
-  if (value === undefined) return undefined;
-  const number = Number(value);
-  if (!/^\d+$/.test(value) || number < 1 || number > 65535) {
-    throw new UsageError(`${option} wants a number from 1 to 65535, not ${JSON.stringify(value)}.`);
-  }
-  return number;
-}
-
 function list(values: string[] | undefined): string[] | undefined {
   if (values === undefined || values.length === 0) return undefined;
   return values
@@ -61,38 +50,29 @@ function list(values: string[] | undefined): string[] | undefined {
 }
 
 export function setupFlags(args: readonly string[]): SetupFlags {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...args],
-      options: {
-        yes: { type: 'boolean', short: 'y', default: false },
-        host: { type: 'string' },
-        port: { type: 'string' },
-        'https-port': { type: 'string' },
-        scheme: { type: 'string' },
-        name: { type: 'string' },
-        package: { type: 'string' },
-        seed: { type: 'string' },
-        icon: { type: 'string' },
-        'link-host': { type: 'string', multiple: true },
-        'cleartext-host': { type: 'string', multiple: true },
-        help: { type: 'boolean', default: false },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
+  const values = parseFlags(args, {
+    yes: { type: 'boolean', short: 'y', default: false },
+    // The site's address, which may name a scheme: the probe works the target out from it.
+    host: targetFlags.host,
+    port: targetFlags.port,
+    'https-port': targetFlags['https-port'],
+    scheme: { type: 'string' },
+    name: { type: 'string' },
+    package: { type: 'string' },
+    seed: { type: 'string' },
+    icon: { type: 'string' },
+    'link-host': { type: 'string', multiple: true },
+    'cleartext-host': { type: 'string', multiple: true },
+    help: { type: 'boolean', default: false },
+  });
   if (values.scheme !== undefined && values.scheme !== 'http' && values.scheme !== 'https') {
     throw new UsageError(`--scheme wants http or https, not ${JSON.stringify(values.scheme)}.`);
   }
   return {
     yes: values.yes,
     host: values.host,
-    port: port(values.port, '--port'),
-    httpsPort: port(values['https-port'], '--https-port'),
+    port: portFlag(values.port, '--port'),
+    httpsPort: portFlag(values['https-port'], '--https-port'),
     scheme: values.scheme as SiteScheme | undefined,
     name: values.name,
     package: values.package,

@@ -18,7 +18,8 @@ import { networkRule } from '../lib/site/network-rule';
 import { reportText } from '../lib/checks/report';
 import { cssColour } from './colour';
 import { lookAtSite, type SiteLook } from './look-colour';
-import { type SetupFlags, UsageError } from './options';
+import { UsageError } from '../lib/command/errors';
+import type { SetupFlags } from './options';
 import { Stopped } from './prompt';
 import { packageFromHost, proposedLinkHosts, proposedName } from './proposals';
 import {

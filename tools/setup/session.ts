@@ -5,7 +5,8 @@ import type { Browser } from 'playwright-core';
 import { type OwnerSettings, resolveSettings, SettingError } from '../../config/owner-settings';
 import type { FetchOptions } from '../lib/http/bounded-fetch';
 import { withDeadline } from './deadline';
-import { type SetupFlags, UsageError } from './options';
+import { UsageError } from '../lib/command/errors';
+import type { SetupFlags } from './options';
 import { type Prompt, Stopped } from './prompt';
 import { oneLine } from '../lib/terminal/terminal-text';
 

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import { resolveSettings } from '../../config/owner-settings';
 import { handedChromium } from '../../test/browser/chromium';
+import { ExitCode } from '../lib/command/exit-codes';
 import { decodePng, pixelAt } from '../lib/images/png';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
 import { readSettings } from './settings-file';
@@ -397,7 +398,7 @@ describe('npm run setup', () => {
 
     const { code, stdout, stderr } = await setup(root, [], 'nowhere.invalid\n');
 
-    expect(code).toBe(1);
+    expect(code).toBe(ExitCode.badInput);
     expect(stdout).toMatch(/The load fails at hop 1, https?:\/\/nowhere\.invalid\/: HOST_LOOKUP/);
     expect(stdout.match(/Your site's address:/g)).toHaveLength(2);
     expect(stderr).toBe('\nsetup: The input ended before the last answer: nothing was written.\n');
@@ -419,11 +420,28 @@ describe('npm run setup', () => {
   }, 60_000);
 
   it.each([
-    ['at the first question', [], "Your site's address:"],
-    ['while the images are drawn', ['--yes', '--host', 'bakery.test'], 'Drawing the icon'],
-  ])(
-    'leaves the project as it was when stopped with Ctrl-C %s',
-    async (_, args, when) => {
+    ['Ctrl-C', 'at the first question', [], "Your site's address:"],
+    [
+      'Ctrl-C',
+      'while the images are drawn',
+      ['--yes', '--host', 'bakery.test'],
+      'Drawing the icon',
+    ],
+    [
+      'SIGTERM',
+      'while the images are drawn',
+      ['--yes', '--host', 'bakery.test'],
+      'Drawing the icon',
+    ],
+    [
+      'SIGHUP',
+      'while the images are drawn',
+      ['--yes', '--host', 'bakery.test'],
+      'Drawing the icon',
+    ],
+  ] as const)(
+    'leaves the project as it was when stopped with %s %s',
+    async (signal, _, args, when) => {
       const served = await site(bakery());
       const root = await newProject();
       const before = await snapshot(root);
@@ -436,14 +454,14 @@ describe('npm run setup', () => {
         (text) => {
           if (!sent && text.includes(when)) {
             sent = true;
-            children.at(-1)!.kill('SIGINT');
+            children.at(-1)!.kill(signal === 'Ctrl-C' ? 'SIGINT' : signal);
           }
         },
       );
 
       expect(sent).toBe(true);
-      expect(code).toBe(130);
-      expect(stderr).toContain('nothing was written');
+      expect(code).toBe(ExitCode.interrupted);
+      expect(stderr).toMatch(/^\nsetup: Stopped: nothing was written\.\n$/);
       expect(await snapshot(root)).toEqual(before);
     },
     60_000,

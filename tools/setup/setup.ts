@@ -3,10 +3,12 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { launchChromium } from '../lib/browser/chromium';
-import { setupFlags, usage, UsageError } from './options';
+import { UsageError } from '../lib/command/errors';
+import { ExitCode } from '../lib/command/exit-codes';
+import { type CommandContext, type Failure, runCommand } from '../lib/command/run-command';
+import { setupFlags, usage } from './options';
 import { LinePrompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, SetupFailure } from './run-setup';
-import { oneLine } from '../lib/terminal/terminal-text';
 
 // npm runs a script in the project's folder, wherever it was called from.
 const root = process.cwd();
@@ -20,25 +22,27 @@ function launchBrowser() {
   return launchChromium({ progress: (line) => write(`  ${line}`), closeOnInterrupt: false });
 }
 
-async function main(args: string[]): Promise<number> {
+async function setup(args: string[], context: CommandContext): Promise<ExitCode> {
   const flags = setupFlags(args);
   if (flags.help) {
     write(usage);
-    return 0;
+    return ExitCode.success;
   }
   if (!existsSync(path.join(root, 'config', 'settings.ts'))) {
     throw new UsageError('run it in the project: npm run setup');
   }
-  // Ctrl-C while the tool is busy rather than asking: stop, and leave the project as it was.
-  const { promise: interrupted, reject } = Promise.withResolvers<never>();
-  const stop = () => reject(new Stopped('interrupt'));
+  // Stopped while the tool is busy rather than asking: leave the project as it was.
+  const interrupted = context.interrupted.catch(() => {
+    throw new Stopped('interrupt');
+  });
   interrupted.catch(() => undefined);
-  process.once('SIGINT', stop);
   const prompt = flags.yes
     ? new YesPrompt(write)
-    : new LinePrompt(process.stdin, process.stdout, process.stdin.isTTY === true, stop);
+    : new LinePrompt(process.stdin, process.stdout, process.stdin.isTTY === true, () =>
+        context.interrupt(),
+      );
   try {
-    return await runSetup({
+    return (await runSetup({
       root,
       flags,
       prompt,
@@ -48,24 +52,23 @@ async function main(args: string[]): Promise<number> {
       launchBrowser,
       env: process.env,
       interrupted,
-    });
+    })) as ExitCode;
   } finally {
     if (prompt instanceof LinePrompt) prompt.close();
   }
 }
 
-main(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    if (error instanceof Stopped) {
-      process.stderr.write(`\nsetup: ${error.message}: nothing was written.\n`);
-      process.exit(error.how === 'interrupt' ? 130 : 1);
-    }
-    const message = error instanceof Error ? error.message : String(error);
-    const help = error instanceof UsageError ? ' (npm run setup -- --help lists the options)' : '';
-    process.stderr.write(`setup: ${oneLine(message.split('\n')[0] ?? '')}${help}\n`);
-    process.exitCode = error instanceof UsageError || error instanceof SetupFailure ? 1 : 2;
-  },
-);
+/** Stopped before the last answer, or an answer that cannot be taken: nothing was written. */
+function failure(error: unknown): Failure | undefined {
+  if (error instanceof Stopped) {
+    return {
+      code: error.how === 'interrupt' ? ExitCode.interrupted : ExitCode.badInput,
+      message: `${error.message}: nothing was written.`,
+      freshLine: true,
+    };
+  }
+  if (error instanceof SetupFailure) return { code: ExitCode.badInput };
+  return undefined;
+}
+
+await runCommand({ name: 'setup', run: setup, cleansUp: true, failure });

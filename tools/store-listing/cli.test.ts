@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { handedChromium, serve } from '../../test/browser/chromium';
+import { ExitCode } from '../lib/command/exit-codes';
 import { decodePng, rgb } from '../lib/images/png';
 
 const root = path.join(__dirname, '..', '..');
@@ -74,12 +75,17 @@ describe('npm run store-listing', () => {
   }, 120_000);
 
   it.each([
-    ['a page that fails', ['--path', '/gone'], /status 404/],
-    ['an option it does not know', ['--json'], /--help lists the options/],
-    ['a path that is not one', ['--path', 'menu'], /--path "menu" is not a path on the site/],
+    ['a page that fails', ['--path', '/gone'], ExitCode.siteFaults, /status 404/],
+    ['an option it does not know', ['--json'], ExitCode.badInput, /--help lists the options/],
+    [
+      'a path that is not one',
+      ['--path', 'menu'],
+      ExitCode.badInput,
+      /--path "menu" is not a path on the site/,
+    ],
   ])(
     'stops at %s, in one line, writing nothing',
-    async (_, args, message) => {
+    async (_, args, exitCode, message) => {
       const out = path.join(work, `failed-${args.join('')}`);
 
       const { code, stdout, stderr } = await storeListing([
@@ -92,7 +98,7 @@ describe('npm run store-listing', () => {
         out,
       ]);
 
-      expect(code).toBe(1);
+      expect(code).toBe(exitCode);
       expect(stdout).toBe('');
       const lines = stderr.trimEnd().split('\n');
       expect(lines.at(-1)).toMatch(/^store-listing: /);

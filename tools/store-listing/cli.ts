@@ -4,17 +4,20 @@ import type { Browser } from 'playwright-core';
 import { seedSchemes } from '@/theme/seed-schemes';
 
 import { launchChromium } from '../lib/browser/chromium';
-import { failureLine, readIconSvg } from '../lib/images/icon-file';
-import { listingOptions, usage, UsageError } from './options';
+import { ExitCode } from '../lib/command/exit-codes';
+import { type Failure, runCommand } from '../lib/command/run-command';
+import { iconFailure, readIconSvg } from '../lib/images/icon-file';
+import { listingOptions, usage } from './options';
+import { PageError } from './screenshots';
 import { makeStoreListing, mostScreenshots } from './store-listing';
 
 const progress = (line: string) => process.stderr.write(`${line}\n`);
 
-async function main(args: string[]): Promise<void> {
+async function storeListing(args: string[]): Promise<ExitCode> {
   const options = listingOptions(args);
   if (options.help) {
     process.stdout.write(`${usage}\n`);
-    return;
+    return ExitCode.success;
   }
   const svg = await readIconSvg();
   let browser: Browser | undefined;
@@ -44,12 +47,12 @@ async function main(args: string[]): Promise<void> {
   } finally {
     await browser?.close();
   }
+  return ExitCode.success;
 }
 
-main(process.argv.slice(2)).catch((error: unknown) => {
-  const help =
-    error instanceof UsageError ? ' (npm run store-listing -- --help lists the options)' : '';
-  const line = failureLine('store-listing', error);
-  process.stderr.write(`${line}${help}\n`);
-  process.exitCode = 1;
+await runCommand({
+  name: 'store-listing',
+  run: storeListing,
+  failure: (error): Failure | undefined =>
+    error instanceof PageError ? { code: ExitCode.siteFaults } : iconFailure(error),
 });

@@ -1,5 +1,6 @@
 import { ownerSettings } from '../../config/owner-settings';
-import { listingOptions, UsageError } from './options';
+import { UsageError } from '../lib/command/errors';
+import { listingOptions } from './options';
 
 const settings = ownerSettings({});
 

@@ -1,10 +1,7 @@
-import { parseArgs } from 'node:util';
-
 import { ownerSettings, type SystemBars } from '../../config/owner-settings';
+import { outFolder, parseFlags } from '../lib/command/flags';
 import type { NetworkRule } from '../lib/site/network-rule';
-import { outFolder, previewOptions, UsageError } from '../preview/options';
-
-export { UsageError };
+import { siteTarget, targetFlags } from '../lib/site/site-target';
 
 export interface ListingOptions {
   /** The name on the feature graphic: the owner's appName. */
@@ -36,35 +33,21 @@ export function listingOptions(
   args: readonly string[],
   env: Record<string, string | undefined> = process.env,
 ): ListingOptions {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args: [...args],
-      options: {
-        host: { type: 'string' },
-        port: { type: 'string' },
-        path: { type: 'string', multiple: true, default: [] },
-        out: { type: 'string' },
-        help: { type: 'boolean', default: false },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
-  const passed = [
-    ...(values.host === undefined ? [] : [`--host=${values.host}`]),
-    ...(values.port === undefined ? [] : [`--port=${values.port}`]),
-    ...values.path.flatMap((page) => [`--path=${page}`]),
-  ];
-  const preview = previewOptions(passed, env);
+  const values = parseFlags(args, {
+    host: targetFlags.host,
+    port: targetFlags.port,
+    path: targetFlags.path,
+    out: { type: 'string' },
+    help: { type: 'boolean', default: false },
+  });
+  const settings = ownerSettings(env);
+  const target = siteTarget(values, settings);
   return {
-    appName: ownerSettings(env).appName,
-    start: preview.start,
-    pages: preview.pages,
-    rule: preview.rule,
-    systemBars: preview.systemBars,
+    appName: settings.appName,
+    start: target.start,
+    pages: target.pages,
+    rule: target.rule,
+    systemBars: settings.systemBars,
     out: outFolder(values.out),
     help: values.help,
   };

@@ -21,8 +21,8 @@ export type LaunchOptions = {
   /** Told when the browser runs without its sandbox, and why. */
   progress?: (line: string) => void;
   /**
-   * Whether Ctrl-C closes the browser and ends the process at once (true unless told
-   * otherwise); false for a caller that must tidy up first and closes the browser itself.
+   * Whether Ctrl-C, SIGTERM and SIGHUP close the browser at once (true unless told otherwise);
+   * false for a caller that must tidy up first and closes the browser itself.
    */
   closeOnInterrupt?: boolean;
 };
@@ -128,6 +128,8 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
       headless: options.headless ?? true,
       chromiumSandbox,
       handleSIGINT: options.closeOnInterrupt ?? true,
+      handleSIGTERM: options.closeOnInterrupt ?? true,
+      handleSIGHUP: options.closeOnInterrupt ?? true,
       timeout: launchTimeoutMs,
       args: [...webRules, ...found.args, ...(options.args ?? [])],
     });

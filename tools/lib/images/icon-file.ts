@@ -1,7 +1,9 @@
-// The icon's SVG file, and the one line a command prints when it fails.
+// The icon's SVG file, and what a command says when it cannot be drawn.
 import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
+import { ExitCode } from '../command/exit-codes.ts';
+import type { Failure } from '../command/run-command.ts';
 import { IconSvgError } from './icon-drawing.ts';
 
 const assets = fileURLToPath(new URL('../../../assets/', import.meta.url));
@@ -40,13 +42,11 @@ export async function readIconSvg(folder: string = assets): Promise<string> {
   }
 }
 
-/** The one line a command prints for a failure: what is wrong with the SVG and what to do. */
-export function failureLine(command: string, error: unknown): string {
-  if (error instanceof IconSvgError) {
-    return `${command}: ${iconSvgName} cannot be drawn: ${error.problem}. ${error.fix}.`;
-  }
-  const message = error instanceof Error ? error.message : String(error);
-  // What a site sent may be part of it: no control or direction character reaches the terminal.
-  const line = message.split('\n')[0]!.replace(/[\p{Cc}\p{Cf}\u2028\u2029]/gu, '?');
-  return `${command}: ${line}`;
+/** For the command runner: an SVG the images cannot be drawn from is bad input, named by its file. */
+export function iconFailure(error: unknown): Failure | undefined {
+  if (!(error instanceof IconSvgError)) return undefined;
+  return {
+    code: ExitCode.badInput,
+    message: `${iconSvgName} cannot be drawn: ${error.problem}. ${error.fix}.`,
+  };
 }

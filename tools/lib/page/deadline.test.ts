@@ -1,12 +1,4 @@
-import {
-  closeWithin,
-  DeadlineError,
-  duration,
-  endRunAfter,
-  exitSoon,
-  pageSteps,
-  within,
-} from './deadline';
+import { closeWithin, DeadlineError, duration, pageSteps, within } from './deadline';
 
 const never = () => new Promise<never>(() => undefined);
 const after = <T>(ms: number, value: T) =>
@@ -66,38 +58,5 @@ describe('a bounded close', () => {
     await expect(closeWithin(never, 20, never)).resolves.toBeUndefined();
 
     expect(instead).not.toHaveBeenCalled();
-  });
-});
-
-describe('the run’s deadline', () => {
-  it('says why in one line and exits with 2 once it passes', async () => {
-    const said: string[] = [];
-    const exit = jest.fn();
-
-    endRunAfter(20, (line) => said.push(line), exit);
-    await after(100, undefined);
-
-    expect(exit).toHaveBeenCalledWith(2);
-    expect(said).toEqual([expect.stringMatching(/^preview: stopped after 20 ms[^\n]*$/)]);
-  });
-
-  it('does nothing once the run has ended', async () => {
-    const exit = jest.fn();
-
-    endRunAfter(20, () => undefined, exit)();
-    await after(100, undefined);
-
-    expect(exit).not.toHaveBeenCalled();
-  });
-});
-
-describe('the end of a run', () => {
-  it('exits after a while should anything still hold the process', async () => {
-    const exit = jest.fn();
-
-    exitSoon(20, exit);
-    await after(100, undefined);
-
-    expect(exit).toHaveBeenCalledTimes(1);
   });
 });

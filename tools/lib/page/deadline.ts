@@ -80,31 +80,3 @@ export async function closeWithin(
     if (otherwise !== undefined) await within(otherwise(), ms, '').catch(() => undefined);
   }
 }
-
-/**
- * Ends the process after `ms` unless the function returned is called first: `say` tells why,
- * in one line, and the process exits with 2. Until then the timer keeps the process alive, so a
- * wait that nothing else keeps alive cannot end the run silently. The exit takes the browser with it, whatever state it is in
- * (Playwright kills the browsers it started as the process exits).
- */
-export function endRunAfter(
-  ms: number,
-  say: (line: string) => void,
-  exit: (code: number) => void = (code) => process.exit(code),
-): () => void {
-  const timer = setTimeout(() => {
-    say(
-      `preview: stopped after ${duration(ms)}, the longest a run may take: the site did not finish answering in time.`,
-    );
-    exit(2);
-  }, ms);
-  return () => clearTimeout(timer);
-}
-
-/**
- * For the end of a run: exits `ms` later (with process.exitCode) should anything still hold the
- * process then, such as a browser that would not close; otherwise the process ends as usual.
- */
-export function exitSoon(ms: number, exit: () => void = () => process.exit()): void {
-  setTimeout(exit, ms).unref();
-}

@@ -2,6 +2,8 @@ import { constants } from 'node:fs';
 import { access } from 'node:fs/promises';
 import path from 'node:path';
 
+import { InputError } from '../command/errors';
+
 type Env = Record<string, string | undefined>;
 
 const namesOnPath = [
@@ -45,14 +47,14 @@ export async function windowBrowser(
   platform: NodeJS.Platform = process.platform,
 ): Promise<string> {
   if (missingDisplay(env, platform)) {
-    throw new Error(
+    throw new InputError(
       '--window needs a display, and this machine has none (neither DISPLAY nor WAYLAND_DISPLAY is set).',
     );
   }
   const named = env.CHROMIUM_PATH;
   if (named) {
     if (await isExecutable(named)) return named;
-    throw new Error(`CHROMIUM_PATH names ${named}, which is not a program that can be run.`);
+    throw new InputError(`CHROMIUM_PATH names ${named}, which is not a program that can be run.`);
   }
   const onPath = (env.PATH ?? '')
     .split(path.delimiter)
@@ -61,7 +63,7 @@ export async function windowBrowser(
   for (const candidate of [...onPath, ...knownLocations(env)]) {
     if (await isExecutable(candidate)) return candidate;
   }
-  throw new Error(
+  throw new InputError(
     '--window needs a Chromium that can open a window, and none was found: install Chrome or ' +
       'Chromium, or set CHROMIUM_PATH to one. The bundled Chromium is headless only.',
   );

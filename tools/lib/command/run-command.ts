@@ -1,0 +1,126 @@
+// Every command runs through here: it owns the exit codes (see exit-codes.ts), turns an error
+// into the one line the owner reads, bounds the whole run, and stops on Ctrl-C, SIGTERM and
+// SIGHUP alike.
+import { SettingError } from '../../../config/owner-settings';
+import { duration } from '../page/deadline';
+import { oneLine } from '../terminal/terminal-text';
+import { InputError, Interrupted, UsageError } from './errors';
+import { ExitCode } from './exit-codes';
+
+export interface CommandContext {
+  /** Rejects with Interrupted at the first Ctrl-C, SIGTERM or SIGHUP; never resolves. */
+  interrupted: Promise<never>;
+  /** Stops the run as a signal would: for Ctrl-C read as a key from a terminal. */
+  interrupt(): void;
+  /** Lifts the run's deadline: the owner keeps a window open as long as they like. */
+  endDeadline(): void;
+}
+
+/** What an error of the command's own means: its exit code, and the line to show for it. */
+export interface Failure {
+  code: ExitCode;
+  /** In place of the error's message. */
+  message?: string;
+  /** The cursor may stand after a question: the line starts a line of its own. */
+  freshLine?: boolean;
+}
+
+export interface Command {
+  /** As the owner types it: `npm run NAME`. */
+  name: string;
+  run(args: string[], context: CommandContext): Promise<ExitCode>;
+  /** The bound of the whole run, and why a run could take that long. */
+  deadline?: { ms: number; why: string };
+  /**
+   * Once the work is done, how long the process may go on before it is ended (10 s unless
+   * told): a browser stuck on a page may not close.
+   */
+  closeMs?: number;
+  /**
+   * The command stops itself on an interrupt, to clean up, by watching `interrupted`;
+   * otherwise the process ends at once (the browsers it started end with it).
+   */
+  cleansUp?: boolean;
+  /** The exit code for an error of the command's own, or undefined for the runner to judge. */
+  failure?(error: unknown): Failure | undefined;
+}
+
+const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
+
+/** The exit code for `error`, and the line that says what is wrong (and what to do). */
+export function failureLine(
+  command: Pick<Command, 'name' | 'failure'>,
+  error: unknown,
+): { code: ExitCode; line: string } {
+  const own = command.failure?.(error);
+  const message = own?.message ?? (error instanceof Error ? error.message : String(error));
+  const line = `${command.name}: ${oneLine(message.split('\n')[0]!.trim())}`;
+  if (own !== undefined) return { code: own.code, line: own.freshLine ? `\n${line}` : line };
+  if (error instanceof UsageError) {
+    return {
+      code: ExitCode.badInput,
+      line: `${line} (npm run ${command.name} -- --help lists the options)`,
+    };
+  }
+  if (error instanceof InputError || error instanceof SettingError) {
+    return { code: ExitCode.badInput, line };
+  }
+  if (error instanceof Interrupted) return { code: ExitCode.interrupted, line };
+  return { code: ExitCode.unfinished, line };
+}
+
+const say = (line: string) => process.stderr.write(`${line}\n`);
+
+/** Runs `command` with the process's arguments, and ends the process with its exit code. */
+export async function runCommand(command: Command): Promise<void> {
+  const { promise: interrupted, reject } = Promise.withResolvers<never>();
+  interrupted.catch(() => undefined);
+  let stopped = false;
+  const interrupt = (signal: string = 'SIGINT') => {
+    // A second one ends the process, cleaned up or not.
+    if (stopped || command.cleansUp !== true) {
+      say(`${command.name}: stopped.`);
+      process.exit(ExitCode.interrupted);
+    }
+    stopped = true;
+    reject(new Interrupted(signal));
+  };
+  for (const signal of signals) process.on(signal, interrupt);
+
+  const deadline =
+    command.deadline &&
+    // Not unref'd: the timer keeps the process alive, so no wait can end the run unseen.
+    setTimeout(() => {
+      say(
+        `${command.name}: stopped after ${duration(command.deadline!.ms)}, the longest a run may take: ${command.deadline!.why}.`,
+      );
+      process.exit(ExitCode.unfinished);
+    }, command.deadline.ms);
+  const endDeadline = () => clearTimeout(deadline);
+  // A wait that nothing keeps alive would let Node end the process quietly, as a success.
+  const endedEarly = () => {
+    say(`${command.name}: ended before its work was done.`);
+    process.exitCode = ExitCode.unfinished;
+  };
+  process.once('beforeExit', endedEarly);
+
+  let code: ExitCode;
+  try {
+    code = await command.run(process.argv.slice(2), {
+      interrupted,
+      interrupt: () => interrupt(),
+      endDeadline,
+    });
+  } catch (error) {
+    const failed = failureLine(command, error);
+    say(failed.line);
+    code = failed.code;
+  }
+  endDeadline();
+  process.off('beforeExit', endedEarly);
+  for (const signal of signals) process.off(signal, interrupt);
+  process.exitCode = code;
+  // Stopped, the work has been tidied away: nothing left may keep the owner waiting.
+  if (stopped) process.exit();
+  setTimeout(() => process.exit(), command.closeMs ?? 10_000).unref();
+}
