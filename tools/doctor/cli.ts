@@ -2,9 +2,11 @@
 // still needs of the owner.
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { parseArgs } from 'node:util';
 
 import { ownerSettings } from '../../config/owner-settings';
+import { ExitCode } from '../lib/command/exit-codes';
+import { parseFlags } from '../lib/command/flags';
+import { runCommand } from '../lib/command/run-command';
 import { terminalText } from '../lib/terminal/terminal-text';
 import { policyNotes } from '../lib/release/policy-notes';
 import { projectSdk } from '../lib/release/project-sdk';
@@ -16,7 +18,7 @@ const root = fileURLToPath(new URL('../../', import.meta.url));
 const out = (line: string) => process.stdout.write(terminalText(`${line}\n`));
 const err = (line: string) => process.stderr.write(terminalText(`${line}\n`));
 
-export const usage = `Usage: npm run doctor -- [options]
+const usage = `Usage: npm run doctor -- [options]
 
 Says what this project targets beside what Google Play asks now and in the next 90 days, and
 the state of what a release needs of you: settings, EAS project, upload key, the store
@@ -29,27 +31,15 @@ soon refuse updates, or a release cannot be made, each with the fix; 2: bad opti
                   npm run store-listing -- --out listing writes them)
   --help          print this text`;
 
-class UsageError extends Error {}
-
-async function main(args: string[]): Promise<number> {
-  let values;
-  try {
-    ({ values } = parseArgs({
-      args,
-      options: {
-        policy: { type: 'boolean', default: false },
-        listing: { type: 'string', default: 'listing' },
-        help: { type: 'boolean', default: false },
-      },
-      strict: true,
-      allowPositionals: false,
-    }));
-  } catch (error) {
-    throw new UsageError((error as Error).message);
-  }
+async function doctor(args: string[]): Promise<ExitCode> {
+  const values = parseFlags(args, {
+    policy: { type: 'boolean', default: false },
+    listing: { type: 'string', default: 'listing' },
+    help: { type: 'boolean', default: false },
+  });
   if (values.help) {
     out(usage);
-    return 0;
+    return ExitCode.success;
   }
   const settings = ownerSettings();
   const baseline = await readBaseline(path.join(root, 'config', 'site-baseline.json'));
@@ -57,7 +47,7 @@ async function main(args: string[]): Promise<number> {
     const notes = policyNotes(settings, baseline);
     process.stdout.write(terminalText(notes.text));
     for (const line of notes.missing) err(line);
-    return 0;
+    return ExitCode.success;
   }
   const verdict = targetVerdict(projectSdk(root), todayUtc());
   out('Google Play');
@@ -73,17 +63,8 @@ async function main(args: string[]): Promise<number> {
   out('Your set-up');
   const marks = { ok: 'ok  ', todo: 'todo', fail: 'FAIL' };
   for (const { level, text } of setup) out(`  ${marks[level]} ${text}`);
-  return verdict.behind || setup.some(({ level }) => level === 'fail') ? 1 : 0;
+  const fails = verdict.behind || setup.some(({ level }) => level === 'fail');
+  return fails ? ExitCode.siteFaults : ExitCode.success;
 }
 
-main(process.argv.slice(2)).then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    const message = error instanceof Error ? error.message : String(error);
-    const help = error instanceof UsageError ? ' (npm run doctor -- --help lists the options)' : '';
-    err(`doctor: ${message.split('\n')[0]}${help}`);
-    process.exitCode = 2;
-  },
-);
+await runCommand({ name: 'doctor', run: doctor });

@@ -2,6 +2,7 @@
 // site, as plain JSON in a stable order.
 import { readFile, writeFile } from 'node:fs/promises';
 
+import { InputError } from '../command/errors';
 import type { PageSnapshot, SiteSnapshot, StatementSnapshot } from './site-snapshot';
 
 export interface SiteBaseline extends SiteSnapshot {
@@ -10,7 +11,7 @@ export interface SiteBaseline extends SiteSnapshot {
 }
 
 /** The baseline file is not one the watch can read; its message is one line. */
-export class BaselineError extends Error {}
+export class BaselineError extends InputError {}
 
 const isStrings = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((each) => typeof each === 'string');

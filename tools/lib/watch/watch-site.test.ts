@@ -1,3 +1,7 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { launchChromium, serve } from '../../../test/browser/chromium';
 import { serveHttps } from '../../../test/browser/https-server';
 import { ownerSettings } from '../../../config/owner-settings';
@@ -27,7 +31,9 @@ const statement = (fingerprints: string[]) =>
 let answer: { status: number; body: string };
 let statements: Awaited<ReturnType<typeof serveHttps>>;
 let site: Awaited<ReturnType<typeof serve>>;
+let out: string;
 beforeAll(async () => {
+  out = await mkdtemp(path.join(tmpdir(), 'watch-site-'));
   statements = await serveHttps((request, response) => {
     response.writeHead(request.url === '/.well-known/assetlinks.json' ? answer.status : 404, {
       'content-type': 'application/json',
@@ -40,6 +46,7 @@ beforeAll(async () => {
   });
 });
 afterAll(async () => {
+  if (out) await rm(out, { recursive: true, force: true });
   await statements?.close();
   await site?.close();
 });
@@ -67,6 +74,7 @@ function target(): WatchTarget {
     statementPort: statements.port,
     ca: statements.ca,
     progress: () => {},
+    out,
     browser: () => launchChromium(),
   };
 }

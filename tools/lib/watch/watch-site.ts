@@ -1,8 +1,5 @@
 // One check of the published site as the preview makes it: each page's redirects and look under
 // the app's rule, and each host's statement file; kept as a snapshot to compare.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
@@ -29,6 +26,8 @@ export interface WatchTarget {
   statementPort?: number;
   ca?: string;
   progress: (line: string) => void;
+  /** Where the screenshots go while the pages are looked at; the caller removes it. */
+  out: string;
   /** For tests: the browser to look with; by default the tools' own. */
   browser?: () => Promise<Browser>;
 }
@@ -55,8 +54,6 @@ export async function watchSite(target: WatchTarget): Promise<SiteSnapshot> {
         progress: target.progress,
       });
   report = { ...report, assetLinks };
-  // The screenshots are not kept: the preview is the command to look at them.
-  const out = await mkdtemp(path.join(tmpdir(), 'brintle-watch-'));
   let browser: Browser | undefined;
   try {
     report = await addLook(report, {
@@ -66,13 +63,12 @@ export async function watchSite(target: WatchTarget): Promise<SiteSnapshot> {
         )()),
       rule: target.rule,
       bars: { systemBars: target.systemBars, navigationBar: 'gesture' },
-      out,
+      out: target.out,
       progress: target.progress,
     });
   } finally {
     const open = browser;
     if (open !== undefined) await closeWithin(() => open.close(), 10_000);
-    await rm(out, { recursive: true, force: true });
   }
   return siteSnapshot(report);
 }
