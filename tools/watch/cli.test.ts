@@ -1,6 +1,6 @@
 // The script the site watch's workflow runs, against a served site that changes between runs.
-import { execFile } from 'node:child_process';
-import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { execFile, spawn } from 'node:child_process';
+import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -138,5 +138,42 @@ describe('npm run watch', () => {
     expect(stderr).toBe(
       'watch: --path and --cert-sha256 go with --accept: the baseline keeps them for later runs. (npm run watch -- --help lists the options)\n',
     );
+  });
+
+  it('stopped with Ctrl-C, ends with 130 and leaves no folder behind', async () => {
+    const own = await mkdtemp(path.join(tmpdir(), 'watch-stop-'));
+    try {
+      // The page never answers: the watch is still waiting when it is stopped.
+      const silent = await serve(() => {});
+      const args = ['--host', '127.0.0.1', '--port', new URL(silent.url).port, '--accept'];
+      const child = spawn(
+        process.execPath,
+        [
+          '--import',
+          './tools/register-aliases.mjs',
+          'tools/watch/cli.ts',
+          ...args,
+          '--baseline',
+          baseline,
+        ],
+        { cwd: root, env: { ...plainHttp, TMPDIR: own } },
+      );
+      let stderr = '';
+      const asked = new Promise<void>((resolve) =>
+        child.stderr.on('data', (chunk: Buffer) => {
+          stderr += chunk.toString();
+          if (stderr.includes('Asking for')) resolve();
+        }),
+      );
+      await asked;
+      child.kill('SIGINT');
+      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      await silent.close();
+      expect(code).toBe(130);
+      expect(stderr).toMatch(/watch: stopped \(SIGINT\)\n$/);
+      expect(await readdir(own)).toEqual([]);
+    } finally {
+      await rm(own, { recursive: true, force: true });
+    }
   });
 });
