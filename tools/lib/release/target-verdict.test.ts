@@ -46,10 +46,24 @@ describe("the target beside Play's table", () => {
 
   it('says how many days are left, and that an expected rise is not yet announced', () => {
     const { lines } = targetVerdict(sdk(36), '2027-07-01', table);
-    expect(lines.at(-7)).toBe(
+    expect(lines).toContain(
       'Play will refuse updates of this app from 2027-08-31, in 61 days (the rise is expected, not yet announced): it will need Android 17 (API 37).',
     );
     expect(lines).toContainEqual(expect.stringMatching(/^ {2}FAIL from 2027-08-31 \(expected/));
+  });
+
+  it('names a target set in android/gradle.properties, which no new SDK moves', () => {
+    const { lines } = targetVerdict(
+      { ...sdk(35), from: 'android/gradle.properties' },
+      '2026-12-20',
+      table,
+    );
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^android\/gradle\.properties sets the target itself/),
+    );
+    expect(targetVerdict(sdk(35), '2026-12-20', table).lines.join('\n')).not.toContain(
+      'sets the target itself',
+    );
   });
 
   it('asks for the table to be checked once its last row is in force', () => {

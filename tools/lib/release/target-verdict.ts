@@ -17,14 +17,21 @@ const day = (date: string) => Date.parse(`${date}T00:00:00Z`);
 const isoDay = (time: number) => new Date(time).toISOString().slice(0, 10);
 
 /** The commands that move the project to the next Expo SDK, which raises its target. */
-export function upgradeSteps(expoSdk: number): string[] {
-  const next = expoSdk + 1;
+export function upgradeSteps(sdk: Pick<ProjectSdk, 'expoSdk' | 'from'>): string[] {
+  const next = sdk.expoSdk + 1;
+  const own =
+    sdk.from === 'android/gradle.properties'
+      ? [
+          'android/gradle.properties sets the target itself (android.targetSdkVersion): raise it there, or remove it and run npx expo prebuild --clean.',
+        ]
+      : [];
   return [
-    `Move to Expo SDK ${next} (README.md, "Move to the next Expo SDK"):`,
+    ...own,
+    `Move to Expo SDK ${next} (README.md, "Move to the next Expo SDK, once a year"):`,
     `  1. npx expo install expo@^${next} --fix`,
     '  2. npx expo prebuild --clean (if you build on your own machine)',
     '  3. npm test, then npm run preview',
-    '  4. npx eas-cli build --platform android --profile production, and try it on a phone',
+    '  4. npx eas-cli build --platform android --profile preview, and try the APK on a phone',
     '  5. npm run doctor again',
   ];
 }
@@ -69,7 +76,7 @@ export function targetVerdict(
     day(fallsBehind.from) <= now
       ? `Play refuses updates of this app now: it has needed ${androidVersion(fallsBehind.updates)} since ${fallsBehind.from}.`
       : `Play will refuse updates of this app from ${fallsBehind.from}, in ${Math.round((day(fallsBehind.from) - now) / dayMs)} days${fallsBehind.expected ? ' (the rise is expected, not yet announced)' : ''}: it will need ${androidVersion(fallsBehind.updates)}.`;
-  return { behind: true, lines: [...lines, when, ...upgradeSteps(sdk.expoSdk)] };
+  return { behind: true, lines: [...lines, when, ...upgradeSteps(sdk)] };
 }
 
 export const todayUtc = () => isoDay(Date.now());
