@@ -54,13 +54,11 @@ export async function watchSite(target: WatchTarget): Promise<SiteSnapshot> {
         progress: target.progress,
       });
   report = { ...report, assetLinks };
+  const launch = target.browser ?? (() => launchChromium({ progress: target.progress }));
   let browser: Browser | undefined;
   try {
     report = await addLook(report, {
-      browser: async () =>
-        (browser = await (
-          target.browser ?? (() => launchChromium({ progress: target.progress }))
-        )()),
+      browser: async () => (browser = await launch()),
       rule: target.rule,
       bars: { systemBars: target.systemBars, navigationBar: 'gesture' },
       out: target.out,
