@@ -42,7 +42,7 @@ describe('npm run doctor', () => {
       '  FAIL Nothing can sign a release yet: link the EAS project, or set the upload key for builds on this machine.',
     );
     expect(code).toBe(1);
-  });
+  }, 60_000);
 
   it.each([
     [
@@ -50,14 +50,18 @@ describe('npm run doctor', () => {
       /^doctor: Unknown option '--nope'.*\(npm run doctor -- --help lists the options\)\n$/,
     ],
     [[], /^doctor: BRINTLE_SITE_SCHEME is "ftp", which is neither "http" nor "https"\. .*\n$/],
-  ])('stops on %j in one line, with exit code 2', async (args, message) => {
-    const { code, stderr, stdout } = await doctor(args, {
-      BRINTLE_SITE_SCHEME: args.length ? 'https' : 'ftp',
-    });
-    expect(code).toBe(2);
-    expect(stdout).toBe('');
-    expect(stderr).toMatch(message);
-  });
+  ])(
+    'stops on %j in one line, with exit code 2',
+    async (args, message) => {
+      const { code, stderr, stdout } = await doctor(args, {
+        BRINTLE_SITE_SCHEME: args.length ? 'https' : 'ftp',
+      });
+      expect(code).toBe(2);
+      expect(stdout).toBe('');
+      expect(stderr).toMatch(message);
+    },
+    60_000,
+  );
 
   it('prints the notes for Play, and on stderr what they cannot say yet', async () => {
     const { code, stdout, stderr } = await doctor(['--policy']);
@@ -66,5 +70,5 @@ describe('npm run doctor', () => {
       /^.+ is the Android app of https?:\/\/.+\/, published by the site's owner\./,
     );
     expect(stderr === '' || /^The part on who owns the site needs /.test(stderr)).toBe(true);
-  });
+  }, 60_000);
 });

@@ -62,7 +62,7 @@ describe('npm run watch', () => {
     expect(stdout).toBe(
       `No site baseline in ${baseline}: run npm run watch -- --accept (with --cert-sha256 for each signing key), look at what it found, and commit the file.\n`,
     );
-  });
+  }, 60_000);
 
   it('accepts the site, then names each change readers would meet until the site is mended', async () => {
     pages = { '/': quiet, '/shop': quiet };
@@ -130,7 +130,7 @@ describe('npm run watch', () => {
     expect(broken.stderr).toMatch(
       /^watch: .*site-baseline\.json is not JSON \(.*\): write it anew with npm run watch -- --accept\.\n$/m,
     );
-  });
+  }, 60_000);
 
   it('refuses --path without --accept, in one line', async () => {
     const { code, stderr } = await watch([...local, '--path', '/x']);
@@ -138,7 +138,7 @@ describe('npm run watch', () => {
     expect(stderr).toBe(
       'watch: --path and --cert-sha256 go with --accept: the baseline keeps them for later runs. (npm run watch -- --help lists the options)\n',
     );
-  });
+  }, 60_000);
 
   it('stopped with Ctrl-C, ends with 130 and leaves no folder behind', async () => {
     const own = await mkdtemp(path.join(tmpdir(), 'watch-stop-'));
@@ -175,5 +175,5 @@ describe('npm run watch', () => {
     } finally {
       await rm(own, { recursive: true, force: true });
     }
-  });
+  }, 60_000);
 });

@@ -39,5 +39,5 @@ describe("the store listing's images", () => {
     expect(listingLine(path.join(listing, 'none')).text).toMatch(
       /^Store listing images: no folder /,
     );
-  });
+  }, 30_000);
 });

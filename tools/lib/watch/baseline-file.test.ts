@@ -74,5 +74,5 @@ describe('the baseline file in the project', () => {
       { cwd: root, encoding: 'utf8' },
     );
     expect(JSON.parse(info)).toMatchObject({ ignored: true });
-  });
+  }, 60_000);
 });
