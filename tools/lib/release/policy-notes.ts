@@ -12,12 +12,6 @@ export interface PolicyNotes {
   missing: string[];
 }
 
-/** The phone's own apps that links may open, once the settings name them. */
-function phoneAppSchemes(settings: OwnerSettings): readonly string[] {
-  const schemes = (settings as { phoneAppSchemes?: unknown }).phoneAppSchemes;
-  return Array.isArray(schemes) ? schemes.filter((each) => typeof each === 'string') : [];
-}
-
 const list = (items: readonly string[]) =>
   items.length <= 1 ? items.join('') : `${items.slice(0, -1).join(', ')} and ${items.at(-1)}`;
 
@@ -53,7 +47,7 @@ export function policyNotes(
 ): PolicyNotes {
   const site = `${settings.siteScheme}://${settings.siteHost}/`;
   const hosts = [...new Set([settings.siteHost, ...settings.linkHosts])];
-  const schemes = phoneAppSchemes(settings);
+  const schemes = settings.phoneAppSchemes;
   const lines = [
     `${settings.appName} (${settings.androidPackage}) is the Android app of ${site}, published by the site's owner. It shows the site in Android's web view and adds what a browser tab does not:`,
     '',
