@@ -66,7 +66,7 @@ beforeAll(async () => {
       response.end(
         page(pageColours['/']).replace('</body>', `<iframe src="${frame}"></iframe></body>`),
       );
-    } else if (url === '/light-only') {
+    } else if (url.startsWith('/light-only')) {
       response.setHeader('content-type', 'text/html');
       // What its script writes differs from one load to the next; nothing else does.
       response.end(`<!doctype html><html><body><p style="margin-top: 80px">Light</p>
@@ -398,16 +398,29 @@ describe('what the images would show wrong', () => {
   }, 120_000);
 
   it('shoots a site without dark styles in light only, and says so', async () => {
-    const made = await listing(['/light-only'], {});
+    const made = await listing(['/light-only', '/light-only/more'], {});
     try {
       expect(made.files.filter((file) => file.startsWith('phone-'))).toEqual([
         'phone-1-start-light.png',
+        'phone-2-light-only-more-light.png',
       ]);
-      expect(made.notes).toEqual([
-        `${new URL('/light-only', site.url).href} has no dark styles: its dark screenshots would look like its light ones, so only the light ones are made.`,
-      ]);
+      expect(made.notes).toEqual(
+        ['/light-only', '/light-only/more'].map(
+          (page) =>
+            `${new URL(page, site.url).href} has no dark styles: its dark screenshots would look like its light ones, so only the light ones are made.`,
+        ),
+      );
     } finally {
       await rm(made.folder, { recursive: true, force: true });
     }
+  }, 60_000);
+
+  it('stops where it would make fewer phone screenshots than Play takes, naming the fix', async () => {
+    const error = await listing(['/light-only'], {}).catch((thrown: unknown) => thrown);
+
+    expect(error).toBeInstanceOf(ListingFaults);
+    expect((error as ListingFaults).faults).toEqual([
+      'phone screenshots: Play takes a listing with 2 at least, and this made 1: give another page of the site with --path, such as --path /about.',
+    ]);
   }, 60_000);
 });

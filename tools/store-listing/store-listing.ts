@@ -13,6 +13,9 @@ import { drawFeatureGraphic, drawPlayIcon } from './listing-images';
 import { type Shot, shootScreen } from './screenshots';
 import { drawListingSheet, type SheetImage } from './sheet';
 
+/** Play takes a listing with this many phone screenshots at least. */
+const leastScreenshots = 2;
+
 /** Play shows at most this many phone screenshots. */
 export const mostScreenshots = 8;
 
@@ -101,6 +104,11 @@ export async function makeStoreListing(browser: Browser, run: ListingRun): Promi
       shots.push({ file, png: shot.png });
       faults.push(...shot.faults.map((fault) => `${file}: ${fault}`));
     }
+  }
+  if (shots.length < leastScreenshots) {
+    faults.push(
+      `phone screenshots: Play takes a listing with ${leastScreenshots} at least, and this made ${shots.length}: give another page of the site with --path, such as --path /about.`,
+    );
   }
   if (isStockIcon(run.svg)) {
     faults.push(
