@@ -8,6 +8,7 @@ import { serveHttps } from '../../../test/browser/https-server';
 import { refusingPort } from '../../../test/browser/refusing-port';
 import { networkRule } from '../site/network-rule';
 import { check, type CheckOptions } from './preview';
+import { reportText } from './report';
 
 type Site = Awaited<ReturnType<typeof serve>>;
 const sites: Site[] = [];
@@ -190,12 +191,15 @@ describe('the check', () => {
     async (_, headers, stored) => {
       const start = await site({ '/': [302, { location: '/page' }], '/page': [200, headers] });
 
-      const { caching } = await checkAt(start.url);
+      const report = await checkAt(start.url);
+      const { caching } = report;
 
       expect(caching?.storable).toBe(stored);
       if (stored) {
         expect(caching?.note).toMatch(/stored copy on every later visit and on pull to refresh/);
-        expect(caching?.note).toContain('Cache-Control: no-store');
+        expect(reportText(report)).toContain(
+          '  Fix: send Cache-Control: no-store with HTML pages at the site',
+        );
       } else {
         expect(caching?.note).toBeUndefined();
       }

@@ -428,7 +428,10 @@ function downloadsFinding(downloads: readonly string[]): Finding {
 function cachingFinding(caching: CachingVerdict): Finding {
   return caching.note === undefined
     ? finding('Caching', 'good', [`Caching: not stored (Cache-Control: ${caching.cacheControl}).`])
-    : finding('Caching', 'fault', [`Caching: ${caching.note}`]);
+    : finding('Caching', 'fault', [
+        `Caching: ${caching.note}`,
+        '  Fix: send Cache-Control: no-store with HTML pages at the site, to keep them fresh (see Caching in the README).',
+      ]);
 }
 
 function httpsFinding(hint: HttpsHint): Finding {

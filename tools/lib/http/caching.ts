@@ -44,7 +44,6 @@ export function cachingVerdict(cacheControl: string | null, pragma: string | nul
     note:
       'The app may store this page. Its cache mode is cache first, so it will show that stored ' +
       'copy on every later visit and on pull to refresh, whatever its age.' +
-      ignored +
-      ' Send Cache-Control: no-store with HTML pages to keep them fresh.',
+      ignored,
   };
 }
