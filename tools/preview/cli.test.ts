@@ -11,12 +11,14 @@ import { ExitCode } from '../lib/command/exit-codes';
 const root = path.join(__dirname, '..', '..');
 
 // The test servers speak plain HTTP and stand alone, whatever the owner's site does: its scheme,
-// its link hosts (whose statements the preview would ask for) and its system bars.
+// its link hosts (whose statements the preview would ask for), its system bars and the links it
+// hands to the phone's apps.
 const plainHttp = {
   ...process.env,
   BRINTLE_SITE_SCHEME: 'http',
   BRINTLE_LINK_HOSTS: '',
   BRINTLE_SYSTEM_BARS: 'overlay',
+  BRINTLE_PHONE_APP_SCHEMES: '',
 };
 
 let runs = 0;

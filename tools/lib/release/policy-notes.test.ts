@@ -35,7 +35,8 @@ describe("the notes for Play's review", () => {
   });
 
   it("name the phone's apps only when the settings set them", () => {
-    expect(policyNotes(settings, undefined).text).not.toContain("the phone's own app");
+    const withNone = { ...settings, phoneAppSchemes: [] };
+    expect(policyNotes(withNone, undefined).text).not.toContain("the phone's own app");
     const withApps = { ...settings, phoneAppSchemes: ['tel', 'mailto'] as const };
     expect(policyNotes(withApps, undefined).text).toContain(
       "- Links to tel: and mailto: open the phone's own app for them.",
