@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -27,9 +27,15 @@ beforeAll(async () => {
   android = path.join(project.root, 'android');
 });
 
-/** A build.gradle of its own, in an android/ of its own. */
+const made: string[] = [];
+afterAll(() => {
+  for (const root of made) rmSync(root, { recursive: true, force: true });
+});
+
+/** A build.gradle of its own, in an android/ of its own, removed after the tests. */
 function androidWith(gradle: string): string {
   const root = mkdtempSync(path.join(tmpdir(), 'signing-'));
+  made.push(root);
   mkdirSync(path.join(root, 'app'));
   writeFileSync(path.join(root, 'app', 'build.gradle'), gradle);
   return root;
