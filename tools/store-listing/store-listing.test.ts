@@ -89,14 +89,19 @@ beforeAll(async () => {
         return;
       }
       const refused = `${site.url.replace('127.0.0.1', 'localhost')}menu/b`;
+      // /menu/home is the start page under another address.
       const links =
-        url === '/menu'
-          ? `<a href="/menu/gone">Gone</a><a href="/menu/a">A</a><a href="/menu/a/">A again</a>
+        url === '/menu' || url === '/menu/home'
+          ? `<a href="/menu/home">Home</a><a href="/menu/draft" rel="nofollow">Not written yet</a>
+            <a href="/menu/gone">Gone</a><a href="/menu/a">A</a><a href="/menu/a/">A again</a>
             <a href="/menu/leaflet.pdf">Leaflet</a><a href="${refused}">B, refused</a>
             <a href="/menu/b#top">B</a><a href="/menu/c">C</a><a href="/menu/d">D</a>`
           : '<a href="/menu">Home</a>';
       response.setHeader('content-type', 'text/html');
-      response.end(page(pageColours['/']).replace('</body>', `<nav>${links}</nav></body>`));
+      const title = url === '/menu/home' ? '/menu' : url;
+      response.end(
+        page(pageColours['/']).replace('</body>', `<h1>${title}</h1><nav>${links}</nav></body>`),
+      );
     } else if (url === '/dropped') {
       request.socket.destroy();
     } else if (url === '/busy') {
@@ -468,6 +473,7 @@ describe('what the images would show wrong', () => {
         // Eight screenshots are all Play shows: the fifth page is never asked for.
         expect(menuRequests).not.toContain('/menu/d');
         expect(menuRequests).not.toContain('/menu/leaflet.pdf');
+        expect(menuRequests).not.toContain('/menu/draft');
       } finally {
         await rm(made.folder, { recursive: true, force: true });
       }

@@ -91,6 +91,7 @@ async function shootPages(browser: Browser, run: ListingRun): Promise<Shots> {
   const taken: Shots = { shots: [], pages: 0, faults: [], notes: [] };
   const chosen = run.pages.length > 0;
   const queue = [run.start, ...run.pages];
+  const seen: Buffer[] = [];
   for (let index = 0; index < queue.length; index++) {
     const page = queue[index]!;
     if (!chosen && taken.shots.length >= mostScreenshots) break;
@@ -115,6 +116,9 @@ async function shootPages(browser: Browser, run: ListingRun): Promise<Shots> {
       continue;
     }
     if (index === 0 && !chosen) queue.push(...sitePages(light.links, run.start, run.rule));
+    // Another address of a page already shot (the start page as /index.php, say) is that page.
+    if (!chosen && seen.some((earlier) => earlier.equals(light.page))) continue;
+    seen.push(light.page);
     const pageShots: [string, Shot][] = [['light', light]];
     // The last page that fits gets its light screenshot alone rather than go past Play's most.
     if (chosen || taken.shots.length + 2 <= mostScreenshots) {

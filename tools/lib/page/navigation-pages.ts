@@ -8,24 +8,35 @@ import { type NetworkRule, refusal } from '../site/network-rule';
 const mostLinks = 500;
 
 // Runs in the page: its links, those of its menus first (a menu folded away on a phone still
-// names the site's pages), then the rest in the page's order.
+// names the site's pages), then its sidebars', its content's, and the rest in the page's order.
 function linksInPage(most: number): string[] {
-  const menus = 'nav a[href], [role=navigation] a[href], header a[href], [role=banner] a[href]';
-  const inMenus = [...document.querySelectorAll<HTMLAnchorElement>(menus)];
-  const rest = [...document.querySelectorAll<HTMLAnchorElement>('a[href]')];
-  return [...inMenus, ...rest].slice(0, 2 * most).map((link) => String(link.href));
+  const parts = [
+    'nav a[href], [role=navigation] a[href]',
+    'aside a[href], [role=complementary] a[href]',
+    'main a[href], [role=main] a[href], article a[href]',
+    'a[href]',
+  ];
+  // A link the site marks nofollow is none of its pages to show: a wiki's link to a page not
+  // written yet, say.
+  const links = parts
+    .flatMap((part) => [...document.querySelectorAll<HTMLAnchorElement>(part)])
+    .filter((link) => !/\bnofollow\b/i.test(link.rel));
+  return links.slice(0, 4 * most).map((link) => String(link.href));
 }
 
 /** The page's links, its menus' first; at most a few hundred. */
 export async function navigationLinks(page: Page): Promise<string[]> {
   const found: unknown = await page.evaluate(linksInPage, mostLinks);
   if (!Array.isArray(found)) return [];
-  return found.filter((link): link is string => typeof link === 'string').slice(0, 2 * mostLinks);
+  return found.filter((link): link is string => typeof link === 'string').slice(0, 4 * mostLinks);
 }
 
 // A link to a file or a feed is no page to show.
 const notAPage = /\.(pdf|zip|gz|jpe?g|png|gif|webp|svg|mp3|mp4|webm|xml|json|txt|docx?|xlsx?)$/i;
-const notForReaders = /\/(wp-admin|wp-login\.php|feed|login|logout|signin|sign-in)(\/|$)/i;
+const notForReaders = /\/(wp-admin|wp-login\.php|feed|login|logout|signin|sign-in|register)(\/|$)/i;
+// Nor a link that asks the site to do something (sign in, edit, list its changes) rather than
+// show a page, as wikis' tool links do.
+const actionParameters = ['do', 'action', 'sectok', 'redirect_to', 'returnto', 'replytocom'];
 
 /**
  * The site's own pages among `links`, each once and in order, without the start page: on the
@@ -45,6 +56,7 @@ export function sitePages(links: readonly string[], start: URL, rule: NetworkRul
     if (url.host !== start.host || url.username !== '' || url.password !== '') continue;
     if (refusal(url, rule) !== undefined) continue;
     if (notAPage.test(url.pathname) || notForReaders.test(url.pathname)) continue;
+    if (actionParameters.some((name) => url.searchParams.has(name))) continue;
     url.hash = '';
     const key = pageKey(url);
     if (seen.has(key)) continue;
