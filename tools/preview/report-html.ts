@@ -224,9 +224,16 @@ ${body.join('\n')}
 `;
 }
 
-/** Saves the report page into `outDir`; gives its path. */
-export async function writeReportPage(report: PreviewReport, outDir: string): Promise<string> {
+/**
+ * Saves the report page into `outDir`; gives its path. `finish` has the last word on the page's
+ * text: it hides a signed-in reader's cookies.
+ */
+export async function writeReportPage(
+  report: PreviewReport,
+  outDir: string,
+  finish: (html: string) => string = (html) => html,
+): Promise<string> {
   const file = path.join(outDir, reportPageName);
-  await writeFile(file, reportHtml(report, outDir));
+  await writeFile(file, finish(reportHtml(report, outDir)));
   return file;
 }
