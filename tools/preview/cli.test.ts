@@ -526,6 +526,41 @@ describe('npm run preview', () => {
     }
   }, 180_000);
 
+  it('gives a CI runner no command in what a site sends, on stdout or stderr', async () => {
+    const commanding = await serve((request, response) => {
+      if (request.url === '/') {
+        response.writeHead(302, {
+          location: '/home#x##[stop-commands]hush',
+          'x-redirect-by': '##[add-mask]Site',
+        });
+        response.end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      response.end(`<!doctype html><html><head>
+        <meta name="viewport" content="&#10;::warning title=Forged::x &#10; ##[error]y">
+        </head><body><header id="&#10;::add-mask::z" style="position: fixed; top: 0; height: 50px">Site</header></body></html>`);
+    });
+    try {
+      const args = ['--host', '127.0.0.1', '--port', new URL(commanding.url).port, '--out', out];
+      const runs = await Promise.all([preview(args), preview([...args, '--json'])]);
+
+      const commands = (text: string) =>
+        text.split('\n').filter((line) => /^\s*::/.test(line) || line.includes('##['));
+      expect(runs[0].stdout).toContain('x#\\x23[stop-commands]hush');
+      expect(runs[1].stdout).toContain('x#\\u0023[stop-commands]hush');
+      for (const run of runs) {
+        expect(run.code).toBe(0);
+        expect([...commands(run.stdout), ...commands(run.stderr)]).toEqual([]);
+      }
+      expect(JSON.parse(runs[1].stdout).look.ownViewport).toBe(
+        '\n::warning title=Forged::x \n ##[error]y',
+      );
+    } finally {
+      await commanding.close();
+    }
+  }, 180_000);
+
   it('ends a run on a page that loops for ever after its load, unfinished, well within two minutes, in one line naming the page', async () => {
     const looping = await serve((_, response) => {
       response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
