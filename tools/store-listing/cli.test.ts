@@ -91,7 +91,7 @@ describe('npm run store-listing', () => {
   }, 360_000);
 
   it.each([
-    ['a page that fails', ['--path', '/gone'], ExitCode.siteFaults, /status 404/],
+    ['a page that fails', ['--path', '/gone'], ExitCode.faults, /status 404/],
     ['an option it does not know', ['--json'], ExitCode.badInput, /--help lists the options/],
     [
       'a path that is not one',

@@ -59,9 +59,9 @@ function failure(error: unknown): Failure | undefined {
   if (error instanceof ListingFaults) {
     // Each fault names its image; what a site sent in it reaches the terminal as text.
     for (const fault of [...error.notes, ...error.faults]) progress(`  ${oneLine(fault)}`);
-    return { code: ExitCode.siteFaults };
+    return { code: ExitCode.faults };
   }
-  return error instanceof PageError ? { code: ExitCode.siteFaults } : iconFailure(error);
+  return error instanceof PageError ? { code: ExitCode.faults } : iconFailure(error);
 }
 
 await runCommand({ name: 'store-listing', run: storeListing, failure });

@@ -6,7 +6,7 @@ export const ExitCode = {
   /** The work is done, and the site has nothing wrong that the command checks. */
   success: 0,
   /** The site has faults: a page the app would not show, an image it cannot take. */
-  siteFaults: 1,
+  faults: 1,
   /** A flag, a setting or a file given is wrong, or the input ended: nothing was done. */
   badInput: 2,
   /** The command could not finish: no browser, the run's deadline passed, an error of its own. */

@@ -47,7 +47,7 @@ function command(body: string, onReady?: (pid: number) => void): Promise<Ran> {
 describe('a command', () => {
   it.each([
     ['its work done', 'run: async () => ExitCode.success', ExitCode.success, ''],
-    ['faults found in the site', 'run: async () => ExitCode.siteFaults', ExitCode.siteFaults, ''],
+    ['faults found in the site', 'run: async () => ExitCode.faults', ExitCode.faults, ''],
     [
       'a bad flag, with where the options are listed',
       "run: async () => { throw new UsageError('--port wants a number'); }",
@@ -74,8 +74,8 @@ describe('a command', () => {
     ],
     [
       'an error it judges itself',
-      "run: async () => { throw new RangeError('odd'); }, failure: (e) => e instanceof RangeError ? { code: ExitCode.siteFaults, message: 'The site is odd.' } : undefined",
-      ExitCode.siteFaults,
+      "run: async () => { throw new RangeError('odd'); }, failure: (e) => e instanceof RangeError ? { code: ExitCode.faults, message: 'The site is odd.' } : undefined",
+      ExitCode.faults,
       'demo: The site is odd.\n',
     ],
     [
