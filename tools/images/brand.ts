@@ -9,7 +9,7 @@ import { UsageError } from '../lib/command/errors.ts';
 import { ExitCode } from '../lib/command/exit-codes.ts';
 import { parseFlags } from '../lib/command/flags.ts';
 import { runCommand } from '../lib/command/run-command.ts';
-import { iconFailure, readIconSvg } from '../lib/images/icon-file.ts';
+import { readIconSvg } from '../lib/images/icon-file.ts';
 import {
   defaultSeed,
   parseSeed,
@@ -52,4 +52,4 @@ async function brand(args: string[]): Promise<ExitCode> {
   return ExitCode.success;
 }
 
-await runCommand({ name: 'brand', run: brand, failure: iconFailure });
+await runCommand({ name: 'brand', run: brand });

@@ -10,7 +10,7 @@ import { InputError } from '../lib/command/errors.ts';
 import { ExitCode } from '../lib/command/exit-codes.ts';
 import { runCommand } from '../lib/command/run-command.ts';
 import { drawIcons, type Schemes } from '../lib/images/icon-drawing.ts';
-import { iconFailure, readIconSvg } from '../lib/images/icon-file.ts';
+import { readIconSvg } from '../lib/images/icon-file.ts';
 import { drawSheet } from '../lib/images/icon-sheet.ts';
 
 const assets = fileURLToPath(new URL('../../assets/', import.meta.url));
@@ -42,4 +42,4 @@ async function icons(args: string[]): Promise<ExitCode> {
   return ExitCode.success;
 }
 
-if (import.meta.main) await runCommand({ name: 'icons', run: icons, failure: iconFailure });
+if (import.meta.main) await runCommand({ name: 'icons', run: icons });

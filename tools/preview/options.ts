@@ -2,7 +2,7 @@ import { ownerSettings, type PhoneAppScheme, type SystemBars } from '../../confi
 import { fingerprint } from '../lib/checks/asset-links';
 import { UsageError } from '../lib/command/errors';
 import { outFolder, parseFlags } from '../lib/command/flags';
-import { CookieError, cookieVariable, readerCookies } from '../lib/site/cookies';
+import { cookieVariable, readerCookies } from '../lib/site/cookies';
 import type { NavigationBar } from '../lib/page/system-bars';
 import { type SiteTarget, siteTarget, targetFlags } from '../lib/site/site-target';
 
@@ -55,15 +55,6 @@ under the settings' network rule (BRINTLE_SITE_SCHEME, BRINTLE_CLEARTEXT_HOSTS),
   --window           open a visible browser window to click through the site
   --json             print the report as JSON
   --help             print this text`;
-
-function cookiesOption(file: string | undefined, env: Record<string, string | undefined>) {
-  try {
-    return readerCookies(file, env);
-  } catch (error) {
-    if (error instanceof CookieError) throw new UsageError(error.message);
-    throw error;
-  }
-}
 
 const navigationBars: readonly NavigationBar[] = ['gesture', 'buttons'];
 
@@ -119,7 +110,7 @@ export function previewOptions(
     linkHosts: settings.linkHosts,
     androidPackage: settings.androidPackage,
     certSha256: [...new Set(values['cert-sha256'].map(fingerprintOption))],
-    cookies: cookiesOption(values['cookie-file'], env),
+    cookies: readerCookies(values['cookie-file'], env),
     json: values.json,
     window: values.window,
     out: outFolder(values.out),

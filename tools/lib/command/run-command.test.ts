@@ -18,7 +18,7 @@ interface Ran {
 function command(body: string, onReady?: (pid: number) => void): Promise<Ran> {
   const source = `
     import { runCommand } from './tools/lib/command/run-command.ts';
-    import { InputError, UsageError } from './tools/lib/command/errors.ts';
+    import { ExitError, FaultsFound, InputError, UsageError } from './tools/lib/command/errors.ts';
     import { ExitCode } from './tools/lib/command/exit-codes.ts';
     import { SettingError } from './config/owner-settings.ts';
     const ready = () => process.stdout.write('ready\\n');
@@ -73,10 +73,16 @@ describe('a command', () => {
       'demo: Bad\\u202Ename\\x1B[2J\n',
     ],
     [
-      'an error it judges itself',
-      "run: async () => { throw new RangeError('odd'); }, failure: (e) => e instanceof RangeError ? { code: ExitCode.faults, message: 'The site is odd.' } : undefined",
+      'faults it throws, with their own code',
+      "run: async () => { throw new FaultsFound('The site is odd.'); }",
       ExitCode.faults,
       'demo: The site is odd.\n',
+    ],
+    [
+      'an error that carries its code, on a line of its own after a question',
+      "run: async () => { process.stderr.write('Name? '); throw new ExitError(ExitCode.interrupted, 'Stopped.', { freshLine: true }); }",
+      ExitCode.interrupted,
+      'Name? \ndemo: Stopped.\n',
     ],
     [
       'a wait that nothing keeps alive',

@@ -253,7 +253,7 @@ describe('drawIcons', () => {
     ['<p>An icon</p>', 'it holds no <svg> element'],
   ])('refuses an SVG it cannot draw by its parts (%#)', async (svg, problem) => {
     await expect(drawIcons({ svg, folder: out, schemes: seedSchemes, browser })).rejects.toThrow(
-      `The icon's SVG cannot be drawn: ${problem}.`,
+      `assets/icon.svg cannot be drawn: ${problem}.`,
     );
   });
 });
