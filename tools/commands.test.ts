@@ -1,10 +1,6 @@
 // Every owner's command ends by the same table of exit codes, and says what is wrong in one line.
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-
+import { runCommand } from '../test/run-command';
 import { ExitCode } from './lib/command/exit-codes';
-
-const root = path.join(__dirname, '..');
 
 const commands = {
   preview: 'tools/preview/cli.ts',
@@ -16,15 +12,7 @@ const commands = {
 
 /** Runs `npm run NAME -- ARGS` as the npm script does, with `env` over the environment. */
 function run(name: keyof typeof commands, args: string[], env: Record<string, string> = {}) {
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', commands[name], ...args],
-      { cwd: root, env: { ...process.env, ...env } },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
-    );
-  });
+  return runCommand(commands[name], args, { env: { ...process.env, ...env } });
 }
 
 describe('each command', () => {

@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,6 +5,7 @@ import path from 'node:path';
 import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium, serve } from '../../test/browser/chromium';
 import { refusingPort } from '../../test/browser/refusing-port';
+import { runCommand } from '../../test/run-command';
 import { ExitCode } from '../lib/command/exit-codes';
 
 const root = path.join(__dirname, '..', '..');
@@ -29,15 +29,7 @@ let runs = 0;
  */
 function preview(args: string[], env: NodeJS.ProcessEnv = plainHttp) {
   const given = args.includes('--out') ? args : [...args, '--out', path.join(out, `run-${++runs}`)];
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', 'tools/preview/cli.ts', ...given],
-      { cwd: root, env },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
-    );
-  });
+  return runCommand('tools/preview/cli.ts', given, { env });
 }
 
 let site: Awaited<ReturnType<typeof serve>>;
