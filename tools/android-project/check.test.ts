@@ -83,7 +83,7 @@ describe('the Android project check', () => {
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
     expect(result.stdout.trim().split('\n')).toEqual([
-      expect.stringMatching(/^android project: Hilltop Bakery \(com\.hilltop\.bakery 2\.4\.1/),
+      expect.stringMatching(/^android-project: Hilltop Bakery \(com\.hilltop\.bakery 2\.4\.1/),
     ]);
   }, 60_000);
 

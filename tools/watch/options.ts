@@ -1,7 +1,7 @@
 import { ownerSettings } from '../../config/owner-settings';
 import { fingerprint } from '../lib/checks/asset-links';
 import { UsageError } from '../lib/command/errors';
-import { parseFlags } from '../lib/command/flags';
+import { parseFlags, portFlag } from '../lib/command/flags';
 import { siteTarget, targetFlags } from '../lib/site/site-target';
 import type { WatchTarget } from '../lib/watch/watch-site';
 
@@ -54,6 +54,8 @@ export function watchOptions(args: readonly string[]): WatchOptions {
     baseline: { type: 'string', default: 'config/site-baseline.json' },
     help: { type: 'boolean', default: false },
   });
+  // Checked before the baseline is read: a bad flag stops the run before anything else.
+  portFlag(values.port, '--port');
   if (!values.accept && (values.path.length > 0 || values['cert-sha256'].length > 0)) {
     throw new UsageError(
       '--path and --cert-sha256 go with --accept: the baseline keeps them for later runs.',
