@@ -1,7 +1,6 @@
 import { ownerSettings, type PhoneAppScheme, type SystemBars } from '../../config/owner-settings';
-import { fingerprint } from '../lib/checks/asset-links';
 import { UsageError } from '../lib/command/errors';
-import { outFolder, parseFlags } from '../lib/command/flags';
+import { fingerprintFlag, outFolder, parseFlags } from '../lib/command/flags';
 import { cookieVariable, readerCookies } from '../lib/site/cookies';
 import type { NavigationBar } from '../lib/page/system-bars';
 import { type SiteTarget, siteTarget, targetFlags } from '../lib/site/site-target';
@@ -67,16 +66,6 @@ function navigationBarOption(value: string | undefined): NavigationBar {
   return found;
 }
 
-function fingerprintOption(value: string): string {
-  const taken = fingerprint(value);
-  if (taken === undefined) {
-    throw new UsageError(
-      `--cert-sha256 wants a SHA-256 fingerprint, 32 bytes in hex joined by colons (AA:BB:…:FF), not ${JSON.stringify(value)}.`,
-    );
-  }
-  return taken;
-}
-
 /** Reads the command line; the host comes from the same setting and check as the build's. */
 export function previewOptions(
   args: readonly string[],
@@ -109,7 +98,7 @@ export function previewOptions(
     navigationBar: navigationBarOption(values['nav-bar']),
     linkHosts: settings.linkHosts,
     androidPackage: settings.androidPackage,
-    certSha256: [...new Set(values['cert-sha256'].map(fingerprintOption))],
+    certSha256: [...new Set(values['cert-sha256'].map(fingerprintFlag))],
     cookies: readerCookies(values['cookie-file'], env),
     json: values.json,
     window: values.window,

@@ -1,7 +1,6 @@
 import { ownerSettings } from '../../config/owner-settings';
-import { fingerprint } from '../lib/checks/asset-links';
 import { UsageError } from '../lib/command/errors';
-import { parseFlags, portFlag } from '../lib/command/flags';
+import { fingerprintFlag, parseFlags, portFlag } from '../lib/command/flags';
 import { siteTarget, targetFlags } from '../lib/site/site-target';
 import type { WatchTarget } from '../lib/watch/watch-site';
 
@@ -32,16 +31,6 @@ export interface WatchOptions {
   port: string | undefined;
   paths: string[];
   fingerprints: string[];
-}
-
-function fingerprintFlag(value: string): string {
-  const taken = fingerprint(value);
-  if (taken === undefined) {
-    throw new UsageError(
-      `--cert-sha256 wants a SHA-256 fingerprint, 32 bytes in hex joined by colons (AA:BB:…:FF), not ${JSON.stringify(value)}.`,
-    );
-  }
-  return taken;
 }
 
 export function watchOptions(args: readonly string[]): WatchOptions {
