@@ -16,7 +16,7 @@ import {
   schemesOfSeed,
   seedSchemesSource,
 } from '../lib/images/seed-schemes-source.ts';
-import { redrawIcons } from './icons.ts';
+import { redrawIcons } from '../lib/images/redraw-icons.ts';
 
 const file = fileURLToPath(new URL('../../src/theme/seed-schemes.ts', import.meta.url));
 
