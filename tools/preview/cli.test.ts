@@ -143,7 +143,9 @@ describe('npm run preview', () => {
       await misaddressed.close();
     }
   }, 270_000);
+});
 
+describe('npm run preview', () => {
   it('fails with exit code 1 and the reason when nothing listens', async () => {
     const closed = await refusingPort();
     try {
@@ -211,7 +213,9 @@ describe('npm run preview', () => {
     expect(text.stdout).toContain(`"${fingerprint.join(':').toUpperCase()}"`);
     expect(json.stderr).not.toContain('assetlinks.json');
   }, 180_000);
+});
 
+describe('npm run preview', () => {
   describe('as a signed-in reader', () => {
     const secret = 'admin%7C1767225600%7Csecret-token-value';
     const name = 'wordpress_logged_in_0123';
@@ -316,7 +320,9 @@ describe('npm run preview', () => {
       }
     }, 180_000);
   });
+});
 
+describe('npm run preview', () => {
   it('says in one line that a server answers plain HTTP when HTTPS is asked of it', async () => {
     const env = { ...plainHttp, BRINTLE_SITE_SCHEME: 'https' };
 
@@ -403,7 +409,9 @@ describe('npm run preview', () => {
       await looping.close();
     }
   }, 360_000);
+});
 
+describe('npm run preview', () => {
   it.each([
     [
       'a bad fingerprint',

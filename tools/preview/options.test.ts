@@ -52,7 +52,9 @@ describe('the options', () => {
       previewOptions(['--nav-bar', 'buttons'], { BRINTLE_SYSTEM_BARS: 'inset' }),
     ).toMatchObject({ systemBars: 'inset', navigationBar: 'buttons' });
   });
+});
 
+describe('the options', () => {
   describe("take a signed-in reader's cookies", () => {
     let folder: string;
     beforeAll(async () => {
@@ -151,7 +153,9 @@ describe('the options', () => {
       }
     });
   });
+});
 
+describe('the options', () => {
   it.each([
     [['--host', '127.0.0.1'], true],
     [['--host', 'localhost'], true],

@@ -129,7 +129,9 @@ describe('npm run watch', () => {
       'watch: --path and --cert-sha256 go with --accept: the baseline keeps them for later runs. (npm run watch -- --help lists the options)\n',
     );
   }, 60_000);
+});
 
+describe('npm run watch', () => {
   it('stopped with Ctrl-C, ends with 130 and leaves no folder behind', async () => {
     const own = await mkdtemp(path.join(tmpdir(), 'watch-stop-'));
     try {

@@ -104,7 +104,9 @@ describe('a command', () => {
     },
     30_000,
   );
+});
 
+describe('a command', () => {
   it('that cleans up hears the signal, tidies, and ends as interrupted; a second signal ends it at once', async () => {
     const tidies = `cleansUp: true, run: async (_, { interrupted }) => {
       ready();
