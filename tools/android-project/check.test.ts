@@ -77,6 +77,8 @@ function changed(file: string, change: (text: string) => string): string {
   return copy;
 }
 
+const main = 'app/src/main';
+
 describe('the Android project check', () => {
   it('passes what prebuild wrote for the settings, and says so in one line', () => {
     const result = check(made);
@@ -92,8 +94,9 @@ describe('the Android project check', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(/the label is "Hilltop Bakery", not "Riverside Bakery"/);
   }, 60_000);
+});
 
-  const main = 'app/src/main';
+describe('the Android project check', () => {
   it.each([
     [
       'plain HTTP to every host',
