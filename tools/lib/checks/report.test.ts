@@ -105,6 +105,17 @@ function misaddressedLinks(origin: string, away: number, total: number): Look['l
   };
 }
 
+/** The links finding, as the network rule and the phone apps' schemes judge the links. */
+function linksLine(links: string[], phoneApps: ('tel' | 'mailto' | 'sms' | 'geo')[]) {
+  const lines = text({ links: checkLinks(links, linkRule, phoneApps) }).split('\n');
+  const at = lines.findIndex((line) => line.trimStart().startsWith('Links:'));
+  const indent = lines[at]!.length - lines[at]!.trimStart().length;
+  const end = lines.findIndex(
+    (line, index) => index > at && !line.startsWith(' '.repeat(indent + 2)),
+  );
+  return lines.slice(at, end).map((line) => line.slice(indent));
+}
+
 describe('the report as text', () => {
   it('gives sizes as the reader sees them: dp and screen pixels, the layout apart', () => {
     const said = text({
@@ -192,17 +203,6 @@ describe('the report as text', () => {
     );
     expect(said).toContain('2 to schemes the web view cannot open (tel:, mailto:), such as tel:1');
   });
-
-  /** The links finding, as the network rule and the phone apps' schemes judge the links. */
-  function linksLine(links: string[], phoneApps: ('tel' | 'mailto' | 'sms' | 'geo')[]) {
-    const lines = text({ links: checkLinks(links, linkRule, phoneApps) }).split('\n');
-    const at = lines.findIndex((line) => line.trimStart().startsWith('Links:'));
-    const indent = lines[at]!.length - lines[at]!.trimStart().length;
-    const end = lines.findIndex(
-      (line, index) => index > at && !line.startsWith(' '.repeat(indent + 2)),
-    );
-    return lines.slice(at, end).map((line) => line.slice(indent));
-  }
 
   it.each([
     [
@@ -382,10 +382,10 @@ describe('the report as text', () => {
   });
 });
 
-describe('the site address', () => {
-  const wordpress = { ...look.facts, generator: 'WordPress 6.1.9' };
-  const local = 'http://localhost:8092';
+const wordpress = { ...look.facts, generator: 'WordPress 6.1.9' };
+const local = 'http://localhost:8092';
 
+describe('the site address', () => {
   it.each([
     [
       'links and files on one other origin, WordPress by its generator',
@@ -493,6 +493,16 @@ describe('the site address', () => {
   });
 });
 
+const redirected = (redirectBy?: string): Hop[] => [
+  {
+    url: 'http://a.test/',
+    status: 301,
+    location: 'http://a.test/home',
+    ...(redirectBy && { redirectBy }),
+  },
+  { url: 'http://a.test/home', status: 200 },
+];
+
 describe('the verdict', () => {
   it('says first that readers cannot get around a site whose links mostly fail, and fails the run', () => {
     const stuck = {
@@ -510,16 +520,6 @@ describe('the verdict', () => {
     expect(pagePasses(page)).toBe(true);
     expect(pagePasses({ ...page, showsPage: false })).toBe(false);
   });
-
-  const redirected = (redirectBy?: string): Hop[] => [
-    {
-      url: 'http://a.test/',
-      status: 301,
-      location: 'http://a.test/home',
-      ...(redirectBy && { redirectBy }),
-    },
-    { url: 'http://a.test/home', status: 200 },
-  ];
 
   it.each([
     ['WordPress', 'after 1 redirect sent by WordPress'],
