@@ -203,7 +203,9 @@ describe('the report as text', () => {
     );
     expect(said).toContain('2 to schemes the web view cannot open (tel:, mailto:), such as tel:1');
   });
+});
 
+describe('the report as text', () => {
   it.each([
     [
       'unlisted: the setting is the fix',
@@ -293,7 +295,9 @@ describe('the report as text', () => {
       expect(said).toMatch(/Fix for .* \(1\): .*the phone itself/);
     },
   );
+});
 
+describe('the report as text', () => {
   it('names the placeholder host first, the HTTPS start, and each further page', () => {
     const host = defaultSettings.siteHost;
     const about = `http://${host}/about`;
@@ -484,7 +488,9 @@ describe('the site address', () => {
       expect(said.includes('Site address:')).toBe(own);
     },
   );
+});
 
+describe('the site address', () => {
   it('leaves out a few files from another site', () => {
     const said = text(refusedLook(['http://cdn.example.net/a.js', 'http://cdn.example.net/b.js']));
 
@@ -581,7 +587,9 @@ describe('the verdict', () => {
       expect(said.includes("add 'a.test' to linkHosts in config/settings.ts")).toBe(named);
     },
   );
+});
 
+describe('the verdict', () => {
   it.each([
     [
       'the site host answering in plain HTTP',

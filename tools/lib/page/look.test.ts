@@ -379,7 +379,9 @@ describe("the look keeps the web's rules, as the app's web view does", () => {
       90_000,
     );
   });
+});
 
+describe("the look keeps the web's rules, as the app's web view does", () => {
   describe('an HTTPS page with an image', () => {
     let secure: HttpsServer;
     let plain: Awaited<ReturnType<typeof serve>>;
