@@ -32,6 +32,17 @@ function preview(args: string[], env: NodeJS.ProcessEnv = plainHttp) {
   return runCommand('tools/preview/cli.ts', given, { env });
 }
 
+/** Every file under `folder` as text, with its mode. */
+async function written(folder: string) {
+  const files = [];
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    const { mode } = await stat(file);
+    files.push({ file, mode: mode & 0o777, text: (await readFile(file)).toString('latin1') });
+  }
+  return files;
+}
+
 let site: Awaited<ReturnType<typeof serve>>;
 let port: string;
 let out: string;
@@ -226,17 +237,6 @@ describe('npm run preview', () => {
       await writeFile(cookieFile, `# signed in as admin\n${name}=${secret}\n`, { mode: 0o600 });
     });
     afterAll(() => rm(cookieFile, { force: true }));
-
-    /** Every file under `folder` as text, with its mode. */
-    async function written(folder: string) {
-      const files = [];
-      for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
-        const file = path.join(entry.parentPath, entry.name);
-        const { mode } = await stat(file);
-        files.push({ file, mode: mode & 0o777, text: (await readFile(file)).toString('latin1') });
-      }
-      return files;
-    }
 
     it('previews the pages a signed-in reader sees, with the cookie from a file or the variable', async () => {
       const seen: { host: string; cookie: string | undefined }[] = [];
