@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,6 +5,7 @@ import path from 'node:path';
 import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium, serve } from '../../test/browser/chromium';
 import { refusingPort } from '../../test/browser/refusing-port';
+import { runCommand } from '../../test/run-command';
 import { ExitCode } from '../lib/command/exit-codes';
 import { escapeHtml } from './report-html';
 
@@ -30,15 +30,18 @@ let runs = 0;
  */
 function preview(args: string[], env: NodeJS.ProcessEnv = plainHttp) {
   const given = args.includes('--out') ? args : [...args, '--out', path.join(out, `run-${++runs}`)];
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', 'tools/preview/cli.ts', ...given],
-      { cwd: root, env },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
-    );
-  });
+  return runCommand('tools/preview/cli.ts', given, { env });
+}
+
+/** Every file under `folder` as text, with its mode. */
+async function written(folder: string) {
+  const files = [];
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    const { mode } = await stat(file);
+    files.push({ file, mode: mode & 0o777, text: (await readFile(file)).toString('latin1') });
+  }
+  return files;
 }
 
 let site: Awaited<ReturnType<typeof serve>>;
@@ -152,7 +155,9 @@ describe('npm run preview', () => {
       await misaddressed.close();
     }
   }, 270_000);
+});
 
+describe('npm run preview', () => {
   it('fails with exit code 1 and the reason when nothing listens', async () => {
     const closed = await refusingPort();
     try {
@@ -220,7 +225,9 @@ describe('npm run preview', () => {
     expect(text.stdout).toContain(`"${fingerprint.join(':').toUpperCase()}"`);
     expect(json.stderr).not.toContain('assetlinks.json');
   }, 180_000);
+});
 
+describe('npm run preview', () => {
   describe('as a signed-in reader', () => {
     const secret = 'admin%7C1767225600%7Csecret-token-value';
     const name = 'wordpress_logged_in_0123';
@@ -231,17 +238,6 @@ describe('npm run preview', () => {
       await writeFile(cookieFile, `# signed in as admin\n${name}=${secret}\n`, { mode: 0o600 });
     });
     afterAll(() => rm(cookieFile, { force: true }));
-
-    /** Every file under `folder` as text, with its mode. */
-    async function written(folder: string) {
-      const files = [];
-      for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
-        const file = path.join(entry.parentPath, entry.name);
-        const { mode } = await stat(file);
-        files.push({ file, mode: mode & 0o777, text: (await readFile(file)).toString('latin1') });
-      }
-      return files;
-    }
 
     it('previews the pages a signed-in reader sees, with the cookie from a file or the variable', async () => {
       const seen: { host: string; cookie: string | undefined }[] = [];
@@ -325,7 +321,9 @@ describe('npm run preview', () => {
       }
     }, 180_000);
   });
+});
 
+describe('npm run preview', () => {
   describe('hides the cookie in each form the site gives it back', () => {
     // WordPress's cookie, as the browser stores it; PHP hands the site its decoded value.
     const value = 'admin%7C1767225600%7Cabcdef0123456789+abcdef%26x';
@@ -461,7 +459,9 @@ describe('npm run preview', () => {
       await short.close();
     }
   }, 180_000);
+});
 
+describe('npm run preview', () => {
   it('says in one line that a server answers plain HTTP when HTTPS is asked of it', async () => {
     const env = { ...plainHttp, BRINTLE_SITE_SCHEME: 'https' };
 
@@ -583,7 +583,9 @@ describe('npm run preview', () => {
       await looping.close();
     }
   }, 360_000);
+});
 
+describe('npm run preview', () => {
   it.each([
     [
       'a bad fingerprint',

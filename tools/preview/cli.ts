@@ -122,7 +122,7 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
     if (open !== undefined) await closeWithin(() => open.close(), closeMs);
   }
   const pages = [report, ...report.pages];
-  if (!pages.every(pagePasses)) return ExitCode.siteFaults;
+  if (!pages.every(pagePasses)) return ExitCode.faults;
   return pages.every((page) => page.lookError === undefined)
     ? ExitCode.success
     : ExitCode.unfinished;

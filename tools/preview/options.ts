@@ -1,8 +1,7 @@
 import { ownerSettings, type PhoneAppScheme, type SystemBars } from '../../config/owner-settings';
-import { fingerprint } from '../lib/checks/asset-links';
 import { UsageError } from '../lib/command/errors';
-import { outFolder, parseFlags } from '../lib/command/flags';
-import { CookieError, cookieVariable, readerCookies } from '../lib/site/cookies';
+import { fingerprintFlag, outFolder, parseFlags } from '../lib/command/flags';
+import { cookieVariable, readerCookies } from '../lib/site/cookies';
 import type { NavigationBar } from '../lib/page/system-bars';
 import { type SiteTarget, siteTarget, targetFlags } from '../lib/site/site-target';
 
@@ -57,15 +56,6 @@ under the settings' network rule (BRINTLE_SITE_SCHEME, BRINTLE_CLEARTEXT_HOSTS),
   --json             print the report as JSON
   --help             print this text`;
 
-function cookiesOption(file: string | undefined, env: Record<string, string | undefined>) {
-  try {
-    return readerCookies(file, env);
-  } catch (error) {
-    if (error instanceof CookieError) throw new UsageError(error.message);
-    throw error;
-  }
-}
-
 const navigationBars: readonly NavigationBar[] = ['gesture', 'buttons'];
 
 function navigationBarOption(value: string | undefined): NavigationBar {
@@ -75,16 +65,6 @@ function navigationBarOption(value: string | undefined): NavigationBar {
     throw new UsageError(`--nav-bar wants gesture or buttons, not ${JSON.stringify(value)}.`);
   }
   return found;
-}
-
-function fingerprintOption(value: string): string {
-  const taken = fingerprint(value);
-  if (taken === undefined) {
-    throw new UsageError(
-      `--cert-sha256 wants a SHA-256 fingerprint, 32 bytes in hex joined by colons (AA:BB:…:FF), not ${JSON.stringify(value)}.`,
-    );
-  }
-  return taken;
 }
 
 /** Reads the command line; the host comes from the same setting and check as the build's. */
@@ -121,8 +101,8 @@ export function previewOptions(
     navigationBar: navigationBarOption(values['nav-bar']),
     linkHosts: settings.linkHosts,
     androidPackage: settings.androidPackage,
-    certSha256: [...new Set(values['cert-sha256'].map(fingerprintOption))],
-    cookies: cookiesOption(values['cookie-file'], env),
+    certSha256: [...new Set(values['cert-sha256'].map(fingerprintFlag))],
+    cookies: readerCookies(values['cookie-file'], env),
     json: values.json,
     window: values.window,
     out: outFolder(values.out),

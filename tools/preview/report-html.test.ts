@@ -176,7 +176,9 @@ describe('the report page', () => {
       await context.close();
     }
   });
+});
 
+describe('the report page', () => {
   it("shows the site's markup as text, and runs none of it", async () => {
     const { page, context } = await openReport();
     try {

@@ -5,11 +5,10 @@ import { seedSchemes } from '@/theme/seed-schemes';
 
 import { launchChromium } from '../lib/browser/chromium';
 import { ExitCode } from '../lib/command/exit-codes';
-import { type Failure, runCommand } from '../lib/command/run-command';
-import { iconFailure, readIconSvg } from '../lib/images/icon-file';
+import { runCommand } from '../lib/command/run-command';
+import { readIconSvg } from '../lib/images/icon-file';
 import { oneLine, terminalText } from '../lib/terminal/terminal-text';
 import { listingOptions, usage } from './options';
-import { PageError } from './screenshots';
 import { ListingFaults, makeStoreListing, mostScreenshots } from './store-listing';
 
 // What a page sent (an element's label, an error) is in some lines: each is shown, not acted on.
@@ -50,20 +49,16 @@ async function storeListing(args: string[]): Promise<ExitCode> {
       );
     }
     say(`Look at them all at once: ${result.sheet}`);
+  } catch (error) {
+    // Each fault names its image; what a site sent in it reaches the terminal as text.
+    if (error instanceof ListingFaults) {
+      for (const fault of [...error.notes, ...error.faults]) progress(`  ${fault}`);
+    }
+    throw error;
   } finally {
     await browser?.close();
   }
   return ExitCode.success;
 }
 
-/** A page that fails, or images with faults Play would show readers: the site has faults. */
-function failure(error: unknown): Failure | undefined {
-  if (error instanceof ListingFaults) {
-    // Each fault names its image; what a site sent in it reaches the terminal as text.
-    for (const fault of [...error.notes, ...error.faults]) progress(`  ${fault}`);
-    return { code: ExitCode.siteFaults };
-  }
-  return error instanceof PageError ? { code: ExitCode.siteFaults } : iconFailure(error);
-}
-
-await runCommand({ name: 'store-listing', run: storeListing, failure });
+await runCommand({ name: 'store-listing', run: storeListing });

@@ -1,6 +1,7 @@
 // Phone screenshots of the site as the app shows it, in the shape Google Play's listing takes.
 import type { Browser } from 'playwright-core';
 
+import { FaultsFound } from '../lib/command/errors';
 import { drawScreen } from '../lib/page/bar-drawing';
 import { adjustLoadedPage, applyNetworkRule, phoneContext } from '../lib/page/look';
 import { type NetworkRule, refusal } from '../lib/site/network-rule';
@@ -27,7 +28,7 @@ export const listingScreen = { width: 360, height: 640, deviceScaleFactor: 3 } a
 export const pageTimeoutMs = 30_000;
 
 /** A page the app would not show as the site means it; the message is the whole story. */
-export class PageError extends Error {}
+export class PageError extends FaultsFound {}
 
 export interface Shot {
   /** The phone's screen with the system bars drawn: an RGB PNG, no alpha. */

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { FaultsFound } from '../lib/command/errors';
 import type { Schemes } from '../lib/images/icon-drawing';
 import { decodePng } from '../lib/images/png';
 import { isStockIcon } from '../lib/images/stock-icon';
@@ -37,7 +38,7 @@ export interface ListingRun {
 }
 
 /** What the images would show wrong, each fault a line naming its image; nothing is written. */
-export class ListingFaults extends Error {
+export class ListingFaults extends FaultsFound {
   readonly faults: readonly string[];
   /** What it would have left out, as a result's notes. */
   readonly notes: readonly string[];

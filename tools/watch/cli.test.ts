@@ -1,12 +1,10 @@
 // The script the site watch's workflow runs, against a served site that changes between runs.
-import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { handedChromium, serve } from '../../test/browser/chromium';
-
-const root = path.join(__dirname, '..', '..');
+import { runCommand, startCommand } from '../../test/run-command';
 
 // The served site stands alone, whatever the owner's is.
 const plainHttp = {
@@ -18,15 +16,7 @@ const plainHttp = {
 };
 
 function watch(args: string[], env: NodeJS.ProcessEnv = plainHttp) {
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', 'tools/watch/cli.ts', ...args],
-      { cwd: root, env },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
-    );
-  });
+  return runCommand('tools/watch/cli.ts', args, { env });
 }
 
 /**
@@ -222,35 +212,21 @@ describe('npm run watch', () => {
       'watch: --path and --cert-sha256 go with --accept: the baseline keeps them for later runs. (npm run watch -- --help lists the options)\n',
     );
   }, 60_000);
+});
 
+describe('npm run watch', () => {
   it('stopped with Ctrl-C, ends with 130 and leaves no folder behind', async () => {
     const own = await mkdtemp(path.join(tmpdir(), 'watch-stop-'));
     try {
       // The page never answers: the watch is still waiting when it is stopped.
       const silent = await serve(() => {});
       const args = ['--host', '127.0.0.1', '--port', new URL(silent.url).port, '--accept'];
-      const child = spawn(
-        process.execPath,
-        [
-          '--import',
-          './tools/register-aliases.mjs',
-          'tools/watch/cli.ts',
-          ...args,
-          '--baseline',
-          baseline,
-        ],
-        { cwd: root, env: { ...plainHttp, TMPDIR: own } },
-      );
-      let stderr = '';
-      const asked = new Promise<void>((resolve) =>
-        child.stderr.on('data', (chunk: Buffer) => {
-          stderr += chunk.toString();
-          if (stderr.includes('Asking for')) resolve();
-        }),
-      );
-      await asked;
-      child.kill('SIGINT');
-      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      const watching = startCommand('tools/watch/cli.ts', [...args, '--baseline', baseline], {
+        env: { ...plainHttp, TMPDIR: own },
+      });
+      await watching.waitFor(/Asking for/);
+      watching.signal('SIGINT');
+      const { code, stderr } = await watching.done;
       await silent.close();
       expect(code).toBe(130);
       expect(stderr).toMatch(/watch: stopped \(SIGINT\)\n$/);

@@ -53,7 +53,7 @@ function compare(before: SiteBaseline, now: SiteSnapshot, file: string): ExitCod
   say(
     `${faults.length} change${faults.length === 1 ? '' : 's'} since ${before.accepted} that readers would meet: fix the site (npm run preview shows each finding with its fix), or accept the change with npm run watch -- --accept.`,
   );
-  return ExitCode.siteFaults;
+  return ExitCode.faults;
 }
 
 async function watch(args: string[], context: CommandContext): Promise<ExitCode> {

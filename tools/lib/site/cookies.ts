@@ -3,13 +3,15 @@
 // reach the page's scripts, or get written anywhere the report goes.
 import { closeSync, openSync, readSync } from 'node:fs';
 
+import { InputError } from '../command/errors';
+
 export interface Cookie {
   name: string;
   value: string;
 }
 
 /** A cookie file or variable that cannot be read; its message never holds a value. */
-export class CookieError extends Error {}
+export class CookieError extends InputError {}
 
 /** Where the cookies may come from: one `NAME=VALUE` a line in either. */
 export const cookieVariable = 'BRINTLE_COOKIES';
