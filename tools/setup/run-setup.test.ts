@@ -10,7 +10,7 @@ import { defaultSeed, seedSchemesSource } from '../lib/images/seed-schemes-sourc
 import { setupFlags } from './options';
 import { type Prompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, type SetupRun } from './run-setup';
-import { readSettings } from './settings-file';
+import { readSettings } from '../../config/settings-edit';
 
 // Prettier runs in plain Node only (it loads its plugins as ES modules); the files it would
 // format are written as made, which reads back the same.

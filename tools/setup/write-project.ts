@@ -9,7 +9,7 @@ import { schemesOfSeed, seedSchemesSource } from '../lib/images/seed-schemes-sou
 import { withDeadline } from './deadline';
 import { files } from './project-files';
 import { type Session, SetupFailure } from './session';
-import { editSettings, type SettingKey, type SettingValue } from './settings-file';
+import { editSettings, type SettingKey, type SettingValue } from '../../config/settings-edit';
 import type { Staging } from './staging';
 
 type Settings = Partial<Record<SettingKey, SettingValue>>;

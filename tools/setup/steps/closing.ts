@@ -4,7 +4,7 @@ import {
   type OwnerSettings,
   settingVariables,
 } from '../../../config/owner-settings';
-import type { SettingKey, SettingValue } from '../settings-file';
+import type { SettingKey, SettingValue } from '../../../config/settings-edit';
 import type { Staging } from '../staging';
 import { writeProject } from '../write-project';
 import type { RunState } from './run-state';

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { type OwnerSettings, SettingError, usableSettings } from '../../../config/owner-settings';
 import type { SetupFlags } from '../options';
 import { type Session, SetupFailure, type SetupRun } from '../session';
-import { type ReadSettings, readSettings, type SettingKey } from '../settings-file';
+import { type ReadSettings, readSettings, type SettingKey } from '../../../config/settings-edit';
 import { files } from '../project-files';
 import { meantValues } from './wrong-settings';
 

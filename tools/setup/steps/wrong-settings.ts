@@ -7,7 +7,7 @@ import {
   settingVariables,
 } from '../../../config/owner-settings';
 import { isProblem, type Parsed, SetupFailure } from '../session';
-import type { SettingKey, SettingValue } from '../settings-file';
+import type { SettingKey, SettingValue } from '../../../config/settings-edit';
 import type { Answers } from './closing';
 import type { RunState } from './run-state';
 

@@ -1,4 +1,4 @@
-import { editSettings, readSettings, SettingsFileError, sourceLiteral } from './settings-file';
+import { editSettings, readSettings, SettingsFileError, sourceLiteral } from './settings-edit';
 
 const shipped = `// Your app's settings. What each does: README.md.
 import type { SettingsFile } from './setting-types.ts';

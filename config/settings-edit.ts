@@ -3,7 +3,7 @@
 // Nothing in the file is run: its values are read from the syntax tree, literals only.
 import ts from 'typescript';
 
-import type { SettingsFile } from '../../config/setting-types';
+import type { SettingsFile } from './setting-types.ts';
 
 export type SettingValue = string | number | readonly string[];
 export type SettingKey = keyof SettingsFile;
