@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { resolveSettings } from '../../config/owner-settings';
+import { resolveSettings, usableSettings } from '../../config/owner-settings';
 import { launchChromium } from '../../test/browser/chromium';
 import { serveSite, testLookup, testResolverRules } from '../../test/sites/fixture-sites';
 import { sheetFolder, setupProject, snapshot } from '../../test/sites/setup-project';
@@ -10,7 +10,6 @@ import { defaultSeed, seedSchemesSource } from '../lib/images/seed-schemes-sourc
 import { setupFlags } from './options';
 import { type Prompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, type SetupRun } from './run-setup';
-import { readSettings } from '../../config/settings-edit';
 
 // Prettier runs in plain Node only (it loads its plugins as ES modules); the files it would
 // format are written as made, which reads back the same.
@@ -88,7 +87,7 @@ function run(
 
 async function written(root: string) {
   const text = await readFile(path.join(root, 'config/settings.ts'), 'utf8');
-  return readSettings(text).values;
+  return usableSettings(text).written;
 }
 
 // Dark styles, so that the status bar's icons stand out in either theme.

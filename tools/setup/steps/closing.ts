@@ -3,13 +3,13 @@ import {
   defaultSettings,
   type OwnerSettings,
   settingVariables,
+  type WrittenSettings,
 } from '../../../config/owner-settings';
-import type { SettingKey, SettingValue } from '../../../config/settings-edit';
 import type { Staging } from '../staging';
 import { writeProject } from '../write-project';
 import type { RunState } from './run-state';
 
-export type Answers = Partial<Record<SettingKey, SettingValue>>;
+export type Answers = WrittenSettings;
 
 export interface Written {
   written: string[];
@@ -29,8 +29,8 @@ export async function writeAnswers(
   const changes = Object.fromEntries(
     Object.entries(answers).filter(([key, value]) => {
       // A wrong one is written anew, even where its answer is its default.
-      if (project.wrong[key as SettingKey] !== undefined) return true;
-      const inFile = fromFile.values[key as SettingKey];
+      if (project.wrong[key as keyof OwnerSettings] !== undefined) return true;
+      const inFile = fromFile.values[key as keyof OwnerSettings];
       if (inFile === undefined) return !same(defaultSettings[key as keyof OwnerSettings], value);
       return !same(inFile, value);
     }),

@@ -4,12 +4,14 @@ import {
   type OwnerSettings,
   resolveSettings,
   SettingError,
+  type SettingValue,
   settingVariables,
 } from '../../../config/owner-settings';
 import { isProblem, type Parsed, SetupFailure } from '../session';
-import type { SettingKey, SettingValue } from '../../../config/settings-edit';
 import type { Answers } from './closing';
 import type { RunState } from './run-state';
+
+type SettingKey = keyof OwnerSettings;
 
 export function sayWrongSettings({ session, run, project }: RunState): void {
   const lines = Object.values(project.wrong);
