@@ -140,6 +140,17 @@ function applicationId(text: string): string | { problem: string } {
   return text;
 }
 
+/**
+ * The ID of an EAS project: one whole UUID, nothing before or after it, in either case (the
+ * build writes it in lower case). Setup takes its answer through this same check.
+ */
+function easProjectId(text: string): string | undefined | { problem: string } {
+  if (text === '') return undefined;
+  return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(text)
+    ? text.toLowerCase()
+    : { problem: 'is not a UUID: 32 hex digits in groups of 8, 4, 4, 4 and 12' };
+}
+
 const definitions: { [K in keyof OwnerSettings]: Definition<K> } = {
   appName: {
     variable: 'BRINTLE_APP_NAME',
@@ -203,12 +214,7 @@ const definitions: { [K in keyof OwnerSettings]: Definition<K> } = {
     variable: 'BRINTLE_EAS_PROJECT_ID',
     valid:
       'A valid value is the project ID that npx eas-cli init prints, a UUID such as "0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9".',
-    parse: (text) =>
-      text === ''
-        ? undefined
-        : /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(text)
-          ? text.toLowerCase()
-          : { problem: 'is not a UUID: 32 hex digits in groups of 8, 4, 4, 4 and 12' },
+    parse: easProjectId,
   },
   expoOwner: {
     variable: 'BRINTLE_EXPO_OWNER',

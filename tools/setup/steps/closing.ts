@@ -62,7 +62,7 @@ function targetArgs({ port, httpsPort, path }: TargetFlags): string {
   return args.length === 0 ? '' : ` -- ${args.join(' ')}`;
 }
 
-function nextSteps(target: TargetFlags): string[] {
+function nextSteps(target: TargetFlags, linked: boolean): string[] {
   const args = targetArgs(target);
   const preview = `npm run preview${args}`;
   const listing = `npm run store-listing${args}`;
@@ -71,9 +71,13 @@ function nextSteps(target: TargetFlags): string[] {
     'Next:',
     `  ${preview.padEnd(width)}the whole look at your site in the app, with screenshots (README section 2)`,
     `  ${listing.padEnd(width)}the store listing's icon, feature graphic and screenshots`,
-    '  Link the app to an EAS project of your own, then make the first build (README section 5):',
-    '    npx eas-cli login      signs in to your Expo account (expoOwner in config/settings.ts)',
-    '    npx eas-cli init       prints the project ID: put it into easProjectId in config/settings.ts',
+    ...(linked
+      ? ['  Make the first build on EAS (README section 5):']
+      : [
+          '  Link the app to an EAS project of your own, then make the first build (README section 5):',
+          '    npx eas-cli login      signs in to your Expo account',
+          '    npx eas-cli init       prints the project ID: give it to npm run setup -- --eas-project-id ID',
+        ]),
     '    npx eas-cli build --platform android --profile production',
   ];
 }
@@ -117,7 +121,7 @@ export function sayClosing({ session, run }: RunState, closing: Closing): void {
     );
   }
   session.say('');
-  for (const line of nextSteps(target)) session.say(line);
+  for (const line of nextSteps(target, answers.easProjectId !== undefined)) session.say(line);
   if (written.length > 0) {
     session.say(
       '  Commit what changed: config/settings.ts, src/theme/seed-schemes.ts and assets/.',
