@@ -9,6 +9,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import { nearestNames } from './nearest-name.ts';
+import { parseWithinBounds } from './settings-bounds.ts';
 import {
   type Literal,
   literal,
@@ -75,10 +76,17 @@ export interface SettingsSource {
 
 /**
  * The settings object of the file's text: `export const settings = { … }` among the file's own
- * statements, never one inside a function. Throws a SettingError at a syntax error.
+ * statements, never one inside a function. Throws a SettingError at a syntax error, and for a
+ * text past the bounds of a settings file.
  */
 export function settingsSource(text: string): SettingsSource {
-  const source = ts.createSourceFile(settingsFileName, text, ts.ScriptTarget.Latest, true);
+  const source = parseWithinBounds(
+    text,
+    (within) => ts.createSourceFile(settingsFileName, within, ts.ScriptTarget.Latest, true),
+    (message) => {
+      throw new SettingError(message);
+    },
+  );
   const where = (position: number) => {
     const { line, character } = source.getLineAndCharacterOfPosition(position);
     return `${settingsFileName}:${line + 1}:${character + 1}`;

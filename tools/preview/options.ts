@@ -47,9 +47,10 @@ under the settings' network rule (BRINTLE_SITE_SCHEME, BRINTLE_CLEARTEXT_HOSTS),
   --cookie-file FILE
                      preview as a signed-in reader: send the cookies in FILE, one NAME=VALUE a
                      line (such as WordPress's wordpress_logged_in_… cookie), to the site's host
-                     alone. BRINTLE_COOKIES takes the same lines. Keep the file yours alone
-                     (chmod 600); the values are never printed or written, and the report is
-                     then readable by you alone
+                     alone. BRINTLE_COOKIES takes the same lines (typed before the command, it
+                     lands in the shell's history). Keep the file yours alone (chmod 600); the
+                     values are never printed or written, and the report is then readable by
+                     you alone
   --out DIR          save the screenshots and report.html in DIR (default: a new folder in the
                      temporary folder)
   --window           open a visible browser window to click through the site
@@ -104,9 +105,11 @@ export function previewOptions(
     help: { type: 'boolean', default: false },
   });
   if (values.cookie.length > 0) {
-    // Never repeated: any user of the machine reads a command line, and npm prints it.
+    // Never repeated: any user of the machine reads a command line. npm's banner has printed
+    // it already, before the tool could refuse it; a variable typed before the command goes
+    // into the shell's history, which a file given by name does not.
     throw new UsageError(
-      `--cookie is not taken, since a command line is seen by every user of the machine: put NAME=VALUE lines in a file of your own and give --cookie-file FILE, or set ${cookieVariable}.`,
+      `--cookie is not taken, since a command line is seen by every user of the machine and npm has already printed this one: sign out of the site to end that session if others may see this terminal or its log, then put NAME=VALUE lines in a file of your own and give --cookie-file FILE (${cookieVariable} takes the same lines, but typed before a command it lands in the shell's history).`,
     );
   }
   const settings = ownerSettings(env);

@@ -638,7 +638,8 @@ describe('npm run setup', () => {
 
     expect(fromSite.code).toBe(0);
     expect(fromSite.stdout).not.toMatch(/[\u001b\u202e]/);
-    expect((await writtenSettings(root)).appName).toBe("[2J [HAll good & 'more' \\ ${x}");
+    // Each escape sequence goes whole, its parameters with it.
+    expect((await writtenSettings(root)).appName).toBe("All good & 'more' \\ ${x}");
 
     const name = `Bob's "Shop" \\ \${process.exit(1)} \`whoami\``;
     const given = await setup(root, ['--yes', '--port', port, '--name', name, '--icon', 'keep']);
