@@ -9,6 +9,7 @@ import { Staging } from './staging';
 import { askColour, readSeed } from './steps/brand-colour';
 import { sayClosing, writeAnswers } from './steps/closing';
 import { appWorks, findingLines, sayFindings } from './steps/findings';
+import { askEasProjectId } from './steps/eas-project';
 import { askCleartextHosts, askLinkHosts } from './steps/hosts';
 import { askIcon } from './steps/icon';
 import { askPhoneAppSchemes } from './steps/phone-apps';
@@ -68,6 +69,7 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
     flag: run.flags.phoneApps,
   });
   const expoOwner = await askExpoOwner(state);
+  const easProjectId = await askEasProjectId(state, { androidPackage, expoOwner });
   const asked = {
     siteHost: site.host,
     siteScheme: site.scheme,
@@ -78,6 +80,7 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
     cleartextHosts,
     phoneAppSchemes,
     ...(expoOwner !== undefined && { expoOwner }),
+    ...(easProjectId !== undefined && { easProjectId }),
   };
   // And the settings the file gets wrong that no step asked.
   const answers = { ...(await askWrongSettings(state, asked)), ...asked };

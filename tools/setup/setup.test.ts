@@ -270,7 +270,7 @@ describe('npm run setup', () => {
     const root = await newProject();
     const iconBefore = await readFile(path.join(root, 'assets/icon.svg'), 'utf8');
     // The address, then Enter for all but the plain-HTTP hosts: fonts.plain.test in the clear.
-    const answers = ['corner.test', '', '', '', '', '', '', '', 'fonts.plain.test', '', ''];
+    const answers = ['corner.test', '', '', '', '', '', '', '', 'fonts.plain.test', '', '', ''];
 
     const { code, stdout, stderr } = await setup(
       root,
@@ -374,9 +374,9 @@ describe('npm run setup', () => {
     flags.push('--link-host', 'none');
 
     // The name; the system bars, overlay against the proposal; Enter to keep the plain-HTTP host
-    // as it was meant; Enter for no phone links and for no Expo account yet; versionCode: 0, which the build refuses,
-    // then 3.
-    const { code, stdout, stderr } = await setup(root, flags, 'Hilltop\noverlay\n\n\n\n0\n3\n');
+    // as it was meant; Enter for no phone links, no Expo account and no EAS project yet;
+    // versionCode: 0, which the build refuses, then 3.
+    const { code, stdout, stderr } = await setup(root, flags, 'Hilltop\noverlay\n\n\n\n\n0\n3\n');
     expect(stderr).toBe('');
     expect(code).toBe(0);
     // Each in one line, in the order of the file's lines.
@@ -584,7 +584,7 @@ describe('npm run setup', () => {
     );
 
     // Run again: what is set is the proposal; the owner answers otherwise.
-    const answers = ['', '', '', '', '', '', '', 'geo, SMS:', ''];
+    const answers = ['', '', '', '', '', '', '', 'geo, SMS:', '', ''];
     const answered = await setup(root, ['--port', port], `${answers.join('\n')}\n`);
     expect(answered.code).toBe(0);
     expect(proposals(answered.stdout)).toMatchObject({

@@ -7,7 +7,9 @@ import {
   settingVariables,
 } from '../../../config/owner-settings';
 import { isProblem, type Parsed } from '../session';
-import type { SettingKey, SettingValue } from '../settings-file';
+import type { SettingValue } from '../../../config/setting-literal';
+
+type SettingKey = keyof OwnerSettings;
 
 export const textOf = (value: SettingValue | OwnerSettings[SettingKey]) =>
   Array.isArray(value) ? value.join(', ') : String(value);

@@ -1,9 +1,11 @@
 // The settings config/settings.ts gets wrong (a value of another kind, or one the build does not
 // take): said at the start, then asked again, by their own step or here, and written anew.
+import type { OwnerSettings } from '../../../config/owner-settings';
 import { isProblem, SetupFailure } from '../session';
-import type { SettingKey } from '../settings-file';
 import type { Answers, RunState } from './run-state';
 import { textOf, variableValue } from './setting-text';
+
+type SettingKey = keyof OwnerSettings;
 
 export function sayWrongSettings({ session, run, project }: RunState): void {
   const lines = Object.values(project.wrong);
