@@ -50,6 +50,8 @@ describe('the bounds of config/settings.ts', () => {
     ['arrows within arrows', file(`${'a=>'.repeat(8_000)}'Shop'`)],
     ['conditions within conditions', file(`${'a?a:'.repeat(6_000)}'Shop'`)],
   ])('stop the reader in one line on %s, which recurses as brackets do', (_, text) => {
+    // Refused before the parser is asked, so not by whether its stack happens to run out.
+    expect(settingsBoundsProblem(text)).toMatch(/^config\/settings\.ts is nested too deeply/);
     expect(() => usableSettings(text)).toThrow(SettingError);
     expect(() => usableSettings(text)).toThrow(
       /^config\/settings\.ts is nested too deeply to be read, which no settings file needs: .*\.$/,

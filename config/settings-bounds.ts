@@ -9,17 +9,34 @@ export const maxSettingsBytes = 32 * 1024;
 /** The settings nest two deep (the object, a list); anything much deeper is no settings file. */
 export const maxSettingsDepth = 32;
 
+/**
+ * The parser recurses into each conditional, arrow and prefix operator too, as into a bracket:
+ * a settings file has none of them but a minus sign before a number. Far fewer than would run the
+ * parser out of stack, so the refusal comes before it rather than by chance.
+ */
+const maxRecursingOperators = 256;
+
 const fileName = 'config/settings.ts';
 const restore = `put it back as the project has it (git checkout ${fileName})`;
+const tooDeep = `${fileName} is nested too deeply to be read, which no settings file needs: ${restore}, and set each setting as a plain value.`;
 
 // After one of these (or at the start) a slash starts a regular expression, not a division.
 const beforeExpression = new Set('(,=:[!&|?{};+-*%~^<>'.split(''));
 
+/** Whether the parser recurses at `character`: a conditional's `?`, an arrow, a prefix operator. */
+function recurses(character: string, next: string | undefined, previous: string): boolean {
+  if (character === '?') return next !== '.' && next !== '?';
+  if (character === '=') return next === '>';
+  return '+-!~'.includes(character) && (previous === '' || beforeExpression.has(previous));
+}
+
 /**
  * The deepest nesting of brackets in `text`, with where it is first reached past `limit`:
- * brackets inside comments, quotes, template text and regular expressions do not count.
+ * brackets inside comments, quotes, template text and regular expressions do not count. Past
+ * `maxRecursingOperators` of the operators the parser recurses into, -1.
  */
 function nesting(text: string, limit: number): number | undefined {
+  let recursing = 0;
   // What each open bracket or template closes with; a template's text is skipped as a string.
   const open: string[] = [];
   let previous = '';
@@ -49,6 +66,7 @@ function nesting(text: string, limit: number): number | undefined {
       if (text.slice(at - 2, at) === '${') open.push('`');
     } else if ('([{'.includes(character)) open.push(character);
     else if (')]}'.includes(character)) open.pop();
+    else if (recurses(character, next, previous) && ++recursing > maxRecursingOperators) return -1;
     if (open.length > limit) return at - 1;
     previous = character;
   }
@@ -64,6 +82,7 @@ export function settingsBoundsProblem(text: string): string | undefined {
     return `${fileName} is larger than ${maxSettingsBytes / 1024} KiB, which no settings file needs: ${restore}, and set each setting as a plain value.`;
   }
   const deep = nesting(text, maxSettingsDepth);
+  if (deep === -1) return tooDeep;
   if (deep !== undefined) {
     const lines = text.slice(0, deep).split('\n');
     return `${fileName}:${lines.length}:${lines.at(-1)!.length + 1}: brackets nest more than ${maxSettingsDepth} deep, which no settings file needs: ${restore}, and set each setting as a plain value.`;
@@ -86,8 +105,6 @@ export function parseWithinBounds<T>(
     return parse(text);
   } catch (error) {
     if (!(error instanceof RangeError)) throw error;
-    return refuse(
-      `${fileName} is nested too deeply to be read, which no settings file needs: ${restore}, and set each setting as a plain value.`,
-    );
+    return refuse(tooDeep);
   }
 }
