@@ -1,11 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { webViewSettings } from '@/screens/web-view-records';
+import { pageFunction } from '../page/page-function';
 
 /** Android's least size for something to be tapped, both ways, in dp. */
 export const leastTapTarget = 48;
 /** The smallest body text of Android's type scale, in dp. */
 export const leastTextSize = 12;
+
+const targetSelector =
+  'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [onclick]';
 
 /** How many elements the look examines, and how many examples it keeps. */
 const limits = {
@@ -17,6 +21,7 @@ const limits = {
   exampleLength: 40,
   /** How many of each the report page lists. */
   listed: 200,
+  targets: targetSelector,
 };
 
 export interface SmallTapTarget {
@@ -77,113 +82,138 @@ interface Measured {
   targetsCapped: boolean;
 }
 
-// Runs in the page: its own functions, serialized, with nothing from outside.
-function measureInPage(limit: Limits): Measured {
-  const scale = window.visualViewport?.scale ?? 1;
-  const shown = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    // Text kept for screen readers is a pixel high, or moved off the page.
-    if (box.width < 2 || box.height < 2) return undefined;
-    if (box.right <= 0 || box.bottom + window.scrollY <= 0) return undefined;
-    if (box.left >= document.documentElement.scrollWidth) return undefined;
-    const style = getComputedStyle(element);
-    if (style.visibility !== 'visible' || Number(style.opacity) === 0) return undefined;
-    return box;
-  };
-  const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
+// What follows runs in the page, sent beside measureInPage by pageFunction.
 
+function squeezed(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+// The element's box, if a reader sees it: text kept for screen readers is a pixel high, or
+// moved off the page.
+function shownBox(element: Element): DOMRect | undefined {
+  const box = element.getBoundingClientRect();
+  if (box.width < 2 || box.height < 2) return undefined;
+  if (box.right <= 0 || box.bottom + window.scrollY <= 0) return undefined;
+  if (box.left >= document.documentElement.scrollWidth) return undefined;
+  const style = getComputedStyle(element);
+  if (style.visibility !== 'visible' || Number(style.opacity) === 0) return undefined;
+  return box;
+}
+
+// The text of the element's own text nodes, not its children's.
+function ownText(element: Element): string {
+  let own = '';
+  for (
+    let child = element.firstChild;
+    child !== null && own.length < 400;
+    child = child.nextSibling
+  )
+    if (child.nodeType === Node.TEXT_NODE) own += (child.textContent ?? '').slice(0, 200);
+  return squeezed(own);
+}
+
+function measureTexts(limit: Limits): Pick<Measured, 'texts' | 'textsCapped'> {
   const texts: Measured['texts'] = [];
-  let textsCapped = false;
   const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_ELEMENT);
   let visited = 0;
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if (++visited > limit.elements) {
-      textsCapped = true;
-      break;
-    }
+    if (++visited > limit.elements) return { texts, textsCapped: true };
     const element = node as Element;
     if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE'].includes(element.tagName)) continue;
-    let own = '';
-    for (
-      let child = element.firstChild;
-      child !== null && own.length < 400;
-      child = child.nextSibling
-    )
-      if (child.nodeType === Node.TEXT_NODE) own += (child.textContent ?? '').slice(0, 200);
-    own = squeeze(own);
-    if (own === '' || shown(element) === undefined) continue;
-    if (texts.length === limit.textElements) {
-      textsCapped = true;
-      break;
-    }
+    const own = ownText(element);
+    if (own === '' || shownBox(element) === undefined) continue;
+    if (texts.length === limit.textElements) return { texts, textsCapped: true };
     const size = parseFloat(getComputedStyle(element).fontSize);
     texts.push({ size, text: own.slice(0, limit.exampleLength + 1) });
   }
+  return { texts, textsCapped: false };
+}
 
-  const selector =
-    'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [onclick]';
-  // A link inside running text is as tall as its line, and the reader taps the words: accessibility
-  // checkers leave those out (WCAG's inline exception). Running text is words of the link's
-  // block that belong to no target, such as "Posted on" before a date.
-  const inline = (element: Element) => getComputedStyle(element).display.startsWith('inline');
-  const blockOf = (node: Node) => {
-    let block = node.parentElement;
-    while (block && inline(block)) block = block.parentElement;
-    return block;
-  };
-  const inRunningText = (element: Element) => {
-    if (!inline(element)) return false;
-    const block = blockOf(element);
-    if (block === null) return false;
-    const words = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
-    let seen = 0;
-    for (let node = words.nextNode(); node && seen < 200; node = words.nextNode(), seen++) {
-      if (!/[\p{L}\p{N}]{2}/u.test(node.textContent ?? '')) continue;
-      if (node.parentElement?.closest(selector) === null && blockOf(node) === block) return true;
-    }
-    return false;
-  };
+function isInline(element: Element): boolean {
+  return getComputedStyle(element).display.startsWith('inline');
+}
+
+function blockOf(node: Node): Element | null {
+  let block = node.parentElement;
+  while (block && isInline(block)) block = block.parentElement;
+  return block;
+}
+
+// A link inside running text is as tall as its line, and the reader taps the words: accessibility
+// checkers leave those out (WCAG's inline exception). Running text is words of the link's
+// block that belong to no target, such as "Posted on" before a date.
+function inRunningText(element: Element, selector: string): boolean {
+  if (!isInline(element)) return false;
+  const block = blockOf(element);
+  if (block === null) return false;
+  const words = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+  let seen = 0;
+  for (let node = words.nextNode(); node && seen < 200; node = words.nextNode(), seen++) {
+    if (!/[\p{L}\p{N}]{2}/u.test(node.textContent ?? '')) continue;
+    if (node.parentElement?.closest(selector) === null && blockOf(node) === block) return true;
+  }
+  return false;
+}
+
+function targetLabel(element: Element, text: string): string {
+  const image = element.querySelector('img[alt]');
+  const kind =
+    element instanceof HTMLInputElement
+      ? `${element.tagName.toLowerCase()} (${element.type})`
+      : element.tagName.toLowerCase();
+  return (
+    text ||
+    element.getAttribute('aria-label') ||
+    element.getAttribute('title') ||
+    image?.getAttribute('alt') ||
+    element.getAttribute('placeholder') ||
+    kind
+  );
+}
+
+function measureTargets(limit: Limits): Pick<Measured, 'targets' | 'targetsCapped'> {
+  const selector = limit.targets;
   const targets: Measured['targets'] = [];
-  let targetsCapped = false;
-  visited = 0;
+  let visited = 0;
   for (const element of document.querySelectorAll(selector)) {
-    if (++visited > limit.elements) {
-      targetsCapped = true;
-      break;
-    }
+    if (++visited > limit.elements) return { targets, targetsCapped: true };
     // The outermost target is the one tapped.
     if (element.parentElement?.closest(selector)) continue;
-    const box = shown(element);
+    const box = shownBox(element);
     if (box === undefined) continue;
-    const text = squeeze((element.textContent ?? '').slice(0, 400));
-    if (inRunningText(element)) continue;
-    if (targets.length === limit.tapTargets) {
-      targetsCapped = true;
-      break;
-    }
-    const image = element.querySelector('img[alt]');
-    const kind =
-      element instanceof HTMLInputElement
-        ? `${element.tagName.toLowerCase()} (${element.type})`
-        : element.tagName.toLowerCase();
-    const label =
-      text ||
-      element.getAttribute('aria-label') ||
-      element.getAttribute('title') ||
-      image?.getAttribute('alt') ||
-      element.getAttribute('placeholder') ||
-      kind;
+    const text = squeezed((element.textContent ?? '').slice(0, 400));
+    if (inRunningText(element, selector)) continue;
+    if (targets.length === limit.tapTargets) return { targets, targetsCapped: true };
     targets.push({
-      label: squeeze(label).slice(0, limit.exampleLength + 1),
+      label: squeezed(targetLabel(element, text)).slice(0, limit.exampleLength + 1),
       left: box.left + window.scrollX,
       top: box.top + window.scrollY,
       width: box.width,
       height: box.height,
     });
   }
-  const basePx = parseFloat(getComputedStyle(document.body ?? document.documentElement).fontSize);
-  return { scale, basePx, texts, textsCapped, targets, targetsCapped };
+  return { targets, targetsCapped: false };
 }
+
+function measureInPage(limit: Limits): Measured {
+  const scale = window.visualViewport?.scale ?? 1;
+  const texts = measureTexts(limit);
+  const targets = measureTargets(limit);
+  const basePx = parseFloat(getComputedStyle(document.body ?? document.documentElement).fontSize);
+  return { scale, basePx, ...texts, ...targets };
+}
+
+const measureSource = pageFunction(measureInPage, [
+  squeezed,
+  shownBox,
+  ownText,
+  measureTexts,
+  isInline,
+  blockOf,
+  inRunningText,
+  targetLabel,
+  measureTargets,
+]);
 
 // What the page sent back is the page's: each value is checked and bounded before use.
 const number = (value: unknown) =>
@@ -303,7 +333,7 @@ export function legibility(measured: unknown): Legibility {
 
 /** The page's text sizes and tap targets, measured as the app shows the page now. */
 export async function measureLegibility(page: Page): Promise<Legibility> {
-  return legibility(await page.evaluate(measureInPage, limits));
+  return legibility(await page.evaluate(`${measureSource}(${JSON.stringify(limits)})`));
 }
 
 const are = (count: number) => (count === 1 ? 'is' : 'are');
