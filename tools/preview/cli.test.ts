@@ -334,7 +334,9 @@ describe('npm run preview', () => {
     const said = stdout.split('\n').filter((line) => line.includes('answers in plain HTTP'));
     expect(said).toHaveLength(1);
     expect(said[0]).toContain(`127.0.0.1:${port}`);
-    const fix = stdout.split('\n').filter((line) => line.includes("Fix: set siteScheme to 'http'"));
+    const fix = stdout
+      .split('\n')
+      .filter((line) => line.includes('Fix: run npm run setup -- --scheme http'));
     expect(fix).toHaveLength(1);
     expect(stderr).not.toMatch(/\n\s+at /);
   }, 180_000);

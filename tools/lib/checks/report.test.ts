@@ -141,7 +141,7 @@ describe('the report as text', () => {
     );
     expect(said).toContain('the three-button bar drawn');
     expect(said).toContain(
-      "Fix: set systemBars to 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)",
+      'Fix: run npm run setup -- --system-bars inset (or BRINTLE_SYSTEM_BARS=inset)',
     );
     expect(said).not.toMatch(/px of the screen/);
   });
@@ -188,7 +188,7 @@ describe('the report as text', () => {
       '4 plain HTTP to a host the app refuses, such as http://cdn.example.net/a',
     );
     expect(said).toMatch(
-      /Fix for cdn\.example\.net \(4\): .*add 'cdn\.example\.net' to cleartextHosts in config\/settings\.ts \(or BRINTLE_CLEARTEXT_HOSTS\)/,
+      /Fix for cdn\.example\.net \(4\): .*run npm run setup -- --cleartext-host (\S+,)?cdn\.example\.net(,\S+)? \(or BRINTLE_CLEARTEXT_HOSTS=/,
     );
     expect(said).toContain('2 to schemes the web view cannot open (tel:, mailto:), such as tel:1');
   });
@@ -212,7 +212,7 @@ describe('the report as text', () => {
       [
         "Links: 5 of the page's 5 would fail on a tap, and the app would show the start page instead:",
         '  5 to schemes the web view cannot open (tel:, mailto:, geo:), such as tel:+15551234, mailto:me@a.test, mailto:you@a.test: the app hands none of them to another app.',
-        "  Fix for mailto:, tel:, geo: (4): set phoneAppSchemes to ['tel', 'mailto', 'geo'] in config/settings.ts (or BRINTLE_PHONE_APP_SCHEMES), so that a tap opens the phone's mail app, dialer or maps app and the page stays.",
+        "  Fix for mailto:, tel:, geo: (4): run npm run setup -- --phone-app tel,mailto,geo (or BRINTLE_PHONE_APP_SCHEMES=tel,mailto,geo), so that a tap opens the phone's mail app, dialer or maps app and the page stays.",
       ],
     ],
     [
@@ -222,7 +222,7 @@ describe('the report as text', () => {
       [
         "Links: 2 of the page's 3 would fail on a tap, and the app would show the start page instead:",
         '  2 to schemes the web view cannot open (sms:, whatsapp:), such as sms:+15551234, whatsapp://send: the app hands none of them to another app.',
-        "  Fix for sms: (1): set phoneAppSchemes to ['tel', 'sms'] in config/settings.ts (or BRINTLE_PHONE_APP_SCHEMES), so that a tap opens the phone's messages app and the page stays.",
+        "  Fix for sms: (1): run npm run setup -- --phone-app tel,sms (or BRINTLE_PHONE_APP_SCHEMES=tel,sms), so that a tap opens the phone's messages app and the page stays.",
       ],
     ],
     [
@@ -260,9 +260,11 @@ describe('the report as text', () => {
     expect(fixes[0]).toContain('Fix for 0.gravatar.com, 2.gravatar.com (3):');
     expect(fixes[0]).toContain('HTTPS');
     expect(fixes[0]).toContain('secure.gravatar.com');
-    expect(fixes[0]).toContain(
-      "add '0.gravatar.com', '1.gravatar.com', '2.gravatar.com' to cleartextHosts in config/settings.ts (or BRINTLE_CLEARTEXT_HOSTS)",
+    // The flag gives the whole list: the hosts set now, and the three.
+    expect(fixes[0]).toMatch(
+      /run npm run setup -- --cleartext-host \S*\b0\.gravatar\.com\b\S* \(or BRINTLE_CLEARTEXT_HOSTS=/,
     );
+    for (const host of ['1.gravatar.com', '2.gravatar.com']) expect(fixes[0]).toContain(host);
     expect(said).not.toContain('https://2.gravatar.com/');
   });
 
@@ -578,7 +580,7 @@ describe('the verdict', () => {
 
       const said = chain[0]!.lines.join('\n');
       expect(said.includes('BRINTLE_SITE_HOST=www.')).toBe(named);
-      expect(said.includes("add 'a.test' to linkHosts in config/settings.ts")).toBe(named);
+      expect(/--link-host (\S+,)?a\.test(,\S+)? /.test(said)).toBe(named);
     },
   );
 
@@ -622,7 +624,9 @@ describe('the verdict', () => {
       ).chain[0]!.lines;
 
       expect(lines.some((line) => line.includes(`${host}:8091 answers in plain HTTP`))).toBe(plain);
-      expect(lines.some((line) => line.includes("Fix: set siteScheme to 'http'"))).toBe(scheme);
+      expect(lines.some((line) => line.includes('Fix: run npm run setup -- --scheme http'))).toBe(
+        scheme,
+      );
       // OpenSSL's message, cut to its first line, without its trailing colon.
       expect(lines[0]).toMatch(/[^:\n]\.$/);
     },

@@ -15,7 +15,7 @@ import { bareHostNote } from '../site/network-rule';
 import type { ChainVerdict, Hop } from '../http/redirect-chain';
 import { siteAddress, siteAddressLines } from '../site/site-address';
 import type { BarsFinding, UnderBar } from '../page/system-bars';
-import { setSetting, setSettingTo } from './setting-fix';
+import { setList, setSetting, setSettingTo } from './setting-fix';
 
 /** One page's check, and its look when the app shows it. */
 export interface PageReport {
@@ -231,8 +231,7 @@ function phoneAppsFix(links: LinkCheck): string | undefined {
   const apps = unlisted.map(({ scheme }) => phoneApps[scheme]);
   const named = apps.length === 1 ? apps[0] : `${apps.slice(0, -1).join(', ')} or ${apps.at(-1)}`;
   const count = unlisted.reduce((sum, { links: each }) => sum + each, 0);
-  const list = `[${schemes.map((scheme) => `'${scheme}'`).join(', ')}]`;
-  return `  Fix for ${unlisted.map(({ scheme }) => `${scheme}:`).join(', ')} (${count}): ${setSettingTo('phoneAppSchemes', list)}, so that a tap opens the phone's ${named} and the page stays.`;
+  return `  Fix for ${unlisted.map(({ scheme }) => `${scheme}:`).join(', ')} (${count}): ${setList('phoneAppSchemes', schemes)}, so that a tap opens the phone's ${named} and the page stays.`;
 }
 
 function linksFinding(links: LinkCheck): Finding {
