@@ -11,7 +11,7 @@ import { drawScreen } from './bar-drawing';
 import { closeWithin, defaultDeadlines, pageSteps } from './deadline';
 import { fullPageShot } from './full-page';
 import { headerDp, headerImages, type ScreenBox } from './header-images';
-import { type Legibility, measureLegibility } from '../checks/legibility';
+import { example, type Legibility, measureLegibility } from '../checks/legibility';
 import { checkLinks, type LinkCheck, pageLinks } from '../checks/links';
 import { type NetworkRule, refusal, requestFix } from '../site/network-rule';
 import { siteOnlyCookie } from '../site/cookies';
@@ -143,6 +143,8 @@ export interface Look extends Adjustment {
   /** The images, logos and icons in the header's part of the screen, in dp, in the light theme. */
   headerImages: ScreenBox[];
   facts: PageFacts;
+  /** The text of its first heading, trimmed, as the watch compares it; empty when it has none. */
+  heading?: string;
   screenshots: Screenshot[];
   /** The addresses of the downloads the page started, the first few; none was downloaded. */
   downloads?: string[];
@@ -162,6 +164,13 @@ export interface LookOptions {
   progress: (line: string) => void;
   /** The longest any one wait on the page may take. */
   stepMs?: number;
+}
+
+/** The page's first heading as a reader reads it, trimmed; empty when it has none. */
+async function pageHeading(page: Page): Promise<string> {
+  return example(
+    await page.evaluate(() => (document.querySelector('h1')?.textContent ?? '').slice(0, 400)),
+  );
 }
 
 function refusedHosts(urls: Iterable<string>): RefusedHost[] {
@@ -194,6 +203,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         headerImages: ScreenBox[];
         legibility: Legibility;
         facts: PageFacts;
+        heading: string;
       }
     | undefined;
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -229,6 +239,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         headerImages: await step('the header', headerImages(page, headerDp, area.top)),
         legibility: await step('the text sizes', measureLegibility(page)),
         facts: await step('the page facts', pageFacts(page)),
+        heading: await step('the page facts', pageHeading(page)),
       };
       options.progress(`Saving the ${colorScheme} screenshots`);
       const name = (kind: string) =>
@@ -254,7 +265,8 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
       await closeWithin(() => context.close(), stepMs);
     }
   }
-  const { adjustment, links, underBars, headerImages: images, legibility, facts } = first!;
+  const { adjustment, links, underBars, headerImages: images, legibility, facts, heading } =
+    first!;
   return {
     url: options.url,
     ...adjustment,
@@ -267,6 +279,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     legibility,
     headerImages: images,
     facts,
+    heading,
     screenshots,
     ...(downloads.size > 0 && { downloads: [...downloads] }),
   };

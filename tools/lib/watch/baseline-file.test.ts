@@ -5,23 +5,23 @@ import { baselineText, parseBaseline } from './baseline-file';
 
 const uploadKey = Array.from({ length: 32 }, () => 'AA').join(':');
 
-describe('the baseline file', () => {
-  const snapshot = {
-    site: 'https://shop.example.net/',
-    packageName: 'net.example.shop',
-    fingerprints: [uploadKey],
-    pages: [
-      {
-        page: 'https://shop.example.net/',
-        state: 'loads',
-        refusedHosts: [],
-        signIns: [],
-        refusedLinkHosts: [],
-      },
-    ],
-    statements: [{ host: 'shop.example.net', faults: [] }],
-  };
+const snapshot = {
+  site: 'https://shop.example.net/',
+  packageName: 'net.example.shop',
+  fingerprints: [uploadKey],
+  pages: [
+    {
+      page: 'https://shop.example.net/',
+      state: 'loads',
+      refusedHosts: [],
+      signIns: [],
+      refusedLinkHosts: [],
+    },
+  ],
+  statements: [{ host: 'shop.example.net', faults: [] }],
+};
 
+describe('the baseline file', () => {
   it('is written in one order, whatever order the values came in', () => {
     const { site, packageName, fingerprints, pages, statements } = snapshot;
     const page = pages[0]!;
@@ -54,9 +54,44 @@ describe('the baseline file', () => {
       JSON.stringify({ ...snapshot, accepted: '2026-12-01', pages: [{ page: 'x' }] }),
       /is not a site baseline/,
     ],
+    [
+      'a title that is no text',
+      JSON.stringify({
+        ...snapshot,
+        accepted: '2026-12-01',
+        pages: [{ ...snapshot.pages[0], title: 3 }],
+      }),
+      /is not a site baseline/,
+    ],
     ['half a file', '{', /is not JSON \(.*\): write it anew with npm run watch -- --accept\.$/],
   ])('%s is refused in one line', (_, text, message) => {
     expect(() => parseBaseline(text, 'config/site-baseline.json')).toThrow(message);
+  });
+});
+
+describe('the baseline of a page, title and heading', () => {
+  it('keeps them after the findings, and reads an older baseline without them as it was', () => {
+    const older = { ...snapshot, accepted: '2026-12-01' };
+    expect(parseBaseline(baselineText(older), 'f')).toEqual(older);
+    const page = {
+      ...snapshot.pages[0]!,
+      heading: 'Welcome',
+      title: 'Shop',
+      software: 'DokuWiki' as const,
+    };
+    const newer = { ...older, pages: [page] };
+    const text = baselineText(newer);
+    expect(Object.keys(JSON.parse(text).pages[0])).toEqual([
+      'page',
+      'state',
+      'refusedHosts',
+      'signIns',
+      'refusedLinkHosts',
+      'title',
+      'heading',
+      'software',
+    ]);
+    expect(parseBaseline(text, 'f')).toEqual(newer);
   });
 });
 
