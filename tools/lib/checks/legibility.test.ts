@@ -48,6 +48,11 @@ const pages: Record<string, string> = {
     <a href="/one" style="left: 100px; top: 300px">One</a>
     <a href="/two" style="left: 100px; top: 325px">Two</a>
     </body></html>`,
+  // The footer's small print with its links in it, read as a sentence.
+  footer: `<!doctype html><html><head></head><body style="font-size: 16px">
+    <p>Body text</p>
+    <p style="font-size: 9px">Call us on <a href="tel:+15550100">555 0100</a> or write to <a href="mailto:us@a.test">us</a>.</p>
+    </body></html>`,
   many: `<!doctype html><html><head></head><body>${'<button>b</button>'.repeat(2100)}</body></html>`,
   none: `<!doctype html><html><head></head><body><img alt="" width="10" height="10"></body></html>`,
 };
@@ -79,6 +84,12 @@ describe("the page's text at the app's scale", () => {
     expect(found.text.examined).toBe(4);
     expect(found.text.belowLeast).toBe(3);
     expect(found.text.capped).toBe(false);
+  }, 30_000);
+
+  it('quotes the small text with the words of its links', async () => {
+    const found = await measured('footer');
+
+    expect(found.text.smallest?.examples[0]).toBe('Call us on 555 0100 or write to us.');
   }, 30_000);
 
   it('names the tap targets smaller than 48 dp either way, the smallest first, leaving out what no one taps', async () => {

@@ -112,6 +112,23 @@ function ownText(element: Element): string {
   return squeezed(own);
 }
 
+// The words of the element's lines as a reader reads them: its own text and that of the inline
+// elements in it, such as its links, not its blocks'.
+function runningText(element: Element): string {
+  let text = '';
+  let budget = 200;
+  const walk = (parent: Element, depth: number) => {
+    for (let child = parent.firstChild; child !== null; child = child.nextSibling) {
+      if (--budget < 0 || text.length >= 400) return;
+      if (child.nodeType === Node.TEXT_NODE) text += (child.textContent ?? '').slice(0, 200);
+      else if (child.nodeType === Node.ELEMENT_NODE && depth < 8 && isInline(child as Element))
+        walk(child as Element, depth + 1);
+    }
+  };
+  walk(element, 0);
+  return squeezed(text);
+}
+
 function measureTexts(limit: Limits): Pick<Measured, 'texts' | 'textsCapped'> {
   const texts: Measured['texts'] = [];
   const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_ELEMENT);
@@ -124,7 +141,7 @@ function measureTexts(limit: Limits): Pick<Measured, 'texts' | 'textsCapped'> {
     if (own === '' || shownBox(element) === undefined) continue;
     if (texts.length === limit.textElements) return { texts, textsCapped: true };
     const size = parseFloat(getComputedStyle(element).fontSize);
-    texts.push({ size, text: own.slice(0, limit.exampleLength + 1) });
+    texts.push({ size, text: runningText(element).slice(0, limit.exampleLength + 1) });
   }
   return { texts, textsCapped: false };
 }
@@ -207,6 +224,7 @@ const measureSource = pageFunction(measureInPage, [
   squeezed,
   shownBox,
   ownText,
+  runningText,
   measureTexts,
   isInline,
   blockOf,

@@ -115,7 +115,12 @@ describe('the report as text', () => {
         navigationBar: { height: 48 },
       },
       underBars: [
-        { bar: 'status', kind: 'control', label: 'i.fa.fa-bars' },
+        {
+          bar: 'status',
+          kind: 'control',
+          label: 'the 19x16 dp button at the top left',
+          unnamed: true,
+        },
         { bar: 'status', kind: 'text', label: 'Hilltop "Docs"' },
         { bar: 'navigation', kind: 'image', label: 'Badge' },
       ],
@@ -134,7 +139,7 @@ describe('the report as text', () => {
       'the navigation bar the bottom 48 dp (144 screen pixels, 60 px of the page',
     );
     expect(said).toContain(
-      'Under the status bar, at the top of the page: the control "i.fa.fa-bars", the text "Hilltop \\"Docs\\"".',
+      'Under the status bar, at the top of the page: the 19x16 dp button at the top left, the text "Hilltop \\"Docs\\"".',
     );
     expect(said).toContain(
       'Under the navigation bar, fixed or at the end of the page: the image "Badge".',

@@ -297,7 +297,11 @@ const underWords: Record<UnderBar['kind'], string> = {
 
 /** What lies under one bar, as a list: the text "Docs", the control "Talk". */
 function underList(found: readonly UnderBar[]): string {
-  return found.map((each) => `${underWords[each.kind]} ${JSON.stringify(each.label)}`).join(', ');
+  return found
+    .map((each) =>
+      each.unnamed ? each.label : `${underWords[each.kind]} ${JSON.stringify(each.label)}`,
+    )
+    .join(', ');
 }
 
 function barsFinding(bars: BarsFinding, look: Look): Finding {

@@ -33,9 +33,13 @@ export function webViewArea(setup: BarSetup, screenHeight: number) {
 /** Something a reader would read or tap that lies under a bar when the page runs under them. */
 export interface UnderBar {
   bar: 'status' | 'navigation';
-  /** Its text, or its label (alt text, aria-label, title); else its tag and classes. */
+  /**
+   * What a reader sees of it: its text or label (alt text, aria-label, title, an SVG's title);
+   * else, `unnamed`, its kind, size and place, "the 19x16 dp button at the top left".
+   */
   label: string;
   kind: 'text' | 'image' | 'control';
+  unnamed?: true;
 }
 
 export interface BarsFinding {
@@ -106,6 +110,7 @@ interface Found {
   bar: string;
   kind: string;
   label: string;
+  unnamed?: boolean;
 }
 
 type Where = { kind: 'flow' } | { kind: 'fixed' } | { kind: 'sticky'; top: number; from: number };
@@ -113,6 +118,8 @@ type Where = { kind: 'flow' } | { kind: 'fixed' } | { kind: 'sticky'; top: numbe
 /** The look's state in the page: the screen and the bands in the layout's pixels, what it found. */
 interface Scan {
   limits: typeof limits;
+  /** dp for a CSS pixel. */
+  scale: number;
   width: number;
   screen: number;
   status: number;
@@ -132,21 +139,42 @@ function squeezeLabel(text: string): string {
   return text.replace(/\s+/g, ' ').trim().slice(0, 200);
 }
 
-function describeElement(element: Element): string {
-  const id = element.id ? `#${element.id}` : '';
-  const classes = [...element.classList]
-    .slice(0, 2)
-    .map((name) => `.${name}`)
-    .join('');
-  return `${element.tagName.toLowerCase()}${id}${classes}`;
+// An element with no text or label, named as a reader would point at it: its kind, its size
+// on the screen and where it lies, "the 19x16 dp button at the top left".
+function kindAndPlace(scan: Scan, element: Element, box: DOMRect, bar: string): string {
+  const tag = element.tagName.toLowerCase();
+  const kind = element.matches(scan.limits.images)
+    ? 'image'
+    : tag === 'a'
+      ? 'link'
+      : /^(input|select|textarea)$/.test(tag)
+        ? 'field'
+        : 'button';
+  const size = `${Math.round(box.width * scan.scale)}x${Math.round(box.height * scan.scale)} dp`;
+  const middle = (Math.max(box.left, 0) + Math.min(box.right, scan.width)) / 2;
+  const side = middle < scan.width / 3 ? ' left' : middle > (2 * scan.width) / 3 ? ' right' : '';
+  return `the ${size} ${kind} at the ${bar === 'status' ? 'top' : 'bottom'}${side}`;
 }
 
-function addFound(scan: Scan, bar: string, kind: string, label: string): void {
+function addFound(
+  scan: Scan,
+  bar: string,
+  kind: string,
+  label: string,
+  unnamed: boolean = false,
+): void {
   if (scan.counts[bar]! >= scan.limits.perBar) return;
   if (scan.found.some((each) => each.bar === bar && each.kind === kind && each.label === label))
     return;
   scan.counts[bar]! += 1;
-  scan.found.push({ bar, kind, label });
+  scan.found.push(unnamed ? { bar, kind, label, unnamed } : { bar, kind, label });
+}
+
+// What it is found as under a bar: its label, or what it is and where.
+function addNamed(scan: Scan, element: Element, box: DOMRect, bar: string, kind: string) {
+  const label = kind === 'image' ? imageLabel(element) : labelOf(element);
+  if (label === '') addFound(scan, bar, kind, kindAndPlace(scan, element, box, bar), true);
+  else addFound(scan, bar, kind, label);
 }
 
 // Whether something opaque lies over an element at a point of its box: a transparent layer over
@@ -226,8 +254,7 @@ function imageLabel(element: Element): string {
   const label = labelOf(element);
   if (label !== '') return label;
   const source = element instanceof HTMLImageElement ? element.currentSrc || element.src : '';
-  const file = source.split(/[?#]/)[0]!.split('/').pop() ?? '';
-  return file === '' ? describeElement(element) : file;
+  return source.split(/[?#]/)[0]!.split('/').pop() ?? '';
 }
 
 function isControl(scan: Scan, element: Element, style: CSSStyleDeclaration, box: DOMRect) {
@@ -273,8 +300,8 @@ function visitElement(scan: Scan, element: Element, where: Where): void {
   const box = element.getBoundingClientRect();
   const visible = style.visibility === 'visible';
   if (visible && isControl(scan, element, style, box)) {
-    const label = labelOf(element) || describeElement(element);
-    for (const bar of barsOf(scan, element, box, here)) addFound(scan, bar, 'control', label);
+    for (const bar of barsOf(scan, element, box, here))
+      addNamed(scan, element, box, bar, 'control');
     return;
   }
   // A background image of a box of its own, such as a logo; not a banner's, not a text's icon.
@@ -285,8 +312,7 @@ function visitElement(scan: Scan, element: Element, where: Where): void {
     box.height <= scan.screen / 4 &&
     (element.textContent ?? '').trim() === '';
   if (visible && (image || background)) {
-    for (const bar of barsOf(scan, element, box, here))
-      addFound(scan, bar, 'image', imageLabel(element));
+    for (const bar of barsOf(scan, element, box, here)) addNamed(scan, element, box, bar, 'image');
     if (image) return;
   }
   for (let child = element.firstChild; child !== null; child = child.nextSibling) {
@@ -303,6 +329,7 @@ function contentUnderBars(args: InPage, listened: Element[] = []): Found[] {
   const viewport = window.visualViewport!;
   const scan: Scan = {
     limits: args.limits,
+    scale: viewport.scale,
     width: viewport.width,
     screen: viewport.height,
     status: args.statusDp / viewport.scale,
@@ -320,8 +347,9 @@ function contentUnderBars(args: InPage, listened: Element[] = []): Found[] {
 
 const underBarsHelpers = [
   squeezeLabel,
-  describeElement,
+  kindAndPlace,
   addFound,
+  addNamed,
   isOpaque,
   seenAt,
   overlaps,
@@ -360,14 +388,22 @@ async function listenedIndices(cdp: CDPSession, objectId: string): Promise<numbe
   return indices;
 }
 
+const placeWords =
+  /^the \d{1,5}x\d{1,5} dp (button|link|field|image) at the (top|bottom)( left| right)?$/;
+
 /** What came back from the page, checked and bounded: the page may be hostile. */
 function checked(value: unknown): UnderBar[] {
   if (!Array.isArray(value)) return [];
   const found: UnderBar[] = [];
   for (const each of value.slice(0, 2 * limits.perBar)) {
-    const { bar, kind, label } = (each ?? {}) as Record<string, unknown>;
+    const { bar, kind, label, unnamed } = (each ?? {}) as Record<string, unknown>;
     if (bar !== 'status' && bar !== 'navigation') continue;
     if (kind !== 'text' && kind !== 'image' && kind !== 'control') continue;
+    // Words of ours, made in the page: kept whole when they are what kindAndPlace makes.
+    if (unnamed === true && typeof label === 'string' && placeWords.test(label)) {
+      found.push({ bar, kind, label, unnamed });
+      continue;
+    }
     const shown = example(label);
     if (shown !== '') found.push({ bar, kind, label: shown });
   }
