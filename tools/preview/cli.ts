@@ -9,7 +9,12 @@ import { type CommandContext, runCommand } from '../lib/command/run-command';
 import { closeWithin, defaultDeadlines } from '../lib/page/deadline';
 import { previewOptions, usage } from './options';
 import { addLook, check, screenshotFolder } from '../lib/checks/preview';
-import { pagePasses, type PreviewReport, reportText } from '../lib/checks/report';
+import {
+  pagePasses,
+  type PreviewReport,
+  reportText,
+  reportWithFindings,
+} from '../lib/checks/report';
 import { writeReportPage } from './report-html';
 import { oneLineStrings, oneLine, terminalJson, terminalText } from '../lib/terminal/terminal-text';
 import { windowBrowser } from '../lib/page/window-browser';
@@ -88,7 +93,10 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
       report = withoutCookies(report, options.cookies);
       report = { ...report, reportPage: await writeReportPage(report, folder) };
     }
-    if (options.json) process.stdout.write(`${terminalJson(JSON.stringify(report, null, 2))}\n`);
+    if (options.json)
+      process.stdout.write(
+        `${terminalJson(JSON.stringify(reportWithFindings(report), null, 2))}\n`,
+      );
     else out(reportForTerminal(report));
     if (
       windowExecutable !== undefined &&

@@ -8,7 +8,7 @@ export const leastTapTarget = 48;
 /** The smallest body text of Android's type scale, in dp. */
 export const leastTextSize = 12;
 
-const targetSelector =
+export const targetSelector =
   'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [onclick]';
 
 /** How many elements the look examines, and how many examples it keeps. */
@@ -357,47 +357,120 @@ export async function measureLegibility(page: Page): Promise<Legibility> {
 const are = (count: number) => (count === 1 ? 'is' : 'are');
 const quoted = (texts: readonly string[]) => texts.map((text) => JSON.stringify(text)).join(', ');
 /** A length in the page's CSS pixels that shows as `dp` on the screen. */
-const cssFor = (dp: number, scale: number) => Math.ceil(dp / scale);
+export const cssFor = (dp: number, scale: number) => Math.ceil(dp / scale);
+
+/** A base font size tried on one element: what the smallest text showed at then. */
+export interface TextTrial {
+  element: 'html' | 'body';
+  fromPx: number;
+  toPx: number;
+  /** The smallest text then, in dp, and how many texts stayed below the least. */
+  smallestDp: number;
+  belowLeast: number;
+  resolves: boolean;
+}
+
+/** The small targets grown to the least size: how many stayed small and crowded. */
+export interface TargetTrial {
+  sidePx: number;
+  small: number;
+  resolves: boolean;
+}
+
+export interface FixTrials {
+  text?: TextTrial[];
+  tapTargets?: TargetTrial;
+}
+
+/** A fix as the report gives it: its words, whether the preview tried it, and whether it worked. */
+export interface Fix {
+  text: string;
+  tried: boolean;
+  /** Whether it resolves the finding, as tried; null when it was not tried. */
+  resolves: boolean | null;
+}
 
 /** One part of what the report says: its topic, whether readers meet a fault, its lines. */
 export interface LegibilityPart {
   topic: 'Text' | 'Tap targets';
   fault: boolean;
   lines: string[];
+  fix?: Fix;
 }
 
-/** Past this, a larger base would not be the fix: the small texts are set on their own. */
-const largestBase = 24;
+const elementWords = {
+  html: 'the root, html (the theme sizes its text in rem from it)',
+  body: 'body',
+} as const;
+
+/** The text's fix: a base font size the preview tried that resolves it, or the texts' own size. */
+function textFix(
+  found: Legibility,
+  trials: FixTrials | undefined,
+): Omit<Fix, 'text'> & { words: string } {
+  const least = cssFor(leastTextSize, found.scale);
+  const tried = trials?.text ?? [];
+  const works = tried.find((each) => each.resolves);
+  const failed = tried
+    .filter((each) => !each.resolves)
+    .map((each) => `${each.toPx}px on ${each.element} leaves it at ${each.smallestDp} dp`);
+  const others = failed.length > 0 ? ` (${failed.join('; ')})` : '';
+  if (works !== undefined)
+    return {
+      words: `raise the font size of ${elementWords[works.element]} from ${works.fromPx}px to ${works.toPx}px: tried here, the smallest text then shows at ${works.smallestDp} dp${others}`,
+      tried: true,
+      resolves: true,
+    };
+  const none = tried.length > 0 ? `; no base font size tried here brings it there${others}` : '';
+  return {
+    words: `make the theme's smallest texts at least ${least}px, which shows at ${leastTextSize} dp${none}`,
+    tried: tried.length > 0,
+    resolves: tried.length > 0 ? false : null,
+  };
+}
+
+/** The targets' fix: grown to the least size as tried, or room around each. */
+function targetFix(
+  found: Legibility,
+  trials: FixTrials | undefined,
+): Omit<Fix, 'text'> & { words: string } {
+  const side = cssFor(leastTapTarget, found.scale);
+  const trial = trials?.tapTargets;
+  const words = `give its small links and buttons padding to ${side}px both ways (${leastTapTarget} dp), or ${side}px of room around each`;
+  if (trial === undefined) return { words, tried: false, resolves: null };
+  return trial.resolves
+    ? { words: `${words}: tried here, none is then crowded`, tried: true, resolves: true }
+    : {
+        words: `${words}: grown to ${side}px here, ${trial.small} ${trial.small === 1 ? 'stays' : 'stay'} crowded, so give them room around each`,
+        tried: true,
+        resolves: false,
+      };
+}
 
 /**
  * What the owner can change in the site when text or targets are small: one fix for both, in
- * the theme, since the app's scale of 0.8 is the same for every page.
+ * the theme, since the app's scale of 0.8 is the same for every page; each change as tried.
  */
-function themeFix(found: Legibility): string {
+function themeFix(found: Legibility, trials: FixTrials | undefined): Fix {
   const { scale, text, tapTargets } = found;
-  const changes: string[] = [];
-  const least = cssFor(leastTextSize, scale);
-  if (text.belowLeast > 0 && text.smallest !== undefined) {
-    const { basePx } = text;
-    const needed =
-      basePx === undefined ? undefined : Math.ceil((basePx * least) / text.smallest.px);
-    changes.push(
-      needed !== undefined && basePx !== undefined && needed > basePx && needed <= largestBase
-        ? `raise the theme's base font size from ${basePx}px to ${needed}px, so that its smallest text, ${text.smallest.px}px now, shows at ${leastTextSize} dp`
-        : `make the theme's smallest texts at least ${least}px, which shows at ${leastTextSize} dp`,
-    );
-  }
-  if (tapTargets.small > 0) {
-    const side = cssFor(leastTapTarget, scale);
-    changes.push(
-      `give its small links and buttons padding to ${side}px both ways (${leastTapTarget} dp), or ${side}px of room around each`,
-    );
-  }
-  return `  Fix: the app shows every page at ${scale}: in the site, ${changes.join(', and ')}; or use a theme or skin made for phones (for a wiki, its mobile skin). report.html lists each element.`;
+  const changes = [
+    ...(text.belowLeast > 0 && text.smallest !== undefined ? [textFix(found, trials)] : []),
+    ...(tapTargets.small > 0 ? [targetFix(found, trials)] : []),
+  ];
+  const line = `  Fix: the app shows every page at ${scale}: in the site, ${changes.map((each) => each.words).join(', and ')}; or use a theme or skin made for phones (for a wiki, its mobile skin). report.html lists each element.`;
+  const tried = changes.every((each) => each.tried);
+  return {
+    text: line.trim().replace(/^Fix: /, ''),
+    tried,
+    resolves: tried ? changes.every((each) => each.resolves === true) : null,
+  };
 }
 
 /** What the report says of the page's text and tap targets, as the reader sees them. */
-export function legibilityParts(found: Legibility | undefined): LegibilityPart[] {
+export function legibilityParts(
+  found: Legibility | undefined,
+  trials?: FixTrials,
+): LegibilityPart[] {
   if (found === undefined) return [];
   const { scale, text, tapTargets } = found;
   const parts: LegibilityPart[] = [];
@@ -449,12 +522,15 @@ export function legibilityParts(found: Legibility | undefined): LegibilityPart[]
       ],
     });
   }
-  const faults = parts.filter((part) => part.fault);
-  faults.at(-1)?.lines.push(themeFix(found));
+  const last = parts.filter((part) => part.fault).at(-1);
+  if (last !== undefined) {
+    last.fix = themeFix(found, trials);
+    last.lines.push(`  Fix: ${last.fix.text}`);
+  }
   return parts;
 }
 
 /** The parts' lines, in order. */
-export function legibilityLines(found: Legibility | undefined): string[] {
-  return legibilityParts(found).flatMap((part) => part.lines);
+export function legibilityLines(found: Legibility | undefined, trials?: FixTrials): string[] {
+  return legibilityParts(found, trials).flatMap((part) => part.lines);
 }

@@ -11,7 +11,8 @@ import { drawScreen } from './bar-drawing';
 import { closeWithin, defaultDeadlines, pageSteps } from './deadline';
 import { fullPageShot } from './full-page';
 import { headerDp, headerImages, type ScreenBox } from './header-images';
-import { example, type Legibility, measureLegibility } from '../checks/legibility';
+import { example, type FixTrials, type Legibility, measureLegibility } from '../checks/legibility';
+import { tryFixes } from '../checks/fix-trials';
 import { checkLinks, type LinkCheck, pageLinks } from '../checks/links';
 import { type NetworkRule, refusal, requestFix } from '../site/network-rule';
 import { siteOnlyCookie } from '../site/cookies';
@@ -140,6 +141,8 @@ export interface Look extends Adjustment {
   statusBarIcons?: IconContrast[];
   /** The page's text sizes and tap targets as the reader sees them. */
   legibility?: Legibility;
+  /** The fixes for small text and targets, tried on the page in the light theme. */
+  fixTrials?: FixTrials;
   /** The images, logos and icons in the header's part of the screen, in dp, in the light theme. */
   headerImages: ScreenBox[];
   facts: PageFacts;
@@ -195,6 +198,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
   const stepMs = options.stepMs ?? defaultDeadlines.stepMs;
   const area = webViewArea(options.bars, phone.height);
   const statusBarIcons: IconContrast[] = [];
+  let fixTrials: FixTrials | undefined;
   let first:
     | {
         adjustment: Adjustment;
@@ -261,12 +265,13 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         path: name('full-page'),
         ...(full.cutAt !== undefined && { cutAt: full.cutAt }),
       });
+      // Last, once the screenshots are taken: each fix tried is undone, but the page has moved.
+      fixTrials ??= await step('the fixes tried', tryFixes(page, first.legibility));
     } finally {
       await closeWithin(() => context.close(), stepMs);
     }
   }
-  const { adjustment, links, underBars, headerImages: images, legibility, facts, heading } =
-    first!;
+  const { adjustment, links, underBars, headerImages: images, legibility, facts, heading } = first!;
   return {
     url: options.url,
     ...adjustment,
@@ -277,6 +282,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     underBars,
     ...(statusBarIcons.length > 0 && { statusBarIcons }),
     legibility,
+    ...(fixTrials !== undefined && Object.keys(fixTrials).length > 0 && { fixTrials }),
     headerImages: images,
     facts,
     heading,
