@@ -711,3 +711,53 @@ describe('the weight of each finding', () => {
     },
   );
 });
+
+describe("each finding's fix, as the JSON gives it", () => {
+  const fixOf = (topic: string, changes: Partial<Look>) =>
+    pageFindings({ ...page, look: { ...look, ...changes } }, '127.0.0.1').look.find(
+      (each) => each.topic === topic,
+    )?.fix;
+
+  it.each([
+    // The setting, tried with the app's own reading of phone links: every link then works.
+    ['phone links of an unlisted scheme', ['tel:+15551234', 'geo:0,0'], true],
+    // No setting hands whatsapp: over: the phone links' fix leaves it failing.
+    ['phone links beside a scheme no setting opens', ['tel:+15551234', 'whatsapp://send'], false],
+    ['a host in the clear', ['http://cdn.example.net/a', 'http://a.test/'], true],
+    // On a phone a loopback address is the phone: no host to let in, no fix tried.
+    ['a loopback address', ['http://127.0.0.2/a', 'http://a.test/'], null],
+  ])('of %s is tried with the settings it names', (_, links, resolves) => {
+    const fix = fixOf('Links', { links: checkLinks(links, linkRule, []) });
+
+    expect(fix).toEqual({
+      text: expect.stringMatching(/^Fix for /),
+      tried: resolves !== null,
+      resolves,
+    });
+  });
+
+  it('of the requests in the clear lets their hosts in, and of the bars is inset', () => {
+    expect(fixOf('Requests', refusedLook(['http://cdn.example.net/a.png']))).toMatchObject({
+      tried: true,
+      resolves: true,
+    });
+    const under = fixOf('System bars', {
+      underBars: [{ bar: 'status', kind: 'text', label: 'Docs' }],
+    });
+    expect(under).toEqual({
+      text: expect.stringMatching(/^run npm run setup -- --system-bars inset /),
+      tried: true,
+      resolves: true,
+    });
+  });
+
+  it('of a fault no setting mends is said as untried', () => {
+    const band = fixOf('Toolbar band', { facts: { ...look.facts, toolbarBand: 32 } });
+
+    expect(band).toEqual({
+      text: expect.stringMatching(/^turn the toolbar off for readers/),
+      tried: false,
+      resolves: null,
+    });
+  });
+});

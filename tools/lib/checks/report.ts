@@ -67,7 +67,7 @@ export interface Finding {
 function saidFix(lines: readonly string[]): Fix | undefined {
   const fixes = lines
     .map((line) => line.trim())
-    .filter((line) => /^Fix( for [^:]*)?: /.test(line))
+    .filter((line) => /^Fix( for .*? \(\d+\))?: /.test(line))
     .map((line) => line.replace(/^Fix: /, ''));
   return fixes.length === 0 ? undefined : { text: fixes.join(' '), tried: false, resolves: null };
 }
