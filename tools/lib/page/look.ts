@@ -187,6 +187,37 @@ function refusedHosts(urls: Iterable<string>): RefusedHost[] {
     .map(([host, requests]) => ({ host, requests, fix: requestFix(host) }));
 }
 
+/** What the look reads off the loaded page once, in the light theme. */
+interface PageRead {
+  adjustment: Adjustment;
+  links: LinkCheck;
+  underBars: UnderBar[];
+  headerImages: ScreenBox[];
+  legibility: Legibility;
+  facts: PageFacts;
+  heading: string;
+}
+
+async function readPage(
+  page: Page,
+  options: LookOptions,
+  step: ReturnType<typeof pageSteps>,
+  top: number,
+): Promise<Omit<PageRead, 'adjustment'>> {
+  return {
+    links: checkLinks(
+      await step('the links', pageLinks(page)),
+      options.rule,
+      options.phoneAppSchemes,
+    ),
+    underBars: await step('the system bars', findUnderBars(page, options.bars)),
+    headerImages: await step('the header', headerImages(page, headerDp, top)),
+    legibility: await step('the text sizes', measureLegibility(page)),
+    facts: await step('the page facts', pageFacts(page)),
+    heading: await step('the page facts', pageHeading(page)),
+  };
+}
+
 /**
  * Opens `url` as the app shows it, in light and in dark, and saves the screenshots: the
  * screen with the system bars drawn as the setting lays them, and the full page.
@@ -199,17 +230,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
   const area = webViewArea(options.bars, phone.height);
   const statusBarIcons: IconContrast[] = [];
   let fixTrials: FixTrials | undefined;
-  let first:
-    | {
-        adjustment: Adjustment;
-        links: LinkCheck;
-        underBars: UnderBar[];
-        headerImages: ScreenBox[];
-        legibility: Legibility;
-        facts: PageFacts;
-        heading: string;
-      }
-    | undefined;
+  let first: PageRead | undefined;
   for (const colorScheme of ['light', 'dark'] as const) {
     const step = pageSteps(options.url, stepMs, colorScheme);
     const context = await step(
@@ -232,19 +253,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         'its load event never came (a request that never ends, or a script that never does?)',
       );
       const adjustment = await step('the page scripts', adjustLoadedPage(page));
-      first ??= {
-        adjustment,
-        links: checkLinks(
-          await step('the links', pageLinks(page)),
-          options.rule,
-          options.phoneAppSchemes,
-        ),
-        underBars: await step('the system bars', findUnderBars(page, options.bars)),
-        headerImages: await step('the header', headerImages(page, headerDp, area.top)),
-        legibility: await step('the text sizes', measureLegibility(page)),
-        facts: await step('the page facts', pageFacts(page)),
-        heading: await step('the page facts', pageHeading(page)),
-      };
+      first ??= { adjustment, ...(await readPage(page, options, step, area.top)) };
       options.progress(`Saving the ${colorScheme} screenshots`);
       const name = (kind: string) =>
         path.join(options.outDir, `${options.prefix ?? ''}${kind}-${colorScheme}.png`);
@@ -266,7 +275,10 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         ...(full.cutAt !== undefined && { cutAt: full.cutAt }),
       });
       // Last, once the screenshots are taken: each fix tried is undone, but the page has moved.
-      fixTrials ??= await step('the fixes tried', tryFixes(page, first.legibility));
+      // A page too slow for them still has its look; its fixes are said as untried.
+      fixTrials ??= await step('the fixes tried', tryFixes(page, first.legibility)).catch(
+        () => ({}),
+      );
     } finally {
       await closeWithin(() => context.close(), stepMs);
     }
