@@ -121,11 +121,22 @@ describe('npm run watch', () => {
       `<!doctype html><html><head><title>start [Hilltop Wiki]</title><meta name="generator" content="DokuWiki"></head><body><h1>${heading}</h1>${body}<a href="http://www.debian.org/">Debian</a></body></html>`;
     pages = {
       '/': wiki('Welcome'),
+      '/moved': wiki('Moved'),
       '/topic': wiki('A topic'),
       '/shop': { location: '/shop/' },
       '/shop/': wiki('Shop'),
     };
-    const accepted = await watch([...own, file, '--accept', '--path', '/topic', '--path', '/shop']);
+    const accepted = await watch([
+      ...own,
+      file,
+      '--accept',
+      '--path',
+      '/moved',
+      '--path',
+      '/topic',
+      '--path',
+      '/shop',
+    ]);
     expect(accepted.code).toBe(0);
     expect(JSON.parse(await readFile(file, 'utf8')).pages[0]).toMatchObject({
       title: 'start [Hilltop Wiki]',
@@ -136,6 +147,11 @@ describe('npm run watch', () => {
     pages = {
       // The wiki's base address set to another host: its start page redirects there.
       '/': { location: 'http://moved.test/doku.php' },
+      // Its links written with the new base address.
+      '/moved': wiki(
+        'Moved',
+        '<a href="http://moved.test/a">A</a><a href="http://moved.test/b">B</a>',
+      ),
       '/topic': wiki('This topic does not exist yet'),
       '/shop': { location: '/shop/' },
       '/shop/': wiki('Shop', '<img src="http://cdn.example.test/a.png" alt="">'),
@@ -144,11 +160,12 @@ describe('npm run watch', () => {
     expect(changed.code).toBe(1);
     expect(changed.stdout.trimEnd().split('\n')).toEqual([
       `${site.url} no longer loads: it is redirected where the app refuses to go: the site now names http://moved.test as its address; set DokuWiki's address setting to ${site.url}: its baseurl, in Admin → Configuration Settings (or conf/local.php).`,
+      `${site.url}moved: its links or files now go to http://moved.test, which the app refuses: the site now names http://moved.test as its address; set DokuWiki's address setting to ${site.url}: its baseurl, in Admin → Configuration Settings (or conf/local.php).`,
       `${site.url}topic answers, but says it is gone: its heading is now "This topic does not exist yet" (in the baseline "A topic"). Restore the page, or accept with npm run watch -- --accept if it is meant to go.`,
       expect.stringMatching(
         new RegExp(`^${site.url}shop now asks cdn\\.example\\.test over plain HTTP`),
       ),
-      expect.stringMatching(/^3 changes since /),
+      expect.stringMatching(/^4 changes since /),
     ]);
   }, 120_000);
 
