@@ -109,6 +109,45 @@ describe('npm run preview', () => {
     expect(stderr).toMatch(/Saving the dark screenshots/);
   }, 180_000);
 
+  it('says a fix only as tried in the page: the root font size for text in rem, not body', async () => {
+    // A documentation theme that sizes its text in rem from a root of 20 px.
+    const docs = await serve((_, response) => {
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      response.end(`<!doctype html><html style="font-size: 20px"><head><title>Docs</title></head>
+        <body style="margin: 0; font-size: 0.8rem">
+        <header style="position: fixed; top: 0; left: 0; right: 0; height: 48px; background: #fff">Docs</header>
+        <main style="margin-top: 80px"><p>The body text of the page.</p></main>
+        <footer style="font-size: 0.6rem">Made with care</footer></body></html>`);
+    });
+    try {
+      const args = ['--host', '127.0.0.1', '--port', new URL(docs.url).port];
+      const [json, text] = await Promise.all([preview([...args, '--json']), preview(args)]);
+
+      expect(json.code).toBe(0);
+      const { findings } = JSON.parse(json.stdout) as {
+        findings: { topic: string; lines: string[]; fix?: object }[];
+      };
+      const textFinding = findings.find((each) => each.topic === 'Text');
+      expect(textFinding?.fix).toEqual({
+        text: expect.stringMatching(
+          /raise the font size of the root, html \(the theme sizes its text in rem from it\) from 20px to 25px: tried here, the smallest text then shows at 12 dp \(20px on body leaves it at 9\.6 dp\)/,
+        ),
+        tried: true,
+        resolves: true,
+      });
+      expect(findings.find((each) => each.topic === 'System bars')?.fix).toEqual({
+        text: expect.stringMatching(/^run npm run setup -- --system-bars inset /),
+        tried: true,
+        resolves: true,
+      });
+      // The findings as the text says them.
+      for (const line of [...textFinding!.lines, ...findings[0]!.lines])
+        expect(text.stdout).toContain(line);
+    } finally {
+      await docs.close();
+    }
+  }, 180_000);
+
   it('names links to another host and their likely cause, for each page asked for', async () => {
     const misaddressed = await serve((request, response) => {
       // As a site whose own address names another host writes its links.
@@ -471,7 +510,9 @@ describe('npm run preview', () => {
     const said = stdout.split('\n').filter((line) => line.includes('answers in plain HTTP'));
     expect(said).toHaveLength(1);
     expect(said[0]).toContain(`127.0.0.1:${port}`);
-    const fix = stdout.split('\n').filter((line) => line.includes("Fix: set siteScheme to 'http'"));
+    const fix = stdout
+      .split('\n')
+      .filter((line) => line.includes('Fix: run npm run setup -- --scheme http'));
     expect(fix).toHaveLength(1);
     expect(stderr).not.toMatch(/\n\s+at /);
   }, 180_000);

@@ -9,7 +9,12 @@ import { type CommandContext, runCommand } from '../lib/command/run-command';
 import { closeWithin, defaultDeadlines } from '../lib/page/deadline';
 import { previewOptions, usage } from './options';
 import { addLook, check, screenshotFolder } from '../lib/checks/preview';
-import { pagePasses, type PreviewReport, reportText } from '../lib/checks/report';
+import {
+  pagePasses,
+  type PreviewReport,
+  reportText,
+  reportWithFindings,
+} from '../lib/checks/report';
 import { writeReportPage } from './report-html';
 import { oneLineStrings, oneLine, terminalJson, terminalText } from '../lib/terminal/terminal-text';
 import { windowBrowser } from '../lib/page/window-browser';
@@ -96,7 +101,7 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
     }
     const shown = hiding.value(report);
     if (options.json) {
-      const json = hiding.json(JSON.stringify(shown, null, 2));
+      const json = hiding.json(JSON.stringify(reportWithFindings(shown), null, 2));
       process.stdout.write(`${terminalJson(json)}\n`);
     } else out(hiding.text(reportForTerminal(shown)));
     if (

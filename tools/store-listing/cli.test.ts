@@ -129,7 +129,7 @@ describe('npm run store-listing', () => {
     const lines = stderr.trimEnd().split('\n');
     expect(lines).toContainEqual(
       expect.stringMatching(
-        /^ {2}phone-2-faulty-light\.png: the status bar lies over "Hilltop": set systemBars to 'inset'/,
+        /^ {2}phone-2-faulty-light\.png: the status bar lies over "Hilltop": run npm run setup -- --system-bars inset/,
       ),
     );
     expect(lines.at(-1)).toMatch(/^store-listing: .*run again with --despite-faults/);

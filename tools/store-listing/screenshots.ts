@@ -83,7 +83,7 @@ export function shotFaults(found: {
   }
   const status = found.underBars.filter((each) => each.bar === 'status');
   if (status.length > 0) {
-    const labels = status.map((each) => JSON.stringify(each.label));
+    const labels = status.map((each) => (each.unnamed ? each.label : JSON.stringify(each.label)));
     faults.push(`the status bar lies over ${named(labels)}: ${setSetting('systemBars', 'inset')}`);
   }
   return faults;

@@ -385,7 +385,7 @@ describe('what the images would show wrong', () => {
           { bar: 'navigation', kind: 'text', label: 'Footer' },
         ],
       },
-      /^the status bar lies over "Menu": set systemBars to 'inset' in config\/settings\.ts/,
+      /^the status bar lies over "Menu": run npm run setup -- --system-bars inset/,
     ],
   ] as const)('names %s, with the fix', (_, changes, said) => {
     const clean = { refused: [], contentWidth: 450, screenWidth: 450, underBars: [] };

@@ -47,7 +47,7 @@ function runnerCommands(output: string): string[] {
 
 const quiet =
   '<!doctype html><html><head><title>Shop</title></head><body><a href="/about">About</a></body></html>';
-let pages: Record<string, string | number>;
+let pages: Record<string, string | number | { location: string }>;
 let redirects: Record<string, string> = {};
 let site: Awaited<ReturnType<typeof serve>>;
 let folder: string;
@@ -62,6 +62,10 @@ beforeAll(async () => {
       return;
     }
     const page = pages[request.url!] ?? 404;
+    if (typeof page === 'object') {
+      response.writeHead(302, { location: page.location, 'cache-control': 'no-store' });
+      return response.end();
+    }
     response.writeHead(typeof page === 'number' ? page : 200, {
       'content-type': 'text/html',
       'cache-control': 'no-store',
@@ -115,7 +119,7 @@ describe('npm run watch', () => {
     expect(changed.code).toBe(1);
     const lines = changed.stdout.trimEnd().split('\n');
     const faults = [
-      `${site.url} now asks cdn.example.test over plain HTTP, which the app refuses: set the site to HTTPS for it, or add it to cleartextHosts if you trust it.`,
+      `${site.url} now asks cdn.example.test over plain HTTP, which the app refuses: use https://cdn.example.test/ addresses, or run npm run setup -- --cleartext-host cdn.example.test (or BRINTLE_CLEARTEXT_HOSTS=cdn.example.test) if you trust it in the clear.`,
       `${site.url} now offers Google's sign-in, which Google refuses in an app's web view: offer another way beside it.`,
       `${site.url} now links to localhost over plain HTTP, which the app refuses: a tap on such a link brings back the start page.`,
       `${site.url}shop no longer loads: it answers with error status 500.`,
@@ -182,6 +186,61 @@ describe('npm run watch', () => {
       redirects = {};
     }
   }, 180_000);
+
+  it('says what is so of a wiki moved, a page gone, and an image in the clear behind a redirect', async () => {
+    const own = ['--host', '127.0.0.1', '--port', new URL(site.url).port, '--baseline'];
+    const file = path.join(folder, 'wiki-baseline.json');
+    const wiki = (heading: string, body = '') =>
+      `<!doctype html><html><head><title>start [Hilltop Wiki]</title><meta name="generator" content="DokuWiki"></head><body><h1>${heading}</h1>${body}<a href="http://www.debian.org/">Debian</a></body></html>`;
+    pages = {
+      '/': wiki('Welcome'),
+      '/moved': wiki('Moved'),
+      '/topic': wiki('A topic'),
+      '/shop': { location: '/shop/' },
+      '/shop/': wiki('Shop'),
+    };
+    const accepted = await watch([
+      ...own,
+      file,
+      '--accept',
+      '--path',
+      '/moved',
+      '--path',
+      '/topic',
+      '--path',
+      '/shop',
+    ]);
+    expect(accepted.code).toBe(0);
+    expect(JSON.parse(await readFile(file, 'utf8')).pages[0]).toMatchObject({
+      title: 'start [Hilltop Wiki]',
+      heading: 'Welcome',
+      software: 'DokuWiki',
+    });
+
+    pages = {
+      // The wiki's base address set to another host: its start page redirects there.
+      '/': { location: 'http://moved.test/doku.php' },
+      // Its links written with the new base address.
+      '/moved': wiki(
+        'Moved',
+        '<a href="http://moved.test/a">A</a><a href="http://moved.test/b">B</a>',
+      ),
+      '/topic': wiki('This topic does not exist yet'),
+      '/shop': { location: '/shop/' },
+      '/shop/': wiki('Shop', '<img src="http://cdn.example.test/a.png" alt="">'),
+    };
+    const changed = await watch([...own, file]);
+    expect(changed.code).toBe(1);
+    expect(changed.stdout.trimEnd().split('\n')).toEqual([
+      `${site.url} no longer loads: it is redirected where the app refuses to go: the site now names http://moved.test as its address; set DokuWiki's address setting to ${site.url}: its baseurl, in Admin → Configuration Settings (or conf/local.php).`,
+      `${site.url}moved: its links or files now go to http://moved.test, which the app refuses: the site now names http://moved.test as its address; set DokuWiki's address setting to ${site.url}: its baseurl, in Admin → Configuration Settings (or conf/local.php).`,
+      `${site.url}topic answers, but says it is gone: its heading is now "This topic does not exist yet" (in the baseline "A topic"). Restore the page, or accept with npm run watch -- --accept if it is meant to go.`,
+      expect.stringMatching(
+        new RegExp(`^${site.url}shop now asks cdn\\.example\\.test over plain HTTP`),
+      ),
+      expect.stringMatching(/^4 changes since /),
+    ]);
+  }, 120_000);
 
   it('stops on a baseline of another site, or one it cannot read', async () => {
     await writeFile(

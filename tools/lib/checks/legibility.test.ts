@@ -5,6 +5,7 @@ import {
   type Legibility,
   legibility,
   legibilityLines,
+  legibilityParts,
   measureLegibility,
 } from './legibility';
 import { adjustLoadedPage, phoneContext } from '../page/look';
@@ -48,6 +49,11 @@ const pages: Record<string, string> = {
     <a href="/one" style="left: 100px; top: 300px">One</a>
     <a href="/two" style="left: 100px; top: 325px">Two</a>
     </body></html>`,
+  // The footer's small print with its links in it, read as a sentence.
+  footer: `<!doctype html><html><head></head><body style="font-size: 16px">
+    <p>Body text</p>
+    <p style="font-size: 9px">Call us on <a href="tel:+15550100">555 0100</a> or write to <a href="mailto:us@a.test">us</a>.</p>
+    </body></html>`,
   many: `<!doctype html><html><head></head><body>${'<button>b</button>'.repeat(2100)}</body></html>`,
   none: `<!doctype html><html><head></head><body><img alt="" width="10" height="10"></body></html>`,
 };
@@ -79,6 +85,12 @@ describe("the page's text at the app's scale", () => {
     expect(found.text.examined).toBe(4);
     expect(found.text.belowLeast).toBe(3);
     expect(found.text.capped).toBe(false);
+  }, 30_000);
+
+  it('quotes the small text with the words of its links', async () => {
+    const found = await measured('footer');
+
+    expect(found.text.smallest?.examples[0]).toBe('Call us on 555 0100 or write to us.');
   }, 30_000);
 
   it('names the tap targets smaller than 48 dp either way, the smallest first, leaving out what no one taps', async () => {
@@ -197,15 +209,72 @@ describe('the lines on legibility', () => {
     expect(more).toEqual([]);
   });
 
+  const trial = (element: 'html' | 'body', fromPx: number, toPx: number, smallestDp: number) => ({
+    element,
+    fromPx,
+    toPx,
+    smallestDp,
+    belowLeast: smallestDp >= 12 ? 0 : 2,
+    resolves: smallestDp >= 12,
+  });
+
   it.each([
-    // Text of 10 px on a base of 16 px: a base of 24 px makes it 15 px.
-    ['a base that scales the smallest text up to the least', 16, /from 16px to 24px/],
-    // Text of 10 px on a base of 20 px: a base of 30 px is past any theme's; the texts are small.
-    ["a base that would have to be past any theme's", 20, /smallest texts at least 15px/],
-  ])('name the base font size to set, given %s', (_, basePx, said) => {
-    const fix = legibilityLines({ ...found, text: { ...found.text, basePx } })[2];
+    [
+      "not tried: the texts' own size, which resolves it by itself",
+      undefined,
+      /Fix: .*: in the site, make the theme's smallest texts at least 15px, which shows at 12 dp, and/,
+      null,
+    ],
+    [
+      'body, tried, resolving it',
+      [trial('body', 16, 24, 12)],
+      /raise the font size of body from 16px to 24px: tried here, the smallest text then shows at 12 dp, and/,
+      false,
+    ],
+    [
+      // A theme that sizes in rem: body's size leaves the text as it was.
+      'the root alone resolving it',
+      [trial('body', 16, 24, 8), trial('html', 20, 30, 12)],
+      /raise the font size of the root, html \(the theme sizes its text in rem from it\) from 20px to 30px: tried here, the smallest text then shows at 12 dp \(24px on body leaves it at 8 dp\)/,
+      false,
+    ],
+    [
+      'none resolving it',
+      [trial('body', 16, 24, 8), trial('html', 20, 30, 9)],
+      /smallest texts at least 15px, which shows at 12 dp; no base font size tried here brings it there \(24px on body leaves it at 8 dp; 30px on html leaves it at 9 dp\)/,
+      false,
+    ],
+  ])('name the text size to set, %s', (_, text, said, resolves) => {
+    const parts = legibilityParts(found, text === undefined ? undefined : { text });
+    const fix = parts.at(-1)!.lines.at(-1);
 
     expect(fix).toMatch(said);
+    expect(fix).not.toMatch(text?.some((each) => each.resolves) ? /at least 15px/ : /raise/);
+    // The targets' fix was not tried: the fix as a whole is not known to resolve.
+    expect(parts.at(-1)!.fix).toEqual({
+      text: fix!.replace(/^ {2}Fix: /, ''),
+      tried: false,
+      resolves: resolves || null,
+    });
+  });
+
+  it.each([
+    [
+      { sidePx: 60, small: 0, resolves: true },
+      /padding to 60px both ways \(48 dp\), or 60px of room around each: tried here, none is then crowded/,
+      true,
+    ],
+    [
+      { sidePx: 60, small: 1, resolves: false },
+      /grown to 60px here, 1 stays crowded, so give them room around each/,
+      false,
+    ],
+  ])("name the tap targets' fix as tried: %p", (tapTargets, said, resolves) => {
+    const text = [trial('body', 16, 24, 12)];
+    const { fix } = legibilityParts(found, { text, tapTargets }).at(-1)!;
+
+    expect(fix?.text).toMatch(said);
+    expect(fix).toMatchObject({ tried: true, resolves });
   });
 
   it("say when the page sets text smaller than the web view's least, and that it shows at the least", () => {

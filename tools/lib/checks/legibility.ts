@@ -1,11 +1,15 @@
 import type { Page } from 'playwright-core';
 
 import { webViewSettings } from '@/screens/web-view-records';
+import { pageFunction } from '../page/page-function';
 
 /** Android's least size for something to be tapped, both ways, in dp. */
 export const leastTapTarget = 48;
 /** The smallest body text of Android's type scale, in dp. */
 export const leastTextSize = 12;
+
+export const targetSelector =
+  'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [onclick]';
 
 /** How many elements the look examines, and how many examples it keeps. */
 const limits = {
@@ -17,6 +21,7 @@ const limits = {
   exampleLength: 40,
   /** How many of each the report page lists. */
   listed: 200,
+  targets: targetSelector,
 };
 
 export interface SmallTapTarget {
@@ -77,113 +82,156 @@ interface Measured {
   targetsCapped: boolean;
 }
 
-// Runs in the page: its own functions, serialized, with nothing from outside.
-function measureInPage(limit: Limits): Measured {
-  const scale = window.visualViewport?.scale ?? 1;
-  const shown = (element: Element) => {
-    const box = element.getBoundingClientRect();
-    // Text kept for screen readers is a pixel high, or moved off the page.
-    if (box.width < 2 || box.height < 2) return undefined;
-    if (box.right <= 0 || box.bottom + window.scrollY <= 0) return undefined;
-    if (box.left >= document.documentElement.scrollWidth) return undefined;
-    const style = getComputedStyle(element);
-    if (style.visibility !== 'visible' || Number(style.opacity) === 0) return undefined;
-    return box;
-  };
-  const squeeze = (text: string) => text.replace(/\s+/g, ' ').trim();
+// What follows runs in the page, sent beside measureInPage by pageFunction.
 
+function squeezed(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+// The element's box, if a reader sees it: text kept for screen readers is a pixel high, or
+// moved off the page.
+function shownBox(element: Element): DOMRect | undefined {
+  const box = element.getBoundingClientRect();
+  if (box.width < 2 || box.height < 2) return undefined;
+  if (box.right <= 0 || box.bottom + window.scrollY <= 0) return undefined;
+  if (box.left >= document.documentElement.scrollWidth) return undefined;
+  const style = getComputedStyle(element);
+  if (style.visibility !== 'visible' || Number(style.opacity) === 0) return undefined;
+  return box;
+}
+
+// The text of the element's own text nodes, not its children's.
+function ownText(element: Element): string {
+  let own = '';
+  for (
+    let child = element.firstChild;
+    child !== null && own.length < 400;
+    child = child.nextSibling
+  )
+    if (child.nodeType === Node.TEXT_NODE) own += (child.textContent ?? '').slice(0, 200);
+  return squeezed(own);
+}
+
+// The words of the element's lines as a reader reads them: its own text and that of the inline
+// elements in it, such as its links, not its blocks'.
+function runningText(element: Element): string {
+  let text = '';
+  let budget = 200;
+  const walk = (parent: Element, depth: number) => {
+    for (let child = parent.firstChild; child !== null; child = child.nextSibling) {
+      if (--budget < 0 || text.length >= 400) return;
+      if (child.nodeType === Node.TEXT_NODE) text += (child.textContent ?? '').slice(0, 200);
+      else if (child.nodeType === Node.ELEMENT_NODE && depth < 8 && isInline(child as Element))
+        walk(child as Element, depth + 1);
+    }
+  };
+  walk(element, 0);
+  return squeezed(text);
+}
+
+function measureTexts(limit: Limits): Pick<Measured, 'texts' | 'textsCapped'> {
   const texts: Measured['texts'] = [];
-  let textsCapped = false;
   const walker = document.createTreeWalker(document.body ?? document, NodeFilter.SHOW_ELEMENT);
   let visited = 0;
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if (++visited > limit.elements) {
-      textsCapped = true;
-      break;
-    }
+    if (++visited > limit.elements) return { texts, textsCapped: true };
     const element = node as Element;
     if (['SCRIPT', 'STYLE', 'NOSCRIPT', 'TEMPLATE'].includes(element.tagName)) continue;
-    let own = '';
-    for (
-      let child = element.firstChild;
-      child !== null && own.length < 400;
-      child = child.nextSibling
-    )
-      if (child.nodeType === Node.TEXT_NODE) own += (child.textContent ?? '').slice(0, 200);
-    own = squeeze(own);
-    if (own === '' || shown(element) === undefined) continue;
-    if (texts.length === limit.textElements) {
-      textsCapped = true;
-      break;
-    }
+    const own = ownText(element);
+    if (own === '' || shownBox(element) === undefined) continue;
+    if (texts.length === limit.textElements) return { texts, textsCapped: true };
     const size = parseFloat(getComputedStyle(element).fontSize);
-    texts.push({ size, text: own.slice(0, limit.exampleLength + 1) });
+    texts.push({ size, text: runningText(element).slice(0, limit.exampleLength + 1) });
   }
+  return { texts, textsCapped: false };
+}
 
-  const selector =
-    'a[href], button, input:not([type=hidden]), select, textarea, [role=button], [onclick]';
-  // A link inside running text is as tall as its line, and the reader taps the words: accessibility
-  // checkers leave those out (WCAG's inline exception). Running text is words of the link's
-  // block that belong to no target, such as "Posted on" before a date.
-  const inline = (element: Element) => getComputedStyle(element).display.startsWith('inline');
-  const blockOf = (node: Node) => {
-    let block = node.parentElement;
-    while (block && inline(block)) block = block.parentElement;
-    return block;
-  };
-  const inRunningText = (element: Element) => {
-    if (!inline(element)) return false;
-    const block = blockOf(element);
-    if (block === null) return false;
-    const words = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
-    let seen = 0;
-    for (let node = words.nextNode(); node && seen < 200; node = words.nextNode(), seen++) {
-      if (!/[\p{L}\p{N}]{2}/u.test(node.textContent ?? '')) continue;
-      if (node.parentElement?.closest(selector) === null && blockOf(node) === block) return true;
-    }
-    return false;
-  };
+function isInline(element: Element): boolean {
+  return getComputedStyle(element).display.startsWith('inline');
+}
+
+function blockOf(node: Node): Element | null {
+  let block = node.parentElement;
+  while (block && isInline(block)) block = block.parentElement;
+  return block;
+}
+
+// A link inside running text is as tall as its line, and the reader taps the words: accessibility
+// checkers leave those out (WCAG's inline exception). Running text is words of the link's
+// block that belong to no target, such as "Posted on" before a date.
+function inRunningText(element: Element, selector: string): boolean {
+  if (!isInline(element)) return false;
+  const block = blockOf(element);
+  if (block === null) return false;
+  const words = document.createTreeWalker(block, NodeFilter.SHOW_TEXT);
+  let seen = 0;
+  for (let node = words.nextNode(); node && seen < 200; node = words.nextNode(), seen++) {
+    if (!/[\p{L}\p{N}]{2}/u.test(node.textContent ?? '')) continue;
+    if (node.parentElement?.closest(selector) === null && blockOf(node) === block) return true;
+  }
+  return false;
+}
+
+function targetLabel(element: Element, text: string): string {
+  const image = element.querySelector('img[alt]');
+  const kind =
+    element instanceof HTMLInputElement
+      ? `${element.tagName.toLowerCase()} (${element.type})`
+      : element.tagName.toLowerCase();
+  return (
+    text ||
+    element.getAttribute('aria-label') ||
+    element.getAttribute('title') ||
+    image?.getAttribute('alt') ||
+    element.getAttribute('placeholder') ||
+    kind
+  );
+}
+
+function measureTargets(limit: Limits): Pick<Measured, 'targets' | 'targetsCapped'> {
+  const selector = limit.targets;
   const targets: Measured['targets'] = [];
-  let targetsCapped = false;
-  visited = 0;
+  let visited = 0;
   for (const element of document.querySelectorAll(selector)) {
-    if (++visited > limit.elements) {
-      targetsCapped = true;
-      break;
-    }
+    if (++visited > limit.elements) return { targets, targetsCapped: true };
     // The outermost target is the one tapped.
     if (element.parentElement?.closest(selector)) continue;
-    const box = shown(element);
+    const box = shownBox(element);
     if (box === undefined) continue;
-    const text = squeeze((element.textContent ?? '').slice(0, 400));
-    if (inRunningText(element)) continue;
-    if (targets.length === limit.tapTargets) {
-      targetsCapped = true;
-      break;
-    }
-    const image = element.querySelector('img[alt]');
-    const kind =
-      element instanceof HTMLInputElement
-        ? `${element.tagName.toLowerCase()} (${element.type})`
-        : element.tagName.toLowerCase();
-    const label =
-      text ||
-      element.getAttribute('aria-label') ||
-      element.getAttribute('title') ||
-      image?.getAttribute('alt') ||
-      element.getAttribute('placeholder') ||
-      kind;
+    const text = squeezed((element.textContent ?? '').slice(0, 400));
+    if (inRunningText(element, selector)) continue;
+    if (targets.length === limit.tapTargets) return { targets, targetsCapped: true };
     targets.push({
-      label: squeeze(label).slice(0, limit.exampleLength + 1),
+      label: squeezed(targetLabel(element, text)).slice(0, limit.exampleLength + 1),
       left: box.left + window.scrollX,
       top: box.top + window.scrollY,
       width: box.width,
       height: box.height,
     });
   }
-  const basePx = parseFloat(getComputedStyle(document.body ?? document.documentElement).fontSize);
-  return { scale, basePx, texts, textsCapped, targets, targetsCapped };
+  return { targets, targetsCapped: false };
 }
+
+function measureInPage(limit: Limits): Measured {
+  const scale = window.visualViewport?.scale ?? 1;
+  const texts = measureTexts(limit);
+  const targets = measureTargets(limit);
+  const basePx = parseFloat(getComputedStyle(document.body ?? document.documentElement).fontSize);
+  return { scale, basePx, ...texts, ...targets };
+}
+
+const measureSource = pageFunction(measureInPage, [
+  squeezed,
+  shownBox,
+  ownText,
+  runningText,
+  measureTexts,
+  isInline,
+  blockOf,
+  inRunningText,
+  targetLabel,
+  measureTargets,
+]);
 
 // What the page sent back is the page's: each value is checked and bounded before use.
 const number = (value: unknown) =>
@@ -303,53 +351,126 @@ export function legibility(measured: unknown): Legibility {
 
 /** The page's text sizes and tap targets, measured as the app shows the page now. */
 export async function measureLegibility(page: Page): Promise<Legibility> {
-  return legibility(await page.evaluate(measureInPage, limits));
+  return legibility(await page.evaluate(`${measureSource}(${JSON.stringify(limits)})`));
 }
 
 const are = (count: number) => (count === 1 ? 'is' : 'are');
 const quoted = (texts: readonly string[]) => texts.map((text) => JSON.stringify(text)).join(', ');
 /** A length in the page's CSS pixels that shows as `dp` on the screen. */
-const cssFor = (dp: number, scale: number) => Math.ceil(dp / scale);
+export const cssFor = (dp: number, scale: number) => Math.ceil(dp / scale);
+
+/** A base font size tried on one element: what the smallest text showed at then. */
+export interface TextTrial {
+  element: 'html' | 'body';
+  fromPx: number;
+  toPx: number;
+  /** The smallest text then, in dp, and how many texts stayed below the least. */
+  smallestDp: number;
+  belowLeast: number;
+  resolves: boolean;
+}
+
+/** The small targets grown to the least size: how many stayed small and crowded. */
+export interface TargetTrial {
+  sidePx: number;
+  small: number;
+  resolves: boolean;
+}
+
+export interface FixTrials {
+  text?: TextTrial[];
+  tapTargets?: TargetTrial;
+}
+
+/** A fix as the report gives it: its words, whether the preview tried it, and whether it worked. */
+export interface Fix {
+  text: string;
+  tried: boolean;
+  /** Whether it resolves the finding, as tried; null when it was not tried. */
+  resolves: boolean | null;
+}
 
 /** One part of what the report says: its topic, whether readers meet a fault, its lines. */
 export interface LegibilityPart {
   topic: 'Text' | 'Tap targets';
   fault: boolean;
   lines: string[];
+  fix?: Fix;
 }
 
-/** Past this, a larger base would not be the fix: the small texts are set on their own. */
-const largestBase = 24;
+const elementWords = {
+  html: 'the root, html (the theme sizes its text in rem from it)',
+  body: 'body',
+} as const;
+
+/** The text's fix: a base font size the preview tried that resolves it, or the texts' own size. */
+function textFix(
+  found: Legibility,
+  trials: FixTrials | undefined,
+): Omit<Fix, 'text'> & { words: string } {
+  const least = cssFor(leastTextSize, found.scale);
+  const tried = trials?.text ?? [];
+  const works = tried.find((each) => each.resolves);
+  const failed = tried
+    .filter((each) => !each.resolves)
+    .map((each) => `${each.toPx}px on ${each.element} leaves it at ${each.smallestDp} dp`);
+  const others = failed.length > 0 ? ` (${failed.join('; ')})` : '';
+  if (works !== undefined)
+    return {
+      words: `raise the font size of ${elementWords[works.element]} from ${works.fromPx}px to ${works.toPx}px: tried here, the smallest text then shows at ${works.smallestDp} dp${others}`,
+      tried: true,
+      resolves: true,
+    };
+  const none = tried.length > 0 ? `; no base font size tried here brings it there${others}` : '';
+  return {
+    words: `make the theme's smallest texts at least ${least}px, which shows at ${leastTextSize} dp${none}`,
+    tried: tried.length > 0,
+    resolves: tried.length > 0 ? false : null,
+  };
+}
+
+/** The targets' fix: grown to the least size as tried, or room around each. */
+function targetFix(
+  found: Legibility,
+  trials: FixTrials | undefined,
+): Omit<Fix, 'text'> & { words: string } {
+  const side = cssFor(leastTapTarget, found.scale);
+  const trial = trials?.tapTargets;
+  const words = `give its small links and buttons padding to ${side}px both ways (${leastTapTarget} dp), or ${side}px of room around each`;
+  if (trial === undefined) return { words, tried: false, resolves: null };
+  return trial.resolves
+    ? { words: `${words}: tried here, none is then crowded`, tried: true, resolves: true }
+    : {
+        words: `${words}: grown to ${side}px here, ${trial.small} ${trial.small === 1 ? 'stays' : 'stay'} crowded, so give them room around each`,
+        tried: true,
+        resolves: false,
+      };
+}
 
 /**
  * What the owner can change in the site when text or targets are small: one fix for both, in
- * the theme, since the app's scale of 0.8 is the same for every page.
+ * the theme, since the app's scale of 0.8 is the same for every page; each change as tried.
  */
-function themeFix(found: Legibility): string {
+function themeFix(found: Legibility, trials: FixTrials | undefined): Fix {
   const { scale, text, tapTargets } = found;
-  const changes: string[] = [];
-  const least = cssFor(leastTextSize, scale);
-  if (text.belowLeast > 0 && text.smallest !== undefined) {
-    const { basePx } = text;
-    const needed =
-      basePx === undefined ? undefined : Math.ceil((basePx * least) / text.smallest.px);
-    changes.push(
-      needed !== undefined && basePx !== undefined && needed > basePx && needed <= largestBase
-        ? `raise the theme's base font size from ${basePx}px to ${needed}px, so that its smallest text, ${text.smallest.px}px now, shows at ${leastTextSize} dp`
-        : `make the theme's smallest texts at least ${least}px, which shows at ${leastTextSize} dp`,
-    );
-  }
-  if (tapTargets.small > 0) {
-    const side = cssFor(leastTapTarget, scale);
-    changes.push(
-      `give its small links and buttons padding to ${side}px both ways (${leastTapTarget} dp), or ${side}px of room around each`,
-    );
-  }
-  return `  Fix: the app shows every page at ${scale}: in the site, ${changes.join(', and ')}; or use a theme or skin made for phones (for a wiki, its mobile skin). report.html lists each element.`;
+  const changes = [
+    ...(text.belowLeast > 0 && text.smallest !== undefined ? [textFix(found, trials)] : []),
+    ...(tapTargets.small > 0 ? [targetFix(found, trials)] : []),
+  ];
+  const line = `  Fix: the app shows every page at ${scale}: in the site, ${changes.map((each) => each.words).join(', and ')}; or use a theme or skin made for phones (for a wiki, its mobile skin). report.html lists each element.`;
+  const tried = changes.every((each) => each.tried);
+  return {
+    text: line.trim().replace(/^Fix: /, ''),
+    tried,
+    resolves: tried ? changes.every((each) => each.resolves === true) : null,
+  };
 }
 
 /** What the report says of the page's text and tap targets, as the reader sees them. */
-export function legibilityParts(found: Legibility | undefined): LegibilityPart[] {
+export function legibilityParts(
+  found: Legibility | undefined,
+  trials?: FixTrials,
+): LegibilityPart[] {
   if (found === undefined) return [];
   const { scale, text, tapTargets } = found;
   const parts: LegibilityPart[] = [];
@@ -401,12 +522,15 @@ export function legibilityParts(found: Legibility | undefined): LegibilityPart[]
       ],
     });
   }
-  const faults = parts.filter((part) => part.fault);
-  faults.at(-1)?.lines.push(themeFix(found));
+  const last = parts.filter((part) => part.fault).at(-1);
+  if (last !== undefined) {
+    last.fix = themeFix(found, trials);
+    last.lines.push(`  Fix: ${last.fix.text}`);
+  }
   return parts;
 }
 
 /** The parts' lines, in order. */
-export function legibilityLines(found: Legibility | undefined): string[] {
-  return legibilityParts(found).flatMap((part) => part.lines);
+export function legibilityLines(found: Legibility | undefined, trials?: FixTrials): string[] {
+  return legibilityParts(found, trials).flatMap((part) => part.lines);
 }

@@ -66,7 +66,7 @@ describe('the check', () => {
     [
       'another site',
       'blog.example.net',
-      /^set siteHost to 'blog\.example\.net' in config\/settings\.ts \(or BRINTLE_SITE_HOST=blog\.example\.net\) .*https:\/\/blog\.example\.net\//,
+      /^run npm run setup -- --host blog\.example\.net \(or BRINTLE_SITE_HOST=blog\.example\.net\) .*https:\/\/blog\.example\.net\//,
     ],
     // On a phone this machine's name is the phone itself: only the site's own host can help.
     [
@@ -374,7 +374,7 @@ describe('the placeholder host', () => {
     });
 
     expect(lines[0]).toBe(
-      `${host} is the placeholder host. Fix: set siteHost to your site's host in config/settings.ts (or BRINTLE_SITE_HOST).`,
+      `${host} is the placeholder host. Fix: run npm run setup, which asks for it (or set BRINTLE_SITE_HOST to your site's host).`,
     );
     expect(lines[1]).toBe(`Resolving ${host}`);
     expect(report.placeholderHost).toBe(true);

@@ -126,7 +126,12 @@ describe('the report as text', () => {
         navigationBar: { height: 48 },
       },
       underBars: [
-        { bar: 'status', kind: 'control', label: 'i.fa.fa-bars' },
+        {
+          bar: 'status',
+          kind: 'control',
+          label: 'the 19x16 dp button at the top left',
+          unnamed: true,
+        },
         { bar: 'status', kind: 'text', label: 'Hilltop "Docs"' },
         { bar: 'navigation', kind: 'image', label: 'Badge' },
       ],
@@ -145,14 +150,14 @@ describe('the report as text', () => {
       'the navigation bar the bottom 48 dp (144 screen pixels, 60 px of the page',
     );
     expect(said).toContain(
-      'Under the status bar, at the top of the page: the control "i.fa.fa-bars", the text "Hilltop \\"Docs\\"".',
+      'Under the status bar, at the top of the page: the 19x16 dp button at the top left, the text "Hilltop \\"Docs\\"".',
     );
     expect(said).toContain(
       'Under the navigation bar, fixed or at the end of the page: the image "Badge".',
     );
     expect(said).toContain('the three-button bar drawn');
     expect(said).toContain(
-      "Fix: set systemBars to 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)",
+      'Fix: run npm run setup -- --system-bars inset (or BRINTLE_SYSTEM_BARS=inset)',
     );
     expect(said).not.toMatch(/px of the screen/);
   });
@@ -199,7 +204,7 @@ describe('the report as text', () => {
       '4 plain HTTP to a host the app refuses, such as http://cdn.example.net/a',
     );
     expect(said).toMatch(
-      /Fix for cdn\.example\.net \(4\): .*add 'cdn\.example\.net' to cleartextHosts in config\/settings\.ts \(or BRINTLE_CLEARTEXT_HOSTS\)/,
+      /Fix for cdn\.example\.net \(4\): .*run npm run setup -- --cleartext-host (\S+,)?cdn\.example\.net(,\S+)? \(or BRINTLE_CLEARTEXT_HOSTS=/,
     );
     expect(said).toContain('2 to schemes the web view cannot open (tel:, mailto:), such as tel:1');
   });
@@ -214,7 +219,7 @@ describe('the report as text', () => {
       [
         "Links: 5 of the page's 5 would fail on a tap, and the app would show the start page instead:",
         '  5 to schemes the web view cannot open (tel:, mailto:, geo:), such as tel:+15551234, mailto:me@a.test, mailto:you@a.test: the app hands none of them to another app.',
-        "  Fix for mailto:, tel:, geo: (4): set phoneAppSchemes to ['tel', 'mailto', 'geo'] in config/settings.ts (or BRINTLE_PHONE_APP_SCHEMES), so that a tap opens the phone's mail app, dialer or maps app and the page stays.",
+        "  Fix for mailto:, tel:, geo: (4): run npm run setup -- --phone-app tel,mailto,geo (or BRINTLE_PHONE_APP_SCHEMES=tel,mailto,geo), so that a tap opens the phone's mail app, dialer or maps app and the page stays.",
       ],
     ],
     [
@@ -224,7 +229,7 @@ describe('the report as text', () => {
       [
         "Links: 2 of the page's 3 would fail on a tap, and the app would show the start page instead:",
         '  2 to schemes the web view cannot open (sms:, whatsapp:), such as sms:+15551234, whatsapp://send: the app hands none of them to another app.',
-        "  Fix for sms: (1): set phoneAppSchemes to ['tel', 'sms'] in config/settings.ts (or BRINTLE_PHONE_APP_SCHEMES), so that a tap opens the phone's messages app and the page stays.",
+        "  Fix for sms: (1): run npm run setup -- --phone-app tel,sms (or BRINTLE_PHONE_APP_SCHEMES=tel,sms), so that a tap opens the phone's messages app and the page stays.",
       ],
     ],
     [
@@ -262,9 +267,11 @@ describe('the report as text', () => {
     expect(fixes[0]).toContain('Fix for 0.gravatar.com, 2.gravatar.com (3):');
     expect(fixes[0]).toContain('HTTPS');
     expect(fixes[0]).toContain('secure.gravatar.com');
-    expect(fixes[0]).toContain(
-      "add '0.gravatar.com', '1.gravatar.com', '2.gravatar.com' to cleartextHosts in config/settings.ts (or BRINTLE_CLEARTEXT_HOSTS)",
+    // The flag gives the whole list: the hosts set now, and the three.
+    expect(fixes[0]).toMatch(
+      /run npm run setup -- --cleartext-host \S*\b0\.gravatar\.com\b\S* \(or BRINTLE_CLEARTEXT_HOSTS=/,
     );
+    for (const host of ['1.gravatar.com', '2.gravatar.com']) expect(fixes[0]).toContain(host);
     expect(said).not.toContain('https://2.gravatar.com/');
   });
 
@@ -584,7 +591,7 @@ describe('the verdict', () => {
 
       const said = chain[0]!.lines.join('\n');
       expect(said.includes('BRINTLE_SITE_HOST=www.')).toBe(named);
-      expect(said.includes("add 'a.test' to linkHosts in config/settings.ts")).toBe(named);
+      expect(/--link-host (\S+,)?a\.test(,\S+)? /.test(said)).toBe(named);
     },
   );
 });
@@ -630,7 +637,9 @@ describe('the verdict', () => {
       ).chain[0]!.lines;
 
       expect(lines.some((line) => line.includes(`${host}:8091 answers in plain HTTP`))).toBe(plain);
-      expect(lines.some((line) => line.includes("Fix: set siteScheme to 'http'"))).toBe(scheme);
+      expect(lines.some((line) => line.includes('Fix: run npm run setup -- --scheme http'))).toBe(
+        scheme,
+      );
       // OpenSSL's message, cut to its first line, without its trailing colon.
       expect(lines[0]).toMatch(/[^:\n]\.$/);
     },
@@ -709,4 +718,54 @@ describe('the weight of each finding', () => {
       expect(said.split('is the placeholder host')).toHaveLength(notes + 1);
     },
   );
+});
+
+describe("each finding's fix, as the JSON gives it", () => {
+  const fixOf = (topic: string, changes: Partial<Look>) =>
+    pageFindings({ ...page, look: { ...look, ...changes } }, '127.0.0.1').look.find(
+      (each) => each.topic === topic,
+    )?.fix;
+
+  it.each([
+    // The setting, tried with the app's own reading of phone links: every link then works.
+    ['phone links of an unlisted scheme', ['tel:+15551234', 'geo:0,0'], true],
+    // No setting hands whatsapp: over: the phone links' fix leaves it failing.
+    ['phone links beside a scheme no setting opens', ['tel:+15551234', 'whatsapp://send'], false],
+    ['a host in the clear', ['http://cdn.example.net/a', 'http://a.test/'], true],
+    // On a phone a loopback address is the phone: no host to let in, no fix tried.
+    ['a loopback address', ['http://127.0.0.2/a', 'http://a.test/'], null],
+  ])('of %s is tried with the settings it names', (_, links, resolves) => {
+    const fix = fixOf('Links', { links: checkLinks(links, linkRule, []) });
+
+    expect(fix).toEqual({
+      text: expect.stringMatching(/^Fix for /),
+      tried: resolves !== null,
+      resolves,
+    });
+  });
+
+  it('of the requests in the clear lets their hosts in, and of the bars is inset', () => {
+    expect(fixOf('Requests', refusedLook(['http://cdn.example.net/a.png']))).toMatchObject({
+      tried: true,
+      resolves: true,
+    });
+    const under = fixOf('System bars', {
+      underBars: [{ bar: 'status', kind: 'text', label: 'Docs' }],
+    });
+    expect(under).toEqual({
+      text: expect.stringMatching(/^run npm run setup -- --system-bars inset /),
+      tried: true,
+      resolves: true,
+    });
+  });
+
+  it('of a fault no setting mends is said as untried', () => {
+    const band = fixOf('Toolbar band', { facts: { ...look.facts, toolbarBand: 32 } });
+
+    expect(band).toEqual({
+      text: expect.stringMatching(/^turn the toolbar off for readers/),
+      tried: false,
+      resolves: null,
+    });
+  });
 });

@@ -7,7 +7,8 @@ import { type AssetLinksReport, assetLinksLines } from './asset-links';
 import { barContrastLines } from './bar-contrast';
 import type { CachingVerdict } from '../http/caching';
 import type { HttpsHint } from './https-hint';
-import { legibilityParts } from './legibility';
+import { type Fix, legibilityParts } from './legibility';
+import { linksTrial, requestsTrial, type Trial } from './setting-trials';
 import type { LinkCheck } from './links';
 import type { Adjustment, Look } from '../page/look';
 import { phone } from '../page/look';
@@ -17,7 +18,7 @@ import { bareHostNote } from '../site/network-rule';
 import type { ChainVerdict, Hop } from '../http/redirect-chain';
 import { siteAddress, siteAddressLines } from '../site/site-address';
 import type { BarsFinding, UnderBar } from '../page/system-bars';
-import { setSetting, setSettingTo } from './setting-fix';
+import { setList, setSetting, setSettingTo } from './setting-fix';
 
 /** One page's check, and its look when the app shows it. */
 export interface PageReport {
@@ -60,13 +61,33 @@ export interface Finding {
   level: 'good' | 'note' | 'fault';
   /** As the text prints them: the finding, then its detail and fix indented. */
   lines: string[];
+  /** The fix its lines give, whether the preview tried it, and whether it resolved the finding. */
+  fix?: Fix;
 }
 
-const finding = (topic: string, level: Finding['level'], lines: string[]): Finding => ({
-  topic,
-  level,
-  lines,
-});
+/** The fix the lines give, as said: one the preview could not try. */
+function saidFix(lines: readonly string[]): Fix | undefined {
+  const fixes = lines
+    .map((line) => line.trim())
+    .filter((line) => /^Fix( for .*? \(\d+\))?: /.test(line))
+    .map((line) => line.replace(/^Fix: /, ''));
+  return fixes.length === 0 ? undefined : { text: fixes.join(' '), tried: false, resolves: null };
+}
+
+const finding = (
+  topic: string,
+  level: Finding['level'],
+  lines: string[],
+  trial?: Trial,
+): Finding => {
+  const fix = saidFix(lines);
+  return {
+    topic,
+    level,
+    lines,
+    ...(fix !== undefined && { fix: trial === undefined ? fix : { text: fix.text, ...trial } }),
+  };
+};
 
 /** Said before anything is asked when the host is the one the settings hold until one is set. */
 export function placeholderNote(host: string): string | undefined {
@@ -223,7 +244,7 @@ const phoneApps: Record<PhoneAppScheme, string> = {
 };
 
 /** The setting that would hand the page's links of unlisted phone apps' schemes over. */
-function phoneAppsFix(links: LinkCheck): string | undefined {
+function phoneAppsFix(links: LinkCheck): { line: string; schemes: PhoneAppScheme[] } | undefined {
   const { unlisted } = links.otherSchemes;
   if (unlisted.length === 0) return undefined;
   const schemes = phoneAppSchemeNames.filter(
@@ -233,8 +254,10 @@ function phoneAppsFix(links: LinkCheck): string | undefined {
   const apps = unlisted.map(({ scheme }) => phoneApps[scheme]);
   const named = apps.length === 1 ? apps[0] : `${apps.slice(0, -1).join(', ')} or ${apps.at(-1)}`;
   const count = unlisted.reduce((sum, { links: each }) => sum + each, 0);
-  const list = `[${schemes.map((scheme) => `'${scheme}'`).join(', ')}]`;
-  return `  Fix for ${unlisted.map(({ scheme }) => `${scheme}:`).join(', ')} (${count}): ${setSettingTo('phoneAppSchemes', list)}, so that a tap opens the phone's ${named} and the page stays.`;
+  return {
+    line: `  Fix for ${unlisted.map(({ scheme }) => `${scheme}:`).join(', ')} (${count}): ${setList('phoneAppSchemes', schemes)}, so that a tap opens the phone's ${named} and the page stays.`,
+    schemes,
+  };
 }
 
 function linksFinding(links: LinkCheck): Finding {
@@ -257,6 +280,7 @@ function linksFinding(links: LinkCheck): Finding {
           `Links: ${failing} of the page's ${links.total} would fail on a tap, and the app would show the start page instead:`,
         ]
       : [`Links: ${unreadable.count} of the page's ${links.total} would do nothing on a tap:`];
+  let appsFix: ReturnType<typeof phoneAppsFix>;
   if (refused.count > 0) {
     lines.push(
       `  ${refused.count} plain HTTP to a host the app refuses, such as ${refused.examples.join(', ')}`,
@@ -273,15 +297,17 @@ function linksFinding(links: LinkCheck): Finding {
     lines.push(
       `  ${otherSchemes.count} to schemes the web view cannot open (${otherSchemes.schemes.join(', ')}), such as ${otherSchemes.examples.join(', ')}: the app hands none of them to another app.`,
     );
-    const fix = phoneAppsFix(links);
-    if (fix !== undefined) lines.push(fix);
+    appsFix = phoneAppsFix(links);
+    if (appsFix !== undefined) lines.push(appsFix.line);
   }
   if (unreadable.count > 0) {
     lines.push(
       `  ${unreadable.count} of a listed phone app's scheme that ${unreadable.count === 1 ? 'does' : 'do'} not read as its kind of address, such as ${unreadable.examples.join(', ')}: the app hands ${unreadable.count === 1 ? 'it' : 'them'} to no app, and the page stays. Fix the link on the site.`,
     );
   }
-  return finding('Links', 'fault', lines);
+  // The hosts to let in are the fix only where the site's own address is not the cause.
+  const hosts = links.siteAddress === undefined ? refused.hosts.map(({ host }) => host) : [];
+  return finding('Links', 'fault', lines, linksTrial(links, hosts, appsFix?.schemes));
 }
 
 /** Sizes of the page's layout as the reader sees them: dp, and the screen's own pixels. */
@@ -300,7 +326,11 @@ const underWords: Record<UnderBar['kind'], string> = {
 
 /** What lies under one bar, as a list: the text "Docs", the control "Talk". */
 function underList(found: readonly UnderBar[]): string {
-  return found.map((each) => `${underWords[each.kind]} ${JSON.stringify(each.label)}`).join(', ');
+  return found
+    .map((each) =>
+      each.unnamed ? each.label : `${underWords[each.kind]} ${JSON.stringify(each.label)}`,
+    )
+    .join(', ');
 }
 
 function barsFinding(bars: BarsFinding, look: Look): Finding {
@@ -335,28 +365,35 @@ function barsFinding(bars: BarsFinding, look: Look): Finding {
     '  The bars are drawn over these: readers can hardly make them out, and a tap there can go to the bar.',
     `  Fix: ${setSetting('systemBars', 'inset')}: the app then lays the page out clear of both bars.`,
   );
-  return finding('System bars', 'fault', lines);
+  // With inset the web view ends where the bars begin: the look finds nothing under them.
+  return finding('System bars', 'fault', lines, { tried: true, resolves: true });
 }
 
 const shownRefused = 20;
 
 function refusedFinding(look: Look, addressed: string | undefined): Finding {
   const more = look.refused.length - shownRefused;
-  return finding('Requests', 'fault', [
-    `Refused: the app would not load ${look.refused.length} of the page's requests (plain HTTP to a host it refuses):`,
-    ...look.refused.slice(0, shownRefused).map((url) => `    ${url}`),
-    ...(more > 0 ? [`    and ${more} more`] : []),
-    ...fixLines(
-      look.refusedHosts.map((host) => ({
-        host: host.host,
-        count: host.requests,
-        fix:
-          addressed !== undefined && new URL(addressed).hostname === host.host
+  const own = (host: string) => addressed !== undefined && new URL(addressed).hostname === host;
+  const hosts = look.refusedHosts.map(({ host }) => host).filter((host) => !own(host));
+  return finding(
+    'Requests',
+    'fault',
+    [
+      `Refused: the app would not load ${look.refused.length} of the page's requests (plain HTTP to a host it refuses):`,
+      ...look.refused.slice(0, shownRefused).map((url) => `    ${url}`),
+      ...(more > 0 ? [`    and ${more} more`] : []),
+      ...fixLines(
+        look.refusedHosts.map((host) => ({
+          host: host.host,
+          count: host.requests,
+          fix: own(host.host)
             ? "set the site's own address to the address the app uses (see Site address)"
             : host.fix,
-      })),
-    ),
-  ]);
+        })),
+      ),
+    ],
+    requestsTrial(look.refused, hosts),
+  );
 }
 
 function toolbarBandFinding(look: Look): Finding | undefined {
@@ -414,8 +451,8 @@ function lookFindings(look: Look, address: ReturnType<typeof siteAddress>): Find
     const unreadable = look.statusBarIcons?.some((each) => !each.readable) ?? false;
     found.push(finding('Status bar icons', unreadable ? 'fault' : 'good', icons));
   }
-  for (const part of legibilityParts(look.legibility))
-    found.push(finding(part.topic, part.fault ? 'fault' : 'good', part.lines));
+  for (const part of legibilityParts(look.legibility, look.fixTrials))
+    found.push(finding(part.topic, part.fault ? 'fault' : 'good', part.lines, part.fix));
   if (look.unsettled !== undefined) {
     found.push(
       finding('Screenshots', 'note', [
@@ -523,4 +560,23 @@ export function reportText(report: PreviewReport): string {
   }
   if (report.reportPage !== undefined) lines.push('', `The report as a page: ${report.reportPage}`);
   return `${lines.join('\n')}\n`;
+}
+
+/** A page's report with its findings as the text says them, each with its fix: for --json. */
+export type PageWithFindings = PageReport & { findings: Finding[] };
+
+/** The report with each page's findings, and the site's, as the text says them. */
+export function reportWithFindings(
+  report: PreviewReport,
+): PreviewReport & PageWithFindings & { siteFindings: Finding[]; pages: PageWithFindings[] } {
+  const withFindings = <T extends PageReport>(page: T, hint?: HttpsHint) => {
+    const { chain, look } = pageFindings(page, report.host, hint);
+    return { ...page, findings: [...chain, ...look] };
+  };
+  const statement = report.assetLinks && statementFinding(report.assetLinks);
+  return {
+    ...withFindings(report, report.httpsHint),
+    siteFindings: [...siteFindings(report), ...(statement ? [statement] : [])],
+    pages: report.pages.map((page) => withFindings(page)),
+  };
 }

@@ -11,7 +11,8 @@ import { drawScreen } from './bar-drawing';
 import { closeWithin, defaultDeadlines, pageSteps } from './deadline';
 import { fullPageShot } from './full-page';
 import { headerDp, headerImages, type ScreenBox } from './header-images';
-import { type Legibility, measureLegibility } from '../checks/legibility';
+import { example, type FixTrials, type Legibility, measureLegibility } from '../checks/legibility';
+import { tryFixes } from '../checks/fix-trials';
 import { checkLinks, type LinkCheck, pageLinks } from '../checks/links';
 import { type NetworkRule, refusal, requestFix } from '../site/network-rule';
 import { siteOnlyCookie } from '../site/cookies';
@@ -141,9 +142,13 @@ export interface Look extends Adjustment {
   statusBarIcons?: IconContrast[];
   /** The page's text sizes and tap targets as the reader sees them. */
   legibility?: Legibility;
+  /** The fixes for small text and targets, tried on the page in the light theme. */
+  fixTrials?: FixTrials;
   /** The images, logos and icons in the header's part of the screen, in dp, in the light theme. */
   headerImages: ScreenBox[];
   facts: PageFacts;
+  /** The text of its first heading, trimmed, as the watch compares it; empty when it has none. */
+  heading?: string;
   screenshots: Screenshot[];
   /** Where the page kept changing when it was shot, had it not settled in time. */
   unsettled?: string;
@@ -167,6 +172,13 @@ export interface LookOptions {
   stepMs?: number;
 }
 
+/** The page's first heading as a reader reads it, trimmed; empty when it has none. */
+async function pageHeading(page: Page): Promise<string> {
+  return example(
+    await page.evaluate(() => (document.querySelector('h1')?.textContent ?? '').slice(0, 400)),
+  );
+}
+
 function refusedHosts(urls: Iterable<string>): RefusedHost[] {
   const counts = new Map<string, number>();
   for (const url of urls) {
@@ -176,6 +188,37 @@ function refusedHosts(urls: Iterable<string>): RefusedHost[] {
   return [...counts]
     .sort((a, b) => b[1] - a[1])
     .map(([host, requests]) => ({ host, requests, fix: requestFix(host) }));
+}
+
+/** What the look reads off the loaded page once, in the light theme. */
+interface PageRead {
+  adjustment: Adjustment;
+  links: LinkCheck;
+  underBars: UnderBar[];
+  headerImages: ScreenBox[];
+  legibility: Legibility;
+  facts: PageFacts;
+  heading: string;
+}
+
+async function readPage(
+  page: Page,
+  options: LookOptions,
+  step: ReturnType<typeof pageSteps>,
+  top: number,
+): Promise<Omit<PageRead, 'adjustment'>> {
+  return {
+    links: checkLinks(
+      await step('the links', pageLinks(page)),
+      options.rule,
+      options.phoneAppSchemes,
+    ),
+    underBars: await step('the system bars', findUnderBars(page, options.bars)),
+    headerImages: await step('the header', headerImages(page, headerDp, top)),
+    legibility: await step('the text sizes', measureLegibility(page)),
+    facts: await step('the page facts', pageFacts(page)),
+    heading: await step('the page facts', pageHeading(page)),
+  };
 }
 
 /**
@@ -190,16 +233,8 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
   const area = webViewArea(options.bars, phone.height);
   const statusBarIcons: IconContrast[] = [];
   let unsettled: string | undefined;
-  let first:
-    | {
-        adjustment: Adjustment;
-        links: LinkCheck;
-        underBars: UnderBar[];
-        headerImages: ScreenBox[];
-        legibility: Legibility;
-        facts: PageFacts;
-      }
-    | undefined;
+  let fixTrials: FixTrials | undefined;
+  let first: PageRead | undefined;
   for (const colorScheme of ['light', 'dark'] as const) {
     const step = pageSteps(options.url, stepMs, colorScheme);
     const context = await step(
@@ -222,18 +257,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         'its load event never came (a request that never ends, or a script that never does?)',
       );
       const adjustment = await step('the page scripts', adjustLoadedPage(page));
-      first ??= {
-        adjustment,
-        links: checkLinks(
-          await step('the links', pageLinks(page)),
-          options.rule,
-          options.phoneAppSchemes,
-        ),
-        underBars: await step('the system bars', findUnderBars(page, options.bars)),
-        headerImages: await step('the header', headerImages(page, headerDp, area.top)),
-        legibility: await step('the text sizes', measureLegibility(page)),
-        facts: await step('the page facts', pageFacts(page)),
-      };
+      first ??= { adjustment, ...(await readPage(page, options, step, area.top)) };
       const settling = await settlePage(page, phone.deviceScaleFactor);
       unsettled ??= settling?.where;
       options.progress(`Saving the ${colorScheme} screenshots`);
@@ -256,11 +280,16 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         path: name('full-page'),
         ...(full.cutAt !== undefined && { cutAt: full.cutAt }),
       });
+      // Last, once the screenshots are taken: each fix tried is undone, but the page has moved.
+      // A page too slow for them still has its look; its fixes are said as untried.
+      fixTrials ??= await step('the fixes tried', tryFixes(page, first.legibility)).catch(
+        () => ({}),
+      );
     } finally {
       await closeWithin(() => context.close(), stepMs);
     }
   }
-  const { adjustment, links, underBars, headerImages: images, legibility, facts } = first!;
+  const { adjustment, links, underBars, headerImages: images, legibility, facts, heading } = first!;
   return {
     url: options.url,
     ...adjustment,
@@ -271,8 +300,10 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     underBars,
     ...(statusBarIcons.length > 0 && { statusBarIcons }),
     legibility,
+    ...(fixTrials !== undefined && Object.keys(fixTrials).length > 0 && { fixTrials }),
     headerImages: images,
     facts,
+    heading,
     screenshots,
     ...(unsettled !== undefined && { unsettled }),
     ...(downloads.size > 0 && { downloads: [...downloads] }),

@@ -38,6 +38,17 @@ const pages: Record<string, string> = {
     <ul class="personal"><li><a href="/talk">Talk</a></li><li><a href="/login">Log in</a></li></ul>
     <img src="/banner.png" alt="" style="position: absolute; top: 0; left: 100px; width: 40px; height: 20px">
     <div class="content">Article</div></body></html>`,
+  labels: `<!doctype html><html><head><style>
+    body { margin: 0; }
+    header { position: fixed; top: 0; left: 0; right: 0; height: 40px; background: #fff; }
+    header > * { position: absolute; top: 0; display: block; width: 40px; height: 30px;
+      border: 0; padding: 0; background: none; }
+    </style></head><body><header>
+    <button aria-label="Open menu" style="left: 0"></button>
+    <a href="/search" style="right: 0"><svg width="20" height="20"><title>Search</title></svg></a>
+    <span onclick="0" style="left: 160px; width: 30px"></span></header>
+    <div style="height: 2000px"></div>
+    <canvas style="display: block; margin-left: auto; width: 100px; height: 30px"></canvas></body></html>`,
   // Under an opaque fixed header, the page's own first lines cannot be seen: not named.
   covered: `<!doctype html><html><head><style>
     body { margin: 0; }
@@ -67,9 +78,19 @@ describe('what lies under the bars, in overlay', () => {
       // The menu button is a control by its pointer, the search by its listener alone.
       'docs-header',
       [
-        { bar: 'status', kind: 'control', label: 'i.fa.fa-bars' },
+        {
+          bar: 'status',
+          kind: 'control',
+          label: 'the 19x16 dp button at the top left',
+          unnamed: true,
+        },
         { bar: 'status', kind: 'control', label: 'Hilltop Docs' },
-        { bar: 'status', kind: 'control', label: 'div#search.search' },
+        {
+          bar: 'status',
+          kind: 'control',
+          label: 'the 22x22 dp button at the top right',
+          unnamed: true,
+        },
         { bar: 'navigation', kind: 'control', label: 'Privacy' },
       ],
     ],
@@ -89,6 +110,21 @@ describe('what lies under the bars, in overlay', () => {
         { bar: 'status', kind: 'control', label: 'Talk' },
         { bar: 'status', kind: 'control', label: 'Log in' },
         { bar: 'status', kind: 'image', label: 'banner.png' },
+      ],
+    ],
+    [
+      // What a reader sees of each: a label, an icon's title; else its kind, size and place.
+      'labels',
+      [
+        { bar: 'status', kind: 'control', label: 'Open menu' },
+        { bar: 'status', kind: 'control', label: 'Search' },
+        { bar: 'status', kind: 'control', label: 'the 24x24 dp button at the top', unnamed: true },
+        {
+          bar: 'navigation',
+          kind: 'image',
+          label: 'the 80x24 dp image at the bottom right',
+          unnamed: true,
+        },
       ],
     ],
     ['covered', []],

@@ -3,6 +3,8 @@ import type { SiteBaseline } from '../watch/baseline-file';
 import { policyNotes } from './policy-notes';
 
 const settings = ownerSettings();
+// The statement file is checked over HTTPS only: a site in the clear has none to check.
+const secure = { ...settings, siteScheme: 'https' as const };
 const hosts = [...new Set([settings.siteHost, ...settings.linkHosts])];
 
 const baseline = (faults: (host: string) => string[]): SiteBaseline => ({
@@ -43,9 +45,24 @@ describe("the notes for Play's review", () => {
     );
   });
 
+  it.each([
+    ['https', true],
+    ['http', false],
+  ] as const)('over %s, promise links into the app: %s', (siteScheme, promised) => {
+    const notes = policyNotes(
+      { ...settings, siteScheme },
+      { ...baseline(() => []), site: `${siteScheme}://${settings.siteHost}/` },
+    );
+    expect(notes.text.includes('- Links into the app:')).toBe(promised);
+    expect(notes.text.includes('The site is ours.')).toBe(promised);
+    expect(notes.missing).toEqual(
+      promised ? [] : [expect.stringContaining('Android verifies only over HTTPS')],
+    );
+  });
+
   it("say the site is the owner's only when the statement file was checked good on every host", () => {
     const good = policyNotes(
-      settings,
+      secure,
       baseline(() => []),
     );
     expect(good.missing).toEqual([]);
@@ -55,7 +72,7 @@ describe("the notes for Play's review", () => {
       expect(good.text).toContain(`https://${host}/.well-known/assetlinks.json`);
 
     const bad = policyNotes(
-      settings,
+      secure,
       baseline((host) =>
         host === settings.siteHost ? ['It answers with status 404, not 200.'] : [],
       ),
@@ -66,9 +83,9 @@ describe("the notes for Play's review", () => {
     ]);
 
     const otherApp = { ...baseline(() => []), packageName: `${settings.androidPackage}.old` };
-    expect(policyNotes(settings, otherApp).text).not.toContain('The site is ours.');
+    expect(policyNotes(secure, otherApp).text).not.toContain('The site is ours.');
 
-    const unchecked = policyNotes(settings, undefined);
+    const unchecked = policyNotes(secure, undefined);
     expect(unchecked.text).not.toContain('The site is ours.');
     expect(unchecked.missing).toEqual([
       expect.stringContaining('npm run watch -- --accept --cert-sha256'),

@@ -17,6 +17,9 @@ const list = (items: readonly string[]) =>
 
 function ownership(settings: OwnerSettings, baseline: SiteBaseline | undefined): string[] | string {
   const hosts = [...new Set([settings.siteHost, ...settings.linkHosts])];
+  if (settings.siteScheme === 'http') {
+    return 'The part on who owns the site needs links into the app, which Android verifies only over HTTPS: serve the site over HTTPS, then run npm run setup -- --scheme https.';
+  }
   const make =
     'publish the statement file (README.md, section 4), then run npm run watch -- --accept --cert-sha256 … for each signing key, and commit the baseline';
   if (
@@ -51,7 +54,12 @@ export function policyNotes(
   const lines = [
     `${settings.appName} (${settings.androidPackage}) is the Android app of ${site}, published by the site's owner. It shows the site in Android's web view and adds what a browser tab does not:`,
     '',
-    `- Links into the app: links to ${list(hosts)}, shared in a chat, a mail or another app, open in the app on that page, once Android has verified the site's statement file.`,
+    // Android verifies a site's statement over HTTPS only: a site in the clear never gets there.
+    ...(settings.siteScheme === 'http'
+      ? []
+      : [
+          `- Links into the app: links to ${list(hosts)}, shared in a chat, a mail or another app, open in the app on that page, once Android has verified the site's statement file.`,
+        ]),
     '- A failed page is recovered: the app asks for the start page again, from its cache when the phone is offline, so readers come back to the site, not to an error. The launch screen stays up until the first page has loaded.',
     "- Pull down to reload, a loading indicator, and a Material Design frame in the site's colours that follows the phone's light or dark setting.",
     "- Downloads go to the phone's Downloads folder; upload fields open the file picker, with the camera beside it.",

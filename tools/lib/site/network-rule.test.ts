@@ -62,13 +62,13 @@ describe("the app's network rule", () => {
     const url = new URL('http://www.example.net:8080/a?b=c');
 
     expect(fixFor(url, host, () => true)).toBe(
-      "set siteHost to 'www.example.net' in config/settings.ts (or BRINTLE_SITE_HOST=www.example.net) (the host the site answers on), or redirect to https://www.example.net/a?b=c instead.",
+      'run npm run setup -- --host www.example.net (or BRINTLE_SITE_HOST=www.example.net) (the host the site answers on), or redirect to https://www.example.net/a?b=c instead.',
     );
     expect(fixFor(url, host, () => false)).toBe(
       'redirect to https://www.example.net/a?b=c instead.',
     );
     expect(fixFor(new URL(`http://${host}/a`), host, () => true)).toBe(
-      `redirect to https://${host}/a instead, or set siteScheme to 'http' in config/settings.ts (or BRINTLE_SITE_SCHEME=http) to start in the clear.`,
+      `redirect to https://${host}/a instead, or run npm run setup -- --scheme http (or BRINTLE_SITE_SCHEME=http) to start in the clear.`,
     );
   });
 
@@ -91,9 +91,10 @@ describe("the app's network rule", () => {
     const fix = fixFor(new URL(`http://${to}/`), from, () => true);
 
     expect(fix).toContain(`BRINTLE_SITE_HOST=${to}`);
-    expect(
-      fix.includes(`add '${from}' to linkHosts in config/settings.ts (or BRINTLE_LINK_HOSTS)`),
-    ).toBe(named);
+    // The flag gives the whole list: the link hosts set now, then the bare host.
+    expect(new RegExp(`--link-host (\\S+,)?${from.replace(/\./g, '\\.')}(,\\S+)? `).test(fix)).toBe(
+      named,
+    );
   });
 });
 
@@ -103,7 +104,8 @@ describe("the app's network rule", () => {
       'cdn.example.net',
       [
         'https://cdn.example.net/',
-        "'cdn.example.net' to cleartextHosts in config/settings.ts (or BRINTLE_CLEARTEXT_HOSTS)",
+        'run npm run setup -- --cleartext-host ',
+        'cdn.example.net (or BRINTLE_CLEARTEXT_HOSTS=',
       ],
     ],
     [
@@ -111,7 +113,9 @@ describe("the app's network rule", () => {
       [
         'HTTPS',
         'secure.gravatar.com',
-        "'0.gravatar.com', '1.gravatar.com', '2.gravatar.com' to cleartextHosts",
+        'run npm run setup -- --cleartext-host ',
+        '0.gravatar.com',
+        '2.gravatar.com',
       ],
     ],
     ['localhost', ['the phone itself', "the site's own host"]],

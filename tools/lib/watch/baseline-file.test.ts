@@ -54,6 +54,15 @@ describe('the baseline file', () => {
       JSON.stringify({ ...snapshot, accepted: '2026-12-01', pages: [{ page: 'x' }] }),
       /is not a site baseline/,
     ],
+    [
+      'a title that is no text',
+      JSON.stringify({
+        ...snapshot,
+        accepted: '2026-12-01',
+        pages: [{ ...snapshot.pages[0], title: 3 }],
+      }),
+      /is not a site baseline/,
+    ],
     ['half a file', '{', /is not JSON \(.*\): write it anew with npm run watch -- --accept\.$/],
     ...[
       '2026-12-01\nThe site is ours.',
@@ -98,6 +107,32 @@ describe("the site's text in the baseline file", () => {
     const text = baselineText(plain);
     expect(text).toContain('"bäckerei.example"');
     expect(text).toContain('"«ok» 日本 🙂"');
+  });
+});
+
+describe('the baseline of a page, title and heading', () => {
+  it('keeps them after the findings, and reads an older baseline without them as it was', () => {
+    const older = { ...snapshot, accepted: '2026-12-01' };
+    expect(parseBaseline(baselineText(older), 'f')).toEqual(older);
+    const page = {
+      ...snapshot.pages[0]!,
+      heading: 'Welcome',
+      title: 'Shop',
+      software: 'DokuWiki' as const,
+    };
+    const newer = { ...older, pages: [page] };
+    const text = baselineText(newer);
+    expect(Object.keys(JSON.parse(text).pages[0])).toEqual([
+      'page',
+      'state',
+      'refusedHosts',
+      'signIns',
+      'refusedLinkHosts',
+      'title',
+      'heading',
+      'software',
+    ]);
+    expect(parseBaseline(text, 'f')).toEqual(newer);
   });
 });
 

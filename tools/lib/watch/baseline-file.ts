@@ -17,6 +17,9 @@ export class BaselineError extends InputError {}
 const isStrings = (value: unknown): value is string[] =>
   Array.isArray(value) && value.every((each) => typeof each === 'string');
 
+// Written by later versions of the watch; a baseline without them is read all the same.
+const optional = ['title', 'heading', 'software', 'address'] as const;
+
 const isPage = (value: unknown): value is PageSnapshot => {
   const page = value as PageSnapshot;
   return (
@@ -24,7 +27,9 @@ const isPage = (value: unknown): value is PageSnapshot => {
     typeof page.state === 'string' &&
     isStrings(page.refusedHosts) &&
     isStrings(page.signIns) &&
-    isStrings(page.refusedLinkHosts)
+    isStrings(page.refusedLinkHosts) &&
+    optional.every((key) => page[key] === undefined || typeof page[key] === 'string') &&
+    (page.software === undefined || ['WordPress', 'DokuWiki'].includes(page.software))
   );
 };
 
@@ -90,12 +95,15 @@ export function baselineText(baseline: SiteBaseline): string {
     accepted: baseline.accepted,
     packageName: baseline.packageName,
     fingerprints: baseline.fingerprints,
-    pages: baseline.pages.map(({ page, state, refusedHosts, signIns, refusedLinkHosts }) => ({
-      page,
-      state,
-      refusedHosts,
-      signIns,
-      refusedLinkHosts,
+    pages: baseline.pages.map((page) => ({
+      page: page.page,
+      state: page.state,
+      refusedHosts: page.refusedHosts,
+      signIns: page.signIns,
+      refusedLinkHosts: page.refusedLinkHosts,
+      ...Object.fromEntries(
+        optional.flatMap((key) => (page[key] === undefined ? [] : [[key, page[key]]])),
+      ),
     })),
     statements: baseline.statements.map(({ host, faults }) => ({ host, faults })),
   };

@@ -88,6 +88,90 @@ describe('what changed since the baseline', () => {
     expect(siteChanges(before, now)).toEqual({ faults, better: [] });
   });
 
+  it.each([
+    [
+      // Its links to other sites in the clear were not looked at: nothing got better.
+      'a page that no longer loads is that one fault, with nothing said of its links',
+      site([page({ refusedLinkHosts: ['jigsaw.w3.org', 'www.debian.org'] })]),
+      site([page({ state: 'is redirected where the app refuses to go' })]),
+      ['https://shop.example.net/ no longer loads: it is redirected where the app refuses to go.'],
+    ],
+    [
+      'a wiki redirected to its new base address: the setting, named from the baseline',
+      site([page({ software: 'DokuWiki', refusedLinkHosts: ['www.debian.org'] })]),
+      site([
+        page({ state: 'is redirected where the app refuses to go', address: 'http://moved.test' }),
+      ]),
+      [
+        "https://shop.example.net/ no longer loads: it is redirected where the app refuses to go: the site now names http://moved.test as its address; set DokuWiki's address setting to https://shop.example.net/: its baseurl, in Admin → Configuration Settings (or conf/local.php).",
+      ],
+    ],
+    [
+      'WordPress redirecting to its Site Address',
+      site([page()]),
+      site([
+        page({
+          state: 'is redirected where the app refuses to go',
+          address: 'http://moved.test',
+          software: 'WordPress',
+        }),
+      ]),
+      [
+        expect.stringMatching(
+          /; set WordPress's address setting to https:\/\/shop\.example\.net\/: its Site Address \(URL\), in Settings → General\.$/,
+        ),
+      ],
+    ],
+    [
+      'links and files moved to another address: the cause, once, not the host to let in',
+      site([page({ software: 'DokuWiki' })]),
+      site([
+        page({
+          software: 'DokuWiki',
+          address: 'http://moved.test',
+          refusedHosts: ['moved.test'],
+          refusedLinkHosts: ['moved.test'],
+        }),
+      ]),
+      [
+        "https://shop.example.net/: its links or files now go to http://moved.test, which the app refuses: the site now names http://moved.test as its address; set DokuWiki's address setting to https://shop.example.net/: its baseurl, in Admin → Configuration Settings (or conf/local.php).",
+      ],
+    ],
+    [
+      'a page that answers but says it is gone',
+      site([page({ title: 'start [Hilltop Wiki]', heading: 'Welcome' })]),
+      site([page({ title: 'start [Hilltop Wiki]', heading: 'This topic does not exist yet' })]),
+      [
+        'https://shop.example.net/ answers, but says it is gone: its heading is now "This topic does not exist yet" (in the baseline "Welcome"). Restore the page, or accept with npm run watch -- --accept if it is meant to go.',
+      ],
+    ],
+    [
+      'a new refused host, with the command that lets it in',
+      site([page()]),
+      site([page({ refusedHosts: ['cdn.example.org'] })]),
+      [
+        expect.stringMatching(
+          /: use https:\/\/cdn\.example\.org\/ addresses, or run npm run setup -- --cleartext-host (\S+,)?cdn\.example\.org(,\S+)? \(or BRINTLE_CLEARTEXT_HOSTS=.*\) if you trust it in the clear\.$/,
+        ),
+      ],
+    ],
+  ])('%s', (_, before, now, faults) => {
+    expect(siteChanges(before, now)).toEqual({ faults, better: [] });
+  });
+
+  it.each([
+    ['a heading edited', { heading: 'Welcome' }, { heading: 'Welcome to the shop' }],
+    [
+      'a page about missing pages, as it was',
+      { heading: 'Page not found' },
+      { heading: 'Page not found' },
+    ],
+    // A baseline written before titles and headings were kept.
+    ['an older baseline', {}, { title: 'Not found', heading: 'This topic does not exist yet' }],
+  ])('%s is no change', (_, was, is) => {
+    expect(siteChanges(site([page(was)]), site([page(is)]))).toEqual({ faults: [], better: [] });
+  });
+
   it('the same site, in another order of nothing, is no change', () => {
     const same = site(
       [page({ refusedHosts: ['a.example'], signIns: ['Google'] })],

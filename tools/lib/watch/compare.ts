@@ -1,7 +1,8 @@
 // What changed on the site since the baseline: each change that readers would meet is a fault,
 // one line each; what got better is said too, so that the owner accepts it into the baseline.
 import { statementPath } from '../checks/asset-links';
-import type { PageSnapshot, SiteSnapshot, StatementSnapshot } from './site-snapshot';
+import { requestFix } from '../site/network-rule';
+import type { PageSnapshot, SiteSnapshot, Software, StatementSnapshot } from './site-snapshot';
 
 export interface SiteChanges {
   faults: string[];
@@ -11,18 +12,75 @@ export interface SiteChanges {
 const added = (now: readonly string[], before: readonly string[]) =>
   now.filter((each) => !before.includes(each));
 
-function pageChanges(before: PageSnapshot, now: PageSnapshot, changes: SiteChanges): void {
-  const { page } = now;
-  if (before.state !== now.state) {
-    if (now.state === 'loads')
-      changes.better.push(`${page} loads again (in the baseline it ${before.state}).`);
-    else if (before.state === 'loads')
-      changes.faults.push(`${page} no longer loads: it ${now.state}.`);
-    else changes.faults.push(`${page} now ${now.state} (in the baseline it ${before.state}).`);
-  }
-  for (const host of added(now.refusedHosts, before.refusedHosts)) {
+// Where each site's software keeps the address it writes its links with and redirects to.
+const addressSettings: Record<Software, string> = {
+  WordPress: 'its Site Address (URL), in Settings → General',
+  DokuWiki: 'its baseurl, in Admin → Configuration Settings (or conf/local.php)',
+};
+
+/** What sends readers to `address`, and what to set it to, for the software the site runs. */
+function addressCause(address: string, site: string, software: Software | undefined): string {
+  const setting =
+    software === undefined ? 'its own address setting' : `${software}'s address setting`;
+  const where = software === undefined ? '' : `: ${addressSettings[software]}`;
+  return `the site now names ${address} as its address; set ${setting} to ${new URL(site).origin}/${where}`;
+}
+
+// Words of a page that still answers but says it is not there.
+const goneWords =
+  /\b(not found|does not exist|doesn't exist|no longer exists|not exist yet|404|deleted|removed|page missing|nothing (was )?found)\b/i;
+
+/**
+ * A page that answers but says it is gone: its heading or title changed since the baseline, to
+ * words that say so. A page that was about such words all along has not changed.
+ */
+function goneChange(before: PageSnapshot, now: PageSnapshot, changes: SiteChanges): void {
+  for (const key of ['heading', 'title'] as const) {
+    const [was, is] = [before[key], now[key]];
+    if (was === undefined || is === undefined || was === is || !goneWords.test(is)) continue;
     changes.faults.push(
-      `${page} now asks ${host} over plain HTTP, which the app refuses: set the site to HTTPS for it, or add it to cleartextHosts if you trust it.`,
+      `${now.page} answers, but says it is gone: its ${key} is now ${JSON.stringify(is)} (in the baseline ${JSON.stringify(was)}). Restore the page, or accept with npm run watch -- --accept if it is meant to go.`,
+    );
+    return;
+  }
+}
+
+function stateChange(before: PageSnapshot, now: PageSnapshot, site: string): string | undefined {
+  const { page } = now;
+  if (before.state === now.state) return undefined;
+  const cause =
+    now.address !== undefined && now.address !== before.address
+      ? `: ${addressCause(now.address, site, now.software ?? before.software)}`
+      : '';
+  if (before.state === 'loads') return `${page} no longer loads: it ${now.state}${cause}.`;
+  return `${page} now ${now.state} (in the baseline it ${before.state})${cause}.`;
+}
+
+function pageChanges(
+  before: PageSnapshot,
+  now: PageSnapshot,
+  site: string,
+  changes: SiteChanges,
+): void {
+  const { page } = now;
+  if (now.state === 'loads' && before.state !== 'loads')
+    changes.better.push(`${page} loads again (in the baseline it ${before.state}).`);
+  const state = stateChange(before, now, site);
+  // A page that no longer loads was not looked at: what it asks and links to is not known.
+  if (state !== undefined && now.state !== 'loads') return void changes.faults.push(state);
+  if (now.state !== 'loads') return;
+  // Links and files moved to the address the site now names: one cause, said once.
+  const moved = now.address !== undefined && now.address !== before.address;
+  const movedHost = moved ? new URL(now.address!).hostname : undefined;
+  if (moved)
+    changes.faults.push(
+      `${page}: its links or files now go to ${now.address}, which the app refuses: ${addressCause(now.address!, site, now.software ?? before.software)}.`,
+    );
+  goneChange(before, now, changes);
+  for (const host of added(now.refusedHosts, before.refusedHosts)) {
+    if (host === movedHost) continue;
+    changes.faults.push(
+      `${page} now asks ${host} over plain HTTP, which the app refuses: ${requestFix(host)}.`,
     );
   }
   for (const provider of added(now.signIns, before.signIns)) {
@@ -31,10 +89,16 @@ function pageChanges(before: PageSnapshot, now: PageSnapshot, changes: SiteChang
     );
   }
   for (const host of added(now.refusedLinkHosts, before.refusedLinkHosts)) {
+    if (host === movedHost) continue;
     changes.faults.push(
       `${page} now links to ${host} over plain HTTP, which the app refuses: a tap on such a link brings back the start page.`,
     );
   }
+  betterPage(before, now, changes);
+}
+
+function betterPage(before: PageSnapshot, now: PageSnapshot, changes: SiteChanges): void {
+  const { page } = now;
   const gone = [
     ...added(before.refusedHosts, now.refusedHosts),
     ...added(before.refusedLinkHosts, now.refusedLinkHosts),
@@ -73,7 +137,7 @@ export function siteChanges(before: SiteSnapshot, now: SiteSnapshot): SiteChange
         changes.faults.push(`${page.page} does not load: it ${page.state}.`);
       continue;
     }
-    pageChanges(was, page, changes);
+    pageChanges(was, page, now.site, changes);
   }
   statementChanges(before.statements, now.statements, changes);
   return changes;

@@ -2,7 +2,9 @@
 // change can break, as plain data in a stable order, so that the committed baseline changes only
 // when the site does.
 import type { AssetLinksReport } from '../checks/asset-links';
+import { example } from '../checks/legibility';
 import type { PageReport, PreviewReport } from '../checks/report';
+import { isWordPress, siteAddress } from '../site/site-address';
 
 export interface PageSnapshot {
   /** The page asked for. */
@@ -18,7 +20,22 @@ export interface PageSnapshot {
   signIns: string[];
   /** Hosts of links that the app refuses, so that a tap brings back the start page. */
   refusedLinkHosts: string[];
+  /**
+   * Its title and first heading, to tell a page that still answers but says it is gone. Older
+   * baselines have neither, and nothing is compared.
+   */
+  title?: string;
+  heading?: string;
+  /** The site's software, when it is one whose address setting the watch can name. */
+  software?: Software;
+  /**
+   * The other origin the site's own address names: where it redirects the page, or where most
+   * of its links or files go.
+   */
+  address?: string;
 }
+
+export type Software = 'WordPress' | 'DokuWiki';
 
 export interface StatementSnapshot {
   host: string;
@@ -47,14 +64,35 @@ function pageState(page: PageReport): string {
   return page.lookError === undefined ? 'loads' : 'hangs';
 }
 
+function software(page: PageReport): Software | undefined {
+  const { look, hops } = page;
+  if (hops.some((hop) => hop.redirectBy?.toLowerCase() === 'wordpress')) return 'WordPress';
+  if (look === undefined) return undefined;
+  if (isWordPress(look, hops)) return 'WordPress';
+  return /^DokuWiki\b/i.test(look.facts.generator ?? '') ? 'DokuWiki' : undefined;
+}
+
+function address(page: PageReport): string | undefined {
+  const { verdict, look } = page;
+  if (verdict.kind === 'refused') return URL.parse(verdict.url)?.origin;
+  if (look === undefined) return undefined;
+  const found = siteAddress(look, page.hops, page.start);
+  return found?.links?.origin ?? found?.files?.origin;
+}
+
 export function pageSnapshot(page: PageReport): PageSnapshot {
   const look = page.look;
+  const kind = software(page);
+  const moved = address(page);
   return {
     page: page.start,
     state: pageState(page),
     refusedHosts: sorted(look?.refusedHosts.map(({ host }) => host) ?? []),
     signIns: sorted(look?.facts.signIns.map(({ provider }) => provider) ?? []),
     refusedLinkHosts: sorted(look?.links.refused.hosts.map(({ host }) => host) ?? []),
+    ...(look !== undefined && { title: example(look.facts.title), heading: look.heading ?? '' }),
+    ...(kind !== undefined && { software: kind }),
+    ...(moved !== undefined && { address: moved }),
   };
 }
 
