@@ -11,11 +11,26 @@ interface Ran {
   stderr: string;
 }
 
+// Every child runs in a process group of its own, ended after each test however the test went:
+// a command that ignores SIGTERM (as one that tidies up does) must not outlive a failed test.
+const children = new Set<number>();
+afterEach(() => {
+  for (const pid of children) {
+    try {
+      process.kill(-pid, 'SIGKILL');
+    } catch {
+      // Ended already.
+    }
+  }
+  children.clear();
+});
+
 /**
  * Runs a command made of `body` (the `run` of a Command, and any further fields) in a process of
- * its own, as `npm run` would; `onReady` is called once, when it has printed "ready".
+ * its own, as `npm run` would; `onReady` is called once, when it has printed "ready". A child
+ * still running after `boundMs` is killed, and its code is null.
  */
-function command(body: string, onReady?: (pid: number) => void): Promise<Ran> {
+function command(body: string, onReady?: (pid: number) => void, boundMs = 60_000): Promise<Ran> {
   const source = `
     import { runCommand } from './tools/lib/command/run-command.ts';
     import { InputError, UsageError } from './tools/lib/command/errors.ts';
@@ -28,8 +43,10 @@ function command(body: string, onReady?: (pid: number) => void): Promise<Ran> {
     const child = spawn(
       process.execPath,
       ['--import', './tools/register-aliases.mjs', '--input-type=module', '-e', source],
-      { cwd: root },
+      { cwd: root, detached: true },
     );
+    children.add(child.pid!);
+    const bound = setTimeout(() => process.kill(-child.pid!, 'SIGKILL'), boundMs);
     let stdout = '';
     let stderr = '';
     let ready = false;
@@ -40,7 +57,11 @@ function command(body: string, onReady?: (pid: number) => void): Promise<Ran> {
       onReady?.(child.pid!);
     });
     child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
+    child.on('close', (code) => {
+      clearTimeout(bound);
+      children.delete(child.pid!);
+      resolve({ code, stdout, stderr });
+    });
   });
 }
 
@@ -144,4 +165,28 @@ describe('a command', () => {
       stderr: 'demo: stopped.\n',
     });
   }, 30_000);
+});
+
+describe('a command whose work is done', () => {
+  // The closing timer must never be what keeps the process alive: the owner's prompt comes
+  // back as soon as nothing else holds it, however long the command lets a stuck browser close.
+  it.each([
+    [
+      'gives the prompt back at once, whatever its closing time',
+      'closeMs: 3_600_000, run: async () => ExitCode.siteFaults',
+      { code: ExitCode.siteFaults, stdout: '', stderr: '' },
+    ],
+    [
+      'is ended at its closing time when something still holds the process',
+      'closeMs: 300, run: async () => { setInterval(() => undefined, 1000); return ExitCode.siteFaults; }',
+      { code: ExitCode.siteFaults, stdout: '', stderr: '' },
+    ],
+  ])(
+    '%s',
+    async (_, body, ran) => {
+      // Far below the hour of closing time, far above a slow start on a busy machine.
+      await expect(command(body, undefined, 45_000)).resolves.toEqual(ran);
+    },
+    60_000,
+  );
 });
