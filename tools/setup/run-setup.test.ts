@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { resolveSettings } from '../../config/owner-settings';
 import { launchChromium } from '../../test/browser/chromium';
+import { serveHttps } from '../../test/browser/https-server';
 import { serveSite, testLookup, testResolverRules } from '../../test/sites/fixture-sites';
 import { sheetFolder, setupProject, snapshot } from '../../test/sites/setup-project';
 import { defaultSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
@@ -323,4 +324,69 @@ describe('a run of setup', () => {
     await expect(stopped.done).rejects.toBeInstanceOf(Stopped);
     expect(await snapshot(root)).toEqual(before);
   }, 120_000);
+});
+
+describe('the scheme setup proposes', () => {
+  /** Takes every proposal, and stops the run at the first question after the scheme's. */
+  class UpToTheScheme implements Prompt {
+    readonly asks = true;
+    readonly asked: [string, string][] = [];
+    private readonly say: (line: string) => void;
+    constructor(say: (line: string) => void) {
+      this.say = say;
+    }
+    ask(question: string, proposal: string): Promise<string> {
+      if (this.asked.some(([each]) => each.startsWith('Scheme'))) {
+        return Promise.reject(new Stopped('interrupt'));
+      }
+      this.asked.push([question, proposal]);
+      this.say(`${question} [${proposal}]`);
+      return Promise.resolve('');
+    }
+  }
+
+  it.each([
+    // The address given with https://, and without a scheme: either way the site is on HTTPS.
+    ['https://secure.test:PORT', []],
+    ['secure.test', ['--https-port', 'PORT']],
+  ])(
+    'for a site found over HTTPS (%s %p) is https',
+    async (address, flags) => {
+      const secure = await serveHttps(
+        (_, response) => {
+          response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+          response.end(`<!doctype html><title>Secure shop</title>${themed}`);
+        },
+        { names: ['secure.test'] },
+      );
+      closers.push(secure.close);
+      const root = await newProject();
+      const before = await snapshot(root);
+      const port = String(secure.port);
+
+      const { done, lines, prompt } = run(
+        root,
+        [
+          '--host',
+          address.replace('PORT', port),
+          ...flags.map((each) => each.replace('PORT', port)),
+        ],
+        {
+          prompt: (say) => new UpToTheScheme(say),
+          ca: secure.ca,
+          launchBrowser: () =>
+            launchChromium({ args: [testResolverRules, ...secure.chromiumArgs] }),
+        },
+      );
+
+      await expect(done).rejects.toBeInstanceOf(Stopped);
+      expect(lines).toContain(`The site answers on https://secure.test:${port}/.`);
+      expect((prompt as UpToTheScheme).asked).toContainEqual([
+        'Scheme, https or http (the site answers on HTTPS):',
+        'https',
+      ]);
+      expect(await snapshot(root)).toEqual(before);
+    },
+    120_000,
+  );
 });
