@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
-import { readFile, rm } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { resolveSettings } from '../../config/owner-settings';
+import { ownerSettings, resolveSettings } from '../../config/owner-settings';
 import { launchChromium } from '../../test/browser/chromium';
 import { serveHttps } from '../../test/browser/https-server';
 import { serveSite, testLookup, testResolverRules } from '../../test/sites/fixture-sites';
@@ -386,6 +386,36 @@ describe('the scheme setup proposes', () => {
         'https',
       ]);
       expect(await snapshot(root)).toEqual(before);
+    },
+    120_000,
+  );
+});
+
+describe('a wrong setting whose answer is its default', () => {
+  // The file's value cannot be read as a value at all, so the answer, the default, is the same
+  // as leaving the key out: the line must be written anew all the same, or the build still
+  // stops at it.
+  it.each([
+    ['  versionCode: -3,', 'versionCode', 1],
+    ['  versionCode: 1 + 1,', 'versionCode', 1],
+  ])(
+    'is written anew from %p under --yes',
+    async (line, key, value) => {
+      const served = await site({ '/': { body: `<!doctype html><title>Shop</title>${themed}` } });
+      const root = await newProject();
+      const file = path.join(root, 'config/settings.ts');
+      await writeFile(file, (await readFile(file, 'utf8')).replace('{\n', `{\n${line}\n`));
+
+      const { done, lines } = run(root, [
+        ...['--yes', '--host', 'shop.test', '--port', String(served.port)],
+        ...['--seed', defaultSeed, '--icon', 'keep'],
+      ]);
+
+      expect(await done).toBe(0);
+      expect(lines).toContain('The setup takes its proposal for it instead, and writes that.');
+      const text = await readFile(file, 'utf8');
+      expect(text).not.toContain(line.trim());
+      expect(ownerSettings({}, root)[key as 'versionCode']).toBe(value);
     },
     120_000,
   );
