@@ -1,7 +1,10 @@
 import { execFile } from 'node:child_process';
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import { projectCopy, runIn } from '../../test/project-copy';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -71,4 +74,46 @@ describe('npm run doctor', () => {
     );
     expect(stderr === '' || /^The part on who owns the site needs /.test(stderr)).toBe(true);
   }, 60_000);
+});
+
+describe('npm run doctor on a project whose target Play refuses', () => {
+  /** A copy of the project whose android/gradle.properties sets the target API level itself. */
+  function projectTargeting(targetSdk: number): string {
+    const copy = projectCopy();
+    for (const part of ['tools', 'src']) {
+      cpSync(path.join(root, part), path.join(copy, part), { recursive: true });
+    }
+    mkdirSync(path.join(copy, 'android'));
+    writeFileSync(
+      path.join(copy, 'android', 'gradle.properties'),
+      `android.targetSdkVersion=${targetSdk}\n`,
+    );
+    return copy;
+  }
+
+  // A set-up with no fault of its own, so that the target alone decides the exit code. Levels
+  // far either side of any requirement, so that the case holds whatever the date.
+  const goodSetup = {
+    BRINTLE_SITE_HOST: 'shop.example',
+    BRINTLE_SITE_SCHEME: 'https',
+    BRINTLE_EAS_PROJECT_ID: '0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9',
+  };
+  it.each([
+    [99, 0, 'ok   since'],
+    [30, 1, 'FAIL since'],
+  ])('targeting API %i exits %i', (targetSdk, code, mark) => {
+    const copy = projectTargeting(targetSdk);
+
+    const ran = runIn(copy, 'tools/doctor/cli.ts', [], { ...goodSetup, GRADLE_USER_HOME: home }, [
+      '--import',
+      './tools/register-aliases.mjs',
+    ]);
+
+    const lines = ran.stdout.split('\n');
+    const setup = lines.slice(lines.indexOf('Your set-up') + 1);
+    expect(setup.filter((line) => line.startsWith('  FAIL'))).toEqual([]);
+    expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^ {4}${mark} `)));
+    if (code === 1) expect(ran.stdout).toContain('Play refuses updates of this app now');
+    expect(ran.status).toBe(code);
+  });
 });
