@@ -142,11 +142,12 @@ describe('npm run watch', () => {
 
   it('stopped with Ctrl-C, ends with 130 and leaves no folder behind', async () => {
     const own = await mkdtemp(path.join(tmpdir(), 'watch-stop-'));
+    let child: ReturnType<typeof spawn> | undefined;
     try {
       // The page never answers: the watch is still waiting when it is stopped.
       const silent = await serve(() => {});
       const args = ['--host', '127.0.0.1', '--port', new URL(silent.url).port, '--accept'];
-      const child = spawn(
+      child = spawn(
         process.execPath,
         [
           '--import',
@@ -156,24 +157,54 @@ describe('npm run watch', () => {
           '--baseline',
           baseline,
         ],
-        { cwd: root, env: { ...plainHttp, TMPDIR: own } },
+        // A group of its own, to end with the browser it started should the test fail.
+        { cwd: root, env: { ...plainHttp, TMPDIR: own }, detached: true },
       );
+      const started = child;
       let stderr = '';
       const asked = new Promise<void>((resolve) =>
-        child.stderr.on('data', (chunk: Buffer) => {
+        started.stderr!.on('data', (chunk: Buffer) => {
           stderr += chunk.toString();
           if (stderr.includes('Asking for')) resolve();
         }),
       );
       await asked;
-      child.kill('SIGINT');
-      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      started.kill('SIGINT');
+      const code = await new Promise<number | null>((resolve) => started.on('exit', resolve));
       await silent.close();
       expect(code).toBe(130);
       expect(stderr).toMatch(/watch: stopped \(SIGINT\)\n$/);
       expect(await readdir(own)).toEqual([]);
     } finally {
+      if (child?.pid !== undefined) {
+        try {
+          process.kill(-child.pid, 'SIGKILL');
+        } catch {
+          // Ended already, with its group.
+        }
+      }
       await rm(own, { recursive: true, force: true });
     }
   }, 60_000);
+});
+
+describe("npm run watch's annotations on GitHub", () => {
+  it('escape each % of a fault, as the workflow command reads it back', async () => {
+    const own = path.join(folder, 'percent-baseline.json');
+    const args = ['--host', '127.0.0.1', '--port', new URL(site.url).port, '--baseline', own];
+    // A page whose address holds escapes of its own: café, and 50%.
+    pages = { '/': quiet, '/caf%C3%A9/50%25': quiet };
+    expect((await watch([...args, '--accept', '--path', '/caf%C3%A9/50%25'])).code).toBe(0);
+
+    pages = { '/': quiet, '/caf%C3%A9/50%25': 500 };
+    const changed = await watch(args, { ...plainHttp, GITHUB_ACTIONS: 'true' });
+
+    expect(changed.code).toBe(1);
+    expect(changed.stdout.split('\n')).toEqual(
+      expect.arrayContaining([
+        `${site.url}caf%C3%A9/50%25 no longer loads: it answers with error status 500.`,
+        `::error title=Site watch::${site.url}caf%25C3%25A9/50%2525 no longer loads: it answers with error status 500.`,
+      ]),
+    );
+  }, 120_000);
 });
