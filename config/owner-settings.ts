@@ -363,29 +363,6 @@ export function ownerSettings(
   return settingsInForce(env, root).settings;
 }
 
-/**
- * The words of a fix that sets a setting, in the order the README teaches: the key in
- * config/settings.ts first, its variable as the other way; with the value, when one is given.
- * Such as `set systemBars: 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)`.
- */
-export function howToSet<K extends keyof OwnerSettings>(
-  key: K,
-  value?: Exclude<OwnerSettings[K], undefined>,
-): string {
-  const { variable } = definitions[key];
-  if (value === undefined) return `set ${key} in ${settingsFileName} (or ${variable})`;
-  const literal = (text: string) =>
-    `'${quoted(text).slice(1, -1).replace(/\\"/g, '"').replace(/'/g, "\\'")}'`;
-  const written = Array.isArray(value)
-    ? `[${value.map(literal).join(', ')}]`
-    : typeof value === 'string'
-      ? literal(value)
-      : String(value);
-  const text = asText(value);
-  const given = /^[\w.,:/@-]*$/.test(text) ? text : quoted(text);
-  return `set ${key}: ${written} in ${settingsFileName} (or ${variable}=${given})`;
-}
-
 /** The settings the app reads at run time; app.config.ts embeds them as `extra`. */
 export function runtimeSettings(settings: OwnerSettings) {
   const { siteHost, siteScheme, linkHosts, systemBars, phoneAppSchemes } = settings;

@@ -8,6 +8,7 @@ import path from 'node:path';
 import ts from 'typescript';
 
 import { nearestNames } from './nearest-name.ts';
+import { parseWithinBounds } from './settings-bounds.ts';
 import { syntaxProblem } from './settings-syntax.ts';
 import { quoted, SettingError } from './setting-error.ts';
 
@@ -55,7 +56,13 @@ export function parseSettingsFile(
   text: string,
   shapes: Readonly<Record<string, SettingShape>>,
 ): FileSettings {
-  const source = ts.createSourceFile(settingsFileName, text, ts.ScriptTarget.Latest, true);
+  const source = parseWithinBounds(
+    text,
+    (within) => ts.createSourceFile(settingsFileName, within, ts.ScriptTarget.Latest, true),
+    (message) => {
+      throw new SettingError(message);
+    },
+  );
   const where = (position: number) => {
     const { line, character } = source.getLineAndCharacterOfPosition(position);
     return `${settingsFileName}:${line + 1}:${character + 1}`;

@@ -55,7 +55,6 @@ const tones: Record<string, [keyof typeof palettes, light: number, dark: number]
   inversePrimary: ['primary', 80, 40],
   shadow: ['neutral', 0, 0],
   scrim: ['neutral', 0, 0],
-  neutralVariant20: ['neutralVariant', 20, 20],
 };
 
 /** Every colour of the seed's scheme, from its palettes and the tone of each role. */

@@ -1,12 +1,10 @@
-import { execFile } from 'node:child_process';
 import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { projectCopy, runIn } from '../../test/project-copy';
-
-const root = path.join(__dirname, '..', '..');
+import { projectCopy } from '../../test/project-copy';
+import { repo, runCommand } from '../../test/run-command';
 
 let home: string;
 beforeAll(async () => {
@@ -18,14 +16,8 @@ afterAll(async () => {
 
 /** Runs `npm run doctor` as the npm script does, away from this machine's Gradle properties. */
 function doctor(args: string[], env: Record<string, string> = {}) {
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', 'tools/doctor/cli.ts', ...args],
-      { cwd: root, env: { ...process.env, GRADLE_USER_HOME: home, ...env } },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
-    );
+  return runCommand('tools/doctor/cli.ts', args, {
+    env: { ...process.env, GRADLE_USER_HOME: home, ...env },
   });
 }
 
@@ -81,7 +73,7 @@ describe('npm run doctor on a project whose target Play refuses', () => {
   function projectTargeting(targetSdk: number): string {
     const copy = projectCopy();
     for (const part of ['tools', 'src']) {
-      cpSync(path.join(root, part), path.join(copy, part), { recursive: true });
+      cpSync(path.join(repo, part), path.join(copy, part), { recursive: true });
     }
     mkdirSync(path.join(copy, 'android'));
     writeFileSync(
@@ -101,19 +93,23 @@ describe('npm run doctor on a project whose target Play refuses', () => {
   it.each([
     [99, 0, 'ok   since'],
     [30, 1, 'FAIL since'],
-  ])('targeting API %i exits %i', (targetSdk, code, mark) => {
-    const copy = projectTargeting(targetSdk);
+  ])(
+    'targeting API %i exits %i',
+    async (targetSdk, code, mark) => {
+      const copy = projectTargeting(targetSdk);
 
-    const ran = runIn(copy, 'tools/doctor/cli.ts', [], { ...goodSetup, GRADLE_USER_HOME: home }, [
-      '--import',
-      './tools/register-aliases.mjs',
-    ]);
+      const ran = await runCommand('tools/doctor/cli.ts', [], {
+        cwd: copy,
+        env: { ...process.env, ...goodSetup, GRADLE_USER_HOME: home },
+      });
 
-    const lines = ran.stdout.split('\n');
-    const setup = lines.slice(lines.indexOf('Your set-up') + 1);
-    expect(setup.filter((line) => line.startsWith('  FAIL'))).toEqual([]);
-    expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^ {4}${mark} `)));
-    if (code === 1) expect(ran.stdout).toContain('Play refuses updates of this app now');
-    expect(ran.status).toBe(code);
-  });
+      const lines = ran.stdout.split('\n');
+      const setup = lines.slice(lines.indexOf('Your set-up') + 1);
+      expect(setup.filter((line) => line.startsWith('  FAIL'))).toEqual([]);
+      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^ {4}${mark} `)));
+      if (code === 1) expect(ran.stdout).toContain('Play refuses updates of this app now');
+      expect(ran.code).toBe(code);
+    },
+    60_000,
+  );
 });

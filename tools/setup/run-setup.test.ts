@@ -158,7 +158,9 @@ describe('a run of setup', () => {
       ]),
     );
   }, 120_000);
+});
 
+describe('a run of setup', () => {
   it('says what the preview says of the start page, keeps the port in its fixes, and exits 1 while the app would not work', async () => {
     const served = await site({
       '/': (request, response) => {
@@ -244,7 +246,9 @@ describe('a run of setup', () => {
     );
     expect(await written(root)).toMatchObject({ cleartextHosts: ['h3.plain.test'] });
   }, 120_000);
+});
 
+describe('a run of setup', () => {
   it('gives the whole probe of a slow site one bound, and says now and then that it waits', async () => {
     // Each answer comes late: 19 redirects, then a move to another name, and again from there.
     const pending = new Set<NodeJS.Timeout>();

@@ -110,3 +110,24 @@ describe('editing config/settings.ts', () => {
     expect(() => readSettings(text)).toThrow(/^config\/settings\.ts [^\n]*$/);
   });
 });
+
+describe('a settings file past the bounds of a settings file', () => {
+  it.each([
+    [
+      '800 nested parentheses',
+      `${'('.repeat(800)}'Shop'${')'.repeat(800)}`,
+      /brackets nest more than/,
+    ],
+    ['a long run of operators', `${'- '.repeat(12_000)}1`, /is nested too deeply to be read/],
+    ['a list as large as no settings file', `[${"'a.example', ".repeat(4_000)}]`, /is larger than/],
+  ])('is refused in one line, read or edited: %s', (_, value, message) => {
+    const text = `export const settings = {\n  appName: ${value},\n};\n`;
+    for (const use of [() => readSettings(text), () => editSettings(text, { appName: 'Shop' })]) {
+      expect(use).toThrow(SettingsFileError);
+      expect(use).toThrow(message);
+      expect(use).toThrow(
+        /^config\/settings\.ts[^\n]*: put it back as the project has it [^\n]*\.$/,
+      );
+    }
+  });
+});

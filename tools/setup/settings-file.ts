@@ -3,6 +3,7 @@
 // Nothing in the file is run: its values are read from the syntax tree, literals only.
 import ts from 'typescript';
 
+import { parseWithinBounds } from '../../config/settings-bounds';
 import type { SettingsFile } from '../../config/setting-types';
 
 export type SettingValue = string | number | readonly string[];
@@ -52,7 +53,13 @@ function settingsObject(source: ts.SourceFile): ts.ObjectLiteralExpression {
 }
 
 function parse(text: string): ts.SourceFile {
-  const source = ts.createSourceFile('settings.ts', text, ts.ScriptTarget.Latest, true);
+  const source = parseWithinBounds(
+    text,
+    (within) => ts.createSourceFile('settings.ts', within, ts.ScriptTarget.Latest, true),
+    (message) => {
+      throw new SettingsFileError(message);
+    },
+  );
   const diagnostics = (source as unknown as { parseDiagnostics?: ts.Diagnostic[] })
     .parseDiagnostics;
   if (diagnostics !== undefined && diagnostics.length > 0) {

@@ -252,7 +252,9 @@ describe('npm run setup', () => {
     expect(again.stdout).toContain('Nothing to change');
     expect(await snapshot(root)).toEqual(before);
   }, 540_000);
+});
 
+describe('npm run setup', () => {
   it('takes the name from a title and the colour from the header, and says a favicon is too small', async () => {
     const header = [51, 85, 170] as const;
     const served = await site({
@@ -350,7 +352,9 @@ describe('npm run setup', () => {
     expect(near(pixelAt(adaptive, (20 * 1024) / 108, (20 * 1024) / 108), anyColour)).toBe(true);
     expect(stdout).toContain("The icon's marks cannot be told from its background");
   }, 360_000);
+});
 
+describe('npm run setup', () => {
   it('asks again for each setting config/settings.ts gets wrong, and writes the answers', async () => {
     const served = await site(bakery());
     const root = await newProject();
@@ -442,7 +446,9 @@ describe('npm run setup', () => {
     expect(stderr.split('\n')).toHaveLength(2);
     expect(await snapshot(root)).toEqual(before);
   }, 120_000);
+});
 
+describe('npm run setup', () => {
   it.each([
     [
       'a syntax error',
@@ -499,7 +505,9 @@ describe('npm run setup', () => {
     // Setup's 10 s for a request, and room for a busy machine's start of Node.
     expect(Date.now() - started).toBeLessThan(60_000);
   }, 180_000);
+});
 
+describe('npm run setup', () => {
   it.each([
     ['Ctrl-C at the first question', 'SIGINT', [], "Your site's address:"],
     [
@@ -588,7 +596,9 @@ describe('npm run setup', () => {
     expect(none.code).toBe(0);
     expect((await writtenSettings(root)).phoneAppSchemes).toEqual([]);
   }, 120_000);
+});
 
+describe('npm run setup', () => {
   it('sweeps away what a run killed while drawing left, and says so', async () => {
     const served = await site(bakery());
     const root = await newProject();
@@ -638,7 +648,8 @@ describe('npm run setup', () => {
 
     expect(fromSite.code).toBe(0);
     expect(fromSite.stdout).not.toMatch(/[\u001b\u202e]/);
-    expect((await writtenSettings(root)).appName).toBe("[2J [HAll good & 'more' \\ ${x}");
+    // Each escape sequence goes whole, its parameters with it.
+    expect((await writtenSettings(root)).appName).toBe("All good & 'more' \\ ${x}");
 
     const name = `Bob's "Shop" \\ \${process.exit(1)} \`whoami\``;
     const given = await setup(root, ['--yes', '--port', port, '--name', name, '--icon', 'keep']);

@@ -1,74 +1,39 @@
-import { spawn } from 'node:child_process';
-import path from 'node:path';
+import { readFileSync } from 'node:fs';
 
+import { type Ran, startCommand, type Started } from '../../../test/run-command';
 import { ExitCode } from './exit-codes';
 
-const root = path.resolve(__dirname, '../../..');
-
-interface Ran {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
-// Every child runs in a process group of its own, ended after each test however the test went:
-// a command that ignores SIGTERM (as one that tidies up does) must not outlive a failed test.
-const children = new Set<number>();
-afterEach(() => {
-  for (const pid of children) {
-    try {
-      process.kill(-pid, 'SIGKILL');
-    } catch {
-      // Ended already.
-    }
-  }
-  children.clear();
-});
-
 /**
- * Runs a command made of `body` (the `run` of a Command, and any further fields) in a process of
- * its own, as `npm run` would; `onReady` is called once, when it has printed "ready". A child
- * still running after `boundMs` is killed, and its code is null.
+ * Starts a command made of `body` (the `run` of a Command, and any further fields) in a process
+ * of its own, as `npm run` would. The helper ends it with its test, however the test ends, or
+ * once `timeoutMs` have passed.
  */
-function command(body: string, onReady?: (pid: number) => void, boundMs = 60_000): Promise<Ran> {
+function command(body: string, timeoutMs?: number): Started {
   const source = `
     import { runCommand } from './tools/lib/command/run-command.ts';
-    import { InputError, UsageError } from './tools/lib/command/errors.ts';
+    import { ExitError, FaultsFound, InputError, UsageError } from './tools/lib/command/errors.ts';
     import { ExitCode } from './tools/lib/command/exit-codes.ts';
     import { SettingError } from './config/owner-settings.ts';
     const ready = () => process.stdout.write('ready\\n');
     const forever = () => new Promise(() => setInterval(() => undefined, 1000));
     await runCommand({ name: 'demo', ${body} });`;
-  return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', '--input-type=module', '-e', source],
-      { cwd: root, detached: true },
-    );
-    children.add(child.pid!);
-    const bound = setTimeout(() => process.kill(-child.pid!, 'SIGKILL'), boundMs);
-    let stdout = '';
-    let stderr = '';
-    let ready = false;
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      if (ready || !stdout.includes('ready\n')) return;
-      ready = true;
-      onReady?.(child.pid!);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('close', (code) => {
-      clearTimeout(bound);
-      children.delete(child.pid!);
-      resolve({ code, stdout, stderr });
-    });
-  });
+  return startCommand('-e', [source], { nodeOptions: ['--input-type=module'], timeoutMs });
+}
+
+/** Runs `body` to its end; `onReady` is called once it has printed "ready". */
+async function ran(body: string, onReady?: (started: Started) => void): Promise<Ran> {
+  const started = command(body);
+  if (onReady !== undefined) {
+    await started.waitFor(/ready\n/, 'stdout');
+    onReady(started);
+  }
+  return started.done;
 }
 
 describe('a command', () => {
   it.each([
     ['its work done', 'run: async () => ExitCode.success', ExitCode.success, ''],
-    ['faults found in the site', 'run: async () => ExitCode.siteFaults', ExitCode.siteFaults, ''],
+    ['faults found in the site', 'run: async () => ExitCode.faults', ExitCode.faults, ''],
     [
       'a bad flag, with where the options are listed',
       "run: async () => { throw new UsageError('--port wants a number'); }",
@@ -94,10 +59,16 @@ describe('a command', () => {
       'demo: Bad\\u202Ename\\x1B[2J\n',
     ],
     [
-      'an error it judges itself',
-      "run: async () => { throw new RangeError('odd'); }, failure: (e) => e instanceof RangeError ? { code: ExitCode.siteFaults, message: 'The site is odd.' } : undefined",
-      ExitCode.siteFaults,
+      'faults it throws, with their own code',
+      "run: async () => { throw new FaultsFound('The site is odd.'); }",
+      ExitCode.faults,
       'demo: The site is odd.\n',
+    ],
+    [
+      'an error that carries its code, on a line of its own after a question',
+      "run: async () => { process.stderr.write('Name? '); throw new ExitError(ExitCode.interrupted, 'Stopped.', { freshLine: true }); }",
+      ExitCode.interrupted,
+      'Name? \ndemo: Stopped.\n',
     ],
     [
       'a wait that nothing keeps alive',
@@ -114,7 +85,7 @@ describe('a command', () => {
   ])(
     'ends with %s',
     async (_, body, code, stderr) => {
-      await expect(command(body)).resolves.toEqual({ code, stdout: '', stderr });
+      await expect(ran(body)).resolves.toEqual({ code, stdout: '', stderr });
     },
     30_000,
   );
@@ -122,11 +93,11 @@ describe('a command', () => {
   it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
     'stops at once on %s, in one line',
     async (signal) => {
-      const ran = await command('run: () => { ready(); return forever(); }', (pid) =>
-        process.kill(pid, signal),
+      const stopped = await ran('run: () => { ready(); return forever(); }', (started) =>
+        started.signal(signal),
       );
 
-      expect(ran).toEqual({
+      expect(stopped).toEqual({
         code: ExitCode.interrupted,
         stdout: 'ready\n',
         stderr: 'demo: stopped.\n',
@@ -134,7 +105,9 @@ describe('a command', () => {
     },
     30_000,
   );
+});
 
+describe('a command', () => {
   it('that cleans up hears the signal, tidies, and ends as interrupted; a second signal ends it at once', async () => {
     const tidies = `cleansUp: true, run: async (_, { interrupted }) => {
       ready();
@@ -143,7 +116,7 @@ describe('a command', () => {
         throw error;
       });
     }`;
-    const once = await command(tidies, (pid) => process.kill(pid, 'SIGTERM'));
+    const once = await ran(tidies, (started) => started.signal('SIGTERM'));
     expect(once).toEqual({
       code: ExitCode.interrupted,
       stdout: 'ready\ntidied after stopped (SIGTERM)\n',
@@ -155,9 +128,9 @@ describe('a command', () => {
       ready();
       return forever();
     }`;
-    const twice = await command(stuck, (pid) => {
-      process.kill(pid, 'SIGINT');
-      setTimeout(() => process.kill(pid, 'SIGINT'), 500);
+    const twice = await ran(stuck, (started) => {
+      started.signal('SIGINT');
+      setTimeout(() => started.signal('SIGINT'), 500);
     });
     expect(twice).toEqual({
       code: ExitCode.interrupted,
@@ -167,25 +140,65 @@ describe('a command', () => {
   }, 30_000);
 });
 
+describe("the tests' command helper", () => {
+  let left: { started: Started; grandchild: number } | undefined;
+
+  /** Whether `pid` still runs: a process gone, or ended and not yet reaped, does not. */
+  const runs = (pid: number) => {
+    try {
+      return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+    } catch {
+      return false;
+    }
+  };
+
+  it('leaves a command running past the end of a test, as a failed test would', async () => {
+    const started = command(`run: async () => {
+      process.on('SIGTERM', () => undefined);
+      const { spawn } = await import('node:child_process');
+      const child = spawn(process.execPath, ['-e', 'setInterval(() => undefined, 1000)'], { stdio: 'ignore' });
+      console.log('child', child.pid);
+      return forever();
+    }`);
+    await started.waitFor(/child \d+\n/, 'stdout');
+    left = { started, grandchild: Number(/child (\d+)/.exec(started.stdout)![1]) };
+    expect(runs(started.pid)).toBe(true);
+    expect(runs(left.grandchild)).toBe(true);
+  }, 30_000);
+
+  it('has ended it before the next test, with what it started, though it ignores SIGTERM', async () => {
+    expect(left).toBeDefined();
+    await expect(left!.started.done).resolves.toMatchObject({ code: null });
+    // The grandchild is the system's to reap: it may take a moment.
+    for (let tries = 0; runs(left!.grandchild) && tries < 300; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(runs(left!.grandchild)).toBe(false);
+  }, 60_000);
+});
+
 describe('a command whose work is done', () => {
   // The closing timer must never be what keeps the process alive: the owner's prompt comes
   // back as soon as nothing else holds it, however long the command lets a stuck browser close.
   it.each([
     [
       'gives the prompt back at once, whatever its closing time',
-      'closeMs: 3_600_000, run: async () => ExitCode.siteFaults',
-      { code: ExitCode.siteFaults, stdout: '', stderr: '' },
+      'closeMs: 3_600_000, run: async () => ExitCode.faults',
     ],
     [
       'is ended at its closing time when something still holds the process',
-      'closeMs: 300, run: async () => { setInterval(() => undefined, 1000); return ExitCode.siteFaults; }',
-      { code: ExitCode.siteFaults, stdout: '', stderr: '' },
+      'closeMs: 300, run: async () => { setInterval(() => undefined, 1000); return ExitCode.faults; }',
     ],
   ])(
     '%s',
-    async (_, body, ran) => {
-      // Far below the hour of closing time, far above a slow start on a busy machine.
-      await expect(command(body, undefined, 45_000)).resolves.toEqual(ran);
+    async (_, body) => {
+      // Far below the hour of closing time, far above a slow start on a busy machine; a command
+      // still running then is killed, and its code is null.
+      await expect(command(body, 45_000).done).resolves.toEqual({
+        code: ExitCode.faults,
+        stdout: '',
+        stderr: '',
+      });
     },
     60_000,
   );

@@ -4,12 +4,10 @@ import {
   type OwnerSettings,
   settingVariables,
 } from '../../../config/owner-settings';
-import type { SettingKey, SettingValue } from '../settings-file';
+import type { SettingKey } from '../settings-file';
 import type { Staging } from '../staging';
 import { writeProject } from '../write-project';
-import type { RunState } from './run-state';
-
-export type Answers = Partial<Record<SettingKey, SettingValue>>;
+import type { Answers, RunState } from './run-state';
 
 export interface Written {
   written: string[];

@@ -5,9 +5,14 @@ import path from 'node:path';
 import { type OwnerSettings, SettingError, usableSettings } from '../../../config/owner-settings';
 import type { SetupFlags } from '../options';
 import { type Session, SetupFailure, type SetupRun } from '../session';
-import { type ReadSettings, readSettings, type SettingKey } from '../settings-file';
+import {
+  type ReadSettings,
+  readSettings,
+  type SettingKey,
+  type SettingValue,
+} from '../settings-file';
 import { files } from '../project-files';
-import { meantValues } from './wrong-settings';
+import { meantValues } from './setting-text';
 
 /** The project's files as the run found them, before any answer. */
 export interface ProjectFiles {
@@ -21,6 +26,9 @@ export interface ProjectFiles {
   /** What is wrong with each setting the file gets wrong, in one line: the run asks again. */
   wrong: Partial<Record<SettingKey, string>>;
 }
+
+/** The settings as answered, as config/settings.ts takes them. */
+export type Answers = Partial<Record<SettingKey, SettingValue>>;
 
 export interface RunState {
   session: Session;
