@@ -1,6 +1,4 @@
-import { spawn } from 'node:child_process';
-import path from 'node:path';
-
+import { runCommand } from '../../../test/run-command';
 import { closeWithin, DeadlineError, duration, pageSteps, within } from './deadline';
 
 const never = () => new Promise<never>(() => undefined);
@@ -89,23 +87,14 @@ describe('a deadline once its work has ended', () => {
       import { within } from './tools/lib/page/deadline.ts';
       console.log(await within(Promise.resolve('done'), 3_600_000, 'late'));
       await within(Promise.reject(new Error('own')), 3_600_000, 'late').catch(() => undefined);`;
-    const child = spawn(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', '--input-type=module', '-e', source],
-      { cwd: path.resolve(__dirname, '../../..'), detached: true },
-    );
-    // Far below the hour of the deadline, far above a slow start on a busy machine.
-    const bound = setTimeout(() => process.kill(-child.pid!, 'SIGKILL'), 45_000);
-    try {
-      let stdout = '';
-      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
-      const code = await new Promise((resolve) => child.on('close', resolve));
 
-      expect({ code, stdout }).toEqual({ code: 0, stdout: 'done\n' });
-    } finally {
-      clearTimeout(bound);
-      if (child.exitCode === null && child.signalCode === null)
-        process.kill(-child.pid!, 'SIGKILL');
-    }
+    // Far below the hour of the deadline, far above a slow start on a busy machine; a process
+    // still running then is killed, and its code is null.
+    const ran = await runCommand('-e', [source], {
+      nodeOptions: ['--input-type=module'],
+      timeoutMs: 45_000,
+    });
+
+    expect(ran).toEqual({ code: 0, stdout: 'done\n', stderr: '' });
   }, 60_000);
 });
