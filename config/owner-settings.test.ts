@@ -217,3 +217,35 @@ describe('the owner settings', () => {
     expect(message.split(/\bwhich\b/)).toHaveLength(2);
   });
 });
+
+describe('the EAS project ID', () => {
+  const id = '0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9';
+
+  // The whole text must be the UUID: the ID reaches eas.json and the build as given.
+  it.each([
+    ['text before it', `x${id}`],
+    ['text after it', `${id}x`],
+    ['a second ID after it', `${id},${id}`],
+    ['a line after it', `${id}\nrm -rf /`],
+    ['a space before it', ` ${id}`],
+    ['a space after it', `${id} `],
+    ['braces', `{${id}}`],
+    ['a URN', `urn:uuid:${id}`],
+    ['a longer last group', `${id}0`],
+    ['a shorter first group', id.slice(1)],
+    ['a letter that is no hex digit', id.replace('f', 'g')],
+  ])('is refused with %s', (_, value) => {
+    const resolve = () => resolveSettings({ BRINTLE_EAS_PROJECT_ID: value }, {});
+    expect(resolve).toThrow(SettingError);
+    expect(resolve).toThrow(
+      `BRINTLE_EAS_PROJECT_ID is ${JSON.stringify(value)}, which is not a UUID: 32 hex digits in groups of 8, 4, 4, 4 and 12.`,
+    );
+  });
+
+  it('is refused with its place when config/settings.ts holds it', () => {
+    const at = { easProjectId: 'config/settings.ts:14:17' };
+    expect(() => resolveSettings({}, { easProjectId: `${id}-0` }, at)).toThrow(
+      `config/settings.ts:14:17: easProjectId is "${id}-0", which is not a UUID`,
+    );
+  });
+});

@@ -1,5 +1,7 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { compileModsAsync } from 'expo/config-plugins';
 
 import { applyMods } from '../test/android-project';
 import { hasGroovy, runGradleScript } from '../test/gradle';
@@ -55,5 +57,56 @@ groovy("Gradle's Node steps, as Gradle runs them", () => {
       ]);
     }
     expect(settings.beforeProject['react-native-webview']).toEqual({});
+  });
+});
+
+describe("the project's Node on a second prebuild", () => {
+  // Prebuild without --clean applies the plugins again to the files the first one wrote.
+  async function prebuiltTwice() {
+    const { root } = await applyMods(withProjectNode({ name: 'a', slug: 'a' }));
+    const android = path.join(root, 'android');
+    const node = path.join(root, 'node_modules', 'node', 'bin', 'node');
+    mkdirSync(path.dirname(node), { recursive: true });
+    writeFileSync(node, 'an executable', { mode: 0o755 });
+    const read = (file: string) => readFileSync(path.join(android, file), 'utf8');
+    const once = { app: read('app/build.gradle'), settings: read('settings.gradle') };
+    await compileModsAsync(withProjectNode({ name: 'a', slug: 'a' }), {
+      projectRoot: root,
+      platforms: ['android'],
+    });
+    return {
+      android,
+      node,
+      once,
+      twice: { app: read('app/build.gradle'), settings: read('settings.gradle') },
+    };
+  }
+
+  it.each([
+    ['app/build.gradle', 'app', ['def projectNode', 'nodeExecutableAndArgs = [projectNode]']],
+    [
+      'settings.gradle',
+      'settings',
+      ['def projectNode', 'def appConfigNode', 'gradle.beforeProject'],
+    ],
+  ] as const)('leaves %s as the first wrote it, each line of ours once', async (_, file, ours) => {
+    const { once, twice } = await prebuiltTwice();
+
+    expect(twice[file]).toBe(once[file]);
+    for (const line of ours) expect(twice[file].split(line)).toHaveLength(2);
+  });
+
+  groovy('as Gradle runs it', () => {
+    it("runs every Node step on the project's Node still", async () => {
+      const { android, node } = await prebuiltTwice();
+
+      const app = runGradleScript(android, 'app/build.gradle');
+      const settings = runGradleScript(android, 'settings.gradle');
+      expect(app.nodeExecutableAndArgs).toEqual([node]);
+      for (const command of [...app.commands, ...settings.commands]) expect(command[0]).toBe(node);
+      expect(settings.beforeProject['expo-constants']).toEqual({
+        react: { nodeExecutableAndArgs: [node] },
+      });
+    });
   });
 });

@@ -1,13 +1,5 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-} from '@material/material-color-utilities';
+import { argbFromHex, Hct, hexFromArgb, TonalPalette } from '@material/material-color-utilities';
 import ts from 'typescript';
-
-import { colorRoles } from '@/theme/color-roles';
 
 import {
   defaultSeed,
@@ -21,11 +13,58 @@ type SchemesFile = {
   seedSchemes: { light: Record<string, string>; dark: Record<string, string> };
 };
 
-/** Every colour of the seed's scheme, straight from the library. */
+// The tonal-spot scheme as Material Design 3 (2021) defines it: five palettes made from the
+// seed's hue at fixed chromas, and a tone of one palette for each role, light and dark. Taken
+// from the palettes alone, not the library's dynamic colours, so that a wrong role, tone or
+// variant in the code cannot pass by being copied here.
+const palettes = {
+  primary: (hue: number) => TonalPalette.fromHueAndChroma(hue, 36),
+  secondary: (hue: number) => TonalPalette.fromHueAndChroma(hue, 16),
+  tertiary: (hue: number) => TonalPalette.fromHueAndChroma((hue + 60) % 360, 24),
+  error: () => TonalPalette.fromHueAndChroma(25, 84),
+  neutral: (hue: number) => TonalPalette.fromHueAndChroma(hue, 6),
+  neutralVariant: (hue: number) => TonalPalette.fromHueAndChroma(hue, 8),
+};
+const tones: Record<string, [keyof typeof palettes, light: number, dark: number]> = {
+  primary: ['primary', 40, 80],
+  onPrimary: ['primary', 100, 20],
+  primaryContainer: ['primary', 90, 30],
+  onPrimaryContainer: ['primary', 30, 90],
+  secondary: ['secondary', 40, 80],
+  onSecondary: ['secondary', 100, 20],
+  secondaryContainer: ['secondary', 90, 30],
+  onSecondaryContainer: ['secondary', 30, 90],
+  tertiary: ['tertiary', 40, 80],
+  onTertiary: ['tertiary', 100, 20],
+  tertiaryContainer: ['tertiary', 90, 30],
+  onTertiaryContainer: ['tertiary', 30, 90],
+  error: ['error', 40, 80],
+  onError: ['error', 100, 20],
+  errorContainer: ['error', 90, 30],
+  onErrorContainer: ['error', 30, 90],
+  background: ['neutral', 98, 6],
+  onBackground: ['neutral', 10, 90],
+  surface: ['neutral', 98, 6],
+  onSurface: ['neutral', 10, 90],
+  surfaceVariant: ['neutralVariant', 90, 30],
+  onSurfaceVariant: ['neutralVariant', 30, 80],
+  outline: ['neutralVariant', 50, 60],
+  outlineVariant: ['neutralVariant', 80, 30],
+  inverseSurface: ['neutral', 20, 90],
+  inverseOnSurface: ['neutral', 95, 20],
+  inversePrimary: ['primary', 80, 40],
+  shadow: ['neutral', 0, 0],
+  scrim: ['neutral', 0, 0],
+};
+
+/** Every colour of the seed's scheme, from its palettes and the tone of each role. */
 function computed(seed: string, isDark: boolean): Record<string, string> {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0.0, '2021');
+  const hue = Hct.fromInt(argbFromHex(seed)).hue;
   return Object.fromEntries(
-    colorRoles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
+    Object.entries(tones).map(([role, [palette, light, dark]]) => [
+      role,
+      hexFromArgb(palettes[palette](hue).tone(isDark ? dark : light)),
+    ]),
   );
 }
 

@@ -1,8 +1,10 @@
+import { cpSync, mkdirSync, writeFileSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { runCommand } from '../../test/run-command';
+import { projectCopy } from '../../test/project-copy';
+import { repo, runCommand } from '../../test/run-command';
 
 let home: string;
 beforeAll(async () => {
@@ -64,4 +66,50 @@ describe('npm run doctor', () => {
     );
     expect(stderr === '' || /^The part on who owns the site needs /.test(stderr)).toBe(true);
   }, 60_000);
+});
+
+describe('npm run doctor on a project whose target Play refuses', () => {
+  /** A copy of the project whose android/gradle.properties sets the target API level itself. */
+  function projectTargeting(targetSdk: number): string {
+    const copy = projectCopy();
+    for (const part of ['tools', 'src']) {
+      cpSync(path.join(repo, part), path.join(copy, part), { recursive: true });
+    }
+    mkdirSync(path.join(copy, 'android'));
+    writeFileSync(
+      path.join(copy, 'android', 'gradle.properties'),
+      `android.targetSdkVersion=${targetSdk}\n`,
+    );
+    return copy;
+  }
+
+  // A set-up with no fault of its own, so that the target alone decides the exit code. Levels
+  // far either side of any requirement, so that the case holds whatever the date.
+  const goodSetup = {
+    BRINTLE_SITE_HOST: 'shop.example',
+    BRINTLE_SITE_SCHEME: 'https',
+    BRINTLE_EAS_PROJECT_ID: '0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9',
+  };
+  it.each([
+    [99, 0, 'ok   since'],
+    [30, 1, 'FAIL since'],
+  ])(
+    'targeting API %i exits %i',
+    async (targetSdk, code, mark) => {
+      const copy = projectTargeting(targetSdk);
+
+      const ran = await runCommand('tools/doctor/cli.ts', [], {
+        cwd: copy,
+        env: { ...process.env, ...goodSetup, GRADLE_USER_HOME: home },
+      });
+
+      const lines = ran.stdout.split('\n');
+      const setup = lines.slice(lines.indexOf('Your set-up') + 1);
+      expect(setup.filter((line) => line.startsWith('  FAIL'))).toEqual([]);
+      expect(lines).toContainEqual(expect.stringMatching(new RegExp(`^ {4}${mark} `)));
+      if (code === 1) expect(ran.stdout).toContain('Play refuses updates of this app now');
+      expect(ran.code).toBe(code);
+    },
+    60_000,
+  );
 });

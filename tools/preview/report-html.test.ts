@@ -50,7 +50,7 @@ beforeAll(async () => {
       <link rel="stylesheet" href="${other}/wp-includes/style.css"></head><body>
       <a href="${other}/"><b>Home</b></a> <a href="${other}/about/?q=&quot;&gt;&lt;i id=query&gt;">About</a>
       <a href="javascript:document.body.dataset.pwned=3">Menu</a> <a href="tel:1">Call</a>
-      <img src="http://0.gravatar.com/avatar/a"><p>Post</p></body></html>`);
+      <img src="http://0.gravatar.com/avatar/a"><img src="/logo.png" alt=""><p>Post</p></body></html>`);
   });
   out = await mkdtemp(path.join(tmpdir(), 'preview-report-'));
   const start = new URL(site.url);
@@ -223,5 +223,52 @@ describe('the report page', () => {
     expect(escapeHtml(`<a href="x" title='y'>&\u001b[2J\u202eevil\u2066`)).toBe(
       '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;\\x1B[2J\\u202Eevil\\u2066',
     );
+  });
+});
+
+describe("the report page's requests", () => {
+  it('lists each request once, the refused ones marked and said to be refused', async () => {
+    const { page, context } = await openReport();
+    try {
+      const rows = await page.$$eval('h3 + table', (tables) => {
+        const requests = tables.find(
+          (table) => table.previousElementSibling?.textContent === 'Requests',
+        )!;
+        return [...requests.querySelectorAll('tr')].slice(1).map((row) => {
+          const cells = [...row.querySelectorAll('td')];
+          return {
+            url: cells[0]!.textContent!,
+            kind: cells[1]!.textContent!,
+            inTheApp: cells[2]!.textContent!,
+            marked: cells.map((cell) => cell.className),
+          };
+        });
+      });
+      const row = (url: string) => rows.filter((each) => each.url === url);
+      const refused = {
+        kind: '',
+        inTheApp: 'refused: plain HTTP to a host the app refuses',
+        marked: ['', '', 'refused'],
+      };
+      const other = `http://localhost:${new URL(site.url).port}`;
+
+      // The page's stylesheet on the other host, and the avatar: the app refuses both.
+      expect(row(`${other}/wp-includes/style.css`)).toEqual([
+        { url: `${other}/wp-includes/style.css`, ...refused },
+      ]);
+      expect(row('http://0.gravatar.com/avatar/a')).toEqual([
+        { url: 'http://0.gravatar.com/avatar/a', ...refused },
+      ]);
+      // Its image on the site's own host, which loads.
+      expect(row(`${site.url}logo.png`)).toEqual([
+        { url: `${site.url}logo.png`, kind: 'img', inTheApp: 'loaded', marked: ['', '', ''] },
+      ]);
+      expect(new Set(rows.map((each) => each.url)).size).toBe(rows.length);
+      expect(rows.filter((each) => each.marked[2] === 'refused')).toHaveLength(
+        report.look!.refused.length,
+      );
+    } finally {
+      await context.close();
+    }
   });
 });

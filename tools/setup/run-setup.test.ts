@@ -1,9 +1,10 @@
 import type { ServerResponse } from 'node:http';
-import { readFile, rm } from 'node:fs/promises';
+import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { resolveSettings, usableSettings } from '../../config/owner-settings';
+import { ownerSettings, resolveSettings, usableSettings } from '../../config/owner-settings';
 import { launchChromium } from '../../test/browser/chromium';
+import { serveHttps } from '../../test/browser/https-server';
 import { serveSite, testLookup, testResolverRules } from '../../test/sites/fixture-sites';
 import { sheetFolder, setupProject, snapshot } from '../../test/sites/setup-project';
 import { defaultSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
@@ -361,4 +362,99 @@ describe('a run of setup', () => {
     await expect(stopped.done).rejects.toBeInstanceOf(Stopped);
     expect(await snapshot(root)).toEqual(before);
   }, 120_000);
+});
+
+describe('the scheme setup proposes', () => {
+  /** Takes every proposal, and stops the run at the first question after the scheme's. */
+  class UpToTheScheme implements Prompt {
+    readonly asks = true;
+    readonly asked: [string, string][] = [];
+    private readonly say: (line: string) => void;
+    constructor(say: (line: string) => void) {
+      this.say = say;
+    }
+    ask(question: string, proposal: string): Promise<string> {
+      if (this.asked.some(([each]) => each.startsWith('Scheme'))) {
+        return Promise.reject(new Stopped('interrupt'));
+      }
+      this.asked.push([question, proposal]);
+      this.say(`${question} [${proposal}]`);
+      return Promise.resolve('');
+    }
+  }
+
+  it.each([
+    // The address given with https://, and without a scheme: either way the site is on HTTPS.
+    ['https://secure.test:PORT', []],
+    ['secure.test', ['--https-port', 'PORT']],
+  ])(
+    'for a site found over HTTPS (%s %p) is https',
+    async (address, flags) => {
+      const secure = await serveHttps(
+        (_, response) => {
+          response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+          response.end(`<!doctype html><title>Secure shop</title>${themed}`);
+        },
+        { names: ['secure.test'] },
+      );
+      closers.push(secure.close);
+      const root = await newProject();
+      const before = await snapshot(root);
+      const port = String(secure.port);
+
+      const { done, lines, prompt } = run(
+        root,
+        [
+          '--host',
+          address.replace('PORT', port),
+          ...flags.map((each) => each.replace('PORT', port)),
+        ],
+        {
+          prompt: (say) => new UpToTheScheme(say),
+          ca: secure.ca,
+          launchBrowser: () =>
+            launchChromium({ args: [testResolverRules, ...secure.chromiumArgs] }),
+        },
+      );
+
+      await expect(done).rejects.toBeInstanceOf(Stopped);
+      expect(lines).toContain(`The site answers on https://secure.test:${port}/.`);
+      expect((prompt as UpToTheScheme).asked).toContainEqual([
+        'Scheme, https or http (the site answers on HTTPS):',
+        'https',
+      ]);
+      expect(await snapshot(root)).toEqual(before);
+    },
+    120_000,
+  );
+});
+
+describe('a wrong setting whose answer is its default', () => {
+  // The file's value cannot be read as a value at all, so the answer, the default, is the same
+  // as leaving the key out: the line must be written anew all the same, or the build still
+  // stops at it.
+  it.each([
+    ['  versionCode: -3,', 'versionCode', 1],
+    ['  versionCode: 1 + 1,', 'versionCode', 1],
+  ])(
+    'is written anew from %p under --yes',
+    async (line, key, value) => {
+      const served = await site({ '/': { body: `<!doctype html><title>Shop</title>${themed}` } });
+      const root = await newProject();
+      const file = path.join(root, 'config/settings.ts');
+      await writeFile(file, (await readFile(file, 'utf8')).replace('{\n', `{\n${line}\n`));
+
+      const { done, lines } = run(root, [
+        ...['--yes', '--host', 'shop.test', '--port', String(served.port)],
+        ...['--seed', defaultSeed, '--icon', 'keep'],
+      ]);
+
+      expect(await done).toBe(0);
+      expect(lines).toContain('The setup takes its proposal for it instead, and writes that.');
+      const text = await readFile(file, 'utf8');
+      expect(text).not.toContain(line.trim());
+      expect(ownerSettings({}, root)[key as 'versionCode']).toBe(value);
+    },
+    120_000,
+  );
 });

@@ -11,8 +11,10 @@ import {
   favicon,
   ground,
   maskableIcon,
+  markColour,
   maskableRadius,
   opaqueSquare,
+  painted,
   photo,
   roundedTile,
   svgSquare,
@@ -20,7 +22,7 @@ import {
 import { solidPng } from '../../test/sites/fixture-sites';
 import { drawIcons, iconImages, iconSide } from '../lib/images/icon-drawing';
 import { iconPixels } from '../lib/images/icon-pixels';
-import { decodePng, pixelAt, type Pixels } from '../lib/images/png';
+import { decodePng, encodePng, pixelAt, type Pixels } from '../lib/images/png';
 import { schemesOfSeed } from '../lib/images/seed-schemes-source';
 import {
   IconError,
@@ -238,5 +240,23 @@ describe('an image that is hard to read', () => {
     expect(imageType(Buffer.from(`${'<!-- a -->'.repeat(40)}<svg>`))).toBe('image/svg+xml');
     // A backtracking read takes minutes; this, milliseconds even on a busy machine.
     expect(Date.now() - started).toBeLessThan(5_000);
+  });
+});
+
+describe("the icon's ground as written", () => {
+  // Two hex digits a channel, a channel below 16 among them: the SVG's fill is the ground.
+  it.each([
+    [[0, 0, 0], '#000000'],
+    [[1, 2, 3], '#010203'],
+    [[15, 16, 255], '#0f10ff'],
+    [[240, 5, 160], '#f005a0'],
+  ] as const)('of a square on %p is filled %s', (colour, fill) => {
+    const onGround = encodePng(
+      painted(64, (x, y) => (Math.hypot(x - 0.5, y - 0.5) < 0.3 ? markColour : [...colour, 255])),
+    );
+
+    const { svg } = iconSvg(onGround, false);
+
+    expect(svg).toMatch(new RegExp(`<rect id="ground" [^>]*fill="${fill}"`));
   });
 });

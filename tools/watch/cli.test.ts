@@ -295,3 +295,24 @@ describe('npm run watch', () => {
     }
   }, 60_000);
 });
+
+describe("npm run watch's annotations on GitHub", () => {
+  it('escape each % of a fault, as the workflow command reads it back', async () => {
+    const own = path.join(folder, 'percent-baseline.json');
+    const args = ['--host', '127.0.0.1', '--port', new URL(site.url).port, '--baseline', own];
+    // A page whose address holds escapes of its own: café, and 50%.
+    pages = { '/': quiet, '/caf%C3%A9/50%25': quiet };
+    expect((await watch([...args, '--accept', '--path', '/caf%C3%A9/50%25'])).code).toBe(0);
+
+    pages = { '/': quiet, '/caf%C3%A9/50%25': 500 };
+    const changed = await watch(args, { ...plainHttp, GITHUB_ACTIONS: 'true' });
+
+    expect(changed.code).toBe(1);
+    expect(changed.stdout.split('\n')).toEqual(
+      expect.arrayContaining([
+        `${site.url}caf%C3%A9/50%25 no longer loads: it answers with error status 500.`,
+        `::error title=Site watch::${site.url}caf%25C3%25A9/50%2525 no longer loads: it answers with error status 500.`,
+      ]),
+    );
+  }, 120_000);
+});

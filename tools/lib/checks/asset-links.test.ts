@@ -452,3 +452,41 @@ describe('a statement file larger than any needs', () => {
     expect(sent).toBeLessThan(64 * 1024 * 1024);
   });
 });
+
+describe("the statement check's redirects", () => {
+  const location = 'https://www.a.test/.well-known/assetlinks.json';
+  const redirect = (status: number) =>
+    `It redirects to ${location} (status ${status}); Android follows no redirect for this file: serve it at this address itself.`;
+  const otherStatus = (status: number) => `It answers with status ${status}, not 200.`;
+
+  // Every 3xx is a redirect Android will not follow, and nothing either side of them is.
+  it.each([
+    [299, otherStatus(299)],
+    [300, redirect(300)],
+    [301, redirect(301)],
+    [302, redirect(302)],
+    [303, redirect(303)],
+    [307, redirect(307)],
+    [308, redirect(308)],
+    [399, redirect(399)],
+    [400, otherStatus(400)],
+  ])('names status %p, with a Location, as: %s', (status, fault) => {
+    const answer = {
+      kind: 'answer' as const,
+      status,
+      location,
+      contentType: 'text/html',
+      body: '',
+    };
+
+    expect(statementFaults('a.test', answer, androidPackage, [uploadKey])).toEqual([fault]);
+  });
+
+  it('names a redirect without a Location by its status alone', () => {
+    const answer = { kind: 'answer' as const, status: 308, body: '' };
+
+    expect(statementFaults('a.test', answer, androidPackage, [uploadKey])).toEqual([
+      'It redirects (status 308); Android follows no redirect for this file: serve it at this address itself.',
+    ]);
+  });
+});

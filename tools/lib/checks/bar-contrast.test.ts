@@ -134,3 +134,75 @@ describe('the lines on the icons', () => {
     expect(barContrastLines(none)).toEqual([]);
   });
 });
+
+describe("the status bar's icons, judged over the part of the page under them", () => {
+  // The light icons of the dark theme stand 1:1 with white, 4.54:1 with #767676, 21:1 with black.
+  const spans = (colour: string) => [
+    { top: 0, bottom: 24, left: 16, right: 56, colour },
+    { top: 0, bottom: 24, left: width - 66, right: width - 16, colour },
+  ];
+  it.each([
+    [
+      // Sorted as numbers, the middle is the grey; sorted as text ("21" before "4.54") or
+      // averaged, it is not.
+      'bands of white, grey and black: the middle one',
+      screenshot(30, '#000000', [
+        { top: 0, bottom: 7, colour: '#ffffff' },
+        { top: 7, bottom: 17, colour: '#767676' },
+      ]),
+      { median: 4.54, lowShare: 0.29, readable: true },
+    ],
+    [
+      'white under the bar, black below it',
+      screenshot(400, '#000000', [{ top: 0, bottom: 24, colour: '#ffffff' }]),
+      { median: 1, lowShare: 1, readable: false },
+    ],
+    [
+      'white just under the icons, black around them',
+      screenshot(30, '#000000', spans('#ffffff')),
+      { median: 1, lowShare: 1, readable: false },
+    ],
+    [
+      'black just under the icons, white around them',
+      screenshot(30, '#ffffff', spans('#000000')),
+      { median: 21, lowShare: 0, readable: true },
+    ],
+  ])('%s', (_, page, found) => {
+    expect(statusIconContrast(page, 'dark', device)).toEqual({
+      colorScheme: 'dark',
+      icons: '#ffffff',
+      ...found,
+    });
+  });
+});
+
+describe('the line on icons hard to make out', () => {
+  it.each([
+    [
+      'dark',
+      '#ffffff',
+      1,
+      'Status bar icons: in the dark theme the light icons (#ffffff) stand 1.0:1 against the page under them, below the 3:1 needed to make them out.',
+    ],
+    [
+      'light',
+      '#1f1f1f',
+      1.27,
+      'Status bar icons: in the light theme the dark icons (#1f1f1f) stand 1.3:1 against the page under them, below the 3:1 needed to make them out.',
+    ],
+  ] as const)(
+    'in the %s theme names its icons by their tone',
+    (colorScheme, icons, median, line) => {
+      const low = { colorScheme, icons, median, lowShare: 1, readable: false };
+      const good = {
+        colorScheme: colorScheme === 'dark' ? ('light' as const) : ('dark' as const),
+        icons: colorScheme === 'dark' ? '#1f1f1f' : '#ffffff',
+        median: 21,
+        lowShare: 0,
+        readable: true,
+      };
+
+      expect(barContrastLines([low, good])[0]).toBe(line);
+    },
+  );
+});

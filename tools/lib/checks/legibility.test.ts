@@ -307,3 +307,25 @@ describe('the lines on legibility', () => {
     expect(legibilityLines(undefined)).toEqual([]);
   });
 });
+
+describe("a small tap target's reach", () => {
+  // A 40x20 target at (100, 100): its centre is (120, 110), and a finger there reaches the
+  // 48 dp square around it, from 96 to 144 across and from 86 to 134 down.
+  const target = { label: 'Target', left: 100, top: 100, width: 40, height: 20 };
+  it.each([
+    ['just inside it on the right', 143, 100, true],
+    ['just past it on the right', 145, 100, false],
+    ['just inside it on the left', 87, 100, true],
+    ['just past it on the left', 85, 100, false],
+    ['just inside it below', 100, 133, true],
+    ['just past it below', 100, 135, false],
+    ['just inside it above', 100, 77, true],
+    ['just past it above', 100, 75, false],
+  ])('takes a target %s (at %p, %p) as crowding it: %p', (_, left, top, crowds) => {
+    const other = { label: 'Other', left, top, width: 10, height: 10 };
+
+    const { tapTargets } = legibility({ scale: 1, targets: [target, other] });
+
+    expect(tapTargets.examples.some((each) => each.label === 'Target')).toBe(crowds);
+  });
+});

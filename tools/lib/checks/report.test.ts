@@ -769,3 +769,62 @@ describe("each finding's fix, as the JSON gives it", () => {
     });
   });
 });
+
+describe("the site address on the app's own host", () => {
+  /** The report's Site address line for a published site at `app`, or undefined without one. */
+  function addressLine(app: string, changes: Partial<Look>): string | undefined {
+    const said = reportText({
+      host: new URL(app).hostname,
+      placeholderHost: false,
+      pages: [],
+      ...page,
+      start: app,
+      hops: [{ url: app, status: 200 }],
+      verdict: { kind: 'loads', url: app, status: 200 },
+      look: { ...look, url: app, ...changes },
+    });
+    return said.split('\n').find((line) => line.startsWith('Site address:'));
+  }
+
+  // Not WordPress and not a local address: only the host itself makes these files the site's.
+  it.each([
+    [
+      'files from the host in the clear',
+      'https://shop.example/',
+      refusedLook(['http://shop.example/a.css', 'http://shop.example/b.js']),
+      "Site address: 2 of its stylesheets, scripts or images come from http://shop.example (the app's host, in the clear); the app uses https://shop.example.",
+    ],
+    [
+      'files from the host on another port, the app on a port of its own',
+      'https://shop.example:8443/',
+      refusedLook(['http://shop.example:8080/a.css']),
+      "Site address: 1 of its stylesheets, scripts or images come from http://shop.example:8080 (the app's host, in the clear); the app uses https://shop.example:8443.",
+    ],
+    [
+      'links to the host in the clear',
+      'https://shop.example/',
+      { links: misaddressedLinks('http://shop.example', 3, 5) },
+      "Site address: 3 of the page's 5 links go to http://shop.example (the app's host, in the clear); the app uses https://shop.example.",
+    ],
+    [
+      'links to another host',
+      'https://shop.example/',
+      { links: misaddressedLinks('http://old.example', 3, 5) },
+      "Site address: 3 of the page's 5 links go to http://old.example; the app uses https://shop.example.",
+    ],
+    [
+      'files from a host under it, another site',
+      'https://shop.example/',
+      refusedLook(['http://cdn.shop.example/a.css', 'http://cdn.shop.example/b.js']),
+      undefined,
+    ],
+    [
+      'files from a host it ends, another site',
+      'https://shop.example/',
+      refusedLook(['http://myshop.example/a.css', 'http://myshop.example/b.js']),
+      undefined,
+    ],
+  ])('names %s', (_, app, changes, line) => {
+    expect(addressLine(app, changes)).toBe(line);
+  });
+});

@@ -5,9 +5,10 @@ import { ExitCode } from './exit-codes';
 
 /**
  * Starts a command made of `body` (the `run` of a Command, and any further fields) in a process
- * of its own, as `npm run` would. The helper ends it with its test, however the test ends.
+ * of its own, as `npm run` would. The helper ends it with its test, however the test ends, or
+ * once `timeoutMs` have passed.
  */
-function command(body: string): Started {
+function command(body: string, timeoutMs?: number): Started {
   const source = `
     import { runCommand } from './tools/lib/command/run-command.ts';
     import { ExitError, FaultsFound, InputError, UsageError } from './tools/lib/command/errors.ts';
@@ -16,7 +17,7 @@ function command(body: string): Started {
     const ready = () => process.stdout.write('ready\\n');
     const forever = () => new Promise(() => setInterval(() => undefined, 1000));
     await runCommand({ name: 'demo', ${body} });`;
-  return startCommand('-e', [source], { nodeOptions: ['--input-type=module'] });
+  return startCommand('-e', [source], { nodeOptions: ['--input-type=module'], timeoutMs });
 }
 
 /** Runs `body` to its end; `onReady` is called once it has printed "ready". */
@@ -174,4 +175,31 @@ describe("the tests' command helper", () => {
     }
     expect(runs(left!.grandchild)).toBe(false);
   }, 60_000);
+});
+
+describe('a command whose work is done', () => {
+  // The closing timer must never be what keeps the process alive: the owner's prompt comes
+  // back as soon as nothing else holds it, however long the command lets a stuck browser close.
+  it.each([
+    [
+      'gives the prompt back at once, whatever its closing time',
+      'closeMs: 3_600_000, run: async () => ExitCode.faults',
+    ],
+    [
+      'is ended at its closing time when something still holds the process',
+      'closeMs: 300, run: async () => { setInterval(() => undefined, 1000); return ExitCode.faults; }',
+    ],
+  ])(
+    '%s',
+    async (_, body) => {
+      // Far below the hour of closing time, far above a slow start on a busy machine; a command
+      // still running then is killed, and its code is null.
+      await expect(command(body, 45_000).done).resolves.toEqual({
+        code: ExitCode.faults,
+        stdout: '',
+        stderr: '',
+      });
+    },
+    60_000,
+  );
 });

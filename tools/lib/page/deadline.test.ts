@@ -1,3 +1,4 @@
+import { runCommand } from '../../../test/run-command';
 import { closeWithin, DeadlineError, duration, pageSteps, within } from './deadline';
 
 const never = () => new Promise<never>(() => undefined);
@@ -60,4 +61,40 @@ describe('a bounded close', () => {
 
     expect(instead).not.toHaveBeenCalled();
   });
+});
+
+describe('a deadline once its work has ended', () => {
+  afterEach(() => jest.useRealTimers());
+
+  // A timer left behind would stop a browser that has long finished (onExpiry), and keep the
+  // owner's command from ending until the run's whole deadline had passed.
+  it.each([
+    ['with a value', () => Promise.resolve('done')],
+    ['with its own failure', () => Promise.reject(new Error('own'))],
+  ])('%s leaves no timer, and never stops the work', async (_, work) => {
+    jest.useFakeTimers();
+    const stop = jest.fn();
+
+    await within(work(), 60_000, 'late', stop).catch(() => undefined);
+
+    expect(jest.getTimerCount()).toBe(0);
+    jest.advanceTimersByTime(120_000);
+    expect(stop).not.toHaveBeenCalled();
+  });
+
+  it('lets the process end as soon as the work has, however long the deadline', async () => {
+    const source = `
+      import { within } from './tools/lib/page/deadline.ts';
+      console.log(await within(Promise.resolve('done'), 3_600_000, 'late'));
+      await within(Promise.reject(new Error('own')), 3_600_000, 'late').catch(() => undefined);`;
+
+    // Far below the hour of the deadline, far above a slow start on a busy machine; a process
+    // still running then is killed, and its code is null.
+    const ran = await runCommand('-e', [source], {
+      nodeOptions: ['--input-type=module'],
+      timeoutMs: 45_000,
+    });
+
+    expect(ran).toEqual({ code: 0, stdout: 'done\n', stderr: '' });
+  }, 60_000);
 });

@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -52,5 +52,45 @@ describe('the upload key for builds on this machine', () => {
     expect(line.level).toBe(level);
     expect(line.text).toMatch(text);
     expect(line.text).not.toContain(secret);
+  });
+});
+
+describe("the upload key's store file given as a relative path", () => {
+  // Gradle reads the store file with file() in android/app, so a relative path starts there.
+  const passwords = {
+    ORG_GRADLE_PROJECT_BRINTLE_UPLOAD_STORE_PASSWORD: 'x',
+    ORG_GRADLE_PROJECT_BRINTLE_UPLOAD_KEY_PASSWORD: 'x',
+  };
+  it.each([
+    ['upload.keystore', 'android/app/upload.keystore', 'ok', 'android/app/upload.keystore'],
+    ['../../keys/upload.keystore', 'keys/upload.keystore', 'ok', 'keys/upload.keystore'],
+    [
+      'keys/upload.keystore',
+      'android/app/keys/upload.keystore',
+      'ok',
+      'android/app/keys/upload.keystore',
+    ],
+    // Beside the project's files, not android/app's: Gradle would not find it.
+    ['upload.keystore', 'upload.keystore', 'fail', 'android/app/upload.keystore'],
+    ['upload.keystore', 'android/upload.keystore', 'fail', 'android/app/upload.keystore'],
+  ] as const)('%p, the key in %s, is %s at %s', (given, at, level, named) => {
+    const root = folder();
+    mkdirSync(path.dirname(path.join(root, at)), { recursive: true });
+    writeFileSync(path.join(root, at), 'key');
+    writeFileSync(
+      path.join(root, 'gradle.properties'),
+      `BRINTLE_UPLOAD_STORE_FILE=${given}\nBRINTLE_UPLOAD_KEY_ALIAS=upload\n`,
+    );
+
+    const line = signingLine({ root, env: { GRADLE_USER_HOME: root, ...passwords } });
+
+    const where = path.join(root, named);
+    expect(line).toEqual({
+      level,
+      text:
+        level === 'ok'
+          ? `Upload key for builds on this machine: set, in ${where}.`
+          : `Upload key for builds on this machine: BRINTLE_UPLOAD_STORE_FILE names ${where}, which is not there.`,
+    });
   });
 });
