@@ -1,6 +1,7 @@
 // npm run setup: from the site's address to the app's settings, colours and icon, each a
 // proposal made from the site that the owner takes with Enter or changes. Each step is a file
 // of steps/; this is their order.
+import { ExitCode } from '../lib/command/exit-codes';
 import { networkRule } from '../lib/site/network-rule';
 import { Stopped } from './prompt';
 import { Session, type SetupRun } from './session';
@@ -10,6 +11,7 @@ import { sayClosing, writeAnswers } from './steps/closing';
 import { appWorks, findingLines, sayFindings } from './steps/findings';
 import { askCleartextHosts, askLinkHosts } from './steps/hosts';
 import { askIcon } from './steps/icon';
+import { placeIcon } from './steps/icon-ground';
 import { askPhoneAppSchemes } from './steps/phone-apps';
 import { askExpoOwner, askName, askPackage } from './steps/name';
 import { readProject, type RunState } from './steps/run-state';
@@ -22,8 +24,8 @@ export { SetupFailure, type SetupRun, type Timeouts } from './session';
 
 /**
  * The whole run; its exit code: 0 written, 1 the site has faults (no start page found, and
- * nothing written; or written, but the app would not work yet). An answer that cannot be taken
- * throws.
+ * nothing written; or written, but the app would not work yet), 3 written, but the look at the
+ * start page did not finish. An answer that cannot be taken throws.
  */
 export async function runSetup(run: SetupRun): Promise<number> {
   const session = new Session(run);
@@ -56,14 +58,16 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
   const appName = await askName(state, startPage);
   const androidPackage = await askPackage(state, site.host);
   const currentSeed = readSeed(state.project.seedSource);
-  const seed = await askColour(state, currentSeed, startPage);
-  const icon = await askIcon(state, startPage);
+  const iconSource = await askIcon(state, startPage);
+  const seed = await askColour(state, currentSeed, startPage, iconSource);
+  const icon = await placeIcon(state, iconSource, seed);
   const systemBars = await askSystemBars(state, startPage);
   const linkHosts = await askLinkHosts(state, site.host, found.askedHost, startPage);
   const cleartextHosts = await askCleartextHosts(state, site, linkHosts, startPage);
   const phoneAppSchemes = await askPhoneAppSchemes(state.session, {
     current: state.project.current.phoneAppSchemes,
     links: startPage.look?.look.links.table ?? [],
+    elsewhere: startPage.linked,
     flag: run.flags.phoneApps,
   });
   const expoOwner = await askExpoOwner(state);
@@ -86,13 +90,16 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
   const rule = networkRule({ ...state.project.current, ...asked });
   const works = appWorks(startPage.report, rule);
   const { verdict } = findingLines(startPage.report);
-  sayClosing(state, {
+  await sayClosing(state, {
     answers,
     written,
     verdict,
     works,
+    lookError: startPage.report.lookError,
     target: { ...found.ports, path: found.path },
   });
-  // Written either way: the settings are right, and the site is what must change.
-  return works ? 0 : 1;
+  // Written either way: the settings are right, and the site is what must change. A look that
+  // did not finish is a run that did not, as the preview's is.
+  if (startPage.report.lookError !== undefined) return ExitCode.unfinished;
+  return works ? ExitCode.success : ExitCode.siteFaults;
 }

@@ -17,21 +17,40 @@ function shortened(lines: readonly string[]): string[] {
   ];
 }
 
-/** The verdict's lines, and those of every finding that is not good. */
-export function findingLines(report: PreviewReport): { verdict: string[]; others: string[] } {
+/** The verdict's lines, and those of every finding that is not good, each finding's apart. */
+export function findingLines(report: PreviewReport): { verdict: string[]; others: string[][] } {
   const { chain, look } = pageFindings(report, report.host, report.httpsHint);
   const [verdict, ...rest] = [...chain, ...look];
   return {
     verdict: verdict!.lines,
-    others: rest.filter((each) => each.level !== 'good').flatMap((each) => shortened(each.lines)),
+    others: rest.filter((each) => each.level !== 'good').map((each) => shortened(each.lines)),
   };
 }
 
+// What a question of setup's own asks about, with its reason: the report keeps their findings.
+const askedLater = new Set(['System bars', 'Status bar icons', 'HTTPS', 'Requests']);
+
+/**
+ * The verdict, and the first line of each other finding: what is wrong. Their fixes, and the
+ * findings a later question asks about, go to the report.
+ */
 export function sayFindings({ session }: RunState, report: PreviewReport): void {
   const { verdict, others } = findingLines(report);
+  const { chain, look } = pageFindings(report, report.host, report.httpsHint);
+  const topics = [...chain, ...look].slice(1).filter((each) => each.level !== 'good');
+  const shown = others.filter((_, index) => !askedLater.has(topics[index]!.topic));
   session.say('');
   session.say('What the preview finds on the start page:');
-  for (const line of [...verdict, ...others]) session.say(`  ${line}`);
+  for (const line of verdict) session.say(`  ${line}`);
+  for (const lines of others) {
+    const [first, ...rest] = lines;
+    if (shown.includes(lines)) session.say(`  ${first}`);
+    else session.detail(`  ${first}`);
+    for (const line of rest) session.detail(`  ${line}`);
+  }
+  if (shown.some((lines) => lines.length > 1)) {
+    session.say('  Each fix is in the report named at the end, and in npm run preview.');
+  }
   session.say('');
 }
 
