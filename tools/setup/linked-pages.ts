@@ -19,7 +19,7 @@ export interface LinkedPages {
   plainHosts: RefusedHost[];
 }
 
-const mostPages = 4;
+const mostPages = 8;
 const maxPage = 2 * 1024 * 1024;
 /** All the pages together. */
 const pagesMs = 30_000;

@@ -152,7 +152,9 @@ describe('a run of setup', () => {
         `The address names port ${port}: asking there, as --port ${port} would (the app itself uses port 80).`,
         `The site answers on http://bakery.test:${port}/.`,
         'BRINTLE_APP_NAME is set in this shell and wins over config/settings.ts: unset it to build with what is written.',
-        expect.stringMatching(new RegExp(`^  npm run preview -- --port ${port} +the whole look`)),
+        expect.stringMatching(
+          new RegExp(`^  npm run preview -- --port ${port} +your site in the app`),
+        ),
         expect.stringMatching(/^ {4}npx eas-cli login +signs in to your Expo account/),
       ]),
     );

@@ -45,10 +45,16 @@ async function site(routes: Parameters<typeof serveSite>[0]) {
   return served;
 }
 
-/** Setup under --yes in a new project, its lines kept. */
-async function setup(host: string, port: number, args: string[] = [], run: Partial<SetupRun> = {}) {
-  const root = await setupProject(seedSchemesSource(defaultSeed));
-  roots.push(root);
+/** Setup under --yes in a new project (or in `root`), its lines kept. */
+async function setup(
+  host: string,
+  port: number,
+  args: string[] = [],
+  run: Partial<SetupRun> = {},
+  given?: string,
+) {
+  const root = given ?? (await setupProject(seedSchemesSource(defaultSeed)));
+  if (given === undefined) roots.push(root);
   const lines: string[] = [];
   const code = await runSetup({
     root,
@@ -68,7 +74,7 @@ async function setup(host: string, port: number, args: string[] = [], run: Parti
     readSettings(await read('config/settings.ts')).values as never,
   );
   const seed = /seedColor = '(#[0-9a-f]{6})'/.exec(await read('src/theme/seed-schemes.ts'))![1]!;
-  return { code, lines, settings, seed, svg: await read('assets/icon.svg'), image };
+  return { code, lines, settings, seed, svg: await read('assets/icon.svg'), image, root };
 }
 
 const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
@@ -198,6 +204,22 @@ describe('setup on a wiki whose theme colour would hide its logo', () => {
     },
     120_000,
   );
+});
+
+describe('setup run again on the wiki, its leaf kept', () => {
+  it('puts the kept leaf on a ground it stands out from', async () => {
+    const served = await site(wikiSite());
+    const first = await setup('wiki.test', served.port, ['--icon-ground', 'brand']);
+    expect(placedImage(first.svg)?.ground).toBeUndefined();
+
+    const again = await setup('wiki.test', served.port, ['--icon', 'keep'], {}, first.root);
+
+    expect(again.code).toBe(ExitCode.success);
+    const ground = placedImage(again.svg)?.ground;
+    expect(ground).toMatch(/^#[0-9a-f]{6}$/);
+    expect(placedImage(again.svg)?.png).toEqual(placedImage(first.svg)?.png);
+    expect(hex(at(await again.image('adaptive-icon.png'), 24, 24))).toBe(ground);
+  }, 120_000);
 });
 
 describe('setup on a start page it cannot look at in time', () => {

@@ -69,9 +69,9 @@ function nextSteps(target: TargetFlags): string[] {
   const width = Math.max(preview.length, listing.length) + 2;
   return [
     'Next:',
-    `  ${preview.padEnd(width)}the whole look at your site in the app, with screenshots (README section 2)`,
-    `  ${listing.padEnd(width)}the store listing's icon, feature graphic and screenshots`,
-    '  Link the app to an EAS project of your own, then make the first build (README section 5):',
+    `  ${preview.padEnd(width)}your site in the app, with screenshots`,
+    `  ${listing.padEnd(width)}Play's icon, feature graphic and screenshots`,
+    '  Your EAS project and the first build (README section 5):',
     '    npx eas-cli login      signs in to your Expo account (expoOwner in config/settings.ts)',
     '    npx eas-cli init       prints the project ID: put it into easProjectId in config/settings.ts',
     '    npx eas-cli build --platform android --profile production',

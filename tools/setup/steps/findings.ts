@@ -29,27 +29,40 @@ export function findingLines(report: PreviewReport): { verdict: string[]; others
 
 // What a question of setup's own asks about, with its reason: the report keeps their findings.
 const askedLater = new Set(['System bars', 'Status bar icons', 'HTTPS', 'Requests']);
+// What keeps readers from the site in the app, said in a line of its own; any other fault is
+// the site's to mend after setup, and is named by its topic alone.
+const blocking = new Set(['Site address', 'Links', 'Look', 'Host']);
 
 /**
- * The verdict, and the first line of each other finding: what is wrong. Their fixes, and the
- * findings a later question asks about, go to the report.
+ * The verdict, a line for each fault that keeps readers from the site, and the topics of the
+ * other faults in one line. Every finding's lines, in full, go to the report.
  */
 export function sayFindings({ session }: RunState, report: PreviewReport): void {
-  const { verdict, others } = findingLines(report);
   const { chain, look } = pageFindings(report, report.host, report.httpsHint);
-  const topics = [...chain, ...look].slice(1).filter((each) => each.level !== 'good');
-  const shown = others.filter((_, index) => !askedLater.has(topics[index]!.topic));
+  const [verdict, ...rest] = [...chain, ...look];
+  const others = rest.filter((each) => each.level !== 'good');
   session.say('');
   session.say('What the preview finds on the start page:');
-  for (const line of verdict) session.say(`  ${line}`);
-  for (const lines of others) {
-    const [first, ...rest] = lines;
-    if (shown.includes(lines)) session.say(`  ${first}`);
+  for (const line of verdict!.lines) session.say(`  ${line}`);
+  const named: string[] = [];
+  for (const finding of others) {
+    const [first, ...more] = shortened(finding.lines);
+    const shown = blocking.has(finding.topic) && finding.level === 'fault';
+    // A line that leads into its list ends there on screen: the list is in the report.
+    if (shown)
+      session.say(
+        `  ${more.length > 0 ? first!.replace(/:$/, '; the report lists them.') : first}`,
+      );
     else session.detail(`  ${first}`);
-    for (const line of rest) session.detail(`  ${line}`);
+    for (const line of more) session.detail(`  ${line}`);
+    if (!shown && finding.level === 'fault' && !askedLater.has(finding.topic)) {
+      named.push(finding.topic);
+    }
   }
-  if (shown.some((lines) => lines.length > 1)) {
-    session.say('  Each fix is in the report named at the end, and in npm run preview.');
+  if (named.length > 0) {
+    session.say(
+      `  And ${named.length === 1 ? 'a fault' : `${named.length} faults`} of the site's to mend (${named.join(', ')}): each with its fix in the report named at the end, and in npm run preview.`,
+    );
   }
   session.say('');
 }

@@ -34,9 +34,10 @@ function linkedWords(
 ): string {
   const read = elsewhere?.paths.length ?? 0;
   if (linked.length === 0) {
-    const others =
-      read === 0 ? '' : ` nor ${read === 1 ? 'the page' : `the ${read} pages`} its menu links to`;
-    return `The start page${others} has no link to a phone number, mail address, message or map.`;
+    const kinds = 'a phone number, mail address, message or map';
+    if (read === 0) return `The start page has no link to ${kinds}.`;
+    const pages = read === 1 ? 'the page' : `the ${read} pages`;
+    return `Neither the start page nor ${pages} its menu links to has a link to ${kinds}.`;
   }
   const further = elsewhere?.phonePages ?? [];
   const pages = [...(onStart || further.length === 0 ? ['The start page'] : []), ...further];
