@@ -95,13 +95,13 @@ describe('setup on a blog that names its icon in five sizes and no colour of its
       'with its REST index',
       {},
       512,
-      /^The site's icon: http:\/\/terrace\.test:\d+\/icon-512\.png \(512x512 px, from the REST index's site_icon_url\), the largest of the 5 it names\.$/,
+      /^The site's icon: http:\/\/terrace\.test:\d+\/icon-512\.png \(512x512 px, from the REST index's site_icon_url\), the largest of the 5 read\.$/,
     ],
     [
       'without',
       { '/wp-json/': { status: 404, body: 'none' } },
       270,
-      /^The site's icon: http:\/\/terrace\.test:\d+\/icon-270\.png \(270x270 px, from msapplication-TileImage\), the largest of the 4 it names; under the 512 px of Play's icon, which will look soft: give the path of a larger image for a sharp one\.$/,
+      /^The site's icon: http:\/\/terrace\.test:\d+\/icon-270\.png \(270x270 px, from msapplication-TileImage\), the largest of the 4 read; under the 512 px of Play's icon, which will look soft: give the path of a larger image for a sharp one\.$/,
     ],
   ])(
     '%s takes its largest icon by its pixels, and says where from in one line',

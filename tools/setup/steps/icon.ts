@@ -32,7 +32,7 @@ async function siteIcons({ session, flags }: RunState, { page, manifest }: Start
   const icons: FoundIcons = fromSite
     ? await findSiteIcon(session, [...(page?.icons ?? []), ...(manifest?.icons ?? [])])
     : { read: 0 };
-  const of = icons.read > 1 ? `, the largest of the ${icons.read} it names` : '';
+  const of = icons.read > 1 ? `, the largest of the ${icons.read} read` : '';
   if (icons.found !== undefined) {
     const side = Math.min(icons.found.image.width, icons.found.image.height);
     session.say(`The site's icon: ${iconWords(icons.found)}${of}${playWords(side)}.`);
