@@ -222,6 +222,28 @@ describe('setup run again on the wiki, its leaf kept', () => {
   }, 120_000);
 });
 
+describe("setup on a start page with faults of the site's own", () => {
+  it('names them on screen by their topic, and keeps each with its fix in the report', async () => {
+    const served = await site({
+      '/': {
+        body: `<!doctype html><html><head><title>Tiny</title><meta name="viewport" content="width=device-width">
+          <meta name="color-scheme" content="light dark"></head>
+          <body style="margin: 96px 16px"><p style="font-size: 7px">Small print for every reader.</p></body></html>`,
+      },
+    });
+
+    const { code, lines } = await setup('tiny.test', served.port, ['--icon', 'keep']);
+
+    expect(code).toBe(ExitCode.success);
+    expect(lines).toContain(
+      '  Also Text, for the site to mend: the report named at the end and npm run preview say how.',
+    );
+    expect(lines.some((line) => line.startsWith('  Text: '))).toBe(false);
+    const report = /in full: (\S+)$/.exec(lines.find((line) => line.includes(' in full: '))!)![1]!;
+    expect(await readFile(report, 'utf8')).toMatch(/^ {2}Text: the smallest .*\n {4}\S/m);
+  }, 120_000);
+});
+
 describe('setup on a start page it cannot look at in time', () => {
   it('writes the settings, says the look did not finish, and exits as the preview does', async () => {
     const served = await site({

@@ -61,11 +61,14 @@ export function sayFindings({ session }: RunState, report: PreviewReport): void 
   }
   if (named.length > 0) {
     session.say(
-      `  And ${named.length === 1 ? 'a fault' : `${named.length} faults`} of the site's to mend (${named.join(', ')}): each with its fix in the report named at the end, and in npm run preview.`,
+      `  Also ${listed(named)}, for the site to mend: the report named at the end and npm run preview say how.`,
     );
   }
   session.say('');
 }
+
+const listed = (items: readonly string[]) =>
+  items.length > 1 ? `${items.slice(0, -1).join(', ')} and ${items.at(-1)}` : items[0]!;
 
 /**
  * Whether readers could use the start page in the app under `rule`, the one the answers give:

@@ -36,7 +36,7 @@ export async function readStartPage(
     cleartextHosts: [],
     linkHosts: [],
   });
-  session.say('Looking at the start page as the app shows it, in light and dark.');
+  session.say('Looking at the start page as the app shows it.');
   try {
     const look = await lookAtSite(
       await session.openBrowser(),
