@@ -37,6 +37,7 @@ export async function runSetup(run: SetupRun): Promise<number> {
     // Stopped while the files were being put in place: they are, so the run ends as it would.
     if (error instanceof Stopped && (await staging.discard(), staging.committed)) return work;
     session.stopped = true;
+    await session.removeOutput();
     throw error;
   } finally {
     await staging.discard();

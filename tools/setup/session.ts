@@ -1,5 +1,5 @@
 // What a run of the setup shares: its input and output, its deadlines and its browser.
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { LookupFunction } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -125,6 +125,12 @@ export class Session {
     // A folder of its own: a fixed name in the shared temp folder could be another user's link.
     this.folder ??= mkdtemp(path.join(tmpdir(), 'brintle-setup-'));
     return this.folder;
+  }
+
+  /** Removes the run's folder, for a run that stopped before it said where the folder is. */
+  async removeOutput(): Promise<void> {
+    const folder = await this.folder?.catch(() => undefined);
+    if (folder !== undefined) await rm(folder, { recursive: true, force: true });
   }
 
   /** Writes every line so far into report.txt in the run's folder; its path. */
