@@ -58,9 +58,15 @@ export async function snapshot(root: string): Promise<Record<string, string>> {
   return found;
 }
 
-/** The folder of the icon sheet a run's output names, to remove after the test; if it names one. */
+/**
+ * The folder of the icon sheet or the report a run's output names, to remove after the test;
+ * if it names one.
+ */
 export function sheetFolder(output: string): string | undefined {
-  const sheet = /Look at the icon as a phone shows it: (\S+)/.exec(output)?.[1];
+  const sheet =
+    /(?:Look at the icon as a phone shows it|Everything this run found and said, in full): (\S+)/.exec(
+      output,
+    )?.[1];
   if (sheet === undefined) return undefined;
   const folder = path.dirname(sheet);
   const inTemp = path.dirname(folder) === tmpdir() && path.basename(folder).startsWith('brintle-');

@@ -14,6 +14,8 @@ export interface SetupFlags {
   seed?: string;
   /** A path to an image, `site` for the site's own icon, or `keep`. */
   icon?: string;
+  /** The ground under a mark the brand's colour would hide: `#RRGGBB`, or `brand`. */
+  iconGround?: string;
   /** Each list given replaces the question; `none` stands for an empty list. */
   linkHosts?: string[];
   cleartextHosts?: string[];
@@ -44,6 +46,7 @@ An address may name a port (hilltop.test:8081), taken as --port is.
   --package ID             the app's id on the phone and on Google Play, such as com.example.shop
   --seed '#RRGGBB'         the brand colour
   --icon PATH|site|keep    an image file for the icon, the site's own icon, or keep assets/icon.svg
+  --icon-ground HEX        the ground (#RRGGBB) under an icon's mark the brand colour would hide, or brand
   --link-host HOST         a further host whose links open in the app; again for more, or none
   --cleartext-host HOST    a further host the app may reach over plain HTTP; again for more, or none
   --system-bars KIND       overlay (the page runs under the system bars) or inset (clear of them)
@@ -72,6 +75,7 @@ export function setupFlags(args: readonly string[]): SetupFlags {
     package: { type: 'string' },
     seed: { type: 'string' },
     icon: { type: 'string' },
+    'icon-ground': { type: 'string' },
     'link-host': { type: 'string', multiple: true },
     'cleartext-host': { type: 'string', multiple: true },
     'system-bars': { type: 'string' },
@@ -93,6 +97,7 @@ export function setupFlags(args: readonly string[]): SetupFlags {
     package: values.package,
     seed: values.seed,
     icon: values.icon,
+    iconGround: values['icon-ground'],
     linkHosts: list(values['link-host']),
     cleartextHosts: list(values['cleartext-host']),
     systemBars: values['system-bars'],

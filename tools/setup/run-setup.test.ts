@@ -116,7 +116,7 @@ describe('a run of setup', () => {
       prompt: (say) =>
         new ScriptedPrompt(say, {
           "Your site's address": [`bakery.test:${served.port}`],
-          'Icon:': ['keep'],
+          'Icon (': ['keep'],
           'Expo account': ['hilltop'],
           'EAS project ID': ['0F1E2D3C-4B5A-6978-8695-A4B3C2D1E0F9'],
         }),
@@ -129,8 +129,8 @@ describe('a run of setup', () => {
       ['Scheme, https or http (HTTPS not asked: no --https-port):', 'http'],
       ["Name under the icon (the manifest's short_name):", 'Hilltop'],
       ['Package id (your host, reversed):', 'test.bakery'],
+      ["Icon (keep assets/icon.svg, or an image file's path):", 'keep'],
       ['Brand colour (#RRGGBB):', '#1e6b52'],
-      ['Icon:', 'keep'],
       ['System bars, overlay or inset (nothing of the start page needs inset):', 'overlay'],
       ['Open links to www.bakery.test in the app as well (the site links to it)?', 'yes'],
       ['Let the app reach cdn.plain.test over plain HTTP, in the clear?', 'no'],
@@ -155,7 +155,9 @@ describe('a run of setup', () => {
         `The address names port ${port}: asking there, as --port ${port} would (the app itself uses port 80).`,
         `The site answers on http://bakery.test:${port}/.`,
         'BRINTLE_APP_NAME is set in this shell and wins over config/settings.ts: unset it to build with what is written.',
-        expect.stringMatching(new RegExp(`^  npm run preview -- --port ${port} +the whole look`)),
+        expect.stringMatching(
+          new RegExp(`^  npm run preview -- --port ${port} +your site in the app`),
+        ),
         // init makes the project for the answers, which are not written yet.
         expect.stringMatching(
           /then BRINTLE_ANDROID_PACKAGE=test\.bakery BRINTLE_EXPO_OWNER=hilltop npx eas-cli init, and paste the project ID it prints/,
@@ -223,7 +225,7 @@ describe('a run of setup', () => {
       {
         prompt: (say) =>
           new ScriptedPrompt(say, {
-            'Icon:': ['keep'],
+            'Icon (': ['keep'],
             'Let the app reach': ['other.test', 'h3.plain.test'],
           }),
       },
@@ -247,9 +249,13 @@ describe('a run of setup', () => {
         ),
         '  To let in any of the other 117 as well, add it to cleartextHosts in config/settings.ts, or give --cleartext-host HOST.',
         '  The start page does not ask other.test over plain HTTP.',
-        // The preview's finding of the refused requests, its list of fixes cut short.
-        expect.stringMatching(/^ {6}and \d{3} more lines: npm run preview shows them all$/),
       ]),
+    );
+    // The preview's finding of the refused requests goes to the report, its list of fixes cut
+    // short: the question above asks about them.
+    const report = /in full: (\S+)$/.exec(lines.find((line) => line.includes(' in full: '))!)![1]!;
+    expect(await readFile(report, 'utf8')).toMatch(
+      /^ {6}and \d{3} more lines: npm run preview shows them all$/m,
     );
     expect(await written(root)).toMatchObject({ cleartextHosts: ['h3.plain.test'] });
   }, 120_000);

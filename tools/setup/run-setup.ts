@@ -12,6 +12,7 @@ import { appWorks, findingLines, sayFindings } from './steps/findings';
 import { askEasProjectId } from './steps/eas-project';
 import { askCleartextHosts, askLinkHosts } from './steps/hosts';
 import { askIcon } from './steps/icon';
+import { placeIcon } from './steps/icon-ground';
 import { askPhoneAppSchemes } from './steps/phone-apps';
 import { askExpoOwner, askName, askPackage } from './steps/name';
 import { readProject, type RunState } from './steps/run-state';
@@ -24,8 +25,8 @@ export { SetupFailure, type SetupRun, type Timeouts } from './session';
 
 /**
  * The whole run; its exit code: success, written; faults, the site has faults (no start page
- * found, and nothing written; or written, but the app would not work yet). An answer that
- * cannot be taken throws.
+ * found, and nothing written; or written, but the app would not work yet); unfinished, written,
+ * but the look at the start page did not finish. An answer that cannot be taken throws.
  */
 export async function runSetup(run: SetupRun): Promise<ExitCode> {
   const session = new Session(run);
@@ -37,6 +38,7 @@ export async function runSetup(run: SetupRun): Promise<ExitCode> {
     // Stopped while the files were being put in place: they are, so the run ends as it would.
     if (error instanceof Stopped && (await staging.discard(), staging.committed)) return work;
     session.stopped = true;
+    await session.removeOutput();
     throw error;
   } finally {
     await staging.discard();
@@ -58,14 +60,16 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
   const appName = await askName(state, startPage);
   const androidPackage = await askPackage(state, site.host);
   const currentSeed = readSeed(state.project.seedSource);
-  const seed = await askColour(state, currentSeed, startPage);
-  const icon = await askIcon(state, startPage);
+  const iconSource = await askIcon(state, startPage);
+  const seed = await askColour(state, currentSeed, startPage, iconSource);
+  const icon = await placeIcon(state, iconSource, seed);
   const systemBars = await askSystemBars(state, startPage);
   const linkHosts = await askLinkHosts(state, site.host, found.askedHost, startPage);
   const cleartextHosts = await askCleartextHosts(state, site, linkHosts, startPage);
   const phoneAppSchemes = await askPhoneAppSchemes(state.session, {
     current: state.project.current.phoneAppSchemes,
     links: startPage.look?.look.links.table ?? [],
+    elsewhere: startPage.linked,
     flag: run.flags.phoneApps,
   });
   const expoOwner = await askExpoOwner(state);
@@ -90,13 +94,16 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
   const rule = networkRule({ ...state.project.current, ...asked });
   const works = appWorks(startPage.report, rule);
   const { verdict } = findingLines(startPage.report);
-  sayClosing(state, {
+  await sayClosing(state, {
     answers,
     written,
     verdict,
     works,
+    lookError: startPage.report.lookError,
     target: { ...found.ports, path: found.path },
   });
-  // Written either way: the settings are right, and the site is what must change.
+  // Written either way: the settings are right, and the site is what must change. A look that
+  // did not finish is a run that did not, as the preview's is.
+  if (startPage.report.lookError !== undefined) return ExitCode.unfinished;
   return works ? ExitCode.success : ExitCode.faults;
 }

@@ -1,5 +1,8 @@
 // What a run of the setup shares: its input and output, its deadlines and its browser.
+import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import type { LookupFunction } from 'node:net';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { type OwnerSettings, resolveSettings, SettingError } from '../../config/owner-settings';
@@ -97,13 +100,44 @@ export class Session {
   /** Set once the run has stopped: what was under way says and asks nothing more. */
   stopped = false;
 
+  /** Every line of the run, those on screen and the details: the report's text. */
+  private readonly report: string[] = [];
+
   say(line = ''): void {
-    if (!this.stopped) this.run.write(oneLine(line));
+    if (this.stopped) return;
+    this.run.write(oneLine(line));
+    this.report.push(oneLine(line));
+  }
+
+  /** A line for the report alone: what the owner need not read to decide. */
+  detail(line = ''): void {
+    if (!this.stopped) this.report.push(oneLine(line));
   }
 
   /** Our own lines with colour escapes: nothing from the site goes in them. */
   sayColoured(line: string): void {
     if (!this.stopped) this.run.write(line);
+  }
+
+  /** The run's own folder in the temporary folder, made when first asked for. */
+  private folder: Promise<string> | undefined;
+  outputFolder(): Promise<string> {
+    // A folder of its own: a fixed name in the shared temp folder could be another user's link.
+    this.folder ??= mkdtemp(path.join(tmpdir(), 'brintle-setup-'));
+    return this.folder;
+  }
+
+  /** Removes the run's folder, for a run that stopped before it said where the folder is. */
+  async removeOutput(): Promise<void> {
+    const folder = await this.folder?.catch(() => undefined);
+    if (folder !== undefined) await rm(folder, { recursive: true, force: true });
+  }
+
+  /** Writes every line so far into report.txt in the run's folder; its path. */
+  async writeReport(): Promise<string> {
+    const file = path.join(await this.outputFolder(), 'report.txt');
+    await writeFile(file, `${this.report.join('\n')}\n`);
+    return file;
   }
 
   get swatches(): boolean {
@@ -146,7 +180,10 @@ export class Session {
     for (let tries = 0; tries < 20; tries++) {
       const answer = await this.run.prompt.ask(asked, proposal);
       const parsed = parse(answer === '' ? proposal : answer);
-      if (!isProblem(parsed)) return parsed;
+      if (!isProblem(parsed)) {
+        this.detail(`${asked} ${answer === '' ? proposal : answer}`);
+        return parsed;
+      }
       if (!this.run.prompt.asks) throw new SetupFailure(`${label} ${proposal}: ${parsed.problem}.`);
       this.say(`  ${capitalised(parsed.problem)}.`);
     }

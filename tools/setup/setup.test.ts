@@ -573,8 +573,18 @@ describe('npm run setup', () => {
     expect(proposed.stderr).toBe('');
     expect(proposed.code).toBe(0);
     expect(proposed.stdout).toContain('The start page links to tel: (2 links), mailto: (1 link).');
-    for (const scheme of ['tel:', 'mailto:', 'sms:', 'geo:'])
-      expect(proposed.stdout).toMatch(new RegExp(`^  ${scheme} +\\S.*opens`, 'm'));
+    // What each kind linked does, on screen; each kind, in the report.
+    const does = (scheme: string) => new RegExp(`^  ${scheme} +\\S.*opens`, 'm');
+    const report = await readFile(/ in full: (\S+)/.exec(proposed.stdout)![1]!, 'utf8');
+    for (const [scheme, onScreen] of [
+      ['tel:', true],
+      ['mailto:', true],
+      ['sms:', false],
+      ['geo:', false],
+    ] as const) {
+      expect([scheme, does(scheme).test(proposed.stdout)]).toEqual([scheme, onScreen]);
+      expect(report).toMatch(does(scheme));
+    }
     expect(proposed.stdout).toContain(
       "Links that open the phone's apps (tel, mailto, sms, geo, or none): tel, mailto\n",
     );

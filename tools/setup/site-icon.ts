@@ -5,12 +5,13 @@ import type { Browser } from 'playwright-core';
 
 import { hexOf, type IconPixels, iconPixels } from '../lib/images/icon-pixels';
 import { decodePng, encodePng, type Pixels } from '../lib/images/png';
+import { placedPng } from '../lib/images/stock-icon';
 import { withDeadline } from './deadline';
 
 /** Under this, a launcher scales the icon up and it looks blurred. */
 export const launcherMinimum = 192;
 /** The largest side kept: the images are drawn 1024 px wide, the mark a part of that. */
-const keptSide = 1024;
+export const keptSide = 1024;
 /** The most pixels a source image may declare before it is drawn at all. */
 const maxSourcePixels = 4096 * 4096;
 
@@ -173,6 +174,12 @@ const appMark = `<g transform="translate(54 54) scale(0.86) translate(-54 -53)">
 /** The icon's SVG, and a line for the owner where its themed icon could not be its own. */
 export type PlacedIcon = { svg: string; notice?: string };
 
+/** A colour goes into the file only as `#rrggbb`. */
+function checkedHex(colour: string): string {
+  if (!/^#[0-9a-f]{6}$/.test(colour)) throw new Error('Not a colour');
+  return colour;
+}
+
 /** Only base64 of our own PNGs goes into the file, never a word of the site's. */
 function dataOf(png: Buffer): string {
   const data = png.toString('base64');
@@ -184,28 +191,38 @@ function dataOf(png: Buffer): string {
  * The icon's SVG for the site's image. An image on a ground of its own (an opaque square, a
  * maskable icon) brings that ground with it, its edge colour continued over the whole grid, so
  * that no square shows inside the launcher's; its themed icon is the silhouette of its marks. An
- * image cut out on transparency stands on the scheme's backdrop, and is its own silhouette.
+ * image cut out on transparency stands on the scheme's backdrop, and is its own silhouette; or,
+ * given `groundUnder`, on that colour everywhere, where the scheme's would hide it.
  */
-export function iconSvg(png: Buffer, maskable: boolean): PlacedIcon {
+export function iconSvg(png: Buffer, maskable: boolean, groundUnder?: string): PlacedIcon {
   const pixels = iconPixels(decodePng(png));
   const { at, side } = placement(maskable, pixels);
   const box = `x="${at}" y="${at}" width="${side}" height="${side}" preserveAspectRatio="xMidYMid meet"`;
-  const { ground, silhouette } = pixels;
+  const { silhouette } = pixels;
+  const ground = pixels.ground === undefined ? undefined : hexOf(pixels.ground);
   const image = `<image id="site-icon" data-maskable="${maskable}" ${box} href="${dataOf(png)}" />`;
+  const groundRect = (fill: string) =>
+    `<rect id="ground" width="108" height="108" fill="${fill}" />`;
+  const themed = (shape: string) => `<g id="themed">\n    ${shape}\n  </g>`;
   const parts =
-    ground === undefined
+    ground === undefined && groundUnder === undefined
       ? [
           '<rect id="backdrop" width="108" height="108" fill="var(--backdrop, #68548e)" />',
           `<g id="mark">\n    ${image}\n  </g>`,
         ]
-      : [
-          `<g id="mark">\n    <rect id="ground" width="108" height="108" fill="${hexOf(ground)}" />\n    ${image}\n  </g>`,
-          `<g id="themed">\n    ${
-            silhouette === undefined
-              ? appMark
-              : `<image ${box} href="${dataOf(encodePng(silhouette))}" />`
-          }\n  </g>`,
-        ];
+      : ground === undefined
+        ? [
+            `<g id="mark">\n    ${groundRect(checkedHex(groundUnder!))}\n    ${image}\n  </g>`,
+            themed(`<image ${box} href="${dataOf(png)}" />`),
+          ]
+        : [
+            `<g id="mark">\n    ${groundRect(ground)}\n    ${image}\n  </g>`,
+            themed(
+              silhouette === undefined
+                ? appMark
+                : `<image ${box} href="${dataOf(encodePng(silhouette))}" />`,
+            ),
+          ];
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
   <!--
     The site's own icon, put on Android's adaptive-icon grid by \`npm run setup\`: 108 × 108, of
@@ -224,6 +241,16 @@ export function iconSvg(png: Buffer, maskable: boolean): PlacedIcon {
     notice:
       "The icon's marks cannot be told from its background, as in a photo: the themed icon shows the app's own mark instead. Draw one in assets/icon.svg to change that (README section 3).",
   };
+}
+
+/** The image an earlier run placed in `svg`, and the ground it put under it; none where it placed none. */
+export function placedImage(
+  svg: string,
+): { png: Buffer; maskable: boolean; ground?: string } | undefined {
+  const placed = placedPng(svg);
+  if (placed === undefined) return undefined;
+  const ground = /<rect id="ground" [^>]*fill="(#[0-9a-f]{6})"/.exec(svg)?.[1];
+  return { ...placed, ...(ground !== undefined && { ground }) };
 }
 
 export { isPlacedIcon, isStockIcon, stockIconMarker } from '../lib/images/stock-icon';

@@ -7,8 +7,19 @@ export interface IconCandidate {
   /** The largest side the site declares, 0 when it declares none (or "any"). */
   declared: number;
   maskable: boolean;
-  from: 'manifest' | 'apple-touch-icon' | 'icon' | 'favicon.ico';
+  from: IconSource;
 }
+
+/** Where a site names an icon, in the order they are tried. */
+export const iconSources = [
+  'rest-index',
+  'manifest',
+  'apple-touch-icon',
+  'tile',
+  'icon',
+  'favicon.ico',
+] as const;
+export type IconSource = (typeof iconSources)[number];
 
 /** What the start page's HTML says, read as text. */
 export interface HtmlFacts {
@@ -16,9 +27,13 @@ export interface HtmlFacts {
   siteName?: string;
   themeColor?: string;
   manifestUrl?: string;
+  /** WordPress's REST index, which names the site icon at its full size. */
+  restIndexUrl?: string;
   icons: IconCandidate[];
   /** Every `a[href]` of the page, resolved. */
   links: string[];
+  /** The `a[href]` inside the page's `<nav>` elements, resolved. */
+  navLinks: string[];
 }
 
 export interface ManifestFacts {
@@ -126,6 +141,19 @@ function without(html: string, open: string, close: string): string {
   return parts.join('');
 }
 
+/** What lies between each `open` and the `close` after it, in any case; at most 20 of them. */
+function within(html: string, open: string, close: string): string[] {
+  const lower = html.toLowerCase();
+  const found: string[] = [];
+  for (let at = lower.indexOf(open); at >= 0 && found.length < 20; at = lower.indexOf(open, at)) {
+    const end = lower.indexOf(close, at + open.length);
+    if (end < 0) break;
+    found.push(html.slice(at, end));
+    at = end + close.length;
+  }
+  return found;
+}
+
 /** What lies between the first `open` and the `close` after it, in any case. */
 function between(html: string, open: string, close: string): string | undefined {
   const lower = html.toLowerCase();
@@ -145,7 +173,7 @@ export function readPage(html: string, pageUrl: string): HtmlFacts {
   const baseHref = resolved(tags(text, 'base')[0]?.href, base);
   if (baseHref !== undefined) base = new URL(baseHref);
 
-  const facts: HtmlFacts = { icons: [], links: [] };
+  const facts: HtmlFacts = { icons: [], links: [], navLinks: [] };
   const title = between(text, '<title', '</title')
     ?.replace(/^[^<>]*>/, '')
     .slice(0, maxTitle);
@@ -163,12 +191,16 @@ export function readPage(html: string, pageUrl: string): HtmlFacts {
       const media = (meta.media ?? '').toLowerCase();
       if (media === '' || media.includes('light')) facts.themeColor ??= content;
     }
+    const tile = key === 'msapplication-tileimage' ? resolved(content, base) : undefined;
+    if (tile !== undefined)
+      facts.icons.push({ url: tile, declared: 0, maskable: false, from: 'tile' });
   }
   for (const link of tags(text, 'link')) {
     const rel = (link.rel ?? '').toLowerCase().split(/\s+/);
     const href = resolved(link.href, base);
     if (href === undefined) continue;
     if (rel.includes('manifest')) facts.manifestUrl ??= href;
+    if (rel.includes('https://api.w.org/')) facts.restIndexUrl ??= href;
     const declared = largestSide(link.sizes);
     if (rel.includes('apple-touch-icon') || rel.includes('apple-touch-icon-precomposed')) {
       facts.icons.push({ url: href, declared, maskable: false, from: 'apple-touch-icon' });
@@ -185,6 +217,12 @@ export function readPage(html: string, pageUrl: string): HtmlFacts {
   for (const anchor of [...tags(text, 'a'), ...tags(text, 'area')]) {
     const href = resolved(anchor.href, base);
     if (href !== undefined) facts.links.push(href);
+  }
+  for (const nav of within(text, '<nav', '</nav')) {
+    for (const anchor of tags(nav, 'a')) {
+      const href = resolved(anchor.href, base);
+      if (href !== undefined) facts.navLinks.push(href);
+    }
   }
   return facts;
 }
@@ -224,20 +262,81 @@ export function readManifest(json: string, manifestUrl: string): ManifestFacts {
   };
 }
 
-const sourceOrder = ['manifest', 'apple-touch-icon', 'icon', 'favicon.ico'] as const;
-
 /**
- * The icons to try, best first: the manifest's (a maskable one before the others, the largest
- * first), then the apple-touch-icon, then the page's icons, then /favicon.ico.
+ * The icons to try, best first: the REST index's site icon, then by the size each declares (a
+ * maskable one first at the same size, then by where it is named), /favicon.ico last; each once.
  */
 export function iconOrder(candidates: readonly IconCandidate[]): IconCandidate[] {
   const seen = new Set<string>();
+  const first = (each: IconCandidate) =>
+    each.from === 'rest-index' ? 0 : each.from === 'favicon.ico' ? 2 : 1;
   return [...candidates]
     .sort(
       (a, b) =>
-        sourceOrder.indexOf(a.from) - sourceOrder.indexOf(b.from) ||
+        first(a) - first(b) ||
+        b.declared - a.declared ||
         Number(b.maskable) - Number(a.maskable) ||
-        b.declared - a.declared,
+        iconSources.indexOf(a.from) - iconSources.indexOf(b.from),
     )
     .filter((each) => !seen.has(each.url) && (seen.add(each.url), true));
+}
+
+/** The site icon WordPress's REST index names at its full size, if it names one. */
+export function readRestIndex(json: string, indexUrl: string): IconCandidate | undefined {
+  let index: unknown;
+  try {
+    index = JSON.parse(json);
+  } catch {
+    return undefined;
+  }
+  if (typeof index !== 'object' || index === null) return undefined;
+  const { site_icon_url: icon } = index as Record<string, unknown>;
+  const url = typeof icon === 'string' ? resolved(icon, new URL(indexUrl)) : undefined;
+  return url === undefined ? undefined : { url, declared: 0, maskable: false, from: 'rest-index' };
+}
+
+/** What a further page of the site holds that the app must be set for. */
+export interface PageNeeds {
+  /** The `href` of every link whose scheme is a phone app's, as written. */
+  phoneLinks: string[];
+  /** The plain-HTTP address of every file the page's HTML asks for. */
+  plainRequests: string[];
+}
+
+const phoneLink = /^\s*(tel|mailto|sms|geo):/i;
+// The elements whose address the browser loads with the page, and the attribute it is in.
+const loaded: [string, string][] = [
+  ['img', 'src'],
+  ['iframe', 'src'],
+  ['source', 'src'],
+  ['video', 'src'],
+  ['audio', 'src'],
+  ['embed', 'src'],
+];
+
+/** The phone links and plain-HTTP files of a page's HTML, read as text with plain patterns. */
+export function readPageNeeds(html: string, pageUrl: string): PageNeeds {
+  const bare = without(html, '<!--', '-->');
+  // A script's text holds no tags of the page's; its own tag, up to its first >, names its file.
+  const text = without(bare, '<script', '</script');
+  const scripts = [...bare.matchAll(/<script(?=[\s>])[^<>]*>/gi)].map((each) =>
+    attributes(each[0]),
+  );
+  const base = new URL(pageUrl);
+  const phoneLinks = [...tags(text, 'a'), ...tags(text, 'area')]
+    .map((anchor) => anchor.href ?? '')
+    .filter((href) => phoneLink.test(href))
+    .map((href) => href.trim());
+  const addresses = loaded.flatMap(([name, attribute]) =>
+    tags(text, name).map((tag) => tag[attribute]),
+  );
+  addresses.push(...scripts.map((script) => script.src));
+  for (const link of tags(text, 'link')) {
+    if ((link.rel ?? '').toLowerCase().split(/\s+/).includes('stylesheet'))
+      addresses.push(link.href);
+  }
+  const plainRequests = addresses
+    .map((address) => resolved(address, base))
+    .filter((url): url is string => url !== undefined && url.startsWith('http:'));
+  return { phoneLinks, plainRequests };
 }

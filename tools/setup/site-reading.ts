@@ -5,7 +5,7 @@ import path from 'node:path';
 import { FetchError, fetchBounded } from '../lib/http/bounded-fetch';
 import { localAddressRefusal } from '../lib/http/client';
 import type { Session } from './session';
-import { IconError, iconImage, type IconImage, launcherMinimum } from './site-icon';
+import { IconError, iconImage, type IconImage, keptSide, launcherMinimum } from './site-icon';
 import {
   type IconCandidate,
   iconOrder,
@@ -13,6 +13,7 @@ import {
   type HtmlFacts,
   readManifest,
   readPage,
+  readRestIndex,
 } from './site-page';
 import type { Probed } from './site-probe';
 
@@ -20,7 +21,7 @@ import type { Probed } from './site-probe';
 const maxPage = 2 * 1024 * 1024;
 const maxManifest = 256 * 1024;
 const maxImage = 5 * 1024 * 1024;
-const maxIconTries = 6;
+const maxIconTries = 8;
 // All the tries together: a site that makes each one wait does not hold the run up for long.
 const iconSearchMs = 45_000;
 
@@ -46,6 +47,7 @@ export async function readSite(
     );
     return {};
   }
+  page = await withRestIcon(session, page, verdict.url);
   if (page.manifestUrl === undefined) return { page };
   try {
     const answer = await fetchBounded(page.manifestUrl, {
@@ -66,6 +68,27 @@ export async function readSite(
     if (!(error instanceof FetchError)) throw error;
     session.say(`The web app manifest is left out: ${error.message}.`);
     return { page };
+  }
+}
+
+/** The page's facts with the site icon its REST index names, where it has one that says. */
+async function withRestIcon(session: Session, page: HtmlFacts, site: string): Promise<HtmlFacts> {
+  if (page.restIndexUrl === undefined) return page;
+  try {
+    const answer = await fetchBounded(page.restIndexUrl, {
+      ...session.fetchOptions,
+      site,
+      maxBytes: maxManifest,
+      accept: 'application/json',
+    });
+    const icon =
+      answer.status === 200 ? readRestIndex(answer.body.toString('utf8'), answer.url) : undefined;
+    return icon === undefined
+      ? page
+      : onTheSite(session, { ...page, icons: [icon, ...page.icons] }, site);
+  } catch (error) {
+    if (!(error instanceof FetchError)) throw error;
+    return page;
   }
 }
 
@@ -91,51 +114,71 @@ export interface SiteIcon {
   image: IconImage;
 }
 
-/** The site's best icon of launcher size, or the best smaller one when it has none. */
+const side = ({ image }: SiteIcon) => Math.min(image.width, image.height);
+
+/**
+ * The site's largest icon by its pixels once read, a maskable one first at the same size: as
+ * `found` when it is of launcher size, else as `small`; and how many were read.
+ */
 export async function findSiteIcon(
   session: Session,
   candidates: readonly IconCandidate[],
-): Promise<{ found?: SiteIcon; small?: SiteIcon }> {
-  let small: SiteIcon | undefined;
+): Promise<{ found?: SiteIcon; small?: SiteIcon; read: number }> {
+  let best: SiteIcon | undefined;
+  let read = 0;
   const until = Date.now() + iconSearchMs;
   for (const candidate of iconOrder(candidates).slice(0, maxIconTries)) {
-    if (Date.now() > until) break;
-    let bytes: Buffer;
-    try {
-      const answer = await fetchBounded(candidate.url, {
-        ...session.fetchOptions,
-        maxBytes: maxImage,
-        accept: 'image/avif,image/webp,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5',
-      });
-      if (answer.status !== 200) continue;
-      bytes = answer.body;
-    } catch (error) {
-      if (!(error instanceof FetchError)) throw error;
-      continue;
-    }
-    try {
-      const image = await iconImage(await session.openBrowser(), bytes, session.time.imageMs);
-      const icon = { candidate, image };
-      if (Math.min(image.width, image.height) >= launcherMinimum)
-        return { found: icon, ...(small && { small }) };
-      if (small === undefined || image.width > small.image.width) small = icon;
-    } catch (error) {
-      if (!(error instanceof IconError)) throw error;
-    }
+    // An icon as large as the images are drawn from leaves nothing larger to look for.
+    if (Date.now() > until || (best !== undefined && side(best) >= keptSide)) break;
+    const image = await readIcon(session, candidate);
+    if (image === undefined) continue;
+    read += 1;
+    const icon = { candidate, image };
+    if (best === undefined || side(icon) > side(best)) best = icon;
   }
-  return small === undefined ? {} : { small };
+  if (best === undefined) return { read };
+  return side(best) >= launcherMinimum ? { found: best, read } : { small: best, read };
 }
 
-/** The icon in a few words for the owner: where from, how large. */
+/** One candidate read and drawn; undefined where it cannot be. */
+async function readIcon(
+  session: Session,
+  candidate: IconCandidate,
+): Promise<IconImage | undefined> {
+  let bytes: Buffer;
+  try {
+    const answer = await fetchBounded(candidate.url, {
+      ...session.fetchOptions,
+      maxBytes: maxImage,
+      accept: 'image/avif,image/webp,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5',
+    });
+    if (answer.status !== 200) return undefined;
+    bytes = answer.body;
+  } catch (error) {
+    if (!(error instanceof FetchError)) throw error;
+    return undefined;
+  }
+  try {
+    return await iconImage(await session.openBrowser(), bytes, session.time.imageMs);
+  } catch (error) {
+    if (!(error instanceof IconError)) throw error;
+    return undefined;
+  }
+}
+
+const sourceWords: Record<IconCandidate['from'], string> = {
+  'rest-index': "the REST index's site_icon_url",
+  manifest: 'the manifest',
+  'apple-touch-icon': 'apple-touch-icon',
+  tile: 'msapplication-TileImage',
+  icon: "the page's icon link",
+  'favicon.ico': 'favicon.ico',
+};
+
+/** The icon in a few words for the owner: how large, where from. */
 export function iconWords({ candidate, image }: SiteIcon): string {
   const kind = candidate.maskable ? ', maskable' : '';
-  const from = {
-    manifest: 'the manifest',
-    'apple-touch-icon': 'apple-touch-icon',
-    icon: 'the page',
-    'favicon.ico': 'favicon.ico',
-  }[candidate.from];
-  return `${candidate.url} (${image.width}x${image.height} px${kind}, from ${from})`;
+  return `${candidate.url} (${image.width}x${image.height} px${kind}, from ${sourceWords[candidate.from]})`;
 }
 
 /** An image file of the owner's, drawn as the site's icons are. */

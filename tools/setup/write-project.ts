@@ -79,7 +79,7 @@ export async function writeProject(
     const browser = await session.openBrowser();
     await withDeadline(drawIcons({ svg, folder, schemes, browser }), 120_000, 'Drawing the images');
     sheet = await withDeadline(
-      drawSheet({ folder, schemes, browser }),
+      drawSheet({ folder, schemes, browser, into: await session.outputFolder() }),
       60_000,
       'Drawing the sheet',
     );

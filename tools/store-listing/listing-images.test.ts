@@ -3,9 +3,15 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../../test/browser/chromium';
 import { roleColour } from '../../test/colours';
 import { relativeLuminance } from '../lib/checks/bar-contrast';
-import { decodePng, pixelAt, type Pixels } from '../lib/images/png';
+import { painted } from '../../test/icon-fixtures';
+import { decodePng, encodePng, pixelAt, type Pixels } from '../lib/images/png';
 import { schemesOfSeed } from '../lib/images/seed-schemes-source';
-import { drawFeatureGraphic, drawPlayIcon, featureLayout } from './listing-images';
+import {
+  drawFeatureGraphic,
+  drawPlayIcon,
+  featureLayout,
+  listingIconFaults,
+} from './listing-images';
 
 // Marks on a ground of their own, as setup places an opaque site icon: one on a light ground,
 // one on a ground of many colours, as a photo is.
@@ -104,5 +110,84 @@ describe('the Play icon', () => {
     ]) {
       expect([x, y, pixelAt(image, x!, y!)]).toEqual([x, y, cream]);
     }
+  }, 60_000);
+});
+
+// A leaf as a site's logo is drawn: its own colour, cut out on transparency.
+const leaf = '#2e7d32';
+const leafPng = (side: number) =>
+  encodePng(
+    painted(side, (x, y) =>
+      Math.abs(x - 0.5) < 0.3 - Math.abs(y - 0.5) * 0.4 && Math.abs(y - 0.5) < 0.45
+        ? [0x2e, 0x7d, 0x32, 255]
+        : [0, 0, 0, 0],
+    ),
+  );
+const placedLeaf = (
+  side: number,
+  ground?: string,
+) => `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
+  ${ground === undefined ? '<rect id="backdrop" width="108" height="108" fill="var(--backdrop)" />' : ''}
+  <g id="mark">${ground === undefined ? '' : `<rect id="ground" width="108" height="108" fill="${ground}" />`}
+    <image id="site-icon" data-maskable="false" x="20" y="20" width="68" height="68" href="data:image/png;base64,${leafPng(side).toString('base64')}" />
+  </g>
+</svg>`;
+const drawnLeaf = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
+  <rect id="backdrop" width="108" height="108" fill="var(--backdrop)" />
+  <g id="mark"><path d="M54 22 C76 34 80 70 54 86 C28 70 32 34 54 22Z" fill="${leaf}" /></g>
+</svg>`;
+const inScheme = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 108 108">
+  <rect id="backdrop" width="108" height="108" fill="var(--backdrop)" />
+  <g id="mark"><circle cx="54" cy="54" r="20" fill="var(--mark)" /></g>
+</svg>`;
+
+describe("the listing's check of the icon", () => {
+  // A theme colour whose launcher ground hides the leaf: 1.26:1.
+  const green = schemesOfSeed('#008800');
+
+  it.each([
+    [
+      'a mark its ground hides, placed by setup from a small image',
+      placedLeaf(192),
+      [
+        /^play-icon\.png and feature-graphic\.png: the icon's mark stands at 1\.2\d:1 against its ground #406836, under the 3:1 it needs to be seen: npm run setup -- --icon keep --icon-ground '(#[0-9a-f]{6})' puts it on [^,]+, where it stands at \d\.\d\d:1\.$/,
+        /^play-icon\.png: it is drawn from an image of 192 px, under its own 512 px, and would look soft: give setup a larger image \(npm run setup -- --icon PATH\)\.$/,
+      ],
+    ],
+    [
+      'a mark its ground hides, drawn by hand',
+      drawnLeaf,
+      [
+        /^play-icon\.png and feature-graphic\.png: the icon's mark stands at 1\.2\d:1 against its ground #406836, under the 3:1 it needs to be seen: give the mark a ground of its own in assets\/icon\.svg \(README section 3\), then npm run icons\.$/,
+      ],
+    ],
+    ['a mark in the scheme’s own colours', inScheme, []],
+    ['a large image on a ground of its own', placedLeaf(512, '#ffffff'), []],
+  ])(
+    'of %s names each fault in one line, with its fix',
+    async (_, svg, faults) => {
+      const found = await listingIconFaults(browser, { svg, schemes: green });
+
+      expect(found).toEqual(faults.map((fault) => expect.stringMatching(fault)));
+    },
+    60_000,
+  );
+
+  it('names a ground for a placed mark that the mark then stands out from', async () => {
+    const [fault] = await listingIconFaults(browser, { svg: placedLeaf(512), schemes: green });
+    const ground = /--icon-ground '(#[0-9a-f]{6})'/.exec(fault!)![1]!;
+
+    // As setup puts it: on that ground, everywhere. The Play icon shows the leaf on it.
+    const fixed = placedLeaf(512, ground);
+    expect(await listingIconFaults(browser, { svg: fixed, schemes: green })).toEqual([]);
+    const icon = decodePng(await drawPlayIcon(browser, { svg: fixed, schemes: green }));
+    const [middle, corner] = [pixelAt(icon, 256, 256), pixelAt(icon, 8, 8)];
+    expect(contrast(middle, corner)).toBeGreaterThanOrEqual(3);
+    expect(
+      `#${corner
+        .slice(0, 3)
+        .map((value) => value.toString(16).padStart(2, '0'))
+        .join('')}`,
+    ).toBe(ground);
   }, 60_000);
 });

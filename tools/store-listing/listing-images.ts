@@ -9,14 +9,23 @@ import {
   adaptiveBackground,
   drawIconImage,
   type IconImage,
+  IconSvgError,
   launcherColours,
+  playIconSide,
   type Schemes,
 } from '../lib/images/icon-drawing';
 import { hexOf, iconPixels } from '../lib/images/icon-pixels';
+import {
+  groundThatHolds,
+  leastMarkContrast,
+  markContrast,
+  ratioWords,
+} from '../lib/images/mark-contrast';
 import { decodePng, encodePng, type Pixels } from '../lib/images/png';
+import { placedPng } from '../lib/images/stock-icon';
 
 /** Google Play's sizes, in pixels. */
-export const playIconSide = 512;
+export { playIconSide };
 export const featureGraphic = { width: 1024, height: 500 } as const;
 
 /**
@@ -54,6 +63,53 @@ function featureGround(mark: Pixels, schemes: Schemes): { background: string; ro
   const { ground, plainGround } = iconPixels(mark);
   if (ground !== undefined && plainGround) return { background: hexOf(ground), round: false };
   return { background: adaptiveBackground(schemes), round: ground !== undefined };
+}
+
+/** The fix for a mark that its ground hides, in words, tried on the grounds it names. */
+function groundFix(svg: string, layer: Pixels, schemes: Schemes): string {
+  const holds = placedPng(svg) === undefined ? undefined : groundThatHolds(layer, schemes);
+  if (holds === undefined) {
+    return 'give the mark a ground of its own in assets/icon.svg (README section 3), then npm run icons';
+  }
+  return `npm run setup -- --icon keep --icon-ground '${holds.ground}' puts it on ${holds.name}, where it stands at ${ratioWords(holds.ratio)}`;
+}
+
+/**
+ * What the icon and the feature graphic would show wrong, each in one line with its fix: a mark
+ * that does not stand out from its ground, or an icon drawn from an image smaller than Play's.
+ */
+export async function listingIconFaults(
+  browser: Browser,
+  { svg, schemes }: { svg: string; schemes: Schemes },
+): Promise<string[]> {
+  const faults: string[] = [];
+  const page = await browser.newPage();
+  try {
+    const layer = await drawIconImage(page, { svg, image: featureMark, schemes, side: 256 }).catch(
+      (error: unknown) => {
+        // An SVG that cannot be drawn is named where the images are drawn.
+        if (error instanceof IconSvgError) return undefined;
+        throw error;
+      },
+    );
+    const measured = layer && markContrast(layer, adaptiveBackground(schemes));
+    if (layer !== undefined && measured !== undefined && measured.ratio < leastMarkContrast) {
+      faults.push(
+        `play-icon.png and feature-graphic.png: the icon's mark stands at ${ratioWords(measured.ratio)} against its ground ${measured.ground}, under the 3:1 it needs to be seen: ${groundFix(svg, layer, schemes)}.`,
+      );
+    }
+  } finally {
+    await page.close();
+  }
+  const placed = placedPng(svg);
+  const image = placed && decodePng(placed.png);
+  const side = image && Math.min(image.width, image.height);
+  if (side !== undefined && side < playIconSide) {
+    faults.push(
+      `play-icon.png: it is drawn from an image of ${side} px, under its own ${playIconSide} px, and would look soft: give setup a larger image (npm run setup -- --icon PATH).`,
+    );
+  }
+  return faults;
 }
 
 /** The name's colour: the brand's text colour, or the scheme's darkest where that reads better. */

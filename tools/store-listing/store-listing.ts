@@ -10,7 +10,7 @@ import { isStockIcon } from '../lib/images/stock-icon';
 import type { NetworkRule } from '../lib/site/network-rule';
 import { screenshotPrefix } from '../lib/checks/preview';
 import type { BarSetup } from '../lib/page/system-bars';
-import { drawFeatureGraphic, drawPlayIcon } from './listing-images';
+import { drawFeatureGraphic, drawPlayIcon, listingIconFaults } from './listing-images';
 import { sitePages } from '../lib/page/navigation-pages';
 import { PageError, type Shot, shootScreen } from './screenshots';
 import { drawListingSheet, type SheetImage } from './sheet';
@@ -155,6 +155,7 @@ export async function makeStoreListing(browser: Browser, run: ListingRun): Promi
       "play-icon.png: assets/icon.svg is still the app's own mark, not yours: run npm run setup -- --icon site, or draw yours there and run npm run icons.",
     );
   }
+  faults.push(...(await listingIconFaults(browser, run)));
   if (faults.length > 0 && !run.despiteFaults) throw new ListingFaults(faults, notes);
   run.progress('Drawing the icon and the feature graphic');
   const icon = await drawPlayIcon(browser, run);

@@ -110,6 +110,9 @@ export const iconImages: readonly IconImage[] = [
 /** Every image's side, in pixels. */
 export const iconSide = 1024;
 
+/** The side of Google Play's icon, in pixels. */
+export const playIconSide = 512;
+
 const hiding: Record<IconImage['parts'], string> = {
   all: '',
   'without-backdrop': '#backdrop, #backdrop * { visibility: hidden !important; }',

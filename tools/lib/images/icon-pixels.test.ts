@@ -85,11 +85,21 @@ describe("an icon's pixels", () => {
     expect(read.silhouette).toBeUndefined();
   });
 
-  it('of a logo cut out on transparency give no ground: the alpha is its silhouette', () => {
-    const read = iconPixels(disc(0.45, ground, clear));
+  it.each([
+    ['a logo cut out on transparency', disc(0.45, ground, clear), 0.45],
+    [
+      'a drawing outlined in black, as large as the image',
+      painted(side, (x, y) => {
+        const from = Math.hypot(x - 0.5, y - 0.5);
+        return from <= 0.45 ? markColour : from <= 0.5 ? [0, 0, 0, 255] : clear;
+      }),
+      0.5,
+    ],
+  ])('of %s give no ground: the alpha is its silhouette', (_, image, reach) => {
+    const read = iconPixels(image);
 
     expect(read.ground).toBeUndefined();
     expect(read.silhouette).toBeUndefined();
-    expect(read.reach).toBeCloseTo(0.45, 1);
+    expect(read.reach).toBeCloseTo(reach, 1);
   });
 });

@@ -39,6 +39,9 @@ const opaqueFrom = 250;
 // How deep the edge is; the least share of the image a tile cut out on transparency covers.
 const edgeDepth = 0.02;
 const tileFrom = 0.7;
+// The least share of its own bounds a tile fills: a square with corners rounded by a fifth of its
+// side fills 97 %, a disc 79 %.
+const tileFills = 0.9;
 
 /** The pixels of the image's outer ring, `share` of its side deep. */
 function ringPixels({ width, height }: Pixels, share: number): number[] {
@@ -82,7 +85,24 @@ function tileEdge({ width, height, data }: Pixels): number[] | undefined {
       if (apart) edge.push((y * width + x) * 4);
     }
   }
-  return covered >= width * height * tileFrom && edge.length > 0 ? edge : undefined;
+  if (covered < width * height * tileFrom || edge.length === 0) return undefined;
+  // A tile fills its own bounds but for its corners; a drawing outlined in one colour (tilted
+  // sheets, a badge) leaves more of them clear, and is a logo cut out.
+  const bounds = opaqueBounds(width, height, opaque);
+  return covered >= bounds * tileFills ? edge : undefined;
+}
+
+/** The area of the box around every opaque pixel. */
+function opaqueBounds(width: number, height: number, opaque: (x: number, y: number) => boolean) {
+  let [left, top, right, bottom] = [width, height, -1, -1];
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (!opaque(x, y)) continue;
+      [left, top] = [Math.min(left, x), Math.min(top, y)];
+      [right, bottom] = [Math.max(right, x), Math.max(bottom, y)];
+    }
+  }
+  return right < 0 ? 0 : (right - left + 1) * (bottom - top + 1);
 }
 
 /** The colour most of `pixels` have, and whether nearly all of them have it. */

@@ -121,15 +121,20 @@ function sheet(images: Record<string, string>, schemes: Schemes): string {
     </body></html>`;
 }
 
-/** Draws the sheet from the images in `folder` into the temp folder and returns its path. */
+/**
+ * Draws the sheet from the images in `folder` into `into` (a new folder in the temp folder
+ * unless given) and returns its path.
+ */
 export async function drawSheet({
   folder,
   schemes,
   browser,
+  into,
 }: {
   folder: string;
   schemes: Schemes;
   browser: Browser;
+  into?: string;
 }): Promise<string> {
   const images: Record<string, string> = {};
   for (const { file } of iconImages) {
@@ -142,7 +147,10 @@ export async function drawSheet({
     await browserPage.evaluate(() => document.fonts.ready);
     const shot = await browserPage.screenshot({ fullPage: true });
     // A folder of its own: a fixed name in the shared temp folder could be another user's link.
-    const sheetFile = path.join(await mkdtemp(path.join(tmpdir(), 'brintle-icons-')), 'sheet.png');
+    const sheetFile = path.join(
+      into ?? (await mkdtemp(path.join(tmpdir(), 'brintle-icons-'))),
+      'sheet.png',
+    );
     await writeFile(sheetFile, encodePng(decodePng(shot)));
     return sheetFile;
   } finally {

@@ -10,3 +10,14 @@ export function isPlacedIcon(svg: string): boolean {
 export function isStockIcon(svg: string): boolean {
   return svg.includes(stockIconMarker) && !isPlacedIcon(svg);
 }
+
+/** The PNG setup placed in an icon SVG, as it placed it; none in one drawn by hand. */
+export function placedPng(svg: string): { png: Buffer; maskable: boolean } | undefined {
+  const image =
+    /<image id="site-icon" data-maskable="(true|false)" [^>]*href="data:image\/png;base64,([A-Za-z0-9+/=]+)"/.exec(
+      svg,
+    );
+  return image === null
+    ? undefined
+    : { png: Buffer.from(image[2]!, 'base64'), maskable: image[1] === 'true' };
+}

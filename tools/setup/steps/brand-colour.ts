@@ -1,9 +1,18 @@
 // The brand colour, shown with the light and dark schemes it gives.
 import { defaultSeed, parseSeed, schemesOfSeed } from '../../lib/images/seed-schemes-source';
-import { cssColour } from '../colour';
+import { decodePng } from '../../lib/images/png';
+import { cssColour, dominantColour } from '../colour';
 import { swatch } from '../swatch';
 import type { RunState } from './run-state';
+import type { IconSource } from './icon';
 import type { StartPage } from './start-page';
+
+/** The colour most of the icon is, greys left out; undefined for an icon of greys alone. */
+export function iconColour(icon: IconSource | undefined): string | undefined {
+  if (icon === undefined) return undefined;
+  const pixels = decodePng(icon.png);
+  return dominantColour(pixels, 0, pixels.height);
+}
 
 function schemeLines(seed: string, swatches: boolean): string[] {
   const schemes = schemesOfSeed(seed);
@@ -27,11 +36,19 @@ export function readSeed(source: string): string | undefined {
 }
 
 /** The colour to propose, and where it comes from. */
-function seedProposal(currentSeed: string | undefined, { page, manifest, look }: StartPage) {
+function seedProposal(
+  currentSeed: string | undefined,
+  { page, manifest, look }: StartPage,
+  icon: IconSource | undefined,
+) {
   const siteColours: [string, string | undefined][] = [
     ['its theme-color', page?.themeColor && cssColour(page.themeColor)],
     ["its manifest's theme_color", manifest?.themeColor && cssColour(manifest.themeColor)],
     ['its header', look?.headerColour],
+    [
+      "its icon's own colour, as it has no theme-color, manifest colour or coloured header",
+      iconColour(icon),
+    ],
   ];
   const fromSite = siteColours.find(([, colour]) => colour !== undefined);
   const seed =
@@ -51,10 +68,12 @@ export async function askColour(
   { session, flags }: RunState,
   currentSeed: string | undefined,
   startPage: StartPage,
+  icon: IconSource | undefined,
 ): Promise<string> {
-  const proposal = seedProposal(currentSeed, startPage);
-  session.say(`Brand colour ${proposal.seed} (${proposal.source}) gives these schemes:`);
-  for (const line of schemeLines(proposal.seed, session.swatches)) session.sayColoured(line);
+  const proposal = seedProposal(currentSeed, startPage, icon);
+  session.say(`Brand colour ${proposal.seed} (${proposal.source}):`);
+  session.detail('  It gives these schemes:');
+  for (const line of schemeLines(proposal.seed, false)) session.detail(line);
   const seed = await session.question(
     'Brand colour (#RRGGBB):',
     proposal.seed,
@@ -67,7 +86,13 @@ export async function askColour(
       }
     },
   );
-  if (seed !== proposal.seed)
-    for (const line of schemeLines(seed, session.swatches)) session.sayColoured(line);
+  if (seed !== proposal.seed) {
+    session.detail(`  ${seed} gives these schemes:`);
+    for (const line of schemeLines(seed, false)) session.detail(line);
+  }
+  // On a terminal that shows colour, the schemes as swatches: a glance, not words to read.
+  if (session.swatches) {
+    for (const line of schemeLines(seed, true)) session.sayColoured(line);
+  }
   return seed;
 }

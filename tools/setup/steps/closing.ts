@@ -66,8 +66,8 @@ function nextSteps(target: TargetFlags, linked: boolean): string[] {
   const width = Math.max(preview.length, listing.length) + 2;
   return [
     'Next:',
-    `  ${preview.padEnd(width)}the whole look at your site in the app, with screenshots (README section 2)`,
-    `  ${listing.padEnd(width)}the store listing's icon, feature graphic and screenshots`,
+    `  ${preview.padEnd(width)}your site in the app, with screenshots`,
+    `  ${listing.padEnd(width)}Play's icon, feature graphic and screenshots`,
     ...(linked
       ? ['  Make the first build on EAS (README section 5):']
       : [
@@ -79,6 +79,14 @@ function nextSteps(target: TargetFlags, linked: boolean): string[] {
   ];
 }
 
+/** The files written, those in assets/ counted: the report lists them. */
+function writtenWords(written: readonly string[]): string {
+  const images = written.filter((file) => file.startsWith('assets/'));
+  const others = written.filter((file) => !images.includes(file)).sort();
+  const parts = [...others, ...(images.length > 0 ? [`${images.length} files in assets/`] : [])];
+  return parts.length > 1 ? `${parts.slice(0, -1).join(', ')} and ${parts.at(-1)}` : parts[0]!;
+}
+
 export interface Closing {
   answers: Answers;
   written: Written;
@@ -86,10 +94,12 @@ export interface Closing {
   verdict: string[];
   /** Whether readers could use the app as it is now set up. */
   works: boolean;
+  /** Why the look at the start page did not finish, when it did not. */
+  lookError?: string;
   target: TargetFlags;
 }
 
-export function sayClosing({ session, run }: RunState, closing: Closing): void {
+export async function sayClosing({ session, run }: RunState, closing: Closing): Promise<void> {
   const { answers, target } = closing;
   const { written, sheet } = closing.written;
   const env = run.env ?? {};
@@ -97,9 +107,9 @@ export function sayClosing({ session, run }: RunState, closing: Closing): void {
   session.say(
     written.length === 0
       ? 'Nothing to change: the project has these settings already.'
-      : 'Written:',
+      : `Written: ${writtenWords(written)}.`,
   );
-  for (const file of written.sort()) session.say(`  ${file}`);
+  for (const file of written.sort()) session.detail(`  ${file}`);
   for (const key of Object.keys(answers) as (keyof OwnerSettings)[]) {
     const variable = settingVariables[key];
     if (env[variable] !== undefined) {
@@ -109,14 +119,22 @@ export function sayClosing({ session, run }: RunState, closing: Closing): void {
     }
   }
   if (sheet !== undefined) session.say(`Look at the icon as a phone shows it: ${sheet}`);
-  session.say('');
-  session.say("The preview's verdict:");
-  for (const line of closing.verdict) session.say(`  ${line}`);
-  if (!closing.works) {
+  // A verdict that all is well was said before the questions; any other, again here.
+  if (!closing.works || closing.lookError !== undefined) {
+    session.say('');
+    session.say("The preview's verdict:");
+    for (const line of closing.verdict) session.say(`  ${line}`);
+  }
+  if (closing.lookError !== undefined) {
+    session.say(
+      `The look at the start page did not finish (${closing.lookError.replace(/\.$/, '')}): its findings are missing. Run npm run preview${targetArgs(target)} to look again.`,
+    );
+  } else if (!closing.works) {
     session.say(
       `The app would not work yet: mend the site as the verdict says, then check it with npm run preview${targetArgs(target)}.`,
     );
   }
+  session.say(`Everything this run found and said, in full: ${await session.writeReport()}`);
   session.say('');
   for (const line of nextSteps(target, answers.easProjectId !== undefined)) session.say(line);
   if (written.length > 0) {

@@ -63,7 +63,7 @@ export async function askCleartextHosts(
   state: RunState,
   site: Probed,
   linkHosts: readonly string[],
-  { look }: StartPage,
+  { look, linked }: StartPage,
 ): Promise<string[]> {
   const { session, flags } = state;
   if (flags.cleartextHosts !== undefined) {
@@ -73,13 +73,26 @@ export async function askCleartextHosts(
   }
   // A loopback or private host is no host of the site's on a phone: the findings name those.
   const allowed = new Set(site.scheme === 'http' ? [site.host, ...linkHosts] : []);
-  const needed = (look?.look.refusedHosts ?? []).filter(
+  const fromStart = look?.look.refusedHosts ?? [];
+  const needed = merged(fromStart, linked?.plainHosts ?? []).filter(
     (each) =>
       !allowed.has(each.host) && !isLocalAddress(each.host) && hostProblem(each.host) === undefined,
   );
   const kept = await keepSetNow(state);
   const asked = needed.filter((each) => !kept.includes(each.host));
-  return asked.length === 0 ? kept : [...kept, ...(await askNeeded(state, site, asked))];
+  const onlyStart = asked.every((each) => fromStart.some((start) => start.host === each.host));
+  const where = onlyStart ? 'The start page asks' : "The site's pages ask";
+  return asked.length === 0 ? kept : [...kept, ...(await askNeeded(state, site, asked, where))];
+}
+
+/** The hosts of both lists, their requests added, most requests first. */
+function merged(one: readonly RefusedHost[], other: readonly RefusedHost[]): RefusedHost[] {
+  const hosts = new Map<string, RefusedHost>();
+  for (const each of [...one, ...other]) {
+    const known = hosts.get(each.host);
+    hosts.set(each.host, known ? { ...known, requests: known.requests + each.requests } : each);
+  }
+  return [...hosts.values()].sort((a, b) => b.requests - a.requests);
 }
 
 // The hosts a question names: a page may ask hundreds, and the rest go by the setting.
@@ -132,13 +145,14 @@ async function askNeeded(
   { session }: RunState,
   site: Probed,
   needed: readonly RefusedHost[],
+  where: string,
 ): Promise<string[]> {
   const named = needed.slice(0, namedHosts);
   const rest = needed.slice(namedHosts);
   const restRequests = rest.reduce((sum, each) => sum + each.requests, 0);
   const listed = named.map((each) => `${each.host} (${requestWords(each.requests)})`).join(', ');
   session.say(
-    `The start page asks ${needed.length === 1 ? 'a host' : `${needed.length} hosts`} over plain HTTP, which the app refuses: ${listed}${rest.length > 0 ? `, and ${rest.length} more (${requestWords(restRequests)})` : ''}.`,
+    `${where} ${needed.length === 1 ? 'a host' : `${needed.length} hosts`} over plain HTTP, which the app refuses: ${listed}${rest.length > 0 ? `, and ${rest.length} more (${requestWords(restRequests)})` : ''}.`,
   );
   const advice = httpsAdvice(
     site.host,
@@ -159,7 +173,8 @@ async function askNeeded(
     hostsAnswer(
       hosts,
       needed.map((each) => each.host),
-      (host) => `the start page does not ask ${host} over plain HTTP`,
+      (host) =>
+        `${where.replace(/ asks?$/, '').replace(/^The/, 'the')} ${where.endsWith('asks') ? 'does' : 'do'} not ask ${host} over plain HTTP`,
     ),
   );
 }

@@ -1,21 +1,41 @@
 // The icon: the site's own, an image file of the owner's, or assets/icon.svg as it is.
 import { UsageError } from '../../lib/command/errors';
+import { playIconSide } from '../../lib/images/icon-drawing';
 import { capitalised, isProblem, SetupFailure } from '../session';
-import { iconSvg, isStockIcon, launcherMinimum, type PlacedIcon } from '../site-icon';
+import { isStockIcon, launcherMinimum, placedImage } from '../site-icon';
 import { findSiteIcon, iconFromFile, iconWords, type SiteIcon } from '../site-reading';
 import type { RunState } from './run-state';
 import type { StartPage } from './start-page';
 
-type FoundIcons = { found?: SiteIcon; small?: SiteIcon };
+type FoundIcons = { found?: SiteIcon; small?: SiteIcon; read: number };
 
-/** The site's icon, when asked for it, and what the owner is told of it. */
+/** An image the icon is drawn from: a new one, or the one assets/icon.svg placed before. */
+export interface IconSource {
+  png: Buffer;
+  maskable: boolean;
+  /** Its own shorter side, in pixels, before it was scaled down. */
+  side: number;
+  /** Whether it is the one in assets/icon.svg, kept. */
+  kept: boolean;
+  /** The ground a kept icon was put on, where it was given one. */
+  ground?: string;
+}
+
+const playWords = (side: number) =>
+  side < playIconSide
+    ? `; under the ${playIconSide} px of Play's icon, which will look soft: give the path of a larger image for a sharp one`
+    : '';
+
+/** The site's icon, when asked for it, and what the owner is told of it: one line. */
 async function siteIcons({ session, flags }: RunState, { page, manifest }: StartPage) {
   const fromSite = flags.icon === undefined || flags.icon === 'site';
   const icons: FoundIcons = fromSite
-    ? await findSiteIcon(session, [...(manifest?.icons ?? []), ...(page?.icons ?? [])])
-    : {};
+    ? await findSiteIcon(session, [...(page?.icons ?? []), ...(manifest?.icons ?? [])])
+    : { read: 0 };
+  const of = icons.read > 1 ? `, the largest of the ${icons.read} read` : '';
   if (icons.found !== undefined) {
-    session.say(`The site's icon: ${iconWords(icons.found)}.`);
+    const side = Math.min(icons.found.image.width, icons.found.image.height);
+    session.say(`The site's icon: ${iconWords(icons.found)}${of}${playWords(side)}.`);
   } else if (icons.small !== undefined) {
     session.say(
       `The site's largest icon is ${iconWords(icons.small)}: under the ${launcherMinimum} px a launcher needs, it would look blurred. Keep assets/icon.svg, or give the path of a larger image.`,
@@ -28,36 +48,28 @@ async function siteIcons({ session, flags }: RunState, { page, manifest }: Start
   return icons;
 }
 
-/** The new icon's SVG; undefined to keep assets/icon.svg. */
+/** The image the icon is drawn from; undefined to keep an assets/icon.svg drawn by hand. */
 export async function askIcon(
   state: RunState,
   startPage: StartPage,
-): Promise<{ svg: string } | undefined> {
+): Promise<IconSource | undefined> {
   const { session, run, flags, project } = state;
   // The app's own mark gives way to the site's; an icon of the owner's stays unless told.
   const stock = isStockIcon(project.iconText);
   const icons = await siteIcons(state, startPage);
   const proposal = stock && icons.found !== undefined ? 'site' : 'keep';
-  session.say(
-    proposal === 'keep'
-      ? 'Icon: keep (assets/icon.svg as it is)' +
-          (icons.found ? ", site (the site's icon)" : '') +
-          ', or the path of an image file.'
-      : "Icon: site (the site's icon, as the mark on the launcher's grid), keep (assets/icon.svg as it is), or the path of an image file.",
-  );
+  const choices = `${icons.found || icons.small ? 'site, ' : ''}keep assets/icon.svg, or an image file's path`;
   for (let tries = 0; ; tries++) {
     const answer = await session.question(
       'Icon:',
       proposal,
       { name: '--icon', value: tries === 0 ? flags.icon : undefined },
       (text) => (text === '' ? { problem: 'answer site, keep or a path' } : text),
+      choices,
     );
-    if (answer === 'keep') return undefined;
+    if (answer === 'keep') return keptIcon(project.iconText);
     const icon = answer === 'site' ? siteIconAnswer(icons) : await fileIconAnswer(state, answer);
-    if (!isProblem(icon)) {
-      if (icon.notice !== undefined) session.say(icon.notice);
-      return icon;
-    }
+    if (!isProblem(icon)) return icon;
     if (!run.prompt.asks || tries > 10) {
       throw answer === 'site'
         ? new SetupFailure(`--icon site: ${icon.problem}.`)
@@ -67,22 +79,33 @@ export async function askIcon(
   }
 }
 
-function siteIconAnswer({ found, small }: FoundIcons): PlacedIcon | { problem: string } {
+/** The image a kept assets/icon.svg was placed from by an earlier run; none for one drawn by hand. */
+function keptIcon(svg: string): IconSource | undefined {
+  const placed = placedImage(svg);
+  if (placed === undefined) return undefined;
+  return { ...placed, side: 0, kept: true };
+}
+
+function siteIconAnswer({ found, small }: FoundIcons): IconSource | { problem: string } {
   const chosen = found ?? small;
   if (chosen === undefined) return { problem: 'the site has no icon that could be read' };
-  return iconSvg(chosen.image.png, chosen.candidate.maskable);
+  const { png, width, height } = chosen.image;
+  return { png, maskable: chosen.candidate.maskable, side: Math.min(width, height), kept: false };
 }
 
 async function fileIconAnswer(
   { session, run }: RunState,
   file: string,
-): Promise<PlacedIcon | { problem: string }> {
+): Promise<IconSource | { problem: string }> {
   const image = await iconFromFile(session, run.root, file);
   if (isProblem(image)) return image;
-  if (Math.min(image.width, image.height) < launcherMinimum) {
+  const side = Math.min(image.width, image.height);
+  if (side < launcherMinimum) {
     session.say(
       `  ${file} is ${image.width}x${image.height} px, under the ${launcherMinimum} px a launcher needs: it will look blurred.`,
     );
+  } else if (side < playIconSide) {
+    session.say(`  ${file} is ${image.width}x${image.height} px${playWords(side)}.`);
   }
-  return iconSvg(image.png, false);
+  return { png: image.png, maskable: false, side, kept: false };
 }

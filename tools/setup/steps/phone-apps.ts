@@ -2,6 +2,7 @@
 // start page has, with what each kind does in the app.
 import { type PhoneAppScheme, phoneAppSchemeNames } from '../../../config/owner-settings';
 import type { LinkRow } from '../../lib/checks/links';
+import type { LinkedPages } from '../linked-pages';
 import type { Parsed, Session } from '../session';
 
 const whatEachDoes: Record<PhoneAppScheme, string> = {
@@ -20,6 +21,30 @@ export function linkedPhoneSchemes(links: readonly LinkRow[]): [PhoneAppScheme, 
       links.reduce((sum, row) => sum + (schemeOf(row.url) === scheme ? row.count : 0), 0),
     ])
     .filter(([, count]) => count > 0);
+}
+
+const listed = (items: readonly string[]) =>
+  items.length > 1 ? `${items.slice(0, -1).join(', ')} and ${items.at(-1)}` : items[0]!;
+
+/** Which pages link to which phone apps, in one line. */
+function linkedWords(
+  onStart: boolean,
+  linked: readonly [PhoneAppScheme, number][],
+  elsewhere: LinkedPages | undefined,
+): string {
+  const read = elsewhere?.paths.length ?? 0;
+  if (linked.length === 0) {
+    const kinds = 'a phone number, mail address, message or map';
+    if (read === 0) return `The start page has no link to ${kinds}.`;
+    const pages = read === 1 ? 'the page' : `the ${read} pages`;
+    return `Neither the start page nor ${pages} its menu links to has a link to ${kinds}.`;
+  }
+  const further = elsewhere?.phonePages ?? [];
+  const pages = [...(onStart || further.length === 0 ? ['The start page'] : []), ...further];
+  const counts = linked.map(
+    ([scheme, count]) => `${scheme}: (${count} ${count === 1 ? 'link' : 'links'})`,
+  );
+  return `${listed(pages)} ${pages.length > 1 ? 'link' : 'links'} to ${counts.join(', ')}.`;
 }
 
 /** An answer such as `tel, mailto` or `none`, as the list it stands for. */
@@ -48,23 +73,29 @@ export async function askPhoneAppSchemes(
   {
     current,
     links,
+    elsewhere,
     flag,
-  }: { current: readonly PhoneAppScheme[]; links: readonly LinkRow[]; flag?: string[] },
+  }: {
+    current: readonly PhoneAppScheme[];
+    links: readonly LinkRow[];
+    /** The pages the start page's menu links to. */
+    elsewhere?: LinkedPages;
+    flag?: string[];
+  },
 ): Promise<PhoneAppScheme[]> {
-  const linked = linkedPhoneSchemes(links);
+  const linked = linkedPhoneSchemes([...links, ...(elsewhere?.phoneLinks ?? [])]);
+  session.say(linkedWords(linkedPhoneSchemes(links).length > 0, linked, elsewhere));
   const proposal = phoneAppSchemeNames.filter(
     (scheme) => current.includes(scheme) || linked.some(([each]) => each === scheme),
   );
-  session.say(
-    linked.length === 0
-      ? 'The start page has no link to a phone number, mail address, message or map.'
-      : `The start page links to ${linked.map(([scheme, count]) => `${scheme}: (${count} ${count === 1 ? 'link' : 'links'})`).join(', ')}.`,
-  );
-  session.say(
-    "The web view cannot open such links: a tap on one shows the start page. Listed, a link goes to the phone's app, and the page stays:",
-  );
-  for (const scheme of phoneAppSchemeNames)
-    session.say(`  ${`${scheme}:`.padEnd(8)}${whatEachDoes[scheme]}`);
+  const explained =
+    "The web view cannot open such links: a tap on one shows the start page. Listed, a link goes to the phone's app, and the page stays:";
+  session.detail(explained);
+  for (const scheme of phoneAppSchemeNames) {
+    const line = `  ${`${scheme}:`.padEnd(8)}${whatEachDoes[scheme]}`;
+    if (linked.some(([each]) => each === scheme)) session.say(line);
+    else session.detail(line);
+  }
   return session.question(
     "Links that open the phone's apps (tel, mailto, sms, geo, or none):",
     proposal.join(', ') || 'none',

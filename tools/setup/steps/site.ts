@@ -54,7 +54,7 @@ function probeOptions({ session, run, project }: RunState, ports: Ports): ProbeO
     settings: project.current,
     ...ports,
     timeoutMs: session.time.requestMs,
-    progress: (line: string) => session.say(`  ${line}`),
+    progress: (line: string) => session.detail(`  ${line}`),
     ca: run.ca,
     lookup: run.lookup,
   };
@@ -131,7 +131,7 @@ export async function askSite(state: RunState): Promise<FoundSite | undefined> {
     );
     hostFlag = undefined;
     const ports = portsOf(state, address);
-    session.say(`Asking ${address.host} as the app would:`);
+    session.say(`Asking ${address.host} as the app would.`);
     const bound = probeBound(session.time.probeMs);
     const scheme = flags.scheme ?? address.scheme;
     const probed = await boundedProbe(state, address.host, scheme, ports, bound);

@@ -2,6 +2,7 @@
 // of the start page, its look included.
 import type { PreviewReport } from '../../lib/checks/report';
 import { networkRule } from '../../lib/site/network-rule';
+import { type LinkedPages, readLinkedPages } from '../linked-pages';
 import { lookAtSite, type SiteLook } from '../look-colour';
 import type { ManifestFacts, HtmlFacts } from '../site-page';
 import type { Probed } from '../site-probe';
@@ -12,6 +13,8 @@ export interface StartPage {
   page?: HtmlFacts;
   manifest?: ManifestFacts;
   look?: SiteLook;
+  /** What the pages the start page's menu links to hold. */
+  linked?: LinkedPages;
   /** The preview's report of the start page, with the look when it could be taken. */
   report: PreviewReport;
 }
@@ -20,9 +23,11 @@ export async function readStartPage(
   { session, project }: RunState,
   site: Probed,
 ): Promise<StartPage> {
-  const { page, manifest } = await readSite(session, site);
+  const { page: facts, manifest } = await readSite(session, site);
   const { report } = site;
-  if (report.verdict.kind !== 'loads') return { page, manifest, report };
+  if (report.verdict.kind !== 'loads') return { page: facts, manifest, report };
+  const linked = facts && (await readLinkedPages(session, facts, report.verdict.url));
+  const page = { page: facts, manifest, ...(linked && { linked }) };
   // Under the site's host alone: which further hosts the page needs is asked about later.
   const rule = networkRule({
     ...project.current,
@@ -31,19 +36,20 @@ export async function readStartPage(
     cleartextHosts: [],
     linkHosts: [],
   });
+  session.say('Looking at the start page as the app shows it.');
   try {
     const look = await lookAtSite(
       await session.openBrowser(),
       report.verdict.url,
       rule,
       session.time.lookMs,
-      (line) => session.say(`  ${line}`),
+      (line) => session.detail(`  ${line}`),
       project.current.phoneAppSchemes,
     );
-    return { page, manifest, look, report: { ...report, look: look.look } };
+    return { ...page, look, report: { ...report, look: look.look } };
   } catch (error) {
     await session.closeBrowser();
     const lookError = (error as Error).message.split('\n')[0]!;
-    return { page, manifest, report: { ...report, lookError } };
+    return { ...page, report: { ...report, lookError } };
   }
 }

@@ -1,5 +1,6 @@
 import type { IconContrast } from '../../lib/checks/bar-contrast';
-import { type BarsLook, insetReason, type UnderBar } from './system-bars';
+import type { UnderBar } from '../../lib/page/system-bars';
+import { type BarsLook, insetReason } from './system-bars';
 
 const contrast = (colorScheme: 'light' | 'dark', median: number): IconContrast => ({
   colorScheme,
@@ -36,6 +37,16 @@ describe('the proposal of inset', () => {
         ],
       },
       'The start page has "Talk", the image "Wiki logo" and the control "Menu" under the status bar',
+    ],
+    [
+      'a control with no words of its own, by its kind and place, unquoted',
+      {
+        statusBarIcons: readable,
+        underBars: [
+          { ...under('status', 'the 24 dp button at the top left', 'control'), unnamed: true },
+        ],
+      },
+      'The start page has the 24 dp button at the top left under the status bar',
     ],
     [
       'a few of many, and what lies under either bar',

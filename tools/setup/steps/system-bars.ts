@@ -4,15 +4,9 @@
 import type { SystemBars } from '../../../config/owner-settings';
 import { type IconContrast, leastIconContrast } from '../../lib/checks/bar-contrast';
 import type { Look } from '../../lib/page/look';
+import type { UnderBar } from '../../lib/page/system-bars';
 import { isSet, type RunState } from './run-state';
 import type { StartPage } from './start-page';
-
-/** Something a reader would read or tap that lies under a bar, as the look names it. */
-export interface UnderBar {
-  bar: 'status' | 'navigation';
-  label: string;
-  kind: 'text' | 'image' | 'control';
-}
 
 /** What of the look the proposal goes by. */
 export type BarsLook = Pick<Look, 'statusBarIcons'> & { underBars?: readonly UnderBar[] };
@@ -20,7 +14,9 @@ export type BarsLook = Pick<Look, 'statusBarIcons'> & { underBars?: readonly Und
 const namedPerBar = 3;
 
 function named(items: readonly UnderBar[]): string {
-  const words = items.slice(0, namedPerBar).map(({ kind, label }) => {
+  const words = items.slice(0, namedPerBar).map(({ kind, label, unnamed }) => {
+    // A control with no words of its own is named by its kind and place, already a phrase.
+    if (unnamed) return label;
     const quoted = JSON.stringify(label);
     return kind === 'text' ? quoted : `the ${kind === 'image' ? 'image' : 'control'} ${quoted}`;
   });
