@@ -85,6 +85,9 @@ const packagedArgs = ['--use-gl=angle', '--use-angle=swiftshader'];
  * while that folder, the browser's and the program are this user's alone: the temp folder is
  * often shared, and a program another user put there would run as this one.
  *
+ * TMPDIR is resolved once and checked; the process then works through that path alone, so a
+ * link on the way that someone swaps leads nothing astray.
+ *
  * Several processes may ask at once on an empty temp folder. Each unpacks into a private
  * folder and renames it into place; a rename is atomic, so nobody starts a browser that
  * another process is still writing. The first rename wins and the others drop their copy.
@@ -93,8 +96,11 @@ export async function chromiumExecutable(): Promise<ChromiumExecutable> {
   const named = process.env.CHROMIUM_PATH;
   if (named) return { executablePath: named, args: [] };
 
-  await checkTempFolder(tmpdir());
-  const own = path.join(tmpdir(), `brintle-${process.getuid?.() ?? 'user'}`);
+  const temp = await checkTempFolder(tmpdir());
+  // Playwright makes the browser's profile in the temp folder too, and Chromium its own files:
+  // every one of them goes through the path that was checked.
+  process.env.TMPDIR = temp;
+  const own = path.join(temp, `brintle-${process.getuid?.() ?? 'user'}`);
   await ownFolder(own);
   const home = path.join(own, `chromium-${await sparticuzVersion()}`);
   const executablePath = path.join(home, 'chromium');
