@@ -9,6 +9,7 @@ import { type CommandContext, type Failure, runCommand } from '../lib/command/ru
 import { setupFlags, usage } from './options';
 import { LinePrompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, SetupFailure } from './run-setup';
+import { finishTornCommits } from './commit-journal';
 import { sweepStaged } from './staging';
 import { files } from './project-files';
 
@@ -32,6 +33,12 @@ async function setup(args: string[], context: CommandContext): Promise<ExitCode>
   }
   if (!existsSync(path.join(root, 'config', 'settings.ts'))) {
     throw new UsageError('run it in the project: npm run setup');
+  }
+  const finished = await finishTornCommits(root);
+  if (finished.length > 0) {
+    write(
+      `A run killed while writing left its files half in place; now all are: ${finished.join(', ')}`,
+    );
   }
   const swept = await sweepStaged(root, [...new Set(Object.values(files).map(path.dirname))]);
   if (swept.length > 0) write(`Removed what a run that was killed left: ${swept.join(', ')}`);
