@@ -7,6 +7,7 @@ import { handedChromium } from '../../test/browser/chromium';
 import { ExitCode } from '../lib/command/exit-codes';
 import { decodePng, pixelAt } from '../lib/images/png';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
+import { serveLocalService, servePublicSite } from '../../test/sites/public-site';
 import {
   sheetFolder,
   setupProject,
@@ -615,6 +616,35 @@ describe('npm run setup', () => {
       `Removed what a run that was killed left: ${removed.sort().join(', ')}\n`,
     );
     expect(await staged()).toEqual([]);
+  }, 120_000);
+
+  it('never takes for the site a host on this machine that a public site redirects to', async () => {
+    const service = await serveLocalService();
+    const publicSite = await servePublicSite((_, response) => {
+      response.writeHead(302, { location: `http://127.0.0.1:${service.port}/` }).end();
+    });
+    try {
+      const root = await newProject();
+      const before = await readFile(path.join(root, 'config/settings.ts'), 'utf8');
+
+      const ran = await setup(root, [
+        '--yes',
+        '--host',
+        'public.test',
+        '--port',
+        String(publicSite.port),
+      ]);
+
+      expect(service.asked).toEqual([]);
+      expect(ran.code).toBe(1);
+      expect(ran.stdout).not.toContain('The site answers on');
+      expect(ran.stdout).toContain(
+        `http://127.0.0.1:${service.port}/ is on this machine or a private network, not on the site public.test`,
+      );
+      expect(await readFile(path.join(root, 'config/settings.ts'), 'utf8')).toBe(before);
+    } finally {
+      await Promise.all([service.close(), publicSite.close()]);
+    }
   }, 120_000);
 
   it('finishes putting in place the files of a run killed while it renamed them, and says so in one line', async () => {

@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { launchChromium } from '../lib/browser/chromium';
 import { UsageError } from '../lib/command/errors';
+import type { AddressGuard } from '../lib/site/address-guard';
 import { ExitCode } from '../lib/command/exit-codes';
 import { type CommandContext, type Failure, runCommand } from '../lib/command/run-command';
 import { setupFlags, usage } from './options';
@@ -21,8 +22,8 @@ const write = (line: string) => process.stdout.write(`${line}\n`);
  * Chromium, without Playwright's own Ctrl-C handler: that one ends the process as soon as the
  * browser is closed, before the run has removed what it staged.
  */
-function launchBrowser() {
-  return launchChromium({ progress: (line) => write(`  ${line}`), closeOnInterrupt: false });
+function launchBrowser(guard?: AddressGuard) {
+  return launchChromium({ progress: (line) => write(`  ${line}`), closeOnInterrupt: false, guard });
 }
 
 async function setup(args: string[], context: CommandContext): Promise<ExitCode> {

@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 
+import { type GuardProxy, startGuardProxy } from '../http/guard-proxy.ts';
+import type { AddressGuard } from '../site/address-guard.ts';
 import { checkRunnable, checkTempFolder, ownFolder } from './own-folder.ts';
 
 /** A browser to run, and the flags it needs. */
@@ -25,6 +27,11 @@ export type LaunchOptions = {
    * false for a caller that must tidy up first and closes the browser itself.
    */
   closeOnInterrupt?: boolean;
+  /**
+   * For a run on a public site: every connection of the browser's then goes through a proxy
+   * that keeps it off this machine and private networks (guard-proxy.ts).
+   */
+  guard?: AddressGuard;
 };
 
 const unpackTimeoutMs = 5 * 60_000;
@@ -129,8 +136,28 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   const found = options.executablePath
     ? { executablePath: options.executablePath, args: [] }
     : await chromiumExecutable();
+  const proxy =
+    options.guard === undefined || options.guard.local
+      ? undefined
+      : await startGuardProxy(options.guard);
+  try {
+    const browser = await launchFound(found, options, proxy);
+    browser.on('disconnected', () => void proxy?.close());
+    return browser;
+  } catch (error) {
+    await proxy?.close();
+    throw error;
+  }
+}
+
+async function launchFound(
+  found: ChromiumExecutable,
+  options: LaunchOptions,
+  proxy: GuardProxy | undefined,
+): Promise<Browser> {
   const launch = (chromiumSandbox: boolean) =>
     chromium.launch({
+      ...(proxy !== undefined && { proxy: { server: proxy.server } }),
       executablePath: found.executablePath,
       headless: options.headless ?? true,
       chromiumSandbox,

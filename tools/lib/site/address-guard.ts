@@ -8,7 +8,7 @@
 import dns, { type LookupAddress } from 'node:dns';
 import { isIP, type LookupFunction } from 'node:net';
 
-import { isLocalAddress } from './local-address';
+import { isLocalAddress } from './local-address.ts';
 
 /** Why an address is refused: `what` (an address or a name) is `at`, not on the site `site`. */
 function refusedAt(what: string, at: string, site: string): string {
