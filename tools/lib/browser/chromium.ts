@@ -9,6 +9,7 @@ import { type Browser, chromium } from 'playwright-core';
 
 import { type GuardProxy, startGuardProxy } from '../http/guard-proxy.ts';
 import type { AddressGuard } from '../site/address-guard.ts';
+import { oneLine } from '../terminal/terminal-text.ts';
 import { checkRunnable, checkTempFolder, ownFolder } from './own-folder.ts';
 
 /** A browser to run, and the flags it needs. */
@@ -136,10 +137,11 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   const found = options.executablePath
     ? { executablePath: options.executablePath, args: [] }
     : await chromiumExecutable();
+  const { guard } = options;
   const proxy =
-    options.guard === undefined || options.guard.local
+    guard === undefined || guard.local
       ? undefined
-      : await startGuardProxy(options.guard);
+      : await startGuardProxy(guard, refusalLines(guard.ownHost, options.progress));
   try {
     const browser = await launchFound(found, options, proxy);
     browser.on('disconnected', () => void proxy?.close());
@@ -148,6 +150,23 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
     await proxy?.close();
     throw error;
   }
+}
+
+// A page may ask any number of times; the first few are named.
+const refusalsNamed = 5;
+
+/** Says of the first few addresses the proxy refused that it did, and why; one line each. */
+function refusalLines(site: string, progress: ((line: string) => void) | undefined) {
+  const named = new Set<string>();
+  return (url: string) => {
+    if (progress === undefined || named.has(url) || named.size >= refusalsNamed) return;
+    named.add(url);
+    progress(
+      oneLine(
+        `Refused ${url}${named.size === refusalsNamed ? ' (and any more)' : ''}: it is on this machine or a private network, not on the site ${site}.`,
+      ),
+    );
+  };
 }
 
 async function launchFound(

@@ -18,6 +18,7 @@ describe("a public site's page in the browser", () => {
   let site: Awaited<ReturnType<typeof servePublicSite>>;
   let browser: Browser;
   const siteAsked: string[] = [];
+  const said: string[] = [];
   beforeAll(async () => {
     service = await serveLocalService();
     const at = (host: string, path = '/') => `http://${host}:${service.port}${path}`;
@@ -53,6 +54,7 @@ describe("a public site's page in the browser", () => {
     browser = await launchChromium({
       args: [publicResolverRules],
       guard: addressGuard('public.test', publicLookup),
+      progress: (line) => said.push(line),
     });
   });
   afterAll(async () => {
@@ -73,6 +75,13 @@ describe("a public site's page in the browser", () => {
     await page.close();
 
     expect(service.asked).toEqual([]);
+    // The first few are named, each once.
+    const refusal =
+      /^Refused \S+( \(and any more\))?: it is on this machine or a private network, not on the site public\.test\.$/;
+    const refusals = said.filter((line) => line.startsWith('Refused '));
+    expect(refusals).toHaveLength(5);
+    for (const line of refusals) expect(line).toMatch(refusal);
+    expect(refusals.at(-1)).toContain('(and any more)');
     expect(siteAsked).toEqual(expect.arrayContaining(['/', '/away', '/own-machine', '/follow']));
   });
 });
