@@ -1,6 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdir, mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -219,6 +219,25 @@ describe('a run killed while it puts its files in place', () => {
     },
     60_000,
   );
+
+  it('that fails halfway keeps what is staged, for the next run to put in place', async () => {
+    const staging = new Staging(root, (renamed) => {
+      if (renamed === 1) throw new Error('the disk is full');
+    });
+    await staging.file('config/settings.ts', 'after');
+    const folder = await staging.folder('assets');
+    await writeFile(path.join(folder, 'icon.png'), 'new image');
+    await writeFile(path.join(folder, 'splash.png'), 'new splash');
+
+    await expect(staging.commit()).rejects.toThrow('the disk is full');
+    await staging.discard();
+    // As the next run, in a process of its own, finds it.
+    const journal = (await listing()).find((name) => name.startsWith('.setup-journal-'))!;
+    await rename(path.join(root, journal), path.join(root, '.setup-journal-999999999.json'));
+
+    expect(await finishTornCommits(root)).toEqual(['assets/icon.png', 'assets/splash.png']);
+    expect(await contents()).toEqual(set.map(({ staged }) => staged));
+  });
 
   it('leaves alone the journal of a run still under way, and renames nothing of one that names other files', async () => {
     await writeFile(

@@ -24,6 +24,8 @@ export class Staging {
   private closed = false;
   /** Whether every staged file is in place. */
   committed = false;
+  /** Renames have begun and not all ended: the journal stands, for the next run to finish. */
+  private torn = false;
 
   constructor(root: string, beforeRename?: BeforeRename) {
     this.root = root;
@@ -88,12 +90,14 @@ export class Staging {
         }
       }
       const done = await writeJournal(this.root, this.moves);
+      this.torn = true;
       for (const [renamed, { from, to }] of this.moves.entries()) {
         await this.beforeRename?.(renamed);
         await rename(from, to);
       }
       await this.beforeRename?.(this.moves.length);
       await done();
+      this.torn = false;
       this.moves.length = 0;
       this.committed = true;
     })();
@@ -105,6 +109,8 @@ export class Staging {
     if (this.committing) await this.committing.catch(() => undefined);
     this.closed = true;
     await Promise.allSettled([...this.pending]);
+    // A rename failed halfway: what is staged stays for the next run to put in place.
+    if (this.torn) return;
     for (const file of this.files) await rm(file, { force: true });
     for (const folder of this.folders) await rm(folder, { recursive: true, force: true });
     this.files.length = 0;
