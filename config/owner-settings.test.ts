@@ -1,10 +1,4 @@
-import {
-  defaultSettings,
-  howToSet,
-  resolveSettings,
-  SettingError,
-  settingVariables,
-} from './owner-settings';
+import { defaultSettings, resolveSettings, SettingError, settingVariables } from './owner-settings';
 
 // 253 characters in labels of 63 at most.
 const longestHost =
@@ -221,27 +215,5 @@ describe('the owner settings', () => {
     expect(message).toMatch(new RegExp(`^${variable} is [^\n]+\.$`));
     expect(message.split('A valid value is')).toHaveLength(2);
     expect(message.split(/\bwhich\b/)).toHaveLength(2);
-  });
-
-  it.each([
-    [howToSet('siteHost'), 'set siteHost in config/settings.ts (or BRINTLE_SITE_HOST)'],
-    [
-      howToSet('systemBars', 'inset'),
-      "set systemBars: 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)",
-    ],
-    [
-      howToSet('cleartextHosts', ['1.gravatar.com', 'cdn.example.net']),
-      "set cleartextHosts: ['1.gravatar.com', 'cdn.example.net'] in config/settings.ts (or BRINTLE_CLEARTEXT_HOSTS=1.gravatar.com,cdn.example.net)",
-    ],
-    [
-      howToSet('versionCode', 3),
-      'set versionCode: 3 in config/settings.ts (or BRINTLE_VERSION_CODE=3)',
-    ],
-    [
-      howToSet('appName', "Ann's\u202e"),
-      "set appName: 'Ann\\'s\\u202e' in config/settings.ts (or BRINTLE_APP_NAME=\"Ann's\\u202e\")",
-    ],
-  ])('give the one form of a fix that sets one: %s', (fix, expected) => {
-    expect(fix).toBe(expected);
   });
 });

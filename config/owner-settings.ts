@@ -1,10 +1,13 @@
 import { hostProblem } from './host-name.ts';
 import { quoted, SettingError, shownValue } from './setting-error.ts';
+import { editSettingsFile } from './settings-edit.ts';
 import {
   parseSettingsFile,
   readSettingsFile,
+  type SettingKind,
   type SettingShape,
   settingsFileName,
+  type SettingValue,
 } from './settings-file.ts';
 import type {
   OwnerSettings,
@@ -15,6 +18,7 @@ import type {
 } from './setting-types.ts';
 
 export { quoted, SettingError } from './setting-error.ts';
+export type { SettingValue } from './settings-file.ts';
 export type {
   OwnerSettings,
   PhoneAppScheme,
@@ -136,6 +140,17 @@ function applicationId(text: string): string | { problem: string } {
   return text;
 }
 
+/**
+ * The ID of an EAS project: one whole UUID, nothing before or after it, in either case (the
+ * build writes it in lower case). Setup takes its answer through this same check.
+ */
+function easProjectId(text: string): string | undefined | { problem: string } {
+  if (text === '') return undefined;
+  return /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(text)
+    ? text.toLowerCase()
+    : { problem: 'is not a UUID: 32 hex digits in groups of 8, 4, 4, 4 and 12' };
+}
+
 const definitions: { [K in keyof OwnerSettings]: Definition<K> } = {
   appName: {
     variable: 'BRINTLE_APP_NAME',
@@ -199,12 +214,7 @@ const definitions: { [K in keyof OwnerSettings]: Definition<K> } = {
     variable: 'BRINTLE_EAS_PROJECT_ID',
     valid:
       'A valid value is the project ID that npx eas-cli init prints, a UUID such as "0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9".',
-    parse: (text) =>
-      text === ''
-        ? undefined
-        : /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(text)
-          ? text.toLowerCase()
-          : { problem: 'is not a UUID: 32 hex digits in groups of 8, 4, 4, 4 and 12' },
+    parse: easProjectId,
   },
   expoOwner: {
     variable: 'BRINTLE_EXPO_OWNER',
@@ -287,11 +297,13 @@ export function resolveSettings(
 const shapes: Record<string, SettingShape> = Object.fromEntries(
   (Object.keys(definitions) as (keyof OwnerSettings)[]).map((key) => {
     const fallback: unknown = defaultSettings[key];
-    const kind = Array.isArray(fallback)
+    const kind: SettingKind = Array.isArray(fallback)
       ? 'list'
       : typeof fallback === 'number'
         ? 'number'
-        : 'text';
+        : typeof fallback === 'boolean'
+          ? 'boolean'
+          : 'text';
     const { variable, valid } = definitions[key];
     return [key, { kind, variable, valid: kind === 'list' ? fileForm(valid) : valid }];
   }),
@@ -328,14 +340,19 @@ export function settingsInForce(
   };
 }
 
+/** A setting's value as config/settings.ts writes it, of whatever kind it is written in. */
+export type WrittenSettings = Partial<Record<keyof OwnerSettings, SettingValue>>;
+
 /**
  * The text of a settings file, as far as its settings can be used: each that cannot, with the
- * one line that says why, and the default in its place. Throws a SettingError for a file whose
- * settings cannot be told apart (see readSettingsFile).
+ * one line that says why, and the default in its place; and each as it is written, of whatever
+ * kind (a wrong one too). Throws a SettingError for a file whose settings cannot be told apart
+ * (see readSettingsFile).
  */
 export function usableSettings(text: string): {
   settings: OwnerSettings;
   problems: Partial<Record<keyof OwnerSettings, string>>;
+  written: WrittenSettings;
 } {
   const file = parseSettingsFile(text, shapes);
   const problems = { ...file.problems } as Partial<Record<keyof OwnerSettings, string>>;
@@ -352,7 +369,36 @@ export function usableSettings(text: string): {
   // In the order of the file's lines.
   const line = (message: string) => Number(/^[^:]+:(\d+):/.exec(message)?.[1] ?? 0);
   const ordered = Object.entries(problems).sort(([, a], [, b]) => line(a!) - line(b!));
-  return { settings: resolveSettings({}, usable), problems: Object.fromEntries(ordered) };
+  return {
+    settings: resolveSettings({}, usable),
+    problems: Object.fromEntries(ordered),
+    written: file.written as WrittenSettings,
+  };
+}
+
+/**
+ * The text of a settings file with each of `changes` written into it, as the build takes it.
+ * Throws a SettingError with one line where the build would read another value for one of
+ * them, or refuse it.
+ */
+export function editedSettings(text: string, changes: WrittenSettings): string {
+  const edited = editSettingsFile(text, changes as Record<string, SettingValue>, shapes);
+  checkWritten(edited, changes);
+  return edited;
+}
+
+/** Throws a SettingError with one line unless the build reads each of `expected` from the text. */
+export function checkWritten(text: string, expected: WrittenSettings): void {
+  const { settings, problems } = usableSettings(text);
+  for (const [key, value] of Object.entries(expected) as [keyof OwnerSettings, SettingValue][]) {
+    const problem = problems[key];
+    if (problem !== undefined) throw new SettingError(problem);
+    if (JSON.stringify(settings[key]) !== JSON.stringify(value)) {
+      throw new SettingError(
+        `${settingsFileName} did not keep ${key} as asked: set it by hand (README.md, section 1).`,
+      );
+    }
+  }
 }
 
 /** The settings of this build: the environment's, then config/settings.ts's. */
@@ -361,29 +407,6 @@ export function ownerSettings(
   root: string = process.cwd(),
 ): OwnerSettings {
   return settingsInForce(env, root).settings;
-}
-
-/**
- * The words of a fix that sets a setting, in the order the README teaches: the key in
- * config/settings.ts first, its variable as the other way; with the value, when one is given.
- * Such as `set systemBars: 'inset' in config/settings.ts (or BRINTLE_SYSTEM_BARS=inset)`.
- */
-export function howToSet<K extends keyof OwnerSettings>(
-  key: K,
-  value?: Exclude<OwnerSettings[K], undefined>,
-): string {
-  const { variable } = definitions[key];
-  if (value === undefined) return `set ${key} in ${settingsFileName} (or ${variable})`;
-  const literal = (text: string) =>
-    `'${quoted(text).slice(1, -1).replace(/\\"/g, '"').replace(/'/g, "\\'")}'`;
-  const written = Array.isArray(value)
-    ? `[${value.map(literal).join(', ')}]`
-    : typeof value === 'string'
-      ? literal(value)
-      : String(value);
-  const text = asText(value);
-  const given = /^[\w.,:/@-]*$/.test(text) ? text : quoted(text);
-  return `set ${key}: ${written} in ${settingsFileName} (or ${variable}=${given})`;
 }
 
 /** The settings the app reads at run time; app.config.ts embeds them as `extra`. */

@@ -1,24 +1,34 @@
 // Reads the owner's config/settings.ts for every command that builds or looks at the app: the
 // app config (expo config, prebuild, Gradle's config step), the preview, the store listing and
-// the setup. The file is read as text with TypeScript's parser, and nothing in it is run: its
-// settings are literals. Whatever keeps a value from being read stops the read with one line
-// that names the file, the line and the column.
+// the setup; settings-edit.ts edits it through the same reading. The file is read as text with
+// TypeScript's parser, and nothing in it is run: its settings are literals. Whatever keeps a
+// value from being read stops the read with one line that names the file, the line and the
+// column.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
 import { nearestNames } from './nearest-name.ts';
+import { parseWithinBounds } from './settings-bounds.ts';
+import {
+  type Literal,
+  literal,
+  type SettingKind,
+  type SettingValue,
+  unwrapped,
+  writtenValue,
+} from './setting-literal.ts';
 import { syntaxProblem } from './settings-syntax.ts';
 import { quoted, SettingError } from './setting-error.ts';
 
 /** The file, as messages name it: commands run from the project's root. */
 export const settingsFileName = 'config/settings.ts';
 
-export type SettingValue = string | number | readonly string[];
+export type { SettingKind, SettingValue } from './setting-literal.ts';
 
 /** What the reader knows of each setting. */
 export interface SettingShape {
-  kind: 'text' | 'number' | 'list';
+  kind: SettingKind;
   variable: string;
   /** What a valid value looks like, as a sentence. */
   valid: string;
@@ -31,6 +41,11 @@ export interface FileSettings {
   at: Partial<Record<string, string>>;
   /** The settings written as something else than a value of their kind, each with its line. */
   problems: Partial<Record<string, string>>;
+  /**
+   * Every setting written as a literal, of whatever kind: `versionCode: '2'` is the text "2"
+   * here, and a problem too. What a wrong one was meant to be is read from this.
+   */
+  written: Partial<Record<string, SettingValue>>;
 }
 
 /**
@@ -50,12 +65,28 @@ export function readSettingsFile(
   return parseSettingsFile(readFileSync(file, 'utf8'), shapes);
 }
 
-/** The settings of the file's text, as readSettingsFile reads them. */
-export function parseSettingsFile(
-  text: string,
-  shapes: Readonly<Record<string, SettingShape>>,
-): FileSettings {
-  const source = ts.createSourceFile(settingsFileName, text, ts.ScriptTarget.Latest, true);
+/** The file's text, parsed: its settings object, and the way to stop at a place in it. */
+export interface SettingsSource {
+  source: ts.SourceFile;
+  object: ts.ObjectLiteralExpression;
+  /** `config/settings.ts:LINE:COLUMN` of a position. */
+  where: (position: number) => string;
+  stop: Stop;
+}
+
+/**
+ * The settings object of the file's text: `export const settings = { … }` among the file's own
+ * statements, never one inside a function. Throws a SettingError at a syntax error, and for a
+ * text past the bounds of a settings file.
+ */
+export function settingsSource(text: string): SettingsSource {
+  const source = parseWithinBounds(
+    text,
+    (within) => ts.createSourceFile(settingsFileName, within, ts.ScriptTarget.Latest, true),
+    (message) => {
+      throw new SettingError(message);
+    },
+  );
   const where = (position: number) => {
     const { line, character } = source.getLineAndCharacterOfPosition(position);
     return `${settingsFileName}:${line + 1}:${character + 1}`;
@@ -67,9 +98,16 @@ export function parseSettingsFile(
   };
   const syntax = syntaxProblem(source);
   if (syntax !== undefined) stop(syntax.position, syntax.message);
+  return { source, object: settingsObject(source, stop), where, stop };
+}
 
-  const object = settingsObject(source, stop);
-  const result: FileSettings = { values: {}, at: {}, problems: {} };
+/** The settings of the file's text, as readSettingsFile reads them. */
+export function parseSettingsFile(
+  text: string,
+  shapes: Readonly<Record<string, SettingShape>>,
+): FileSettings {
+  const { source, object, where, stop } = settingsSource(text);
+  const result: FileSettings = { values: {}, at: {}, problems: {}, written: {} };
   const seen = new Map<string, ts.Node>();
   for (const property of object.properties) {
     const key = keyOf(property, stop);
@@ -82,6 +120,8 @@ export function parseSettingsFile(
     }
     seen.set(key, property);
     const initializer = (property as ts.PropertyAssignment).initializer;
+    const asWritten = writtenValue(initializer);
+    if (asWritten !== undefined) result.written[key] = asWritten;
     let value: SettingValue | undefined;
     try {
       value = valueOf(key, shape!, initializer, stop);
@@ -99,29 +139,28 @@ export function parseSettingsFile(
 
 type Stop = (node: ts.Node | number, message: string) => never;
 
-const unwrapped = (node: ts.Expression): ts.Expression =>
-  ts.isAsExpression(node) ||
-  ts.isSatisfiesExpression(node) ||
-  ts.isParenthesizedExpression(node) ||
-  ts.isTypeAssertionExpression(node)
-    ? unwrapped(node.expression)
-    : node;
-
-/** The object literal of `export const settings = { … }`. */
+/**
+ * The object literal of `export const settings = { … }`, one of the file's own statements (one
+ * inside a function is not the settings); the exported one where another is not.
+ */
 function settingsObject(source: ts.SourceFile, stop: Stop): ts.ObjectLiteralExpression {
   const restore = `put it back as the project has it (git checkout ${settingsFileName}).`;
-  for (const statement of source.statements) {
-    if (!ts.isVariableStatement(statement)) continue;
-    for (const declaration of statement.declarationList.declarations) {
-      if (!ts.isIdentifier(declaration.name) || declaration.name.text !== 'settings') continue;
-      const value = declaration.initializer && unwrapped(declaration.initializer);
-      if (value === undefined || !ts.isObjectLiteralExpression(value)) {
-        stop(declaration, `settings is not an object of settings, { … }: ${restore}`);
-      }
-      return value;
-    }
+  const exported = (statement: ts.VariableStatement) =>
+    statement.modifiers?.some((each) => each.kind === ts.SyntaxKind.ExportKeyword) === true;
+  const declarations = source.statements
+    .filter(ts.isVariableStatement)
+    .sort((a, b) => Number(exported(b)) - Number(exported(a)))
+    .flatMap((statement) => statement.declarationList.declarations)
+    .filter((each) => ts.isIdentifier(each.name) && each.name.text === 'settings');
+  const declaration = declarations[0];
+  if (declaration === undefined) {
+    return stop(0, `there is no export const settings = { … }: ${restore}`);
   }
-  return stop(0, `there is no export const settings = { … }: ${restore}`);
+  const value = declaration.initializer && unwrapped(declaration.initializer);
+  if (value === undefined || !ts.isObjectLiteralExpression(value)) {
+    return stop(declaration, `settings is not an object of settings, { … }: ${restore}`);
+  }
+  return value;
 }
 
 function keyOf(property: ts.ObjectLiteralElementLike, stop: Stop): string {
@@ -179,45 +218,15 @@ function valueOf(
     });
     return items;
   }
-  return (value as { value: string | number }).value;
+  return (value as { value: string | number | boolean }).value;
 }
 
-type Literal =
-  | { kind: 'text'; value: string }
-  | { kind: 'number'; value: number; source: string }
-  | { kind: 'list'; items: readonly ts.Expression[] }
-  | { kind: 'other'; words: string }
-  | { kind: 'undefined' }
-  | { kind: 'code' };
-
-function literal(node: ts.Expression): Literal {
-  if (ts.isStringLiteral(node) || ts.isNoSubstitutionTemplateLiteral(node)) {
-    return { kind: 'text', value: node.text };
-  }
-  if (ts.isNumericLiteral(node)) {
-    return { kind: 'number', value: Number(node.text), source: node.getText() };
-  }
-  if (
-    ts.isPrefixUnaryExpression(node) &&
-    node.operator === ts.SyntaxKind.MinusToken &&
-    ts.isNumericLiteral(node.operand)
-  ) {
-    return { kind: 'number', value: -Number(node.operand.text), source: node.getText() };
-  }
-  if (ts.isArrayLiteralExpression(node)) {
-    return node.elements.some(ts.isSpreadElement)
-      ? { kind: 'code' }
-      : { kind: 'list', items: node.elements };
-  }
-  if (node.kind === ts.SyntaxKind.TrueKeyword) return { kind: 'other', words: 'true' };
-  if (node.kind === ts.SyntaxKind.FalseKeyword) return { kind: 'other', words: 'false' };
-  if (node.kind === ts.SyntaxKind.NullKeyword) return { kind: 'other', words: 'null' };
-  if (ts.isObjectLiteralExpression(node)) return { kind: 'other', words: 'an object, { … }' };
-  if (ts.isIdentifier(node) && node.text === 'undefined') return { kind: 'undefined' };
-  return { kind: 'code' };
-}
-
-const kindWords = { text: 'a text in quotes', number: 'a number', list: 'a list in brackets' };
+const kindWords: Record<SettingKind, string> = {
+  text: 'a text in quotes',
+  number: 'a number',
+  boolean: 'true or false',
+  list: 'a list in brackets',
+};
 
 /** Says what the value is, what the setting takes, and what to write where that is plain. */
 function wrongKind(key: string, shape: SettingShape, found: Literal, verb = 'is'): string {
@@ -226,9 +235,11 @@ function wrongKind(key: string, shape: SettingShape, found: Literal, verb = 'is'
       ? `the text ${quoted(found.value)}`
       : found.kind === 'number'
         ? `the number ${found.source}`
-        : found.kind === 'list'
-          ? 'a list'
-          : (found as { words: string }).words;
+        : found.kind === 'boolean'
+          ? String(found.value)
+          : found.kind === 'list'
+            ? 'a list'
+            : (found as { words: string }).words;
   const what = `${key} ${verb} ${is}, not ${kindWords[shape.kind]}`;
   if (found.kind === 'text' && shape.kind === 'list') {
     const items = found.value.split(/[\s,]+/).filter((each) => each !== '');
@@ -243,6 +254,13 @@ function wrongKind(key: string, shape: SettingShape, found: Literal, verb = 'is'
   }
   if (found.kind === 'number' && shape.kind === 'text') {
     return `${what}: write ${quoted(found.source)}.`;
+  }
+  if (
+    found.kind === 'text' &&
+    shape.kind === 'boolean' &&
+    /^\s*(true|false)\s*$/.test(found.value)
+  ) {
+    return `${what}: write ${found.value.trim()}, without quotes.`;
   }
   return `${what}. ${shape.valid}`;
 }

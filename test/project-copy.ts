@@ -35,7 +35,19 @@ export interface Run {
   stderr: string;
 }
 
-/** Runs a script (of `root`'s, unless absolute) in `root` as the build tools run it. */
+/**
+ * This process's environment without the owner's settings (BRINTLE_*), which an owner or a CI
+ * system may have set: a run of the build tools gets only the settings its test gives it.
+ */
+const withoutSettings = () =>
+  Object.fromEntries(
+    Object.entries(process.env).filter(([name]) => !name.startsWith('BRINTLE_')),
+  ) as NodeJS.ProcessEnv;
+
+/**
+ * Runs a script (of `root`'s, unless absolute) in `root` as the build tools run it, with the
+ * settings variables of `env` and none of this process's.
+ */
 export function runIn(
   root: string,
   script: string,
@@ -45,7 +57,7 @@ export function runIn(
 ): Run {
   const result = spawnSync(process.execPath, [...nodeFlags, path.resolve(root, script), ...args], {
     cwd: root,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
+    env: { ...withoutSettings(), CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env },
     encoding: 'utf8',
     timeout: 120_000,
   });

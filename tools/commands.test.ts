@@ -1,10 +1,6 @@
 // Every owner's command ends by the same table of exit codes, and says what is wrong in one line.
-import { execFile } from 'node:child_process';
-import path from 'node:path';
-
+import { runCommand } from '../test/run-command';
 import { ExitCode } from './lib/command/exit-codes';
-
-const root = path.join(__dirname, '..');
 
 const commands = {
   preview: 'tools/preview/cli.ts',
@@ -12,19 +8,15 @@ const commands = {
   'store-listing': 'tools/store-listing/cli.ts',
   brand: 'tools/images/brand.ts',
   icons: 'tools/images/icons.ts',
+  doctor: 'tools/doctor/cli.ts',
+  watch: 'tools/watch/cli.ts',
+  // Not an npm script: CI runs it on the prebuilt project, by the same runner.
+  'android-project': 'tools/android-project/check.ts',
 };
 
 /** Runs `npm run NAME -- ARGS` as the npm script does, with `env` over the environment. */
 function run(name: keyof typeof commands, args: string[], env: Record<string, string> = {}) {
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', commands[name], ...args],
-      { cwd: root, env: { ...process.env, ...env } },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
-    );
-  });
+  return runCommand(commands[name], args, { env: { ...process.env, ...env } });
 }
 
 describe('each command', () => {
@@ -38,6 +30,8 @@ describe('each command', () => {
     ],
     ['brand', ['--port', 'abc'], /^brand: Unknown option '--port'/],
     ['icons', ['--port', 'abc'], /^icons: it takes no options, not "--port"/],
+    ['doctor', ['--port', 'abc'], /^doctor: Unknown option '--port'/],
+    ['watch', ['--port', 'abc'], /^watch: --port wants a number from 1 to 65535, not "abc"\./],
   ] as const)(
     '%s stops on a bad flag %j as bad input, in one line, before doing anything',
     async (name, args, message) => {
@@ -50,14 +44,37 @@ describe('each command', () => {
     60_000,
   );
 
-  it.each(['preview', 'store-listing'] as const)(
+  it.each(['preview', 'store-listing', 'doctor', 'watch', 'android-project'] as const)(
     '%s stops on a bad setting as bad input, naming it, before loading anything',
     async (name) => {
-      const { code, stdout, stderr } = await run(name, [], { BRINTLE_SYSTEM_BARS: 'sideways' });
+      // watch reads its baseline first: --accept takes none.
+      const args = name === 'watch' ? ['--accept'] : [];
+      const { code, stdout, stderr } = await run(name, args, { BRINTLE_SYSTEM_BARS: 'sideways' });
 
       expect({ code, stdout }).toEqual({ code: ExitCode.badInput, stdout: '' });
       expect(stderr).toMatch(new RegExp(`^${name}: BRINTLE_SYSTEM_BARS is "sideways"[^\n]*\n$`));
     },
     60_000,
   );
+
+  it('android-project stops on a site host that is no host in one line, without a stack', async () => {
+    const { code, stdout, stderr } = await run('android-project', [], {
+      BRINTLE_SITE_HOST: 'bad host',
+    });
+
+    expect({ code, stdout }).toEqual({ code: ExitCode.badInput, stdout: '' });
+    expect(stderr).toMatch(/^android-project: BRINTLE_SITE_HOST is "bad host", which [^\n]*\n$/);
+  }, 60_000);
+
+  it('preview stops on a cookie it cannot take as bad input, with no word of the options', async () => {
+    const { code, stdout, stderr } = await run('preview', [], {
+      BRINTLE_COOKIES: 'session=secret value',
+    });
+
+    expect({ code, stdout }).toEqual({ code: ExitCode.badInput, stdout: '' });
+    expect(stderr).toMatch(
+      /^preview: BRINTLE_COOKIES, line 1: the value of session holds [^\n]*\n$/,
+    );
+    expect(stderr).not.toMatch(/--help|secret/);
+  }, 60_000);
 });

@@ -24,12 +24,9 @@ type SchemesFile = {
 /** Every colour of the seed's scheme, straight from the library. */
 function computed(seed: string, isDark: boolean): Record<string, string> {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0.0, '2021');
-  return {
-    ...Object.fromEntries(
-      colorRoles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
-    ),
-    neutralVariant20: hexFromArgb(scheme.neutralVariantPalette.tone(20)),
-  };
+  return Object.fromEntries(
+    colorRoles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
+  );
 }
 
 function expectTheColoursOfItsSeed({ seedColor, seedSchemes }: SchemesFile) {

@@ -41,7 +41,6 @@ export const seedSchemes = {
     inversePrimary: '#d3bcfd',
     shadow: '#000000',
     scrim: '#000000',
-    neutralVariant20: '#322f37',
   },
   dark: {
     primary: '#d3bcfd',
@@ -73,6 +72,5 @@ export const seedSchemes = {
     inversePrimary: '#68548e',
     shadow: '#000000',
     scrim: '#000000',
-    neutralVariant20: '#322f37',
   },
 } as const;

@@ -6,7 +6,9 @@
 // - the native module the component's JavaScript asks for at import, which tests stand in for;
 // - the types of the component's props and events, which its entry does not export.
 // An upgrade that moves or renames any of them fails package-sources.test.ts, naming the module.
-import type { WebViewPlatform } from './platform';
+import type { ComponentType, ElementRef } from 'react';
+import type { HostComponent } from 'react-native';
+import type { AndroidWebViewProps, IOSWebViewProps } from 'react-native-webview/lib/WebViewTypes';
 
 export type {
   AndroidWebViewProps,
@@ -29,6 +31,26 @@ export const webViewSources = {
 /** The native view's commands, as the package declares them. */
 export type WebViewCommands =
   typeof import('react-native-webview/lib/RNCWebViewNativeComponent').Commands;
+
+/**
+ * The props that carry the settings to react-native-webview. Settings the component has no
+ * prop for are listed in docs/android.md with what the engine does instead.
+ */
+// The Android view takes `incognito` too, though the types list it for iOS only.
+export type SettingsProps = AndroidWebViewProps & Pick<IOSWebViewProps, 'incognito'>;
+
+type NativeWebView = HostComponent<object>;
+
+export type NativeCommands = {
+  loadUrl(view: ElementRef<NativeWebView>, url: string): void;
+};
+
+/** What the app takes from the package once it is loaded. */
+export type WebViewPlatform = {
+  WebView: ComponentType<SettingsProps & { ref?: unknown }>;
+  NativeWebView: NativeWebView;
+  Commands: NativeCommands;
+};
 
 /** The package's native module, as the package declares it. */
 export type WebViewNativeModule =

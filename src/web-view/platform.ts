@@ -1,20 +1,6 @@
-import type { ComponentType, ElementRef } from 'react';
-import type { HostComponent } from 'react-native';
+import { loadWebViewSources, type WebViewPlatform } from './package-sources';
 
-import { loadWebViewSources } from './package-sources';
-import type { SettingsProps } from './settings-props';
-
-type NativeWebView = HostComponent<object>;
-
-export type NativeCommands = {
-  loadUrl(view: ElementRef<NativeWebView>, url: string): void;
-};
-
-export type WebViewPlatform = {
-  WebView: ComponentType<SettingsProps & { ref?: unknown }>;
-  NativeWebView: NativeWebView;
-  Commands: NativeCommands;
-};
+export type { WebViewPlatform } from './package-sources';
 
 let platform: WebViewPlatform | null = null;
 

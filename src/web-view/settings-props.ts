@@ -1,4 +1,4 @@
-import type { AndroidWebViewProps, IOSWebViewProps } from './package-sources';
+import type { SettingsProps } from './package-sources';
 import { CacheMode, ForceDark, OverScrollMode, type WebViewSettings } from './types';
 
 const cacheModeNames = {
@@ -14,13 +14,7 @@ const overScrollModeNames = {
   [OverScrollMode.OVER_SCROLL_NEVER]: 'never',
 } as const;
 
-/**
- * The props that carry the settings to react-native-webview. Settings the component has no
- * prop for are listed in docs/android.md with what the engine does instead.
- */
-// The Android view takes `incognito` too, though the types list it for iOS only.
-export type SettingsProps = AndroidWebViewProps & Pick<IOSWebViewProps, 'incognito'>;
-
+/** The props that carry the settings to react-native-webview (see SettingsProps). */
 export function settingsProps(settings: WebViewSettings): SettingsProps {
   return {
     javaScriptEnabled: settings.javaScriptEnabled,

@@ -77,13 +77,15 @@ function changed(file: string, change: (text: string) => string): string {
   return copy;
 }
 
+const main = 'app/src/main';
+
 describe('the Android project check', () => {
   it('passes what prebuild wrote for the settings, and says so in one line', () => {
     const result = check(made);
     expect(result.stderr).toBe('');
     expect(result.status).toBe(0);
     expect(result.stdout.trim().split('\n')).toEqual([
-      expect.stringMatching(/^android project: Hilltop Bakery \(com\.hilltop\.bakery 2\.4\.1/),
+      expect.stringMatching(/^android-project: Hilltop Bakery \(com\.hilltop\.bakery 2\.4\.1/),
     ]);
   }, 60_000);
 
@@ -92,8 +94,9 @@ describe('the Android project check', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toMatch(/the label is "Hilltop Bakery", not "Riverside Bakery"/);
   }, 60_000);
+});
 
-  const main = 'app/src/main';
+describe('the Android project check', () => {
   it.each([
     [
       'plain HTTP to every host',

@@ -1,17 +1,21 @@
 // Checks the Android project `expo prebuild` wrote against the owner's settings in force (the
 // environment's, then DIR's config/settings.ts's): node --import ./tools/register-aliases.mjs
 // tools/android-project/check.ts DIR, where DIR holds android/. There is no Gradle here, so this
-// is the closest we get to the build's own checks. Prints each fault and exits 1 if any.
+// is the closest we get to the build's own checks. Prints each fault and exits 1 if any; a
+// setting that cannot be read is bad input, in one line, as in every command.
 import { XML } from 'expo/config-plugins';
 import { existsSync, globSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { captureActions } from '../../config/with-capture-queries.ts';
 import { queriedPhoneScheme, type QueryIntent } from '../../config/with-phone-app-queries.ts';
-import { ownerSettings, plainHttpHosts } from '../../config/owner-settings.ts';
+import { type OwnerSettings, ownerSettings, plainHttpHosts } from '../../config/owner-settings.ts';
 import { developmentBuildTypes } from '../../config/with-cleartext-hosts.ts';
 import { releaseSigningConfig, uploadKeyProperties } from '../../config/with-release-signing.ts';
 import { seedSchemes } from '@/theme/seed-schemes';
+
+import { ExitCode } from '../lib/command/exit-codes.ts';
+import { runCommand } from '../lib/command/run-command.ts';
 import { debugPermissions, releasePermissions } from './permissions.ts';
 
 type Element = { $?: Record<string, string>; _?: string } & { [child: string]: Element[] };
@@ -22,7 +26,8 @@ const root = path.resolve(process.argv[2] ?? '.');
 const app = path.join(root, 'android', 'app');
 const main = path.join(app, 'src', 'main');
 const res = path.join(main, 'res');
-const settings = ownerSettings(process.env, root);
+// Read when the run starts, so that a setting it cannot take ends the run as bad input.
+let settings: OwnerSettings;
 
 const faults: string[] = [];
 const fault = (text: string) => faults.push(text);
@@ -326,21 +331,26 @@ function gradleChecks() {
     fault('android/owner-settings.json, the record of the settings, is missing');
 }
 
-try {
-  const known = await resources();
-  await manifestChecks(known);
-  await resourceChecks();
-  await iconChecks(known);
-  await libraryChecks();
-  gradleChecks();
-} catch (error) {
-  fault((error as Error).message);
-}
-if (faults.length > 0) {
-  for (const each of faults) console.error(`android project: ${each}`);
-  process.exitCode = 1;
-} else {
+async function check(): Promise<ExitCode> {
+  settings = ownerSettings(process.env, root);
+  try {
+    const known = await resources();
+    await manifestChecks(known);
+    await resourceChecks();
+    await iconChecks(known);
+    await libraryChecks();
+    gradleChecks();
+  } catch (error) {
+    fault((error as Error).message);
+  }
+  if (faults.length > 0) {
+    for (const each of faults) console.error(`android-project: ${each}`);
+    return ExitCode.faults;
+  }
   console.log(
-    `android project: ${settings.appName} (${settings.androidPackage} ${settings.version}, code ${settings.versionCode}) for ${settings.siteScheme}://${settings.siteHost}/ as the settings say`,
+    `android-project: ${settings.appName} (${settings.androidPackage} ${settings.version}, code ${settings.versionCode}) for ${settings.siteScheme}://${settings.siteHost}/ as the settings say`,
   );
+  return ExitCode.success;
 }
+
+await runCommand({ name: 'android-project', run: check });

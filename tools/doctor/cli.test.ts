@@ -1,9 +1,8 @@
-import { execFile } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-const root = path.join(__dirname, '..', '..');
+import { runCommand } from '../../test/run-command';
 
 let home: string;
 beforeAll(async () => {
@@ -15,14 +14,8 @@ afterAll(async () => {
 
 /** Runs `npm run doctor` as the npm script does, away from this machine's Gradle properties. */
 function doctor(args: string[], env: Record<string, string> = {}) {
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', 'tools/doctor/cli.ts', ...args],
-      { cwd: root, env: { ...process.env, GRADLE_USER_HOME: home, ...env } },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
-    );
+  return runCommand('tools/doctor/cli.ts', args, {
+    env: { ...process.env, GRADLE_USER_HOME: home, ...env },
   });
 }
 

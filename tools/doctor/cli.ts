@@ -64,7 +64,7 @@ async function doctor(args: string[]): Promise<ExitCode> {
   const marks = { ok: 'ok  ', todo: 'todo', fail: 'FAIL' };
   for (const { level, text } of setup) out(`  ${marks[level]} ${text}`);
   const fails = verdict.behind || setup.some(({ level }) => level === 'fail');
-  return fails ? ExitCode.siteFaults : ExitCode.success;
+  return fails ? ExitCode.faults : ExitCode.success;
 }
 
 await runCommand({ name: 'doctor', run: doctor });

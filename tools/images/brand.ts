@@ -9,14 +9,14 @@ import { UsageError } from '../lib/command/errors.ts';
 import { ExitCode } from '../lib/command/exit-codes.ts';
 import { parseFlags } from '../lib/command/flags.ts';
 import { runCommand } from '../lib/command/run-command.ts';
-import { iconFailure, readIconSvg } from '../lib/images/icon-file.ts';
+import { readIconSvg } from '../lib/images/icon-file.ts';
 import {
   defaultSeed,
   parseSeed,
   schemesOfSeed,
   seedSchemesSource,
 } from '../lib/images/seed-schemes-source.ts';
-import { redrawIcons } from './icons.ts';
+import { redrawIcons } from '../lib/images/redraw-icons.ts';
 
 const file = fileURLToPath(new URL('../../src/theme/seed-schemes.ts', import.meta.url));
 
@@ -52,4 +52,4 @@ async function brand(args: string[]): Promise<ExitCode> {
   return ExitCode.success;
 }
 
-await runCommand({ name: 'brand', run: brand, failure: iconFailure });
+await runCommand({ name: 'brand', run: brand });

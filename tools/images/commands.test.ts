@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import { cp, mkdtemp, readFile, rm, stat, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,6 +6,7 @@ import { seedColor } from '@/theme/seed-schemes';
 
 import { handedChromium } from '../../test/browser/chromium';
 import { roleColour } from '../../test/colours';
+import { runCommand } from '../../test/run-command';
 import { themedIcon, themedIconSpots } from '../../test/themed-icon';
 import { ExitCode } from '../lib/command/exit-codes';
 import { iconImages, iconSide } from '../lib/images/icon-drawing';
@@ -30,18 +30,11 @@ async function projectCopy(): Promise<string> {
 
 /** Runs an npm script's command in `copy`, as the script does, and gives what it said. */
 function run(copy: string, script: string, args: string[] = []) {
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', script, ...args],
-      { cwd: copy, env: process.env, timeout: 360_000 },
-      (error, stdout, stderr) => {
-        // The sheet is left for the owner to look at; the test removes it with the copy.
-        const sheet = /shows them: (\S+)$/m.exec(stdout)?.[1];
-        if (sheet !== undefined) copies.push(path.dirname(sheet));
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr });
-      },
-    );
+  return runCommand(script, args, { cwd: copy, timeoutMs: 360_000 }).then((ran) => {
+    // The sheet is left for the owner to look at; the test removes it with the copy.
+    const sheet = /shows them: (\S+)$/m.exec(ran.stdout)?.[1];
+    if (sheet !== undefined) copies.push(path.dirname(sheet));
+    return ran;
   });
 }
 

@@ -1,4 +1,3 @@
-import { execFile } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -6,7 +5,9 @@ import path from 'node:path';
 import { ownerSettings } from '../../config/owner-settings';
 import { handedChromium, serve } from '../../test/browser/chromium';
 import { refusingPort } from '../../test/browser/refusing-port';
+import { runCommand } from '../../test/run-command';
 import { ExitCode } from '../lib/command/exit-codes';
+import { escapeHtml } from './report-html';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -29,15 +30,18 @@ let runs = 0;
  */
 function preview(args: string[], env: NodeJS.ProcessEnv = plainHttp) {
   const given = args.includes('--out') ? args : [...args, '--out', path.join(out, `run-${++runs}`)];
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', 'tools/preview/cli.ts', ...given],
-      { cwd: root, env },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
-    );
-  });
+  return runCommand('tools/preview/cli.ts', given, { env });
+}
+
+/** Every file under `folder` as text, with its mode. */
+async function written(folder: string) {
+  const files = [];
+  for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
+    const file = path.join(entry.parentPath, entry.name);
+    const { mode } = await stat(file);
+    files.push({ file, mode: mode & 0o777, text: (await readFile(file)).toString('latin1') });
+  }
+  return files;
 }
 
 let site: Awaited<ReturnType<typeof serve>>;
@@ -151,7 +155,9 @@ describe('npm run preview', () => {
       await misaddressed.close();
     }
   }, 270_000);
+});
 
+describe('npm run preview', () => {
   it('fails with exit code 1 and the reason when nothing listens', async () => {
     const closed = await refusingPort();
     try {
@@ -219,7 +225,9 @@ describe('npm run preview', () => {
     expect(text.stdout).toContain(`"${fingerprint.join(':').toUpperCase()}"`);
     expect(json.stderr).not.toContain('assetlinks.json');
   }, 180_000);
+});
 
+describe('npm run preview', () => {
   describe('as a signed-in reader', () => {
     const secret = 'admin%7C1767225600%7Csecret-token-value';
     const name = 'wordpress_logged_in_0123';
@@ -230,17 +238,6 @@ describe('npm run preview', () => {
       await writeFile(cookieFile, `# signed in as admin\n${name}=${secret}\n`, { mode: 0o600 });
     });
     afterAll(() => rm(cookieFile, { force: true }));
-
-    /** Every file under `folder` as text, with its mode. */
-    async function written(folder: string) {
-      const files = [];
-      for (const entry of await readdir(folder, { recursive: true, withFileTypes: true })) {
-        const file = path.join(entry.parentPath, entry.name);
-        const { mode } = await stat(file);
-        files.push({ file, mode: mode & 0o777, text: (await readFile(file)).toString('latin1') });
-      }
-      return files;
-    }
 
     it('previews the pages a signed-in reader sees, with the cookie from a file or the variable', async () => {
       const seen: { host: string; cookie: string | undefined }[] = [];
@@ -324,7 +321,147 @@ describe('npm run preview', () => {
       }
     }, 180_000);
   });
+});
 
+describe('npm run preview', () => {
+  describe('hides the cookie in each form the site gives it back', () => {
+    // WordPress's cookie, as the browser stores it; PHP hands the site its decoded value.
+    const value = 'admin%7C1767225600%7Cabcdef0123456789+abcdef%26x';
+    const decoded = 'admin|1767225600|abcdef0123456789 abcdef&x';
+    // A second cookie, stored encoded twice.
+    const twice = 'token%252Fabc0123456789';
+    const lowerHex = (text: string) => text.replace(/%[0-9A-F]{2}/g, (hex) => hex.toLowerCase());
+    const base64 = (text: string, kind: BufferEncoding = 'base64') =>
+      Buffer.from(text).toString(kind);
+    const forms: [string, string][] = [
+      ['as written', value],
+      ['URL-decoded, + as a space', decoded],
+      ['URL-decoded, + kept', decoded.replace(' ', '+')],
+      ['URL-encoded again', encodeURIComponent(value)],
+      ['as written, in lowercase hex', lowerHex(value)],
+      ['decoded, URL-encoded in lowercase hex', lowerHex(encodeURIComponent(decoded))],
+      ['decoded, HTML-escaped', decoded.replace('&', '&amp;')],
+      ['base64 of the written value', base64(value)],
+      ['base64url of the decoded value', base64(decoded, 'base64url')],
+      ['base64 of the decoded value, inside a longer token', base64(`user=${decoded};exp=1`)],
+      ['another cookie, URL-decoded twice', 'token/abc0123456789'],
+    ];
+    // What of each value would give it away, wherever it turns up.
+    const secretParts = ['abcdef0123456789', 'abc0123456789'];
+    const outputs = ['stdout', 'stderr', 'report.html', '--json'] as const;
+    type Outputs = Record<(typeof outputs)[number], string>;
+    let signedIn: Outputs;
+    let control: Outputs;
+    let echo: Awaited<ReturnType<typeof serve>>;
+
+    /** The preview as text and as JSON; what it printed and wrote. */
+    async function outputsOf(env: NodeJS.ProcessEnv): Promise<Outputs> {
+      const folder = await mkdtemp(path.join(tmpdir(), 'preview-forms-'));
+      try {
+        const args = ['--host', '127.0.0.1', '--port', new URL(echo.url).port, '--out', folder];
+        const [text, json] = await Promise.all([
+          preview(args, env),
+          preview([...args.slice(0, -1), `${folder}-json`, '--json'], env),
+        ]);
+        expect([text.code, json.code]).toEqual([0, 0]);
+        const pages = await Promise.all(
+          [folder, `${folder}-json`].map((each) =>
+            readFile(path.join(each, 'report.html'), 'utf8'),
+          ),
+        );
+        return {
+          stdout: text.stdout,
+          stderr: `${text.stderr}${json.stderr}`,
+          'report.html': pages.join(''),
+          '--json': json.stdout,
+        };
+      } finally {
+        await rm(folder, { recursive: true, force: true });
+        await rm(`${folder}-json`, { recursive: true, force: true });
+      }
+    }
+
+    beforeAll(async () => {
+      // Each form in a redirect's address and its X-Redirect-By, then in the page's text.
+      echo = await serve((request, response) => {
+        const hop = /^\/(?:hop\/(\d+))?/.exec(request.url!)![1];
+        const next = hop === undefined ? 0 : Number(hop) + 1;
+        if (next < forms.length) {
+          const form = forms[next]![1];
+          response.writeHead(302, { location: `/hop/${next}?c=${form}`, 'x-redirect-by': form });
+          response.end();
+          return;
+        }
+        const all = JSON.stringify(forms.map(([, form]) => form).join(' ~ '));
+        response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+        response.end(`<!doctype html><html><head><script>
+          const create = document.createElement.bind(document);
+          document.createElement = (tag) => {
+            if (tag === 'style') throw new Error(${all});
+            return create(tag);
+          };
+        </script></head><body><p>Post</p></body></html>`);
+      });
+      const cookies = `wordpress_logged_in_0123=${value}\nwp_token=${twice}`;
+      [control, signedIn] = await Promise.all([
+        outputsOf(plainHttp),
+        outputsOf({ ...plainHttp, BRINTLE_COOKIES: cookies }),
+      ]);
+    }, 360_000);
+    afterAll(() => echo?.close());
+
+    it.each(forms)('the site echoes %s: %s, which the run shows unless signed in', (_, form) => {
+      expect(control.stdout).toContain(form);
+      expect(control['--json']).toContain(form);
+      expect(control['report.html']).toContain(escapeHtml(form));
+      expect(signedIn.stdout).toContain('[cookie]');
+    });
+
+    it.each(outputs.flatMap((output) => forms.map(([how, form]) => [output, how, form])))(
+      'keeps out of %s the value %s',
+      (output, _, form) => {
+        const said = signedIn[output as keyof Outputs];
+        expect(said).not.toContain(form);
+        for (const part of secretParts) expect(said).not.toContain(part);
+      },
+    );
+
+    it('keeps the JSON whole', () => {
+      expect(JSON.parse(signedIn['--json']).look.scriptErrors.style).toMatch(/^Error: \[cookie\]/);
+    });
+  });
+
+  it('hides a value too short to be a secret only where it stands whole, and says so once by name', async () => {
+    const short = await serve((request, response) => {
+      if (request.url === '/') {
+        response.writeHead(302, { location: '/home', 'x-redirect-by': '1' });
+        response.end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      response.end('<!doctype html><p>Post 1 of 1</p>');
+    });
+    try {
+      const { port: served } = new URL(short.url);
+      const env = { ...plainHttp, BRINTLE_COOKIES: 'wordpress_logged_in_abc=1' };
+
+      const { code, stdout, stderr } = await preview(
+        ['--host', '127.0.0.1', '--port', served],
+        env,
+      );
+
+      expect(code).toBe(0);
+      expect(stdout).toContain(`http://127.0.0.1:${served}/home`);
+      expect(stdout).toContain('(X-Redirect-By: [cookie])');
+      const said = stderr.split('\n').filter((line) => line.includes('wordpress_logged_in_abc'));
+      expect(said).toEqual([expect.stringMatching(/under 8 characters.*hidden only where/)]);
+    } finally {
+      await short.close();
+    }
+  }, 180_000);
+});
+
+describe('npm run preview', () => {
   it('says in one line that a server answers plain HTTP when HTTPS is asked of it', async () => {
     const env = { ...plainHttp, BRINTLE_SITE_SCHEME: 'https' };
 
@@ -389,6 +526,41 @@ describe('npm run preview', () => {
     }
   }, 180_000);
 
+  it('gives a CI runner no command in what a site sends, on stdout or stderr', async () => {
+    const commanding = await serve((request, response) => {
+      if (request.url === '/') {
+        response.writeHead(302, {
+          location: '/home#x##[stop-commands]hush',
+          'x-redirect-by': '##[add-mask]Site',
+        });
+        response.end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      response.end(`<!doctype html><html><head>
+        <meta name="viewport" content="&#10;::warning title=Forged::x &#10; ##[error]y">
+        </head><body><header id="&#10;::add-mask::z" style="position: fixed; top: 0; height: 50px">Site</header></body></html>`);
+    });
+    try {
+      const args = ['--host', '127.0.0.1', '--port', new URL(commanding.url).port, '--out', out];
+      const runs = await Promise.all([preview(args), preview([...args, '--json'])]);
+
+      const commands = (text: string) =>
+        text.split('\n').filter((line) => /^\s*::/.test(line) || line.includes('##['));
+      expect(runs[0].stdout).toContain('x#\\x23[stop-commands]hush');
+      expect(runs[1].stdout).toContain('x#\\u0023[stop-commands]hush');
+      for (const run of runs) {
+        expect(run.code).toBe(0);
+        expect([...commands(run.stdout), ...commands(run.stderr)]).toEqual([]);
+      }
+      expect(JSON.parse(runs[1].stdout).look.ownViewport).toBe(
+        '\n::warning title=Forged::x \n ##[error]y',
+      );
+    } finally {
+      await commanding.close();
+    }
+  }, 180_000);
+
   it('ends a run on a page that loops for ever after its load, unfinished, well within two minutes, in one line naming the page', async () => {
     const looping = await serve((_, response) => {
       response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
@@ -411,7 +583,9 @@ describe('npm run preview', () => {
       await looping.close();
     }
   }, 360_000);
+});
 
+describe('npm run preview', () => {
   it.each([
     [
       'a bad fingerprint',
@@ -424,7 +598,7 @@ describe('npm run preview', () => {
       'a cookie on the command line, without its value',
       ['--cookie', 'session=top-secret'],
       process.env,
-      /^preview: --cookie is not taken, since a command line is seen by every user of the machine: .*--cookie-file FILE, or set BRINTLE_COOKIES(?!.*top-secret)/,
+      /^preview: --cookie is not taken, since a command line is seen by every user of the machine and npm has already printed this one.*--cookie-file FILE.*BRINTLE_COOKIES.*shell's history(?!.*top-secret)/,
     ],
     [
       'a cookie file line with a space, without its value',

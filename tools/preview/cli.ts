@@ -14,7 +14,7 @@ import { pagePasses, type PreviewReport, reportText } from '../lib/checks/report
 import { writeReportPage } from './report-html';
 import { oneLineStrings, oneLine, terminalJson, terminalText } from '../lib/terminal/terminal-text';
 import { windowBrowser } from '../lib/page/window-browser';
-import { type Cookie, withoutCookies } from '../lib/site/cookies';
+import { cookieHiding, shortestHidden } from '../lib/site/cookie-forms';
 import { openWindow } from '../lib/page/window';
 
 // Everything written goes through here: what a site sends is part of it, and the terminal
@@ -22,9 +22,10 @@ import { openWindow } from '../lib/page/window';
 const out = (text: string) => process.stdout.write(terminalText(text));
 // A browser stuck on a page may not close; the run ends all the same.
 const closeMs = 10_000;
-let said: readonly Cookie[] = [];
-// A cookie's value never reaches the terminal, whatever the site copies it into.
-const progress = (line: string) => process.stderr.write(`${oneLine(withoutCookies(line, said))}\n`);
+// A cookie's value never reaches the terminal or a file, whatever the site copies it into. Only
+// what is printed or written is hidden: the run works on the addresses as the site gave them.
+let hiding = cookieHiding([]);
+const progress = (line: string) => process.stderr.write(`${oneLine(hiding.text(line))}\n`);
 
 /** The report as text, each value from the site kept to its line. */
 function reportForTerminal(report: PreviewReport): string {
@@ -49,7 +50,12 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
     out(`${usage}\n`);
     return ExitCode.success;
   }
-  said = options.cookies;
+  hiding = cookieHiding(options.cookies);
+  for (const name of hiding.short) {
+    progress(
+      `The cookie ${name} has a value under ${shortestHidden} characters, too short to tell from the site's own text: it is hidden only where it stands whole.`,
+    );
+  }
   if (options.cookies.length > 0) await keepToOwner(options.out);
   // Before the check, so that a missing browser is said at once.
   const windowExecutable = options.window ? await windowBrowser() : undefined;
@@ -74,7 +80,7 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
   const assetLinks = options.localRun
     ? localRunStatements(statements)
     : await checkAssetLinks(statements);
-  report = withoutCookies({ ...report, assetLinks }, options.cookies);
+  report = { ...report, assetLinks };
   let browser: Browser | undefined;
   try {
     if (windowExecutable === undefined) {
@@ -88,11 +94,14 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
         cookies: options.cookies,
         progress,
       });
-      report = withoutCookies(report, options.cookies);
-      report = { ...report, reportPage: await writeReportPage(report, folder) };
+      const page = await writeReportPage(hiding.value(report), folder, hiding.text);
+      report = { ...report, reportPage: page };
     }
-    if (options.json) process.stdout.write(`${terminalJson(JSON.stringify(report, null, 2))}\n`);
-    else out(reportForTerminal(report));
+    const shown = hiding.value(report);
+    if (options.json) {
+      const json = hiding.json(JSON.stringify(shown, null, 2));
+      process.stdout.write(`${terminalJson(json)}\n`);
+    } else out(hiding.text(reportForTerminal(shown)));
     if (
       windowExecutable !== undefined &&
       (report.showsPage || report.verdict.kind === 'http-error')
@@ -117,7 +126,7 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
     if (open !== undefined) await closeWithin(() => open.close(), closeMs);
   }
   const pages = [report, ...report.pages];
-  if (!pages.every(pagePasses)) return ExitCode.siteFaults;
+  if (!pages.every(pagePasses)) return ExitCode.faults;
   return pages.every((page) => page.lookError === undefined)
     ? ExitCode.success
     : ExitCode.unfinished;

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { ownerSettings, SettingError } from '../../config/owner-settings';
-import { UsageError } from '../lib/command/errors';
+import { InputError, UsageError } from '../lib/command/errors';
 import { previewOptions } from './options';
 
 const { systemBars } = ownerSettings({});
@@ -52,7 +52,9 @@ describe('the options', () => {
       previewOptions(['--nav-bar', 'buttons'], { BRINTLE_SYSTEM_BARS: 'inset' }),
     ).toMatchObject({ systemBars: 'inset', navigationBar: 'buttons' });
   });
+});
 
+describe('the options', () => {
   describe("take a signed-in reader's cookies", () => {
     let folder: string;
     beforeAll(async () => {
@@ -107,7 +109,8 @@ describe('the options', () => {
     ])('and refuse a line with %s, never saying its value', (_, line, message) => {
       const refused = () => previewOptions([], { BRINTLE_COOKIES: `ok=1\n${line}` });
 
-      expect(refused).toThrow(UsageError);
+      expect(refused).toThrow(InputError);
+      expect(refused).not.toThrow(UsageError);
       expect(refused).toThrow(message);
       expect(refused).not.toThrow(/secret-value/);
     });
@@ -131,7 +134,8 @@ describe('the options', () => {
       const file = await made();
       const refused = () => previewOptions(['--cookie-file', file], {});
 
-      expect(refused).toThrow(UsageError);
+      expect(refused).toThrow(InputError);
+      expect(refused).not.toThrow(UsageError);
       expect(refused).toThrow(message);
       expect(refused).not.toThrow(/xxxx/);
     });
@@ -149,7 +153,9 @@ describe('the options', () => {
       }
     });
   });
+});
 
+describe('the options', () => {
   it.each([
     [['--host', '127.0.0.1'], true],
     [['--host', 'localhost'], true],

@@ -1,8 +1,7 @@
 import { ownerSettings, type PhoneAppScheme, type SystemBars } from '../../config/owner-settings';
-import { fingerprint } from '../lib/checks/asset-links';
 import { UsageError } from '../lib/command/errors';
-import { outFolder, parseFlags } from '../lib/command/flags';
-import { CookieError, cookieVariable, readerCookies } from '../lib/site/cookies';
+import { fingerprintFlag, outFolder, parseFlags } from '../lib/command/flags';
+import { cookieVariable, readerCookies } from '../lib/site/cookies';
 import type { NavigationBar } from '../lib/page/system-bars';
 import { type SiteTarget, siteTarget, targetFlags } from '../lib/site/site-target';
 
@@ -47,23 +46,15 @@ under the settings' network rule (BRINTLE_SITE_SCHEME, BRINTLE_CLEARTEXT_HOSTS),
   --cookie-file FILE
                      preview as a signed-in reader: send the cookies in FILE, one NAME=VALUE a
                      line (such as WordPress's wordpress_logged_in_… cookie), to the site's host
-                     alone. BRINTLE_COOKIES takes the same lines. Keep the file yours alone
-                     (chmod 600); the values are never printed or written, and the report is
-                     then readable by you alone
+                     alone. BRINTLE_COOKIES takes the same lines (typed before the command, it
+                     lands in the shell's history). Keep the file yours alone (chmod 600); the
+                     values are never printed or written, and the report is then readable by
+                     you alone
   --out DIR          save the screenshots and report.html in DIR (default: a new folder in the
                      temporary folder)
   --window           open a visible browser window to click through the site
   --json             print the report as JSON
   --help             print this text`;
-
-function cookiesOption(file: string | undefined, env: Record<string, string | undefined>) {
-  try {
-    return readerCookies(file, env);
-  } catch (error) {
-    if (error instanceof CookieError) throw new UsageError(error.message);
-    throw error;
-  }
-}
 
 const navigationBars: readonly NavigationBar[] = ['gesture', 'buttons'];
 
@@ -74,16 +65,6 @@ function navigationBarOption(value: string | undefined): NavigationBar {
     throw new UsageError(`--nav-bar wants gesture or buttons, not ${JSON.stringify(value)}.`);
   }
   return found;
-}
-
-function fingerprintOption(value: string): string {
-  const taken = fingerprint(value);
-  if (taken === undefined) {
-    throw new UsageError(
-      `--cert-sha256 wants a SHA-256 fingerprint, 32 bytes in hex joined by colons (AA:BB:…:FF), not ${JSON.stringify(value)}.`,
-    );
-  }
-  return taken;
 }
 
 /** Reads the command line; the host comes from the same setting and check as the build's. */
@@ -104,9 +85,11 @@ export function previewOptions(
     help: { type: 'boolean', default: false },
   });
   if (values.cookie.length > 0) {
-    // Never repeated: any user of the machine reads a command line, and npm prints it.
+    // Never repeated: any user of the machine reads a command line. npm's banner has printed
+    // it already, before the tool could refuse it; a variable typed before the command goes
+    // into the shell's history, which a file given by name does not.
     throw new UsageError(
-      `--cookie is not taken, since a command line is seen by every user of the machine: put NAME=VALUE lines in a file of your own and give --cookie-file FILE, or set ${cookieVariable}.`,
+      `--cookie is not taken, since a command line is seen by every user of the machine and npm has already printed this one: sign out of the site to end that session if others may see this terminal or its log, then put NAME=VALUE lines in a file of your own and give --cookie-file FILE (${cookieVariable} takes the same lines, but typed before a command it lands in the shell's history).`,
     );
   }
   const settings = ownerSettings(env);
@@ -118,8 +101,8 @@ export function previewOptions(
     navigationBar: navigationBarOption(values['nav-bar']),
     linkHosts: settings.linkHosts,
     androidPackage: settings.androidPackage,
-    certSha256: [...new Set(values['cert-sha256'].map(fingerprintOption))],
-    cookies: cookiesOption(values['cookie-file'], env),
+    certSha256: [...new Set(values['cert-sha256'].map(fingerprintFlag))],
+    cookies: readerCookies(values['cookie-file'], env),
     json: values.json,
     window: values.window,
     out: outFolder(values.out),

@@ -17,6 +17,8 @@ const hostileTitle =
   '</title><script>document.body.dataset.pwned = "title"</script><b id="bold">x</b>';
 const hostileViewport =
   'width=device-width"><img id="viewport-img" src=x onerror="document.body.dataset.pwned=1">';
+// After the markup, a right-to-left override that shows `exe.png` as `gnp.exe`.
+const turnedTitle = '&#x202E;gnp.exe';
 const hostileRedirectBy = '<img id=h src=x onerror="document.body.dataset.pwned=2">';
 
 let browser: Browser;
@@ -42,7 +44,7 @@ beforeAll(async () => {
       return;
     }
     response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-cache' });
-    response.end(`<!doctype html><html><head><title>${hostileTitle.replace(/</g, '&lt;')}</title>
+    response.end(`<!doctype html><html><head><title>${hostileTitle.replace(/</g, '&lt;')}${turnedTitle}</title>
       <meta name="viewport" content="${hostileViewport.replace(/"/g, '&quot;')}">
       <meta name="generator" content="WordPress 6.1.9">
       <link rel="stylesheet" href="${other}/wp-includes/style.css"></head><body>
@@ -174,7 +176,9 @@ describe('the report page', () => {
       await context.close();
     }
   });
+});
 
+describe('the report page', () => {
   it("shows the site's markup as text, and runs none of it", async () => {
     const { page, context } = await openReport();
     try {
@@ -199,6 +203,8 @@ describe('the report page', () => {
         handlers: [],
       });
       expect(shown).toContain(hostileTitle);
+      expect(shown).toContain(`${hostileTitle}\\u202Egnp.exe`);
+      expect(shown).not.toMatch(/[\u202a-\u202e\u2066-\u2069]/);
       expect(shown).toContain(hostileRedirectBy);
       expect(shown).toContain('javascript:document.body.dataset.pwned=3');
     } finally {
@@ -211,8 +217,11 @@ describe('the report page', () => {
 
     expect(source).not.toContain(hostileTitle);
     expect(source).toContain(escapeHtml(hostileTitle));
-    expect(escapeHtml(`<a href="x" title='y'>&\u001b[2J`)).toBe(
-      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;\ufffd[2J',
+    expect(source).not.toMatch(
+      /[\u0000-\u0008\u000b-\u001f\u007f-\u009f\u202a-\u202e\u2066-\u2069]/,
+    );
+    expect(escapeHtml(`<a href="x" title='y'>&\u001b[2J\u202eevil\u2066`)).toBe(
+      '&lt;a href=&quot;x&quot; title=&#39;y&#39;&gt;&amp;\\x1B[2J\\u202Eevil\\u2066',
     );
   });
 });

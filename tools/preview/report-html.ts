@@ -15,16 +15,16 @@ import {
   siteFindings,
   statementFinding,
 } from '../lib/checks/report';
+import { shownEscaped } from '../lib/terminal/terminal-text';
 
 export const reportPageName = 'report.html';
 
-// Control characters mean nothing on a page; shown, they would only puzzle.
-const controls = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/g;
-
-/** Text for the page: markup in it shows as text. */
+/**
+ * Text for the page: markup in it shows as text, and controls and direction marks (which would
+ * show text in another order than it is) are shown escaped, as the terminal shows them.
+ */
 export function escapeHtml(text: string): string {
-  return text
-    .replace(controls, '\ufffd')
+  return shownEscaped(text)
     .replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
@@ -224,9 +224,16 @@ ${body.join('\n')}
 `;
 }
 
-/** Saves the report page into `outDir`; gives its path. */
-export async function writeReportPage(report: PreviewReport, outDir: string): Promise<string> {
+/**
+ * Saves the report page into `outDir`; gives its path. `finish` has the last word on the page's
+ * text: it hides a signed-in reader's cookies.
+ */
+export async function writeReportPage(
+  report: PreviewReport,
+  outDir: string,
+  finish: (html: string) => string = (html) => html,
+): Promise<string> {
   const file = path.join(outDir, reportPageName);
-  await writeFile(file, reportHtml(report, outDir));
+  await writeFile(file, finish(reportHtml(report, outDir)));
   return file;
 }

@@ -20,6 +20,7 @@ export interface SetupFlags {
   /** overlay or inset, checked as an answer is. */
   systemBars?: string;
   expoOwner?: string;
+  easProjectId?: string;
   phoneApps?: string[];
   help: boolean;
 }
@@ -28,7 +29,8 @@ export const usage = `Usage: npm run setup -- [options]
 
 Asks for your site's address, then proposes the app's settings from the site itself: the host
 and scheme, the name, the package id, the brand colour, the icon, the system bars, the link
-hosts, any plain-HTTP hosts and the links that open the phone's apps; then your Expo account.
+hosts, any plain-HTTP hosts and the links that open the phone's apps; then your Expo account
+and the ID of the app's project on EAS.
 Enter takes a proposal; type another answer to change it. Nothing is written until the last
 answer; then it writes config/settings.ts, src/theme/seed-schemes.ts and the images in assets/.
 An address may name a port (hilltop.test:8081), taken as --port is.
@@ -46,6 +48,7 @@ An address may name a port (hilltop.test:8081), taken as --port is.
   --cleartext-host HOST    a further host the app may reach over plain HTTP; again for more, or none
   --system-bars KIND       overlay (the page runs under the system bars) or inset (clear of them)
   --expo-owner NAME        the Expo account or organisation that owns the app's EAS project
+  --eas-project-id UUID    the ID of the app's project on EAS, which npx eas-cli init prints
   --phone-app SCHEME       tel, mailto, sms or geo: links that open the phone's app; again for more, or none
   --help                   print this text`;
 
@@ -73,6 +76,7 @@ export function setupFlags(args: readonly string[]): SetupFlags {
     'cleartext-host': { type: 'string', multiple: true },
     'system-bars': { type: 'string' },
     'expo-owner': { type: 'string' },
+    'eas-project-id': { type: 'string' },
     'phone-app': { type: 'string', multiple: true },
     help: { type: 'boolean', default: false },
   });
@@ -93,6 +97,7 @@ export function setupFlags(args: readonly string[]): SetupFlags {
     cleartextHosts: list(values['cleartext-host']),
     systemBars: values['system-bars'],
     expoOwner: values['expo-owner'],
+    easProjectId: values['eas-project-id'],
     phoneApps: list(values['phone-app']),
     help: values.help,
   };

@@ -2,13 +2,22 @@
 import { createInterface, type Interface } from 'node:readline';
 import type { Readable, Writable } from 'node:stream';
 
+import { ExitError } from '../lib/command/errors';
+import { ExitCode } from '../lib/command/exit-codes';
 import { oneLine } from '../lib/terminal/terminal-text';
 
-/** The owner stopped before the last answer: Ctrl-C, or the input ended. */
-export class Stopped extends Error {
+/**
+ * The owner stopped before the last answer, so nothing was written: Ctrl-C, or the input ended
+ * (an answer missing). The cursor may stand after a question.
+ */
+export class Stopped extends ExitError {
   readonly how: 'interrupt' | 'end';
   constructor(how: 'interrupt' | 'end') {
-    super(how === 'interrupt' ? 'Stopped' : 'The input ended before the last answer');
+    super(
+      how === 'interrupt' ? ExitCode.interrupted : ExitCode.badInput,
+      `${how === 'interrupt' ? 'Stopped' : 'The input ended before the last answer'}: nothing was written.`,
+      { freshLine: true },
+    );
     this.how = how;
   }
 }

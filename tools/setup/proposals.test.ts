@@ -61,10 +61,34 @@ describe('the name', () => {
   });
 
   it('keeps to printable text a launcher can show, and cuts a long one at a word', () => {
-    expect(tidyName('A\u001b[2J\u202eB\u2028C\u00adD')).toBe('A [2J B C D');
+    expect(tidyName('A\u001b[2J\u202eB\u2028C\u00adD')).toBe('A B C D');
     const long = tidyName('The Very Long Name Of A Bakery On The Hill Top Road');
     expect(long).toBe('The Very Long Name Of A Bakery');
     expect(resolveSettings({}, { appName: long }).appName).toBe(long);
+  });
+});
+
+describe('the name from a title that holds escape sequences', () => {
+  it.each([
+    ['a clear screen', '\u001b[2JEvil', 'Evil'],
+    ['a colour with its parameters', '\u001b[1;38;2;255;0;0mEvil\u001b[0m Shop', 'Evil Shop'],
+    ['a private mode', '\u001b[?1049hEvil', 'Evil'],
+    ['an 8-bit CSI', '\u009b2JEvil', 'Evil'],
+    ['a window title, ended by BEL', '\u001b]0;Owned\u0007Evil', 'Evil'],
+    ['a link, ended by ST', '\u001b]8;;http://x.test/\u001b\\Evil\u001b]8;;\u001b\\', 'Evil'],
+    ['a device control string', '\u001bPq#0;2;0;0;0\u001b\\Evil', 'Evil'],
+    ['an 8-bit OSC', '\u009d0;Owned\u009cEvil', 'Evil'],
+    ['a reset', '\u001bcEvil', 'Evil'],
+    ['a character set', '\u001b(0Evil', 'Evil'],
+  ])('drops %s whole', (_, title, name) => {
+    expect(proposedName({ title })).toEqual({ name, from: "the page's title" });
+  });
+
+  it('drops an unended string to the end of the title', () => {
+    expect(proposedName({ title: 'Evil\u001b]0;Owned' })).toEqual({
+      name: 'Evil',
+      from: "the page's title",
+    });
   });
 });
 

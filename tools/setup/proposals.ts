@@ -1,6 +1,8 @@
 // The proposals made from the site's own words and addresses, before the owner says yes.
 import { isIP } from 'node:net';
 
+import { withoutEscapeSequences } from '../lib/terminal/terminal-text';
+
 // Java's reserved words and literals: an application id also names the app's code package.
 const javaWords = new Set(
   (
@@ -53,7 +55,8 @@ const unprintable =
 
 /** A name from the site, made fit for a launcher label: printable, one space apart, not too long. */
 export function tidyName(text: string, maxLength = 30): string {
-  const tidy = text.replace(unprintable, ' ').replace(/\s+/g, ' ').trim();
+  // An escape sequence goes whole: its parameters (`[2J`) are no part of the name.
+  const tidy = withoutEscapeSequences(text).replace(unprintable, ' ').replace(/\s+/g, ' ').trim();
   if ([...tidy].length <= maxLength) return tidy;
   const chars = [...tidy];
   const cut = chars.slice(0, maxLength).join('');

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { readFile, rm } from 'node:fs/promises';
 import path from 'node:path';
 
-import { resolveSettings } from '../../config/owner-settings';
+import { resolveSettings, usableSettings } from '../../config/owner-settings';
 import { launchChromium } from '../../test/browser/chromium';
 import { serveSite, testLookup, testResolverRules } from '../../test/sites/fixture-sites';
 import { sheetFolder, setupProject, snapshot } from '../../test/sites/setup-project';
@@ -10,7 +10,6 @@ import { defaultSeed, seedSchemesSource } from '../lib/images/seed-schemes-sourc
 import { setupFlags } from './options';
 import { type Prompt, Stopped, YesPrompt } from './prompt';
 import { runSetup, type SetupRun } from './run-setup';
-import { readSettings } from './settings-file';
 
 // Prettier runs in plain Node only (it loads its plugins as ES modules); the files it would
 // format are written as made, which reads back the same.
@@ -88,7 +87,7 @@ function run(
 
 async function written(root: string) {
   const text = await readFile(path.join(root, 'config/settings.ts'), 'utf8');
-  return readSettings(text).values;
+  return usableSettings(text).written;
 }
 
 // Dark styles, so that the status bar's icons stand out in either theme.
@@ -118,6 +117,7 @@ describe('a run of setup', () => {
           "Your site's address": [`bakery.test:${served.port}`],
           'Icon:': ['keep'],
           'Expo account': ['hilltop'],
+          'EAS project ID': ['0F1E2D3C-4B5A-6978-8695-A4B3C2D1E0F9'],
         }),
       env: { BRINTLE_APP_NAME: 'Other' },
     });
@@ -135,6 +135,7 @@ describe('a run of setup', () => {
       ['Let the app reach cdn.plain.test over plain HTTP, in the clear?', 'no'],
       ["Links that open the phone's apps (tel, mailto, sms, geo, or none):", 'none'],
       ['Expo account:', 'none'],
+      ['EAS project ID:', 'none'],
     ]);
     expect(resolveSettings({}, (await written(root)) as never)).toMatchObject({
       siteHost: 'bakery.test',
@@ -145,6 +146,7 @@ describe('a run of setup', () => {
       linkHosts: ['www.bakery.test'],
       cleartextHosts: [],
       expoOwner: 'hilltop',
+      easProjectId: '0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9',
     });
     const port = served.port;
     expect(lines).toEqual(
@@ -153,11 +155,18 @@ describe('a run of setup', () => {
         `The site answers on http://bakery.test:${port}/.`,
         'BRINTLE_APP_NAME is set in this shell and wins over config/settings.ts: unset it to build with what is written.',
         expect.stringMatching(new RegExp(`^  npm run preview -- --port ${port} +the whole look`)),
-        expect.stringMatching(/^ {4}npx eas-cli login +signs in to your Expo account/),
+        // init makes the project for the answers, which are not written yet.
+        expect.stringMatching(
+          /then BRINTLE_ANDROID_PACKAGE=test\.bakery BRINTLE_EXPO_OWNER=hilltop npx eas-cli init, and paste the project ID it prints/,
+        ),
+        '  Make the first build on EAS (README section 5):',
       ]),
     );
+    expect(lines.join('\n')).not.toMatch(/eas-cli login +signs in/);
   }, 120_000);
+});
 
+describe('a run of setup', () => {
   it('says what the preview says of the start page, keeps the port in its fixes, and exits 1 while the app would not work', async () => {
     const served = await site({
       '/': (request, response) => {
@@ -243,7 +252,9 @@ describe('a run of setup', () => {
     );
     expect(await written(root)).toMatchObject({ cleartextHosts: ['h3.plain.test'] });
   }, 120_000);
+});
 
+describe('a run of setup', () => {
   it('gives the whole probe of a slow site one bound, and says now and then that it waits', async () => {
     // Each answer comes late: 19 redirects, then a move to another name, and again from there.
     const pending = new Set<NodeJS.Timeout>();
@@ -289,6 +300,33 @@ describe('a run of setup', () => {
     expect(waits.length).toBeLessThanOrEqual(2);
     expect(await snapshot(root)).toEqual(before);
   }, 60_000);
+
+  it('writes the EAS project ID given with --eas-project-id, and refuses one that is not a whole UUID, writing nothing', async () => {
+    const served = await site({ '/': { body: `<!doctype html><title>Shop</title>${themed}` } });
+    const root = await newProject();
+    const before = await snapshot(root);
+    const args = ['--yes', '--host', 'shop.test', '--port', String(served.port), '--icon', 'keep'];
+    const id = '0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9';
+
+    const wrong = run(root, [...args, '--eas-project-id', `${id}x`]);
+    await expect(wrong.done).rejects.toThrow(
+      `--eas-project-id "${id}x": "${id}x" is not a UUID: 32 hex digits in groups of 8, 4, 4, 4 and 12.`,
+    );
+    expect(await snapshot(root)).toEqual(before);
+
+    const linked = run(root, [...args, '--eas-project-id', id]);
+    expect(await linked.done).toBe(0);
+    expect((await written(root)).easProjectId).toBe(id);
+    expect(linked.lines).toContain(`EAS project ID: ${id} (--eas-project-id)`);
+    // Nothing to paste, and nothing left to put in by hand.
+    expect(linked.lines.join('\n')).not.toMatch(/paste the project ID|easProjectId in config/);
+
+    // Run again, it is the proposal.
+    const again = run(root, ['--yes', '--port', String(served.port)]);
+    expect(await again.done).toBe(0);
+    expect(again.lines).toContain(`EAS project ID (set now): ${id}`);
+    expect((await written(root)).easProjectId).toBe(id);
+  }, 120_000);
 
   it('writes nothing when no start page is found, when --yes lacks a host, or when stopped while drawing', async () => {
     const root = await newProject();

@@ -1,6 +1,7 @@
 // npm run setup: from the site's address to the app's settings, colours and icon, each a
 // proposal made from the site that the owner takes with Enter or changes. Each step is a file
 // of steps/; this is their order.
+import { ExitCode } from '../lib/command/exit-codes';
 import { networkRule } from '../lib/site/network-rule';
 import { Stopped } from './prompt';
 import { Session, type SetupRun } from './session';
@@ -8,6 +9,7 @@ import { Staging } from './staging';
 import { askColour, readSeed } from './steps/brand-colour';
 import { sayClosing, writeAnswers } from './steps/closing';
 import { appWorks, findingLines, sayFindings } from './steps/findings';
+import { askEasProjectId } from './steps/eas-project';
 import { askCleartextHosts, askLinkHosts } from './steps/hosts';
 import { askIcon } from './steps/icon';
 import { askPhoneAppSchemes } from './steps/phone-apps';
@@ -21,11 +23,11 @@ import { askWrongSettings, sayWrongSettings } from './steps/wrong-settings';
 export { SetupFailure, type SetupRun, type Timeouts } from './session';
 
 /**
- * The whole run; its exit code: 0 written, 1 the site has faults (no start page found, and
- * nothing written; or written, but the app would not work yet). An answer that cannot be taken
- * throws.
+ * The whole run; its exit code: success, written; faults, the site has faults (no start page
+ * found, and nothing written; or written, but the app would not work yet). An answer that
+ * cannot be taken throws.
  */
-export async function runSetup(run: SetupRun): Promise<number> {
+export async function runSetup(run: SetupRun): Promise<ExitCode> {
   const session = new Session(run);
   const staging = new Staging(run.root);
   const work = setup(session, run, staging);
@@ -44,13 +46,13 @@ export async function runSetup(run: SetupRun): Promise<number> {
   }
 }
 
-async function setup(session: Session, run: SetupRun, staging: Staging): Promise<number> {
+async function setup(session: Session, run: SetupRun, staging: Staging): Promise<ExitCode> {
   const state: RunState = { session, run, flags: run.flags, project: await readProject(run.root) };
   sayWrongSettings(state);
   const found = await askSite(state);
-  if (found === undefined) return 1;
+  if (found === undefined) return ExitCode.faults;
   const site = await askScheme(state, found);
-  if (site === undefined) return 1;
+  if (site === undefined) return ExitCode.faults;
   const startPage = await readStartPage(state, site);
   sayFindings(state, startPage.report);
   const appName = await askName(state, startPage);
@@ -67,6 +69,7 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
     flag: run.flags.phoneApps,
   });
   const expoOwner = await askExpoOwner(state);
+  const easProjectId = await askEasProjectId(state, { androidPackage, expoOwner });
   const asked = {
     siteHost: site.host,
     siteScheme: site.scheme,
@@ -77,6 +80,7 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
     cleartextHosts,
     phoneAppSchemes,
     ...(expoOwner !== undefined && { expoOwner }),
+    ...(easProjectId !== undefined && { easProjectId }),
   };
   // And the settings the file gets wrong that no step asked.
   const answers = { ...(await askWrongSettings(state, asked)), ...asked };
@@ -94,5 +98,5 @@ async function setup(session: Session, run: SetupRun, staging: Staging): Promise
     target: { ...found.ports, path: found.path },
   });
   // Written either way: the settings are right, and the site is what must change.
-  return works ? 0 : 1;
+  return works ? ExitCode.success : ExitCode.faults;
 }

@@ -5,7 +5,7 @@ import type { Browser } from 'playwright-core';
 import { type OwnerSettings, resolveSettings, SettingError } from '../../config/owner-settings';
 import type { FetchOptions } from '../lib/http/bounded-fetch';
 import { withDeadline } from './deadline';
-import { UsageError } from '../lib/command/errors';
+import { InputError, UsageError } from '../lib/command/errors';
 import type { SetupFlags } from './options';
 import { type Prompt, Stopped } from './prompt';
 import { oneLine } from '../lib/terminal/terminal-text';
@@ -53,7 +53,7 @@ export interface SetupRun {
 }
 
 /** The run cannot go on as asked; its message is one line. */
-export class SetupFailure extends Error {}
+export class SetupFailure extends InputError {}
 
 export type Parsed<T> = T | { problem: string };
 export const isProblem = <T>(value: Parsed<T>): value is { problem: string } =>

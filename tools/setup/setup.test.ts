@@ -253,7 +253,9 @@ describe('npm run setup', () => {
     expect(again.stdout).toContain('Nothing to change');
     expect(await snapshot(root)).toEqual(before);
   }, 540_000);
+});
 
+describe('npm run setup', () => {
   it('takes the name from a title and the colour from the header, and says a favicon is too small', async () => {
     const header = [51, 85, 170] as const;
     const served = await site({
@@ -269,7 +271,7 @@ describe('npm run setup', () => {
     const root = await newProject();
     const iconBefore = await readFile(path.join(root, 'assets/icon.svg'), 'utf8');
     // The address, then Enter for all but the plain-HTTP hosts: fonts.plain.test in the clear.
-    const answers = ['corner.test', '', '', '', '', '', '', '', 'fonts.plain.test', '', ''];
+    const answers = ['corner.test', '', '', '', '', '', '', '', 'fonts.plain.test', '', '', ''];
 
     const { code, stdout, stderr } = await setup(
       root,
@@ -351,7 +353,9 @@ describe('npm run setup', () => {
     expect(near(pixelAt(adaptive, (20 * 1024) / 108, (20 * 1024) / 108), anyColour)).toBe(true);
     expect(stdout).toContain("The icon's marks cannot be told from its background");
   }, 360_000);
+});
 
+describe('npm run setup', () => {
   it('asks again for each setting config/settings.ts gets wrong, and writes the answers', async () => {
     const served = await site(bakery());
     const root = await newProject();
@@ -371,9 +375,9 @@ describe('npm run setup', () => {
     flags.push('--link-host', 'none');
 
     // The name; the system bars, overlay against the proposal; Enter to keep the plain-HTTP host
-    // as it was meant; Enter for no phone links and for no Expo account yet; versionCode: 0, which the build refuses,
-    // then 3.
-    const { code, stdout, stderr } = await setup(root, flags, 'Hilltop\noverlay\n\n\n\n0\n3\n');
+    // as it was meant; Enter for no phone links, no Expo account and no EAS project yet;
+    // versionCode: 0, which the build refuses, then 3.
+    const { code, stdout, stderr } = await setup(root, flags, 'Hilltop\noverlay\n\n\n\n\n0\n3\n');
     expect(stderr).toBe('');
     expect(code).toBe(0);
     // Each in one line, in the order of the file's lines.
@@ -443,7 +447,9 @@ describe('npm run setup', () => {
     expect(stderr.split('\n')).toHaveLength(2);
     expect(await snapshot(root)).toEqual(before);
   }, 120_000);
+});
 
+describe('npm run setup', () => {
   it.each([
     [
       'a syntax error',
@@ -500,7 +506,9 @@ describe('npm run setup', () => {
     // Setup's 10 s for a request, and room for a busy machine's start of Node.
     expect(Date.now() - started).toBeLessThan(60_000);
   }, 180_000);
+});
 
+describe('npm run setup', () => {
   it.each([
     ['Ctrl-C at the first question', 'SIGINT', [], "Your site's address:"],
     [
@@ -577,7 +585,7 @@ describe('npm run setup', () => {
     );
 
     // Run again: what is set is the proposal; the owner answers otherwise.
-    const answers = ['', '', '', '', '', '', '', 'geo, SMS:', ''];
+    const answers = ['', '', '', '', '', '', '', 'geo, SMS:', '', ''];
     const answered = await setup(root, ['--port', port], `${answers.join('\n')}\n`);
     expect(answered.code).toBe(0);
     expect(proposals(answered.stdout)).toMatchObject({
@@ -589,7 +597,9 @@ describe('npm run setup', () => {
     expect(none.code).toBe(0);
     expect((await writtenSettings(root)).phoneAppSchemes).toEqual([]);
   }, 120_000);
+});
 
+describe('npm run setup', () => {
   it('sweeps away what a run killed while drawing left, and says so', async () => {
     const served = await site(bakery());
     const root = await newProject();
@@ -702,7 +712,8 @@ describe('npm run setup', () => {
 
     expect(fromSite.code).toBe(0);
     expect(fromSite.stdout).not.toMatch(/[\u001b\u202e]/);
-    expect((await writtenSettings(root)).appName).toBe("[2J [HAll good & 'more' \\ ${x}");
+    // Each escape sequence goes whole, its parameters with it.
+    expect((await writtenSettings(root)).appName).toBe("All good & 'more' \\ ${x}");
 
     const name = `Bob's "Shop" \\ \${process.exit(1)} \`whoami\``;
     const given = await setup(root, ['--yes', '--port', port, '--name', name, '--icon', 'keep']);

@@ -6,10 +6,10 @@ import { launchChromium } from '../lib/browser/chromium';
 import { UsageError } from '../lib/command/errors';
 import type { AddressGuard } from '../lib/site/address-guard';
 import { ExitCode } from '../lib/command/exit-codes';
-import { type CommandContext, type Failure, runCommand } from '../lib/command/run-command';
+import { type CommandContext, runCommand } from '../lib/command/run-command';
 import { setupFlags, usage } from './options';
 import { LinePrompt, Stopped, YesPrompt } from './prompt';
-import { runSetup, SetupFailure } from './run-setup';
+import { runSetup } from './run-setup';
 import { finishTornCommits } from './commit-journal';
 import { sweepStaged } from './staging';
 import { files } from './project-files';
@@ -55,7 +55,7 @@ async function setup(args: string[], context: CommandContext): Promise<ExitCode>
         context.interrupt(),
       );
   try {
-    return (await runSetup({
+    return await runSetup({
       root,
       flags,
       prompt,
@@ -65,23 +65,10 @@ async function setup(args: string[], context: CommandContext): Promise<ExitCode>
       launchBrowser,
       env: process.env,
       interrupted,
-    })) as ExitCode;
+    });
   } finally {
     if (prompt instanceof LinePrompt) prompt.close();
   }
 }
 
-/** Stopped before the last answer, or an answer that cannot be taken: nothing was written. */
-function failure(error: unknown): Failure | undefined {
-  if (error instanceof Stopped) {
-    return {
-      code: error.how === 'interrupt' ? ExitCode.interrupted : ExitCode.badInput,
-      message: `${error.message}: nothing was written.`,
-      freshLine: true,
-    };
-  }
-  if (error instanceof SetupFailure) return { code: ExitCode.badInput };
-  return undefined;
-}
-
-await runCommand({ name: 'setup', run: setup, cleansUp: true, failure });
+await runCommand({ name: 'setup', run: setup, cleansUp: true });

@@ -10,7 +10,8 @@ export interface IconCandidate {
   from: 'manifest' | 'apple-touch-icon' | 'icon' | 'favicon.ico';
 }
 
-export interface PageFacts {
+/** What the start page's HTML says, read as text. */
+export interface HtmlFacts {
   title?: string;
   siteName?: string;
   themeColor?: string;
@@ -137,14 +138,14 @@ function between(html: string, open: string, close: string): string | undefined 
 const spaced = (text: string) => text.replace(/\s+/g, ' ').trim();
 
 /** What the start page's HTML says, its addresses resolved against `pageUrl`. */
-export function readPage(html: string, pageUrl: string): PageFacts {
+export function readPage(html: string, pageUrl: string): HtmlFacts {
   // Comments and scripts hold no tags of the page's own.
   const text = without(without(html, '<!--', '-->'), '<script', '</script');
   let base = new URL(pageUrl);
   const baseHref = resolved(tags(text, 'base')[0]?.href, base);
   if (baseHref !== undefined) base = new URL(baseHref);
 
-  const facts: PageFacts = { icons: [], links: [] };
+  const facts: HtmlFacts = { icons: [], links: [] };
   const title = between(text, '<title', '</title')
     ?.replace(/^[^<>]*>/, '')
     .slice(0, maxTitle);

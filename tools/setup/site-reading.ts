@@ -10,7 +10,7 @@ import {
   type IconCandidate,
   iconOrder,
   type ManifestFacts,
-  type PageFacts,
+  type HtmlFacts,
   readManifest,
   readPage,
 } from './site-page';
@@ -28,10 +28,10 @@ const iconSearchMs = 45_000;
 export async function readSite(
   session: Session,
   site: Probed,
-): Promise<{ page?: PageFacts; manifest?: ManifestFacts }> {
+): Promise<{ page?: HtmlFacts; manifest?: ManifestFacts }> {
   const { verdict } = site.report;
   if (verdict.kind !== 'loads') return {};
-  let page: PageFacts | undefined;
+  let page: HtmlFacts | undefined;
   try {
     const answer = await fetchBounded(verdict.url, {
       ...session.fetchOptions,

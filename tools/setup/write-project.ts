@@ -2,17 +2,21 @@
 import path from 'node:path';
 import { format, resolveConfig } from 'prettier';
 
-import { type OwnerSettings, SettingError, usableSettings } from '../../config/owner-settings';
+import {
+  checkWritten,
+  editedSettings,
+  SettingError,
+  type WrittenSettings,
+} from '../../config/owner-settings';
 import { drawIcons } from '../lib/images/icon-drawing';
 import { drawSheet } from '../lib/images/icon-sheet';
 import { schemesOfSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
 import { withDeadline } from './deadline';
 import { files } from './project-files';
 import { type Session, SetupFailure } from './session';
-import { editSettings, type SettingKey, type SettingValue } from './settings-file';
 import type { Staging } from './staging';
 
-type Settings = Partial<Record<SettingKey, SettingValue>>;
+type Settings = WrittenSettings;
 
 export interface ProjectChange {
   root: string;
@@ -28,19 +32,12 @@ export interface ProjectChange {
   icon: { svg: string } | undefined;
 }
 
-/** The settings of the edited file as the build reads them; none may be wrong. */
-function asTheBuildReads(text: string): OwnerSettings {
-  const cannot = (why: string) =>
-    new SetupFailure(
-      `The edited config/settings.ts would not build (${why}): set it by hand (README section 1).`,
-    );
+/** `action`'s result; where the build would not take what it wrote, a SetupFailure that says why. */
+function asTheBuildTakes<T>(action: () => T): T {
   try {
-    const { settings, problems } = usableSettings(text);
-    const wrong = Object.values(problems)[0];
-    if (wrong !== undefined) throw cannot(wrong);
-    return settings;
+    return action();
   } catch (error) {
-    if (error instanceof SettingError) throw cannot(error.message);
+    if (error instanceof SettingError) throw new SetupFailure(error.message);
     throw error;
   }
 }
@@ -55,20 +52,13 @@ export async function writeProject(
   const settingsFile = path.join(root, files.settings);
   let newSettings = settingsText;
   if (Object.keys(changes).length > 0) {
-    const edited = editSettings(settingsText, changes);
+    const edited = asTheBuildTakes(() => editedSettings(settingsText, changes));
     newSettings = await format(edited, {
       ...(await resolveConfig(settingsFile)),
       filepath: settingsFile,
     });
     // Formatting keeps the values: read back once more, as the build reads them.
-    const written = asTheBuildReads(newSettings);
-    for (const [key, value] of Object.entries(answers)) {
-      if (JSON.stringify(written[key as keyof OwnerSettings]) !== JSON.stringify(value)) {
-        throw new SetupFailure(
-          `config/settings.ts did not keep ${key} as asked: set it by hand (README section 1).`,
-        );
-      }
-    }
+    asTheBuildTakes(() => checkWritten(newSettings, answers));
     await staging.file(files.settings, newSettings);
   }
   const schemes = schemesOfSeed(seed);

@@ -1,9 +1,9 @@
-import { execFile } from 'node:child_process';
 import { access, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { handedChromium, serve } from '../../test/browser/chromium';
+import { runCommand } from '../../test/run-command';
 import { ExitCode } from '../lib/command/exit-codes';
 import { decodePng, rgb } from '../lib/images/png';
 import { isStockIcon } from '../lib/images/stock-icon';
@@ -17,15 +17,7 @@ const plainHttp = { ...process.env, BRINTLE_SITE_SCHEME: 'http', BRINTLE_SYSTEM_
 
 /** Runs `npm run store-listing` as the npm script does, and gives its exit code and output. */
 function storeListing(args: string[]) {
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', 'tools/store-listing/cli.ts', ...args],
-      { cwd: root, env: plainHttp, timeout: 360_000 },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
-    );
-  });
+  return runCommand('tools/store-listing/cli.ts', args, { env: plainHttp, timeoutMs: 360_000 });
 }
 
 let site: Awaited<ReturnType<typeof serve>>;
@@ -91,7 +83,7 @@ describe('npm run store-listing', () => {
   }, 360_000);
 
   it.each([
-    ['a page that fails', ['--path', '/gone'], ExitCode.siteFaults, /status 404/],
+    ['a page that fails', ['--path', '/gone'], ExitCode.faults, /status 404/],
     ['an option it does not know', ['--json'], ExitCode.badInput, /--help lists the options/],
     [
       'a path that is not one',

@@ -6,19 +6,20 @@ import { seedSchemes } from '@/theme/seed-schemes';
 import { launchChromium } from '../lib/browser/chromium';
 import { addressGuard } from '../lib/site/address-guard';
 import { ExitCode } from '../lib/command/exit-codes';
-import { type Failure, runCommand } from '../lib/command/run-command';
-import { iconFailure, readIconSvg } from '../lib/images/icon-file';
-import { oneLine } from '../lib/terminal/terminal-text';
+import { runCommand } from '../lib/command/run-command';
+import { readIconSvg } from '../lib/images/icon-file';
+import { oneLine, terminalText } from '../lib/terminal/terminal-text';
 import { listingOptions, usage } from './options';
-import { PageError } from './screenshots';
 import { ListingFaults, makeStoreListing, mostScreenshots } from './store-listing';
 
-const progress = (line: string) => process.stderr.write(`${line}\n`);
+// What a page sent (an element's label, an error) is in some lines: each is shown, not acted on.
+const progress = (line: string) => process.stderr.write(`${oneLine(line)}\n`);
+const say = (line: string) => process.stdout.write(`${terminalText(line)}\n`);
 
 async function storeListing(args: string[]): Promise<ExitCode> {
   const options = listingOptions(args);
   if (options.help) {
-    process.stdout.write(`${usage}\n`);
+    say(usage);
     return ExitCode.success;
   }
   const svg = await readIconSvg();
@@ -39,30 +40,26 @@ async function storeListing(args: string[]): Promise<ExitCode> {
       despiteFaults: options.despiteFaults,
     });
     const shots = result.files.filter((file) => file.startsWith('phone-')).length;
-    for (const note of result.notes) process.stdout.write(`${note}\n`);
-    for (const fault of result.faults) process.stdout.write(`Made despite: ${fault}\n`);
-    process.stdout.write(`The store listing's images are in ${result.folder}\n`);
-    for (const file of result.files) process.stdout.write(`  ${file}\n`);
+    for (const note of result.notes) say(oneLine(note));
+    for (const fault of result.faults) say(`Made despite: ${oneLine(fault)}`);
+    say(`The store listing's images are in ${result.folder}`);
+    for (const file of result.files) say(`  ${file}`);
     if (shots > mostScreenshots) {
-      process.stdout.write(
-        `Play takes at most ${mostScreenshots} phone screenshots: upload the ${mostScreenshots} that show the app best.\n`,
+      say(
+        `Play takes at most ${mostScreenshots} phone screenshots: upload the ${mostScreenshots} that show the app best.`,
       );
     }
-    process.stdout.write(`Look at them all at once: ${result.sheet}\n`);
+    say(`Look at them all at once: ${result.sheet}`);
+  } catch (error) {
+    // Each fault names its image; what a site sent in it reaches the terminal as text.
+    if (error instanceof ListingFaults) {
+      for (const fault of [...error.notes, ...error.faults]) progress(`  ${fault}`);
+    }
+    throw error;
   } finally {
     await browser?.close();
   }
   return ExitCode.success;
 }
 
-/** A page that fails, or images with faults Play would show readers: the site has faults. */
-function failure(error: unknown): Failure | undefined {
-  if (error instanceof ListingFaults) {
-    // Each fault names its image; what a site sent in it reaches the terminal as text.
-    for (const fault of [...error.notes, ...error.faults]) progress(`  ${oneLine(fault)}`);
-    return { code: ExitCode.siteFaults };
-  }
-  return error instanceof PageError ? { code: ExitCode.siteFaults } : iconFailure(error);
-}
-
-await runCommand({ name: 'store-listing', run: storeListing, failure });
+await runCommand({ name: 'store-listing', run: storeListing });

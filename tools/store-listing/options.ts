@@ -26,7 +26,8 @@ app shows it (1080 × 1920, light and dark), under the settings' network rule an
 
   --host HOST   shoot another site host (default: the build's, BRINTLE_SITE_HOST or config/settings.ts)
   --port PORT   ask a local test server on this port (the app itself uses 80 or 443)
-  --path PATH   shoot this page too, such as /about; give it again for more
+  --path PATH   shoot this page beside the start page, such as /about; give it again for
+                more (without it: the pages the start page's menu links to)
   --out DIR     save the images in DIR (default: a new folder in the temporary folder)
   --despite-faults
                 make the images though they show what readers should not see (refused

@@ -1,6 +1,7 @@
 // Phone screenshots of the site as the app shows it, in the shape Google Play's listing takes.
 import type { Browser } from 'playwright-core';
 
+import { FaultsFound } from '../lib/command/errors';
 import { drawScreen } from '../lib/page/bar-drawing';
 import { adjustLoadedPage, applyNetworkRule, phoneContext } from '../lib/page/look';
 import { type NetworkRule, refusal } from '../lib/site/network-rule';
@@ -13,6 +14,8 @@ import {
   webViewArea,
 } from '../lib/page/system-bars';
 import { decodePng, encodePng } from '../lib/images/png';
+import { navigationLinks } from '../lib/page/navigation-pages';
+import { settlePage } from '../lib/page/settle';
 
 /**
  * The preview's 360 dp phone at 3x, with a screen 640 dp tall: 1080 × 1920 pixels, 9:16, the
@@ -25,7 +28,7 @@ export const listingScreen = { width: 360, height: 640, deviceScaleFactor: 3 } a
 export const pageTimeoutMs = 30_000;
 
 /** A page the app would not show as the site means it; the message is the whole story. */
-export class PageError extends Error {}
+export class PageError extends FaultsFound {}
 
 export interface Shot {
   /** The phone's screen with the system bars drawn: an RGB PNG, no alpha. */
@@ -34,6 +37,8 @@ export interface Shot {
   page: Buffer;
   /** What the screenshot shows wrong, as the preview would name it: each a line with its fix. */
   faults: string[];
+  /** The page's links, its menus' first. */
+  links: string[];
 }
 
 export interface ShotOptions {
@@ -56,8 +61,15 @@ export function shotFaults(found: {
   contentWidth: number;
   screenWidth: number;
   underBars: readonly UnderBar[];
+  /** Where the page kept changing, had it not settled before it was shot. */
+  unsettled?: string;
 }): string[] {
   const faults: string[] = [];
+  if (found.unsettled !== undefined) {
+    faults.push(
+      `the page had not settled when it was shot (${found.unsettled}), so the screenshot may catch it half-way: stop what keeps moving, or choose other pages with --path`,
+    );
+  }
   if (found.refused.length > 0) {
     const hosts = [...new Set(found.refused.map((url) => new URL(url).hostname))];
     faults.push(
@@ -133,14 +145,22 @@ export async function shootScreen(browser: Browser, options: ShotOptions): Promi
       }
       const { contentWidth, screenWidth } = await adjustLoadedPage(page);
       const underBars = await findUnderBars(page, options.bars);
+      const links = await navigationLinks(page);
+      const settling = await settlePage(page, listingScreen.deviceScaleFactor);
       const webView = await page.screenshot();
       const screen = await drawScreen(browser, webView, {
         setup: options.bars,
         colorScheme: options.colorScheme,
         screen: listingScreen,
       });
-      const faults = shotFaults({ refused: [...refused], contentWidth, screenWidth, underBars });
-      return { screen, page: webView, faults };
+      const faults = shotFaults({
+        refused: [...refused],
+        contentWidth,
+        screenWidth,
+        underBars,
+        ...(settling !== undefined && { unsettled: settling.where }),
+      });
+      return { screen, page: webView, faults, links };
     };
     // The page's own scripts could keep an evaluation waiting forever; closing the context
     // ends whatever is still waiting.

@@ -47,6 +47,7 @@ let browser: Browser;
 let site: Awaited<ReturnType<typeof serve>>;
 let work: string;
 let result: ListingResult;
+const menuRequests: string[] = [];
 const read: Record<string, Pixels & { colourType: number }> = {};
 beforeAll(async () => {
   browser = await launchChromium();
@@ -80,6 +81,27 @@ beforeAll(async () => {
         <div style="width: 900px; margin-top: 100px">Wide</div><img src="${avatar}">
         <style>@media (prefers-color-scheme: dark) { body { background: #000; color: #fff; } }</style>
         </body></html>`);
+    } else if (url.startsWith('/menu')) {
+      menuRequests.push(url);
+      if (url === '/menu/gone') {
+        response.writeHead(404, { 'content-type': 'text/html' });
+        response.end('<!doctype html><html><body>Not here</body></html>');
+        return;
+      }
+      const refused = `${site.url.replace('127.0.0.1', 'localhost')}menu/b`;
+      // /menu/home is the start page under another address.
+      const links =
+        url === '/menu' || url === '/menu/home'
+          ? `<a href="/menu/home">Home</a><a href="/menu/draft" rel="nofollow">Not written yet</a>
+            <a href="/menu/gone">Gone</a><a href="/menu/a">A</a><a href="/menu/a/">A again</a>
+            <a href="/menu/leaflet.pdf">Leaflet</a><a href="${refused}">B, refused</a>
+            <a href="/menu/b#top">B</a><a href="/menu/c">C</a><a href="/menu/d">D</a>`
+          : '<a href="/menu">Home</a>';
+      response.setHeader('content-type', 'text/html');
+      const title = url === '/menu/home' ? '/menu' : url;
+      response.end(
+        page(pageColours['/']).replace('</body>', `<h1>${title}</h1><nav>${links}</nav></body>`),
+      );
     } else if (url === '/dropped') {
       request.socket.destroy();
     } else if (url === '/busy') {
@@ -393,7 +415,8 @@ describe('what the images would show wrong', () => {
     await expect(access(out)).rejects.toThrow();
 
     const despite = await listing(['/faulty'], { out, despiteFaults: true });
-    expect(despite.faults).toHaveLength(6);
+    // Three in each theme, and one page where Play takes two.
+    expect(despite.faults).toHaveLength(7);
     expect(despite.files).toContain('phone-1-start-dark.png');
   }, 120_000);
 
@@ -415,12 +438,59 @@ describe('what the images would show wrong', () => {
     }
   }, 60_000);
 
-  it('stops where it would make fewer phone screenshots than Play takes, naming the fix', async () => {
-    const error = await listing(['/light-only'], {}).catch((thrown: unknown) => thrown);
+  it.each([
+    ['a page without dark styles', '/light-only'],
+    ['a page in light and dark', '/'],
+  ])(
+    'stops where it would show fewer pages than Play takes, naming the fix: %s counts once',
+    async (_, start) => {
+      const error = await listing([start], {}).catch((thrown: unknown) => thrown);
 
-    expect(error).toBeInstanceOf(ListingFaults);
-    expect((error as ListingFaults).faults).toEqual([
-      'phone screenshots: Play takes a listing with 2 at least, and this made 1: give another page of the site with --path, such as --path /about.',
-    ]);
-  }, 60_000);
+      expect(error).toBeInstanceOf(ListingFaults);
+      expect((error as ListingFaults).faults).toEqual([
+        "phone screenshots: Play takes a listing with 2 at least, of 2 pages (a page in light and dark counts once), and this showed 1: the start page's menu leads to no other page the app shows: give one with --path, such as --path /about.",
+      ]);
+    },
+    60_000,
+  );
+
+  describe('the pages shot when none are given', () => {
+    it("shoots the start page and its menu's pages, each once, up to what Play shows", async () => {
+      menuRequests.length = 0;
+      const made = await listing(['/menu'], {});
+      try {
+        expect(made.files.filter((file) => file.startsWith('phone-'))).toEqual(
+          ['start', 'menu-a', 'menu-b', 'menu-c'].flatMap((name, index) =>
+            ['light', 'dark'].map((scheme) => `phone-${index + 1}-${name}-${scheme}.png`),
+          ),
+        );
+        // A page the app would not show as it should is passed over, and said.
+        expect(made.notes).toEqual([
+          expect.stringMatching(
+            /^http:\/\/127\.0\.0\.1:\d+\/menu\/gone, linked from the start page's menu, is left out: .* answered with status 404/,
+          ),
+        ]);
+        // Eight screenshots are all Play shows: the fifth page is never asked for.
+        expect(menuRequests).not.toContain('/menu/d');
+        expect(menuRequests).not.toContain('/menu/leaflet.pdf');
+        expect(menuRequests).not.toContain('/menu/draft');
+      } finally {
+        await rm(made.folder, { recursive: true, force: true });
+      }
+    }, 120_000);
+
+    it('shoots only the pages given with --path', async () => {
+      const made = await listing(['/menu', '/about'], {});
+      try {
+        expect(made.files.filter((file) => file.startsWith('phone-'))).toEqual([
+          'phone-1-start-light.png',
+          'phone-1-start-dark.png',
+          'phone-2-about-light.png',
+          'phone-2-about-dark.png',
+        ]);
+      } finally {
+        await rm(made.folder, { recursive: true, force: true });
+      }
+    }, 120_000);
+  });
 });

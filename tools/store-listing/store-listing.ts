@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
+import { FaultsFound } from '../lib/command/errors';
 import type { Schemes } from '../lib/images/icon-drawing';
 import { decodePng } from '../lib/images/png';
 import { isStockIcon } from '../lib/images/stock-icon';
@@ -10,11 +11,12 @@ import type { NetworkRule } from '../lib/site/network-rule';
 import { screenshotPrefix } from '../lib/checks/preview';
 import type { BarSetup } from '../lib/page/system-bars';
 import { drawFeatureGraphic, drawPlayIcon } from './listing-images';
-import { type Shot, shootScreen } from './screenshots';
+import { sitePages } from '../lib/page/navigation-pages';
+import { PageError, type Shot, shootScreen } from './screenshots';
 import { drawListingSheet, type SheetImage } from './sheet';
 
-/** Play takes a listing with this many phone screenshots at least. */
-const leastScreenshots = 2;
+/** Play takes a listing with this many phone screenshots at least: here, of as many pages. */
+const leastPages = 2;
 
 /** Play shows at most this many phone screenshots. */
 export const mostScreenshots = 8;
@@ -36,7 +38,7 @@ export interface ListingRun {
 }
 
 /** What the images would show wrong, each fault a line naming its image; nothing is written. */
-export class ListingFaults extends Error {
+export class ListingFaults extends FaultsFound {
   readonly faults: readonly string[];
   /** What it would have left out, as a result's notes. */
   readonly notes: readonly string[];
@@ -73,15 +75,27 @@ export function screenshotName(index: number, page: URL, start: URL, scheme: str
   return `phone-${index + 1}-${name}${scheme}.png`;
 }
 
-/** Draws the icon, the feature graphic and the screenshots into one folder, and a sheet. */
-export async function makeStoreListing(browser: Browser, run: ListingRun): Promise<ListingResult> {
-  // Every page is shot before anything is written, so that a page that fails leaves no folder
-  // of half the images.
-  const shots: { file: string; png: Buffer }[] = [];
-  const faults: string[] = [];
-  const notes: string[] = [];
-  const pages = [run.start, ...run.pages];
-  for (const [index, page] of pages.entries()) {
+interface Shots {
+  shots: { file: string; png: Buffer }[];
+  /** How many pages they show: a page in light and dark counts once. */
+  pages: number;
+  faults: string[];
+  notes: string[];
+}
+
+/**
+ * The phone screenshots: of the pages given, or, with none given, of the start page and the
+ * pages its menu leads to, as many as Play shows. A page of the menu that the app would not
+ * show as it should is passed over and named; a page given that way is a fault.
+ */
+async function shootPages(browser: Browser, run: ListingRun): Promise<Shots> {
+  const taken: Shots = { shots: [], pages: 0, faults: [], notes: [] };
+  const chosen = run.pages.length > 0;
+  const queue = [run.start, ...run.pages];
+  const seen: Buffer[] = [];
+  for (let index = 0; index < queue.length; index++) {
+    const page = queue[index]!;
+    if (!chosen && taken.shots.length >= mostScreenshots) break;
     const shoot = (colorScheme: 'light' | 'dark') => {
       run.progress(`Loading ${page.href} (${colorScheme})`);
       return shootScreen(browser, {
@@ -92,24 +106,50 @@ export async function makeStoreListing(browser: Browser, run: ListingRun): Promi
         timeoutMs: run.timeoutMs,
       });
     };
-    const taken: [string, Shot][] = [['light', await shoot('light')]];
-    const dark = await shoot('dark');
-    if (lookAlike(taken[0]![1].page, dark.page)) {
-      notes.push(
-        `${page.href} has no dark styles: its dark screenshots would look like its light ones, so only the light ones are made.`,
+    let light: Shot;
+    try {
+      light = await shoot('light');
+    } catch (error) {
+      if (chosen || index === 0 || !(error instanceof PageError)) throw error;
+      taken.notes.push(
+        `${page.href}, linked from the start page's menu, is left out: ${error.message}`,
       );
-    } else taken.push(['dark', dark]);
-    for (const [colorScheme, shot] of taken) {
-      const file = screenshotName(index, page, run.start, colorScheme);
-      shots.push({ file, png: shot.png });
-      faults.push(...shot.faults.map((fault) => `${file}: ${fault}`));
+      continue;
     }
+    if (index === 0 && !chosen) queue.push(...sitePages(light.links, run.start, run.rule));
+    // Another address of a page already shot (the start page as /index.php, say) is that page.
+    if (!chosen && seen.some((earlier) => earlier.equals(light.page))) continue;
+    seen.push(light.page);
+    const pageShots: [string, Shot][] = [['light', light]];
+    // The last page that fits gets its light screenshot alone rather than go past Play's most.
+    if (chosen || taken.shots.length + 2 <= mostScreenshots) {
+      const dark = await shoot('dark');
+      if (lookAlike(light.page, dark.page)) {
+        taken.notes.push(
+          `${page.href} has no dark styles: its dark screenshots would look like its light ones, so only the light ones are made.`,
+        );
+      } else pageShots.push(['dark', dark]);
+    }
+    for (const [colorScheme, shot] of pageShots) {
+      const file = screenshotName(taken.pages, page, run.start, colorScheme);
+      taken.shots.push({ file, png: shot.png });
+      taken.faults.push(...shot.faults.map((fault) => `${file}: ${fault}`));
+    }
+    taken.pages++;
   }
-  if (shots.length < leastScreenshots) {
-    faults.push(
-      `phone screenshots: Play takes a listing with ${leastScreenshots} at least, and this made ${shots.length}: give another page of the site with --path, such as --path /about.`,
+  if (taken.pages < leastPages) {
+    taken.faults.push(
+      `phone screenshots: Play takes a listing with ${leastPages} at least, of ${leastPages} pages (a page in light and dark counts once), and this showed ${taken.pages}: ${chosen ? 'give another page of the site with --path, such as --path /about' : "the start page's menu leads to no other page the app shows: give one with --path, such as --path /about"}.`,
     );
   }
+  return taken;
+}
+
+/** Draws the icon, the feature graphic and the screenshots into one folder, and a sheet. */
+export async function makeStoreListing(browser: Browser, run: ListingRun): Promise<ListingResult> {
+  // Every page is shot before anything is written, so that a page that fails leaves no folder
+  // of half the images.
+  const { shots, faults, notes } = await shootPages(browser, run);
   if (isStockIcon(run.svg)) {
     faults.push(
       "play-icon.png: assets/icon.svg is still the app's own mark, not yours: run npm run setup -- --icon site, or draw yours there and run npm run icons.",

@@ -1,12 +1,10 @@
 // The script the site watch's workflow runs, against a served site that changes between runs.
-import { execFile, spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { handedChromium, serve } from '../../test/browser/chromium';
-
-const root = path.join(__dirname, '..', '..');
+import { runCommand, startCommand } from '../../test/run-command';
 
 // The served site stands alone, whatever the owner's is.
 const plainHttp = {
@@ -18,20 +16,39 @@ const plainHttp = {
 };
 
 function watch(args: string[], env: NodeJS.ProcessEnv = plainHttp) {
-  return new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) => {
-    execFile(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', 'tools/watch/cli.ts', ...args],
-      { cwd: root, env },
-      (error, stdout, stderr) =>
-        resolve({ code: error ? (error.code as number) : 0, stdout, stderr }),
-    );
-  });
+  return runCommand('tools/watch/cli.ts', args, { env });
+}
+
+/**
+ * The lines of `output` that GitHub's runner would act on as it reads them: `::NAME…::` at a
+ * line's start after white space, `##[NAME…]` anywhere; between `::stop-commands::TOKEN` and
+ * `::TOKEN::`, none but that token.
+ */
+function runnerCommands(output: string): string[] {
+  const acted: string[] = [];
+  let stopped: string | undefined;
+  for (const line of output.split('\n')) {
+    const command =
+      /^\s*::([^\s:]+)[^]*?::(.*)$/.exec(line) ?? /##\[([^\s\]]+)[^\]]*\](.*)$/.exec(line);
+    if (command === null) continue;
+    const [, name, data] = command;
+    if (stopped !== undefined) {
+      if (name === stopped) {
+        stopped = undefined;
+        acted.push(line);
+      }
+      continue;
+    }
+    if (name === 'stop-commands') stopped = data;
+    acted.push(line);
+  }
+  return acted;
 }
 
 const quiet =
   '<!doctype html><html><head><title>Shop</title></head><body><a href="/about">About</a></body></html>';
 let pages: Record<string, string | number>;
+let redirects: Record<string, string> = {};
 let site: Awaited<ReturnType<typeof serve>>;
 let folder: string;
 let baseline: string;
@@ -39,6 +56,11 @@ let local: string[];
 beforeAll(async () => {
   await handedChromium();
   site = await serve((request, response) => {
+    const location = redirects[request.url!];
+    if (location !== undefined) {
+      response.writeHead(302, { location }).end();
+      return;
+    }
     const page = pages[request.url!] ?? 404;
     response.writeHead(typeof page === 'number' ? page : 200, {
       'content-type': 'text/html',
@@ -98,8 +120,12 @@ describe('npm run watch', () => {
       `${site.url} now links to localhost over plain HTTP, which the app refuses: a tap on such a link brings back the start page.`,
       `${site.url}shop no longer loads: it answers with error status 500.`,
     ];
+    // The runner reads no command while the site's text is printed, then the annotations.
+    const token = /^::stop-commands::([0-9a-f]{32})$/.exec(lines[0]!)?.[1];
     expect(lines).toEqual([
+      `::stop-commands::${token}`,
       ...faults,
+      `::${token}::`,
       ...faults.map((fault) => `::error title=Site watch::${fault}`),
       expect.stringMatching(
         /^4 changes since \d{4}-\d{2}-\d{2} that readers would meet: fix the site \(npm run preview shows each finding with its fix\), or accept the change with npm run watch -- --accept\.$/,
@@ -109,6 +135,53 @@ describe('npm run watch', () => {
     pages = { '/': quiet, '/shop': quiet };
     expect((await watch(local)).code).toBe(0);
   }, 120_000);
+
+  it("gives GitHub's runner no command from the site's text, and still its own annotations", async () => {
+    const runs = path.join(folder, 'runner-baseline.json');
+    const args = [...local.slice(0, -1), runs];
+    const github = { ...plainHttp, GITHUB_ACTIONS: 'true' };
+    // A redirect whose address would stop the runner reading the watch's annotations.
+    pages = { '/': quiet, '/a': quiet };
+    redirects = { '/': '/a#x##[stop-commands]hush' };
+    try {
+      const accepted = await watch([...args, '--accept'], github);
+      expect(accepted.code).toBe(0);
+      expect(accepted.stderr).toContain('/a#x#\\x23[stop-commands]hush');
+      // What the owner might write into the committed file by hand.
+      const written = JSON.parse(await readFile(runs, 'utf8'));
+      written.pages[0].refusedHosts = ['cdn.test\n::add-mask::forged', 'x##[warning]forged'];
+      await writeFile(runs, JSON.stringify(written));
+      pages = {
+        '/': quiet,
+        '/a': quiet.replace('<body>', '<body><img src="http://cdn.example.test/a.png">'),
+      };
+
+      const changed = await watch(args, github);
+      const again = await watch(args, github);
+
+      expect([changed.code, again.code]).toEqual([1, 1]);
+      for (const run of [accepted, changed, again]) {
+        expect(runnerCommands(run.stderr)).toEqual([]);
+        const commands = runnerCommands(run.stdout);
+        const token = /^::stop-commands::(\w+)$/.exec(commands[0] ?? '')?.[1];
+        const annotations =
+          run === accepted
+            ? []
+            : [
+                expect.stringMatching(
+                  /^::error title=Site watch::.*cdn\.example\.test over plain HTTP/,
+                ),
+              ];
+        expect(commands).toEqual([`::stop-commands::${token}`, `::${token}::`, ...annotations]);
+      }
+      // A token of its own each run.
+      expect(runnerCommands(changed.stdout)[0]).not.toBe(runnerCommands(again.stdout)[0]);
+      // The hand-made line break stays in its line, and starts no command.
+      expect(changed.stdout).toContain('cdn.test\\n::add-mask::forged, x#\\x23[warning]forged');
+    } finally {
+      redirects = {};
+    }
+  }, 180_000);
 
   it('stops on a baseline of another site, or one it cannot read', async () => {
     await writeFile(
@@ -139,35 +212,21 @@ describe('npm run watch', () => {
       'watch: --path and --cert-sha256 go with --accept: the baseline keeps them for later runs. (npm run watch -- --help lists the options)\n',
     );
   }, 60_000);
+});
 
+describe('npm run watch', () => {
   it('stopped with Ctrl-C, ends with 130 and leaves no folder behind', async () => {
     const own = await mkdtemp(path.join(tmpdir(), 'watch-stop-'));
     try {
       // The page never answers: the watch is still waiting when it is stopped.
       const silent = await serve(() => {});
       const args = ['--host', '127.0.0.1', '--port', new URL(silent.url).port, '--accept'];
-      const child = spawn(
-        process.execPath,
-        [
-          '--import',
-          './tools/register-aliases.mjs',
-          'tools/watch/cli.ts',
-          ...args,
-          '--baseline',
-          baseline,
-        ],
-        { cwd: root, env: { ...plainHttp, TMPDIR: own } },
-      );
-      let stderr = '';
-      const asked = new Promise<void>((resolve) =>
-        child.stderr.on('data', (chunk: Buffer) => {
-          stderr += chunk.toString();
-          if (stderr.includes('Asking for')) resolve();
-        }),
-      );
-      await asked;
-      child.kill('SIGINT');
-      const code = await new Promise<number | null>((resolve) => child.on('exit', resolve));
+      const watching = startCommand('tools/watch/cli.ts', [...args, '--baseline', baseline], {
+        env: { ...plainHttp, TMPDIR: own },
+      });
+      await watching.waitFor(/Asking for/);
+      watching.signal('SIGINT');
+      const { code, stderr } = await watching.done;
       await silent.close();
       expect(code).toBe(130);
       expect(stderr).toMatch(/watch: stopped \(SIGINT\)\n$/);

@@ -11,19 +11,18 @@ import { readBaseline, type SiteBaseline, writeBaseline } from '../lib/watch/bas
 import { siteChanges } from '../lib/watch/compare';
 import type { SiteSnapshot } from '../lib/watch/site-snapshot';
 import { watchSite } from '../lib/watch/watch-site';
+import { workflowCommands } from '../lib/terminal/workflow-commands';
 import { usage, watchOptions, watchTarget } from './options';
 
 const say = (line: string) => process.stdout.write(`${terminalText(oneLine(line))}\n`);
 const progress = (line: string) => process.stderr.write(`${oneLine(line)}\n`);
 
-/** In a GitHub Actions run, each fault is an error annotation on the run's page as well. */
+// In a GitHub Actions run the runner reads no command in what the site sent, and each fault is
+// an error annotation on the run's page as well.
+const runner = workflowCommands(process.env, (text) => process.stdout.write(text));
+
 function annotate(lines: readonly string[]): void {
-  if (process.env.GITHUB_ACTIONS !== 'true') return;
-  const data = (text: string) =>
-    text.replace(/%/g, '%25').replace(/\r/g, '%0D').replace(/\n/g, '%0A');
-  for (const line of lines) {
-    process.stdout.write(`::error title=Site watch::${data(terminalText(oneLine(line)))}\n`);
-  }
+  for (const line of lines) runner.error('Site watch', terminalText(oneLine(line)));
 }
 
 function summary(baseline: SiteBaseline): string[] {
@@ -54,7 +53,7 @@ function compare(before: SiteBaseline, now: SiteSnapshot, file: string): ExitCod
   say(
     `${faults.length} change${faults.length === 1 ? '' : 's'} since ${before.accepted} that readers would meet: fix the site (npm run preview shows each finding with its fix), or accept the change with npm run watch -- --accept.`,
   );
-  return ExitCode.siteFaults;
+  return ExitCode.faults;
 }
 
 async function watch(args: string[], context: CommandContext): Promise<ExitCode> {
@@ -63,6 +62,8 @@ async function watch(args: string[], context: CommandContext): Promise<ExitCode>
     process.stdout.write(`${usage}\n`);
     return ExitCode.success;
   }
+  runner.stop();
+  process.once('exit', runner.resume);
   const before = options.accept ? undefined : await readBaseline(options.baseline);
   if (!options.accept && before === undefined) {
     say(

@@ -1,7 +1,6 @@
 import { ownerSettings } from '../../config/owner-settings';
-import { fingerprint } from '../lib/checks/asset-links';
 import { UsageError } from '../lib/command/errors';
-import { parseFlags } from '../lib/command/flags';
+import { fingerprintFlag, parseFlags, portFlag } from '../lib/command/flags';
 import { siteTarget, targetFlags } from '../lib/site/site-target';
 import type { WatchTarget } from '../lib/watch/watch-site';
 
@@ -34,16 +33,6 @@ export interface WatchOptions {
   fingerprints: string[];
 }
 
-function fingerprintFlag(value: string): string {
-  const taken = fingerprint(value);
-  if (taken === undefined) {
-    throw new UsageError(
-      `--cert-sha256 wants a SHA-256 fingerprint, 32 bytes in hex joined by colons (AA:BB:…:FF), not ${JSON.stringify(value)}.`,
-    );
-  }
-  return taken;
-}
-
 export function watchOptions(args: readonly string[]): WatchOptions {
   const values = parseFlags(args, {
     host: targetFlags.host,
@@ -54,6 +43,8 @@ export function watchOptions(args: readonly string[]): WatchOptions {
     baseline: { type: 'string', default: 'config/site-baseline.json' },
     help: { type: 'boolean', default: false },
   });
+  // Checked before the baseline is read: a bad flag stops the run before anything else.
+  portFlag(values.port, '--port');
   if (!values.accept && (values.path.length > 0 || values['cert-sha256'].length > 0)) {
     throw new UsageError(
       '--path and --cert-sha256 go with --accept: the baseline keeps them for later runs.',

@@ -254,7 +254,9 @@ describe('the statement check', () => {
       );
     },
   );
+});
 
+describe('the statement check', () => {
   it('names a redirect, and does not follow it', async () => {
     let followed = false;
     const port = await secureSite((request, response) => {

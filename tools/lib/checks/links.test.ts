@@ -150,7 +150,9 @@ describe("the page's links", () => {
       { url: 'mailto:me@a.test', count: 1, tap: 'other scheme' },
     ]);
   });
+});
 
+describe("the page's links", () => {
   it('keeps the first 300 addresses in the table, and counts every link', () => {
     const addresses = Array.from({ length: 302 }, (_, index) => `http://a.test/${index}`);
 

@@ -131,7 +131,9 @@ describe('the check', () => {
     expect(report.verdict).toEqual({ kind: 'http-error', url: start.url, status: 500 });
     expect(report.showsPage).toBe(false);
   });
+});
 
+describe('the check', () => {
   it('names a port with nothing listening CANNOT_CONNECT_TO_HOST', async () => {
     const closed = await refusingPort();
     try {
@@ -205,7 +207,9 @@ describe('the check', () => {
       }
     },
   );
+});
 
+describe('the check', () => {
   it("sends a signed-in reader's cookies to the site's host alone, and names them without values", async () => {
     const seen: [string, string | undefined][] = [];
     const listener = (host: string) => (request: IncomingMessage, response: ServerResponse) => {

@@ -105,6 +105,17 @@ function misaddressedLinks(origin: string, away: number, total: number): Look['l
   };
 }
 
+/** The links finding, as the network rule and the phone apps' schemes judge the links. */
+function linksLine(links: string[], phoneApps: ('tel' | 'mailto' | 'sms' | 'geo')[]) {
+  const lines = text({ links: checkLinks(links, linkRule, phoneApps) }).split('\n');
+  const at = lines.findIndex((line) => line.trimStart().startsWith('Links:'));
+  const indent = lines[at]!.length - lines[at]!.trimStart().length;
+  const end = lines.findIndex(
+    (line, index) => index > at && !line.startsWith(' '.repeat(indent + 2)),
+  );
+  return lines.slice(at, end).map((line) => line.slice(indent));
+}
+
 describe('the report as text', () => {
   it('gives sizes as the reader sees them: dp and screen pixels, the layout apart', () => {
     const said = text({
@@ -192,18 +203,9 @@ describe('the report as text', () => {
     );
     expect(said).toContain('2 to schemes the web view cannot open (tel:, mailto:), such as tel:1');
   });
+});
 
-  /** The links finding, as the network rule and the phone apps' schemes judge the links. */
-  function linksLine(links: string[], phoneApps: ('tel' | 'mailto' | 'sms' | 'geo')[]) {
-    const lines = text({ links: checkLinks(links, linkRule, phoneApps) }).split('\n');
-    const at = lines.findIndex((line) => line.trimStart().startsWith('Links:'));
-    const indent = lines[at]!.length - lines[at]!.trimStart().length;
-    const end = lines.findIndex(
-      (line, index) => index > at && !line.startsWith(' '.repeat(indent + 2)),
-    );
-    return lines.slice(at, end).map((line) => line.slice(indent));
-  }
-
+describe('the report as text', () => {
   it.each([
     [
       'unlisted: the setting is the fix',
@@ -293,7 +295,9 @@ describe('the report as text', () => {
       expect(said).toMatch(/Fix for .* \(1\): .*the phone itself/);
     },
   );
+});
 
+describe('the report as text', () => {
   it('names the placeholder host first, the HTTPS start, and each further page', () => {
     const host = defaultSettings.siteHost;
     const about = `http://${host}/about`;
@@ -382,10 +386,10 @@ describe('the report as text', () => {
   });
 });
 
-describe('the site address', () => {
-  const wordpress = { ...look.facts, generator: 'WordPress 6.1.9' };
-  const local = 'http://localhost:8092';
+const wordpress = { ...look.facts, generator: 'WordPress 6.1.9' };
+const local = 'http://localhost:8092';
 
+describe('the site address', () => {
   it.each([
     [
       'links and files on one other origin, WordPress by its generator',
@@ -484,7 +488,9 @@ describe('the site address', () => {
       expect(said.includes('Site address:')).toBe(own);
     },
   );
+});
 
+describe('the site address', () => {
   it('leaves out a few files from another site', () => {
     const said = text(refusedLook(['http://cdn.example.net/a.js', 'http://cdn.example.net/b.js']));
 
@@ -492,6 +498,16 @@ describe('the site address', () => {
     expect(said).toContain('Fix for cdn.example.net (2)');
   });
 });
+
+const redirected = (redirectBy?: string): Hop[] => [
+  {
+    url: 'http://a.test/',
+    status: 301,
+    location: 'http://a.test/home',
+    ...(redirectBy && { redirectBy }),
+  },
+  { url: 'http://a.test/home', status: 200 },
+];
 
 describe('the verdict', () => {
   it('says first that readers cannot get around a site whose links mostly fail, and fails the run', () => {
@@ -510,16 +526,6 @@ describe('the verdict', () => {
     expect(pagePasses(page)).toBe(true);
     expect(pagePasses({ ...page, showsPage: false })).toBe(false);
   });
-
-  const redirected = (redirectBy?: string): Hop[] => [
-    {
-      url: 'http://a.test/',
-      status: 301,
-      location: 'http://a.test/home',
-      ...(redirectBy && { redirectBy }),
-    },
-    { url: 'http://a.test/home', status: 200 },
-  ];
 
   it.each([
     ['WordPress', 'after 1 redirect sent by WordPress'],
@@ -581,7 +587,9 @@ describe('the verdict', () => {
       expect(said.includes("add 'a.test' to linkHosts in config/settings.ts")).toBe(named);
     },
   );
+});
 
+describe('the verdict', () => {
   it.each([
     [
       'the site host answering in plain HTTP',

@@ -11,6 +11,8 @@ import { legibilityParts } from './legibility';
 import type { LinkCheck } from './links';
 import type { Adjustment, Look } from '../page/look';
 import { phone } from '../page/look';
+import { duration } from '../page/deadline';
+import { settleBounds } from '../page/settle';
 import { bareHostNote } from '../site/network-rule';
 import type { ChainVerdict, Hop } from '../http/redirect-chain';
 import { siteAddress, siteAddressLines } from '../site/site-address';
@@ -414,6 +416,13 @@ function lookFindings(look: Look, address: ReturnType<typeof siteAddress>): Find
   }
   for (const part of legibilityParts(look.legibility))
     found.push(finding(part.topic, part.fault ? 'fault' : 'good', part.lines));
+  if (look.unsettled !== undefined) {
+    found.push(
+      finding('Screenshots', 'note', [
+        `Screenshots: the page had not settled after ${duration(settleBounds.totalMs)} (${look.unsettled}); the screenshots show it as it was then.`,
+      ]),
+    );
+  }
   if (look.downloads !== undefined) found.push(downloadsFinding(look.downloads));
   return found;
 }

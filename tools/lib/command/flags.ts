@@ -3,6 +3,7 @@
 import { statSync } from 'node:fs';
 import { parseArgs, type ParseArgsOptionsConfig } from 'node:util';
 
+import { fingerprint } from '../checks/asset-links';
 import { UsageError } from './errors';
 
 /** `args` read by `options`, with no positional arguments. */
@@ -22,6 +23,17 @@ export function portFlag(value: string | undefined, flag: string): number | unde
     throw new UsageError(`${flag} wants a number from 1 to 65535, not ${JSON.stringify(value)}.`);
   }
   return port;
+}
+
+/** A signing key's SHA-256 fingerprint given as --cert-sha256, in capitals as a statement has it. */
+export function fingerprintFlag(value: string): string {
+  const taken = fingerprint(value);
+  if (taken === undefined) {
+    throw new UsageError(
+      `--cert-sha256 wants a SHA-256 fingerprint, 32 bytes in hex joined by colons (AA:BB:…:FF), not ${JSON.stringify(value)}.`,
+    );
+  }
+  return taken;
 }
 
 /**

@@ -1,56 +1,41 @@
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
-import path from 'node:path';
 
 import { descendants } from '../../../test/browser/processes';
-
+import { repo, type Ran, startCommand, type Started } from '../../../test/run-command';
 import { ExitCode } from './exit-codes';
 
-const root = path.resolve(__dirname, '../../..');
-
-interface Ran {
-  code: number | null;
-  stdout: string;
-  stderr: string;
-}
-
 /**
- * Runs a command made of `body` (the `run` of a Command, and any further fields) in a process of
- * its own, as `npm run` would; `onReady` is called once, when it has printed "ready".
+ * Starts a command made of `body` (the `run` of a Command, and any further fields) in a process
+ * of its own, as `npm run` would. The helper ends it with its test, however the test ends.
  */
-function command(body: string, onReady?: (pid: number) => void): Promise<Ran> {
+function command(body: string): Started {
   const source = `
     import { runCommand } from './tools/lib/command/run-command.ts';
-    import { InputError, UsageError } from './tools/lib/command/errors.ts';
+    import { ExitError, FaultsFound, InputError, UsageError } from './tools/lib/command/errors.ts';
     import { ExitCode } from './tools/lib/command/exit-codes.ts';
     import { SettingError } from './config/owner-settings.ts';
     const ready = () => process.stdout.write('ready\\n');
     const forever = () => new Promise(() => setInterval(() => undefined, 1000));
     await runCommand({ name: 'demo', ${body} });`;
-  return new Promise((resolve) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', './tools/register-aliases.mjs', '--input-type=module', '-e', source],
-      { cwd: root },
-    );
-    let stdout = '';
-    let stderr = '';
-    let ready = false;
-    child.stdout.on('data', (chunk: Buffer) => {
-      stdout += chunk.toString();
-      if (ready || !stdout.includes('ready\n')) return;
-      ready = true;
-      onReady?.(child.pid!);
-    });
-    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    child.on('close', (code) => resolve({ code, stdout, stderr }));
-  });
+  return startCommand('-e', [source], { nodeOptions: ['--input-type=module'] });
+}
+
+/** Runs `body` to its end; `onReady` is called once it has printed "ready". */
+async function ran(body: string, onReady?: (started: Started) => void): Promise<Ran> {
+  const started = command(body);
+  if (onReady !== undefined) {
+    await started.waitFor(/ready\n/, 'stdout');
+    onReady(started);
+  }
+  return started.done;
 }
 
 describe('a command', () => {
   it.each([
     ['its work done', 'run: async () => ExitCode.success', ExitCode.success, ''],
-    ['faults found in the site', 'run: async () => ExitCode.siteFaults', ExitCode.siteFaults, ''],
+    ['faults found in the site', 'run: async () => ExitCode.faults', ExitCode.faults, ''],
     [
       'a bad flag, with where the options are listed',
       "run: async () => { throw new UsageError('--port wants a number'); }",
@@ -76,10 +61,16 @@ describe('a command', () => {
       'demo: Bad\\u202Ename\\x1B[2J\n',
     ],
     [
-      'an error it judges itself',
-      "run: async () => { throw new RangeError('odd'); }, failure: (e) => e instanceof RangeError ? { code: ExitCode.siteFaults, message: 'The site is odd.' } : undefined",
-      ExitCode.siteFaults,
+      'faults it throws, with their own code',
+      "run: async () => { throw new FaultsFound('The site is odd.'); }",
+      ExitCode.faults,
       'demo: The site is odd.\n',
+    ],
+    [
+      'an error that carries its code, on a line of its own after a question',
+      "run: async () => { process.stderr.write('Name? '); throw new ExitError(ExitCode.interrupted, 'Stopped.', { freshLine: true }); }",
+      ExitCode.interrupted,
+      'Name? \ndemo: Stopped.\n',
     ],
     [
       'a wait that nothing keeps alive',
@@ -96,7 +87,7 @@ describe('a command', () => {
   ])(
     'ends with %s',
     async (_, body, code, stderr) => {
-      await expect(command(body)).resolves.toEqual({ code, stdout: '', stderr });
+      await expect(ran(body)).resolves.toEqual({ code, stdout: '', stderr });
     },
     30_000,
   );
@@ -104,11 +95,11 @@ describe('a command', () => {
   it.each(['SIGINT', 'SIGTERM', 'SIGHUP'] as const)(
     'stops at once on %s, in one line',
     async (signal) => {
-      const ran = await command('run: () => { ready(); return forever(); }', (pid) =>
-        process.kill(pid, signal),
+      const stopped = await ran('run: () => { ready(); return forever(); }', (started) =>
+        started.signal(signal),
       );
 
-      expect(ran).toEqual({
+      expect(stopped).toEqual({
         code: ExitCode.interrupted,
         stdout: 'ready\n',
         stderr: 'demo: stopped.\n',
@@ -116,7 +107,9 @@ describe('a command', () => {
     },
     30_000,
   );
+});
 
+describe('a command', () => {
   it('that cleans up hears the signal, tidies, and ends as interrupted; a second signal ends it at once', async () => {
     const tidies = `cleansUp: true, run: async (_, { interrupted }) => {
       ready();
@@ -125,7 +118,7 @@ describe('a command', () => {
         throw error;
       });
     }`;
-    const once = await command(tidies, (pid) => process.kill(pid, 'SIGTERM'));
+    const once = await ran(tidies, (started) => started.signal('SIGTERM'));
     expect(once).toEqual({
       code: ExitCode.interrupted,
       stdout: 'ready\ntidied after stopped (SIGTERM)\n',
@@ -137,9 +130,9 @@ describe('a command', () => {
       ready();
       return forever();
     }`;
-    const twice = await command(stuck, (pid) => {
-      process.kill(pid, 'SIGINT');
-      setTimeout(() => process.kill(pid, 'SIGINT'), 500);
+    const twice = await ran(stuck, (started) => {
+      started.signal('SIGINT');
+      setTimeout(() => started.signal('SIGINT'), 500);
     });
     expect(twice).toEqual({
       code: ExitCode.interrupted,
@@ -147,6 +140,43 @@ describe('a command', () => {
       stderr: 'demo: stopped.\n',
     });
   }, 30_000);
+});
+
+describe("the tests' command helper", () => {
+  let left: { started: Started; grandchild: number } | undefined;
+
+  /** Whether `pid` still runs: a process gone, or ended and not yet reaped, does not. */
+  const runs = (pid: number) => {
+    try {
+      return !/^\d+ \(.*\) Z/.test(readFileSync(`/proc/${pid}/stat`, 'utf8'));
+    } catch {
+      return false;
+    }
+  };
+
+  it('leaves a command running past the end of a test, as a failed test would', async () => {
+    const started = command(`run: async () => {
+      process.on('SIGTERM', () => undefined);
+      const { spawn } = await import('node:child_process');
+      const child = spawn(process.execPath, ['-e', 'setInterval(() => undefined, 1000)'], { stdio: 'ignore' });
+      console.log('child', child.pid);
+      return forever();
+    }`);
+    await started.waitFor(/child \d+\n/, 'stdout');
+    left = { started, grandchild: Number(/child (\d+)/.exec(started.stdout)![1]) };
+    expect(runs(started.pid)).toBe(true);
+    expect(runs(left.grandchild)).toBe(true);
+  }, 30_000);
+
+  it('has ended it before the next test, with what it started, though it ignores SIGTERM', async () => {
+    expect(left).toBeDefined();
+    await expect(left!.started.done).resolves.toMatchObject({ code: null });
+    // The grandchild is the system's to reap: it may take a moment.
+    for (let tries = 0; runs(left!.grandchild) && tries < 300; tries++) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+    }
+    expect(runs(left!.grandchild)).toBe(false);
+  }, 60_000);
 });
 
 describe('a command whose parent ends', () => {
@@ -175,7 +205,7 @@ describe('a command whose parent ends', () => {
     const tool = ['--import', './tools/register-aliases.mjs', '--input-type=module', '-e', source];
     const npm = `require('child_process').spawn(process.execPath, ${JSON.stringify(tool)}, { stdio: 'inherit' }); setInterval(() => undefined, 1000);`;
     // A group of its own, so that whatever is left is ended with it.
-    const parent = spawn(process.execPath, ['-e', npm], { cwd: root, detached: true });
+    const parent = spawn(process.execPath, ['-e', npm], { cwd: repo, detached: true });
     let processes: number[] = [];
     try {
       let stdout = '';

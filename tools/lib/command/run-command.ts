@@ -4,7 +4,7 @@
 import { SettingError } from '../../../config/owner-settings';
 import { duration } from '../page/deadline';
 import { oneLine } from '../terminal/terminal-text';
-import { InputError, Interrupted, UsageError } from './errors';
+import { ExitError, Interrupted, UsageError } from './errors';
 import { ExitCode } from './exit-codes';
 
 export interface CommandContext {
@@ -17,15 +17,6 @@ export interface CommandContext {
   interrupt(): void;
   /** Lifts the run's deadline: the owner keeps a window open as long as they like. */
   endDeadline(): void;
-}
-
-/** What an error of the command's own means: its exit code, and the line to show for it. */
-export interface Failure {
-  code: ExitCode;
-  /** In place of the error's message. */
-  message?: string;
-  /** The cursor may stand after a question: the line starts a line of its own. */
-  freshLine?: boolean;
 }
 
 export interface Command {
@@ -44,8 +35,6 @@ export interface Command {
    * otherwise the process ends at once (the browsers it started end with it).
    */
   cleansUp?: boolean;
-  /** The exit code for an error of the command's own, or undefined for the runner to judge. */
-  failure?(error: unknown): Failure | undefined;
   /** Where the command's own lines go, when it keeps something from them; else to stderr. */
   say?: (line: string) => void;
 }
@@ -54,23 +43,21 @@ const signals = ['SIGINT', 'SIGTERM', 'SIGHUP'] as const;
 
 /** The exit code for `error`, and the line that says what is wrong (and what to do). */
 export function failureLine(
-  command: Pick<Command, 'name' | 'failure'>,
+  command: Pick<Command, 'name'>,
   error: unknown,
 ): { code: ExitCode; line: string } {
-  const own = command.failure?.(error);
-  const message = own?.message ?? (error instanceof Error ? error.message : String(error));
+  const message = error instanceof Error ? error.message : String(error);
   const line = `${command.name}: ${oneLine(message.split('\n')[0]!.trim())}`;
-  if (own !== undefined) return { code: own.code, line: own.freshLine ? `\n${line}` : line };
   if (error instanceof UsageError) {
     return {
-      code: ExitCode.badInput,
+      code: error.code,
       line: `${line} (npm run ${command.name} -- --help lists the options)`,
     };
   }
-  if (error instanceof InputError || error instanceof SettingError) {
-    return { code: ExitCode.badInput, line };
-  }
-  if (error instanceof Interrupted) return { code: ExitCode.interrupted, line };
+  if (error instanceof ExitError)
+    return { code: error.code, line: error.freshLine ? `\n${line}` : line };
+  // The settings' own error, from config/, which knows nothing of commands.
+  if (error instanceof SettingError) return { code: ExitCode.badInput, line };
   return { code: ExitCode.unfinished, line };
 }
 

@@ -212,7 +212,9 @@ describe('drawIcons', () => {
     expect(at('adaptive-icon.png', adaptive, spots.backdrop)[3]).toBe(clear);
     expect(pixelAt(withoutBackdrop['icon.png']!, 0, 0)[3]).toBe(clear);
   });
+});
 
+describe('drawIcons', () => {
   // Whatever the owner's icon is (the app's own, a site's, one drawn by hand), all that holds for
   // any: every image drawn, and a themed layer that is white and not empty.
   it('draws the icon in assets/, whatever it is: every image, a white themed layer', () => {
@@ -253,7 +255,7 @@ describe('drawIcons', () => {
     ['<p>An icon</p>', 'it holds no <svg> element'],
   ])('refuses an SVG it cannot draw by its parts (%#)', async (svg, problem) => {
     await expect(drawIcons({ svg, folder: out, schemes: seedSchemes, browser })).rejects.toThrow(
-      `The icon's SVG cannot be drawn: ${problem}.`,
+      `assets/icon.svg cannot be drawn: ${problem}.`,
     );
   });
 });

@@ -8,6 +8,8 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { SeedScheme } from '@/theme/seed-schemes';
 
+import { InputError } from '../command/errors.ts';
+
 import { decodePng, encodePng, type Pixels } from './png.ts';
 
 export type Schemes = { readonly light: SeedScheme; readonly dark: SeedScheme };
@@ -28,12 +30,15 @@ export type IconImage = {
   background?: (schemes: Schemes) => string;
 };
 
+/** The icon's SVG as the owner names it in messages. */
+export const iconSvgName = 'assets/icon.svg';
+
 /** An SVG the images cannot be drawn from: what is wrong with it, and what to do. */
-export class IconSvgError extends Error {
+export class IconSvgError extends InputError {
   readonly problem: string;
   readonly fix: string;
   constructor(problem: string, fix: string) {
-    super(`The icon's SVG cannot be drawn: ${problem}. ${fix}.`);
+    super(`${iconSvgName} cannot be drawn: ${problem}. ${fix}.`);
     this.problem = problem;
     this.fix = fix;
   }

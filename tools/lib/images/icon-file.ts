@@ -1,15 +1,10 @@
-// The icon's SVG file, and what a command says when it cannot be drawn.
+// The icon's SVG file, read with a bound on its size.
 import { readFile, stat } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-import { ExitCode } from '../command/exit-codes.ts';
-import type { Failure } from '../command/run-command.ts';
 import { IconSvgError } from './icon-drawing.ts';
 
 const assets = fileURLToPath(new URL('../../../assets/', import.meta.url));
-
-/** The icon's SVG as the owner names it in messages. */
-export const iconSvgName = 'assets/icon.svg';
 
 // An icon's SVG is a few kilobytes; a file far larger is not one.
 const largestSvg = 5 * 1024 * 1024;
@@ -40,13 +35,4 @@ export async function readIconSvg(folder: string = assets): Promise<string> {
         : `it cannot be read (${code ?? 'unknown error'})`,
     );
   }
-}
-
-/** For the command runner: an SVG the images cannot be drawn from is bad input, named by its file. */
-export function iconFailure(error: unknown): Failure | undefined {
-  if (!(error instanceof IconSvgError)) return undefined;
-  return {
-    code: ExitCode.badInput,
-    message: `${iconSvgName} cannot be drawn: ${error.problem}. ${error.fix}.`,
-  };
 }

@@ -124,7 +124,9 @@ describe('PNG', () => {
       [12, 12, 12, 255],
     ]);
   });
+});
 
+describe('PNG', () => {
   it.each([
     [[1, 1, 16, rgba, 0, 0, 0], 'depth 16'],
     [[1, 1, 8, 3, 0, 0, 0], 'colour type 3'],

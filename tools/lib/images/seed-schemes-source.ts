@@ -12,8 +12,7 @@ import { type ColorRole, colorRoles } from '@/theme/color-roles';
 /** The seed the app comes with, Deep Purple 500. */
 export const defaultSeed = '#673ab7';
 
-type Role = ColorRole | 'neutralVariant20';
-export type Scheme = Record<Role, string>;
+export type Scheme = Record<ColorRole, string>;
 
 /** The seed as `#rrggbb`, from a `#RRGGBB` the site owner gives; throws on anything else. */
 export function parseSeed(given: string): string {
@@ -26,12 +25,9 @@ export function parseSeed(given: string): string {
 /** Material Design 3's 2021 tonal-spot scheme of the seed at standard contrast. */
 export function schemeOfSeed(seed: string, isDark: boolean): Scheme {
   const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0.0, '2021');
-  const colours = Object.fromEntries(
+  return Object.fromEntries(
     colorRoles.map((role) => [role, hexFromArgb(MaterialDynamicColors[role].getArgb(scheme))]),
   ) as Scheme;
-  // For Paper's backdrop, which the library has no role for.
-  colours.neutralVariant20 = hexFromArgb(scheme.neutralVariantPalette.tone(20));
-  return colours;
 }
 
 export function schemesOfSeed(seed: string): { light: Scheme; dark: Scheme } {

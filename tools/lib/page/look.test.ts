@@ -305,19 +305,20 @@ describe('the system bars', () => {
   );
 });
 
-describe("the look keeps the web's rules, as the app's web view does", () => {
-  // The pages paint themselves in a colour that says what they could do.
-  const colours = { read: '#0000ff', failed: '#ff8000', image: '#ff0000', noImage: '#00ff00' };
-  const lookAtPage = (url: string, siteHost: string, on = browser) =>
-    lookAt(on, {
-      url,
-      rule: networkRule({ ...ownerSettings({}), siteHost, siteScheme: 'http' }),
-      bars: overlay,
-      outDir: out,
-      prefix: `${siteHost}-`,
-      progress: () => undefined,
-    });
+// The pages paint themselves in a colour that says what they could do.
+const colours = { read: '#0000ff', failed: '#ff8000', image: '#ff0000', noImage: '#00ff00' };
 
+const lookAtPage = (url: string, siteHost: string, on = browser) =>
+  lookAt(on, {
+    url,
+    rule: networkRule({ ...ownerSettings({}), siteHost, siteScheme: 'http' }),
+    bars: overlay,
+    outDir: out,
+    prefix: `${siteHost}-`,
+    progress: () => undefined,
+  });
+
+describe("the look keeps the web's rules, as the app's web view does", () => {
   describe('a page that reads another origin', () => {
     let api: Awaited<ReturnType<typeof serve>>;
     let pages: Awaited<ReturnType<typeof serve>>;
@@ -378,7 +379,9 @@ describe("the look keeps the web's rules, as the app's web view does", () => {
       90_000,
     );
   });
+});
 
+describe("the look keeps the web's rules, as the app's web view does", () => {
   describe('an HTTPS page with an image', () => {
     let secure: HttpsServer;
     let plain: Awaited<ReturnType<typeof serve>>;

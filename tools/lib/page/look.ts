@@ -18,6 +18,7 @@ import { siteOnlyCookie } from '../site/cookies';
 import { pageFacts, type PageFacts } from './page-facts';
 import { loadPage } from './page-load';
 import { runPageScript } from './run-page-script';
+import { settlePage } from './settle';
 import { applyWebSocketRule } from '../site/web-socket-rule';
 import {
   type BarSetup,
@@ -144,6 +145,8 @@ export interface Look extends Adjustment {
   headerImages: ScreenBox[];
   facts: PageFacts;
   screenshots: Screenshot[];
+  /** Where the page kept changing when it was shot, had it not settled in time. */
+  unsettled?: string;
   /** The addresses of the downloads the page started, the first few; none was downloaded. */
   downloads?: string[];
 }
@@ -186,6 +189,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
   const stepMs = options.stepMs ?? defaultDeadlines.stepMs;
   const area = webViewArea(options.bars, phone.height);
   const statusBarIcons: IconContrast[] = [];
+  let unsettled: string | undefined;
   let first:
     | {
         adjustment: Adjustment;
@@ -230,6 +234,8 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
         legibility: await step('the text sizes', measureLegibility(page)),
         facts: await step('the page facts', pageFacts(page)),
       };
+      const settling = await settlePage(page, phone.deviceScaleFactor);
+      unsettled ??= settling?.where;
       options.progress(`Saving the ${colorScheme} screenshots`);
       const name = (kind: string) =>
         path.join(options.outDir, `${options.prefix ?? ''}${kind}-${colorScheme}.png`);
@@ -268,6 +274,7 @@ export async function lookAt(browser: Browser, options: LookOptions): Promise<Lo
     headerImages: images,
     facts,
     screenshots,
+    ...(unsettled !== undefined && { unsettled }),
     ...(downloads.size > 0 && { downloads: [...downloads] }),
   };
 }

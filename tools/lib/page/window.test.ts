@@ -131,7 +131,9 @@ describe('the window', () => {
     expect(context.pages()).toEqual([page]);
     await close();
   });
+});
 
+describe('the window', () => {
   describe('with a load that fails', () => {
     /** Opens the window on a server of its own; `said` waits for a line to begin so. */
     async function openOn(server: Awaited<ReturnType<typeof serve>>) {

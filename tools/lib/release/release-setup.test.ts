@@ -77,10 +77,61 @@ describe("the owner's set-up", () => {
     const lines = releaseSetup({ root: home, settings, env: env(home), listing: home });
     expect(lines.some(({ level }) => level === 'fail')).toBe(false);
     expect(lines.map(({ text }) => text)).toContainEqual(
-      `EAS project: linked (0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9${settings.expoOwner === undefined ? '' : `, owner ${settings.expoOwner}`}).`,
+      expect.stringMatching(/^EAS project: linked \(0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9[,)]/),
     );
     expect(lines.map(({ text }) => text)).toContainEqual(
       `Site: ${settings.siteScheme}://shop.example.net/, app "${settings.appName}", package ${settings.androidPackage}.`,
     );
   });
+});
+
+describe("the EAS project's line", () => {
+  const id = '0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9';
+  it.each([
+    [
+      'neither set',
+      {},
+      'todo',
+      'EAS project: not linked, and no Expo account set; give yours to npm run setup -- --expo-owner NAME, then run npx eas-cli init and give the project ID it prints to npm run setup -- --eas-project-id ID (README.md, section 5).',
+    ],
+    [
+      'the account only',
+      { BRINTLE_EXPO_OWNER: 'hilltop' },
+      'todo',
+      'EAS project: not linked for the account hilltop; run npx eas-cli init and give the project ID it prints to npm run setup -- --eas-project-id ID (README.md, section 5).',
+    ],
+    [
+      'the ID only',
+      { BRINTLE_EAS_PROJECT_ID: id },
+      'ok',
+      `EAS project: linked (${id}), with no Expo account set: EAS takes the one you sign in with; for an organisation's project, give its name to npm run setup -- --expo-owner NAME.`,
+    ],
+    [
+      'both',
+      { BRINTLE_EXPO_OWNER: 'hilltop', BRINTLE_EAS_PROJECT_ID: id },
+      'ok',
+      `EAS project: linked (${id}, owner hilltop).`,
+    ],
+  ] as [string, Record<string, string>, string, string][])(
+    'with %s, says what is missing',
+    (_, env, level, text) => {
+      const home = folder();
+      const lines = releaseSetup({
+        root: home,
+        settings: resolveSettings(env, {}),
+        env: { GRADLE_USER_HOME: home },
+        listing: home,
+      });
+      expect(lines.filter((each) => each.text.startsWith('EAS project:'))).toEqual([
+        { level, text },
+      ]);
+      // A linked project can sign a release; one not linked cannot, without an upload key.
+      expect(lines.some((each) => each.text.startsWith('Nothing can sign a release yet'))).toBe(
+        level !== 'ok',
+      );
+      // Only what is not set is asked for.
+      if (env.BRINTLE_EXPO_OWNER !== undefined) expect(text).not.toMatch(/--expo-owner/);
+      if (env.BRINTLE_EAS_PROJECT_ID !== undefined) expect(text).not.toMatch(/--eas-project-id/);
+    },
+  );
 });

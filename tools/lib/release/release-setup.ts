@@ -45,15 +45,26 @@ export function statementLine(
   );
 }
 
-function easLine(settings: OwnerSettings): SetupLine {
-  if (settings.easProjectId === undefined) {
+/** Whether the EAS project is linked, saying which of its two settings is missing. */
+function easLine({ easProjectId, expoOwner }: OwnerSettings): SetupLine {
+  const init =
+    'run npx eas-cli init and give the project ID it prints to npm run setup -- --eas-project-id ID (README.md, section 5)';
+  if (easProjectId === undefined && expoOwner === undefined) {
     return line(
       'todo',
-      'EAS project: not linked; set expoOwner, run npx eas-cli init and put the ID it prints into easProjectId (README.md, section 5).',
+      `EAS project: not linked, and no Expo account set; give yours to npm run setup -- --expo-owner NAME, then ${init}.`,
     );
   }
-  const owner = settings.expoOwner === undefined ? '' : `, owner ${settings.expoOwner}`;
-  return line('ok', `EAS project: linked (${settings.easProjectId}${owner}).`);
+  if (easProjectId === undefined) {
+    return line('todo', `EAS project: not linked for the account ${expoOwner}; ${init}.`);
+  }
+  if (expoOwner === undefined) {
+    return line(
+      'ok',
+      `EAS project: linked (${easProjectId}), with no Expo account set: EAS takes the one you sign in with; for an organisation's project, give its name to npm run setup -- --expo-owner NAME.`,
+    );
+  }
+  return line('ok', `EAS project: linked (${easProjectId}, owner ${expoOwner}).`);
 }
 
 function versionLine(root: string, settings: OwnerSettings): SetupLine {

@@ -3,13 +3,15 @@
 // reach the page's scripts, or get written anywhere the report goes.
 import { closeSync, openSync, readSync } from 'node:fs';
 
+import { InputError } from '../command/errors';
+
 export interface Cookie {
   name: string;
   value: string;
 }
 
 /** A cookie file or variable that cannot be read; its message never holds a value. */
-export class CookieError extends Error {}
+export class CookieError extends InputError {}
 
 /** Where the cookies may come from: one `NAME=VALUE` a line in either. */
 export const cookieVariable = 'BRINTLE_COOKIES';
@@ -98,26 +100,3 @@ export function siteOnlyCookie(cookie: Cookie & { url: string }) {
 
 /** Stands in for a cookie's value wherever one turns up in what is written. */
 export const hiddenValue = '[cookie]';
-
-/**
- * `value` with each cookie's value, as written and URL-encoded, replaced in every string it
- * holds: a page or its server can copy the cookie into an address, a title or an error.
- */
-export function withoutCookies<T>(value: T, cookies: readonly Cookie[]): T {
-  const secrets = [...new Set(cookies.flatMap(({ value }) => [value, encodeURIComponent(value)]))]
-    // The longest first, so that a value holding another is hidden whole.
-    .sort((a, b) => b.length - a.length);
-  if (secrets.length === 0) return value;
-  const hide = (text: string) =>
-    secrets.reduce((hidden, secret) => hidden.replaceAll(secret, hiddenValue), text);
-  const walk = (each: unknown): unknown => {
-    if (typeof each === 'string') return hide(each);
-    if (Array.isArray(each)) return each.map(walk);
-    if (each !== null && typeof each === 'object' && !(each instanceof URL)) {
-      return Object.fromEntries(Object.entries(each).map(([key, inner]) => [key, walk(inner)]));
-    }
-    if (each instanceof URL) return new URL(hide(each.href));
-    return each;
-  };
-  return walk(value) as T;
-}

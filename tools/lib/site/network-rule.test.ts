@@ -95,7 +95,9 @@ describe("the app's network rule", () => {
       fix.includes(`add '${from}' to linkHosts in config/settings.ts (or BRINTLE_LINK_HOSTS)`),
     ).toBe(named);
   });
+});
 
+describe("the app's network rule", () => {
   it.each([
     [
       'cdn.example.net',

@@ -103,7 +103,9 @@ describe('the site target', () => {
     expect(() => target(args, env)).toThrow(UsageError);
     expect(() => target(args, env)).toThrow(message);
   });
+});
 
+describe('the site target', () => {
   it.each([
     ['a loopback host', ['--host', '127.0.0.1'], true],
     ['a private host', ['--host', '192.168.1.20'], true],

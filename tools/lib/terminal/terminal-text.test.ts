@@ -37,6 +37,49 @@ describe('text for the terminal', () => {
   });
 });
 
+// What a hostile page sends to give a CI runner (GitHub's) a command of its own.
+const commands = [
+  [
+    'the old form, anywhere',
+    'Asking for /a#x##[stop-commands]hush',
+    'Asking for /a#x#\\x23[stop-commands]hush',
+  ],
+  ['a forged warning', '##[warning file=x]Forged', '#\\x23[warning file=x]Forged'],
+  ['more #', '###[add-mask]x', '##\\x23[add-mask]x'],
+  ['a command at the start', '::add-mask::secret', '\\x3A:add-mask::secret'],
+  ['after spaces', ' \u00a0::stop-commands::hush', ' \u00a0\\x3A:stop-commands::hush'],
+] as const;
+
+describe('text for a CI runner', () => {
+  const runnerReads = (line: string) => /^\s*::/.test(line) || line.includes('##[');
+
+  it.each(commands)('gives no command in %s', (_, text, shown) => {
+    expect(terminalText(text)).toBe(shown);
+    expect(oneLine(text)).toBe(shown);
+  });
+
+  it('gives none on any line of a text, nor on a value put at the start of a line', () => {
+    const text = commands.map(([, each]) => each).join('\n');
+    expect(terminalText(text).split('\n').filter(runnerReads)).toEqual([]);
+    expect(oneLine(text).split('\n').filter(runnerReads)).toEqual([]);
+    // Escaped again, it stays as it was.
+    expect(terminalText(terminalText(text))).toBe(terminalText(text));
+  });
+
+  it('leaves colons and hashes elsewhere alone', () => {
+    const text = 'Fix: AA:BB:CC, http://[::1]:8080/#top, #[x], ## [y]';
+    expect(terminalText(text)).toBe(text);
+  });
+
+  it('gives none in JSON, which still parses to the same values', () => {
+    const value = { lines: commands.map(([, text]) => text) };
+    const json = terminalJson(JSON.stringify(value, null, 2));
+
+    expect(json.split('\n').filter(runnerReads)).toEqual([]);
+    expect(JSON.parse(json)).toEqual(value);
+  });
+});
+
 describe('JSON for the terminal', () => {
   const value = {
     title: hostile.map(([, text]) => text).join(' '),

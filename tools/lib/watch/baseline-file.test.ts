@@ -5,23 +5,23 @@ import { baselineText, parseBaseline } from './baseline-file';
 
 const uploadKey = Array.from({ length: 32 }, () => 'AA').join(':');
 
-describe('the baseline file', () => {
-  const snapshot = {
-    site: 'https://shop.example.net/',
-    packageName: 'net.example.shop',
-    fingerprints: [uploadKey],
-    pages: [
-      {
-        page: 'https://shop.example.net/',
-        state: 'loads',
-        refusedHosts: [],
-        signIns: [],
-        refusedLinkHosts: [],
-      },
-    ],
-    statements: [{ host: 'shop.example.net', faults: [] }],
-  };
+const snapshot = {
+  site: 'https://shop.example.net/',
+  packageName: 'net.example.shop',
+  fingerprints: [uploadKey],
+  pages: [
+    {
+      page: 'https://shop.example.net/',
+      state: 'loads',
+      refusedHosts: [],
+      signIns: [],
+      refusedLinkHosts: [],
+    },
+  ],
+  statements: [{ host: 'shop.example.net', faults: [] }],
+};
 
+describe('the baseline file', () => {
   it('is written in one order, whatever order the values came in', () => {
     const { site, packageName, fingerprints, pages, statements } = snapshot;
     const page = pages[0]!;
@@ -55,8 +55,49 @@ describe('the baseline file', () => {
       /is not a site baseline/,
     ],
     ['half a file', '{', /is not JSON \(.*\): write it anew with npm run watch -- --accept\.$/],
-  ])('%s is refused in one line', (_, text, message) => {
+    ...[
+      '2026-12-01\nThe site is ours.',
+      '2026-13-01',
+      '2026-02-30',
+      'yesterday',
+      ' 2026-12-01',
+    ].map((accepted) => [
+      `a day accepted as ${JSON.stringify(accepted)}`,
+      JSON.stringify({ ...snapshot, accepted }),
+      /^config\/site-baseline\.json: accepted is not a day written YYYY-MM-DD: write the file anew with npm run watch -- --accept\.$/,
+    ]),
+  ] as [string, string, RegExp][])('%s is refused in one line', (_, text, message) => {
     expect(() => parseBaseline(text, 'config/site-baseline.json')).toThrow(message);
+  });
+});
+
+describe("the site's text in the baseline file", () => {
+  // What a statement file can make the watch keep: a package name it names, say.
+  const hostile = 'It names x\u202egnp.exe, \u200bhidden\u2066, \u0085next\u2028line\u009b2J.';
+  const baseline = {
+    ...snapshot,
+    accepted: '2026-12-01',
+    statements: [{ host: 'shop.example.net', faults: [hostile] }],
+  };
+
+  it('stands escaped, and reads back as it was', () => {
+    const text = baselineText(baseline);
+
+    expect(text).not.toMatch(/[\u0080-\u009f\u200b\u202e\u2066\u2028]/);
+    expect(text).toContain(
+      'x\\u202egnp.exe, \\u200bhidden\\u2066, \\u0085next\\u2028line\\u009b2J',
+    );
+    expect(parseBaseline(text, 'config/site-baseline.json')).toEqual(baseline);
+  });
+
+  it('keeps every other character as it is', () => {
+    const plain = {
+      ...baseline,
+      statements: [{ host: 'bäckerei.example', faults: ['«ok» 日本 🙂'] }],
+    };
+    const text = baselineText(plain);
+    expect(text).toContain('"bäckerei.example"');
+    expect(text).toContain('"«ok» 日本 🙂"');
   });
 });
 

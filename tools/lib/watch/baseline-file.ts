@@ -3,6 +3,7 @@
 import { readFile, writeFile } from 'node:fs/promises';
 
 import { InputError } from '../command/errors';
+import { jsonEscaped } from '../terminal/terminal-text';
 import type { PageSnapshot, SiteSnapshot, StatementSnapshot } from './site-snapshot';
 
 export interface SiteBaseline extends SiteSnapshot {
@@ -32,6 +33,12 @@ const isStatement = (value: unknown): value is StatementSnapshot => {
   return typeof statement?.host === 'string' && isStrings(statement.faults);
 };
 
+function isDay(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(text);
+}
+
 /** The baseline in `text`, or a BaselineError that says what is off. */
 export function parseBaseline(text: string, file: string): SiteBaseline {
   let value: unknown;
@@ -59,10 +66,24 @@ export function parseBaseline(text: string, file: string): SiteBaseline {
       `${file} is not a site baseline: write it anew with npm run watch -- --accept.`,
     );
   }
+  // The day is printed as it is, by the watch and in the review notes.
+  if (!isDay(baseline.accepted)) {
+    throw new BaselineError(
+      `${file}: accepted is not a day written YYYY-MM-DD: write the file anew with npm run watch -- --accept.`,
+    );
+  }
   return baseline;
 }
 
-/** The baseline as the file holds it: the keys in one order, two spaces, a final line break. */
+// The owner reads and commits the file: what a site sent that would hide or turn text in an
+// editor or a diff (direction marks such as U+202E, other format characters, C1 controls,
+// separators) stands in it as a \u escape. JSON.stringify escapes the C0 controls itself.
+const unseen = /[\u007f-\u009f\p{Cf}\p{Zl}\p{Zp}]/gu;
+
+/**
+ * The baseline as the file holds it: the keys in one order, two spaces, a final line break, and
+ * the site's text escaped where it would not show as it is.
+ */
 export function baselineText(baseline: SiteBaseline): string {
   const ordered = {
     site: baseline.site,
@@ -78,7 +99,7 @@ export function baselineText(baseline: SiteBaseline): string {
     })),
     statements: baseline.statements.map(({ host, faults }) => ({ host, faults })),
   };
-  return `${JSON.stringify(ordered, null, 2)}\n`;
+  return `${jsonEscaped(JSON.stringify(ordered, null, 2), unseen)}\n`;
 }
 
 /** The baseline in `file`; undefined when there is none yet. */

@@ -95,7 +95,9 @@ describe('what changed since the baseline', () => {
     );
     expect(siteChanges(same, structuredClone(same))).toEqual({ faults: [], better: [] });
   });
+});
 
+describe('what changed since the baseline', () => {
   it('what got better is said, and is no fault', () => {
     const before = site(
       [

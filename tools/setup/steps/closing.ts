@@ -4,12 +4,9 @@ import {
   type OwnerSettings,
   settingVariables,
 } from '../../../config/owner-settings';
-import type { SettingKey, SettingValue } from '../settings-file';
 import type { Staging } from '../staging';
 import { writeProject } from '../write-project';
-import type { RunState } from './run-state';
-
-export type Answers = Partial<Record<SettingKey, SettingValue>>;
+import type { Answers, RunState } from './run-state';
 
 export interface Written {
   written: string[];
@@ -29,8 +26,8 @@ export async function writeAnswers(
   const changes = Object.fromEntries(
     Object.entries(answers).filter(([key, value]) => {
       // A wrong one is written anew, even where its answer is its default.
-      if (project.wrong[key as SettingKey] !== undefined) return true;
-      const inFile = fromFile.values[key as SettingKey];
+      if (project.wrong[key as keyof OwnerSettings] !== undefined) return true;
+      const inFile = fromFile.values[key as keyof OwnerSettings];
       if (inFile === undefined) return !same(defaultSettings[key as keyof OwnerSettings], value);
       return !same(inFile, value);
     }),
@@ -62,7 +59,7 @@ function targetArgs({ port, httpsPort, path }: TargetFlags): string {
   return args.length === 0 ? '' : ` -- ${args.join(' ')}`;
 }
 
-function nextSteps(target: TargetFlags): string[] {
+function nextSteps(target: TargetFlags, linked: boolean): string[] {
   const args = targetArgs(target);
   const preview = `npm run preview${args}`;
   const listing = `npm run store-listing${args}`;
@@ -71,9 +68,13 @@ function nextSteps(target: TargetFlags): string[] {
     'Next:',
     `  ${preview.padEnd(width)}the whole look at your site in the app, with screenshots (README section 2)`,
     `  ${listing.padEnd(width)}the store listing's icon, feature graphic and screenshots`,
-    '  Link the app to an EAS project of your own, then make the first build (README section 5):',
-    '    npx eas-cli login      signs in to your Expo account (expoOwner in config/settings.ts)',
-    '    npx eas-cli init       prints the project ID: put it into easProjectId in config/settings.ts',
+    ...(linked
+      ? ['  Make the first build on EAS (README section 5):']
+      : [
+          '  Link the app to an EAS project of your own, then make the first build (README section 5):',
+          '    npx eas-cli login      signs in to your Expo account',
+          '    npx eas-cli init       prints the project ID: give it to npm run setup -- --eas-project-id ID',
+        ]),
     '    npx eas-cli build --platform android --profile production',
   ];
 }
@@ -117,7 +118,7 @@ export function sayClosing({ session, run }: RunState, closing: Closing): void {
     );
   }
   session.say('');
-  for (const line of nextSteps(target)) session.say(line);
+  for (const line of nextSteps(target, answers.easProjectId !== undefined)) session.say(line);
   if (written.length > 0) {
     session.say(
       '  Commit what changed: config/settings.ts, src/theme/seed-schemes.ts and assets/.',

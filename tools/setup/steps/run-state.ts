@@ -2,25 +2,35 @@
 import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 
-import { type OwnerSettings, SettingError, usableSettings } from '../../../config/owner-settings';
+import {
+  type OwnerSettings,
+  SettingError,
+  usableSettings,
+  type WrittenSettings,
+} from '../../../config/owner-settings';
 import type { SetupFlags } from '../options';
 import { type Session, SetupFailure, type SetupRun } from '../session';
-import { type ReadSettings, readSettings, type SettingKey } from '../settings-file';
+import type { SettingValue } from '../../../config/setting-literal';
 import { files } from '../project-files';
-import { meantValues } from './wrong-settings';
+import { meantValues } from './setting-text';
+
+type SettingKey = keyof OwnerSettings;
 
 /** The project's files as the run found them, before any answer. */
 export interface ProjectFiles {
   settingsText: string;
   iconText: string;
   seedSource: string;
-  /** What config/settings.ts sets, as written there. */
-  fromFile: ReadSettings;
+  /** What config/settings.ts sets, as written there: a wrong one too, in its own kind. */
+  fromFile: { values: WrittenSettings };
   /** The settings as the build resolves them now; one the file gets wrong has its default. */
   current: OwnerSettings;
   /** What is wrong with each setting the file gets wrong, in one line: the run asks again. */
   wrong: Partial<Record<SettingKey, string>>;
 }
+
+/** The settings as answered, as config/settings.ts takes them. */
+export type Answers = Partial<Record<SettingKey, SettingValue>>;
 
 export interface RunState {
   session: Session;
@@ -45,7 +55,7 @@ export async function readProject(root: string): Promise<ProjectFiles> {
     if (error instanceof SettingError) throw new SetupFailure(error.message);
     throw error;
   }
-  const fromFile = readSettings(settingsText);
+  const fromFile = { values: usable.written };
   const wrong = usable.problems;
   const current = { ...usable.settings, ...meantValues(wrong, fromFile.values) };
   return { settingsText, iconText, seedSource, fromFile, current, wrong };

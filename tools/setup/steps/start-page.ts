@@ -3,13 +3,13 @@
 import type { PreviewReport } from '../../lib/checks/report';
 import { networkRule } from '../../lib/site/network-rule';
 import { lookAtSite, type SiteLook } from '../look-colour';
-import type { ManifestFacts, PageFacts } from '../site-page';
+import type { ManifestFacts, HtmlFacts } from '../site-page';
 import type { Probed } from '../site-probe';
 import { readSite } from '../site-reading';
 import type { RunState } from './run-state';
 
 export interface StartPage {
-  page?: PageFacts;
+  page?: HtmlFacts;
   manifest?: ManifestFacts;
   look?: SiteLook;
   /** The preview's report of the start page, with the look when it could be taken. */

@@ -1,15 +1,11 @@
 // The settings config/settings.ts gets wrong (a value of another kind, or one the build does not
 // take): said at the start, then asked again, by their own step or here, and written anew.
-import {
-  type OwnerSettings,
-  resolveSettings,
-  SettingError,
-  settingVariables,
-} from '../../../config/owner-settings';
-import { isProblem, type Parsed, SetupFailure } from '../session';
-import type { SettingKey, SettingValue } from '../settings-file';
-import type { Answers } from './closing';
-import type { RunState } from './run-state';
+import type { OwnerSettings } from '../../../config/owner-settings';
+import { isProblem, SetupFailure } from '../session';
+import type { Answers, RunState } from './run-state';
+import { textOf, variableValue } from './setting-text';
+
+type SettingKey = keyof OwnerSettings;
 
 export function sayWrongSettings({ session, run, project }: RunState): void {
   const lines = Object.values(project.wrong);
@@ -49,34 +45,3 @@ export async function askWrongSettings(
 }
 
 const noFlag = { name: '', value: undefined };
-
-const textOf = (value: SettingValue | OwnerSettings[SettingKey]) =>
-  Array.isArray(value) ? value.join(', ') : String(value);
-
-/**
- * The settings the file gets wrong whose text is a value all the same (`'2'` for a number,
- * `'a.test'` for a list): what the questions propose, as the owner meant them.
- */
-export function meantValues(
-  wrong: Partial<Record<SettingKey, string>>,
-  values: Partial<Record<SettingKey, SettingValue>>,
-): Partial<OwnerSettings> {
-  const meant: Partial<OwnerSettings> = {};
-  for (const key of Object.keys(wrong) as SettingKey[]) {
-    const value = values[key] === undefined ? undefined : variableValue(key, textOf(values[key]));
-    if (value !== undefined && !isProblem(value)) Object.assign(meant, { [key]: value });
-  }
-  return meant;
-}
-
-/** The value of an answer as its variable takes it (a list comma-separated), or why not. */
-function variableValue(key: SettingKey, text: string): Parsed<SettingValue> {
-  try {
-    const value = resolveSettings({ [settingVariables[key]]: text.trim() }, {})[key];
-    return value === undefined ? { problem: 'give a value' } : value;
-  } catch (error) {
-    if (!(error instanceof SettingError)) throw error;
-    // `VARIABLE is "TEXT", which PROBLEM. VALID` as `"TEXT" PROBLEM. VALID`.
-    return { problem: error.message.replace(/^\S+ is (".*?"), which /, '$1 ').replace(/\.$/, '') };
-  }
-}
