@@ -10,8 +10,17 @@ export async function rendererSandboxes(
     .map((line) => (line.includes('--no-sandbox') ? 'unsandboxed' : 'sandboxed'));
 }
 
+/** The ids of the processes that descend from `ancestor` (Linux's /proc). */
+export async function descendants(ancestor: number): Promise<number[]> {
+  return [...(await descendantProcesses(ancestor)).keys()];
+}
+
 /** The command lines of the processes that descend from `ancestor` (Linux's /proc). */
 async function descendantCommandLines(ancestor: number): Promise<string[][]> {
+  return [...(await descendantProcesses(ancestor)).values()];
+}
+
+async function descendantProcesses(ancestor: number): Promise<Map<number, string[]>> {
   const parents = new Map<number, number>();
   const lines = new Map<number, string[]>();
   for (const name of await readdir('/proc')) {
@@ -37,5 +46,5 @@ async function descendantCommandLines(ancestor: number): Promise<string[][]> {
     }
     return false;
   };
-  return [...lines].filter(([pid]) => descends(pid)).map(([, line]) => line);
+  return new Map([...lines].filter(([pid]) => descends(pid)));
 }

@@ -1,5 +1,6 @@
 // For the setup's command-line tests, loaded with --import: every host name that ends in .test
-// is this machine, for Node's requests and for Chromium's; .invalid names do not resolve.
+// is this machine, for Node's requests and for Chromium's; .invalid names do not resolve. The
+// "public" site public.test has a loopback address of its own, 127.0.0.2, as in public-site.ts.
 import dns from 'node:dns';
 import { chromium } from 'playwright-core';
 
@@ -13,8 +14,9 @@ dns.lookup = (hostname, options, callback) => {
     return process.nextTick(() => done(error));
   }
   if (!hostname.endsWith('.test')) return systemLookup(hostname, options, callback);
+  const address = hostname === 'public.test' ? '127.0.0.2' : '127.0.0.1';
   return process.nextTick(() =>
-    settings.all ? done(null, [{ address: '127.0.0.1', family: 4 }]) : done(null, '127.0.0.1', 4),
+    settings.all ? done(null, [{ address, family: 4 }]) : done(null, address, 4),
   );
 };
 
@@ -22,5 +24,8 @@ const launch = chromium.launch.bind(chromium);
 chromium.launch = (options = {}) =>
   launch({
     ...options,
-    args: [...(options.args ?? []), '--host-resolver-rules=MAP *.test 127.0.0.1'],
+    args: [
+      ...(options.args ?? []),
+      '--host-resolver-rules=MAP public.test 127.0.0.2, MAP *.test 127.0.0.1',
+    ],
   });

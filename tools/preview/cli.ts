@@ -3,6 +3,7 @@ import { chmod } from 'node:fs/promises';
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../lib/browser/chromium';
+import { addressGuard } from '../lib/site/address-guard';
 import { checkAssetLinks, localRunStatements } from '../lib/checks/asset-links';
 import { ExitCode } from '../lib/command/exit-codes';
 import { type CommandContext, runCommand } from '../lib/command/run-command';
@@ -63,6 +64,8 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
   if (options.cookies.length > 0) await keepToOwner(options.out);
   // Before the check, so that a missing browser is said at once.
   const windowExecutable = options.window ? await windowBrowser() : undefined;
+  // The browser of a run on a site on the web reaches nothing on this machine or its network.
+  const guard = addressGuard(options.host);
 
   let report = await check({
     host: options.host,
@@ -88,7 +91,7 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
     if (windowExecutable === undefined) {
       const folder = await screenshotFolder(options.out);
       report = await addLook(report, {
-        browser: async () => (browser = await launchChromium({ progress })),
+        browser: async () => (browser = await launchChromium({ progress, guard })),
         rule: options.rule,
         phoneAppSchemes: options.phoneAppSchemes,
         bars: { systemBars: options.systemBars, navigationBar: options.navigationBar },
@@ -112,6 +115,7 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
         headless: false,
         executablePath: windowExecutable,
         progress,
+        guard,
       });
       // The window stays open as long as the owner likes.
       endDeadline();

@@ -12,6 +12,7 @@ import { InputError, UsageError } from '../lib/command/errors';
 import type { SetupFlags } from './options';
 import { type Prompt, Stopped } from './prompt';
 import { oneLine } from '../lib/terminal/terminal-text';
+import { addressGuard, type AddressGuard } from '../lib/site/address-guard';
 
 export interface Timeouts {
   /** The whole probe of the address given: every request, redirect, move and scheme. */
@@ -43,7 +44,8 @@ export interface SetupRun {
   write: (line: string) => void;
   /** Colour swatches for a terminal that shows 24-bit colour. */
   swatches?: boolean;
-  launchBrowser: () => Promise<Browser>;
+  /** Starts the browser; under `guard`, for a site on the web, it reaches nothing local. */
+  launchBrowser: (guard?: AddressGuard) => Promise<Browser>;
   env?: Readonly<Record<string, string | undefined>>;
   timeouts?: Partial<Timeouts>;
   /** For tests: certificates to trust besides Node's, and a host-name lookup. */
@@ -144,8 +146,13 @@ export class Session {
     return this.run.swatches ?? false;
   }
 
+  /** The host the owner gave, once the site is found: whether the run is local goes by it. */
+  ownHost: string | undefined;
+
   async openBrowser(): Promise<Browser> {
-    this.browser ??= await withDeadline(this.run.launchBrowser(), 60_000, 'Starting Chromium');
+    const guard =
+      this.ownHost === undefined ? undefined : addressGuard(this.ownHost, this.run.lookup);
+    this.browser ??= await withDeadline(this.run.launchBrowser(guard), 60_000, 'Starting Chromium');
     return this.browser;
   }
 

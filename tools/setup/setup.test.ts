@@ -7,6 +7,7 @@ import { handedChromium } from '../../test/browser/chromium';
 import { ExitCode } from '../lib/command/exit-codes';
 import { decodePng, pixelAt } from '../lib/images/png';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
+import { serveLocalService, servePublicSite } from '../../test/sites/public-site';
 import {
   sheetFolder,
   setupProject,
@@ -636,6 +637,69 @@ describe('npm run setup', () => {
     );
     expect(await staged()).toEqual([]);
   }, 120_000);
+
+  it('never takes for the site a host on this machine that a public site redirects to', async () => {
+    const service = await serveLocalService();
+    const publicSite = await servePublicSite((_, response) => {
+      response.writeHead(302, { location: `http://127.0.0.1:${service.port}/` }).end();
+    });
+    try {
+      const root = await newProject();
+      const before = await readFile(path.join(root, 'config/settings.ts'), 'utf8');
+
+      const ran = await setup(root, [
+        '--yes',
+        '--host',
+        'public.test',
+        '--port',
+        String(publicSite.port),
+      ]);
+
+      expect(service.asked).toEqual([]);
+      expect(ran.code).toBe(1);
+      expect(ran.stdout).not.toContain('The site answers on');
+      expect(ran.stdout).toContain(
+        `http://127.0.0.1:${service.port}/ is on this machine or a private network, not on the site public.test`,
+      );
+      expect(await readFile(path.join(root, 'config/settings.ts'), 'utf8')).toBe(before);
+    } finally {
+      await Promise.all([service.close(), publicSite.close()]);
+    }
+  }, 120_000);
+
+  it('finishes putting in place the files of a run killed while it renamed them, and says so in one line', async () => {
+    const root = await newProject();
+    // A run killed outright after the settings went into place, before the colour schemes.
+    const script = `
+      import { Staging } from './tools/setup/staging.ts';
+      const staging = new Staging(process.argv[1], (renamed) => {
+        if (renamed === 1) process.kill(process.pid, 'SIGKILL');
+      });
+      await staging.file('config/settings.ts', "export default { appName: 'Torn' };\\n");
+      await staging.file('src/theme/seed-schemes.ts', '// the new schemes\\n');
+      await staging.commit();`;
+    const killed = await node(
+      ['--import', './tools/register-aliases.mjs', '--input-type=module', '-e', script, root],
+      repo,
+    );
+    expect(killed.signal).toBe('SIGKILL');
+    const schemes = path.join(root, 'src/theme/seed-schemes.ts');
+    expect(await readFile(schemes, 'utf8')).not.toBe('// the new schemes\n');
+
+    // Any run does it first; one that finds no site is done soon after.
+    const again = await setup(root, ['--yes', '--host', 'nowhere.invalid']);
+
+    expect(again.stdout.split('\n')[0]).toBe(
+      'A run killed while writing left its files half in place; now all are: src/theme/seed-schemes.ts',
+    );
+    expect(await readFile(schemes, 'utf8')).toBe('// the new schemes\n');
+    expect(await readFile(path.join(root, 'config/settings.ts'), 'utf8')).toBe(
+      "export default { appName: 'Torn' };\n",
+    );
+    expect(
+      (await readdir(root, { recursive: true })).filter((name) => name.includes('.setup-')),
+    ).toEqual([]);
+  }, 60_000);
 
   it('writes what a site or an owner gives as literal text, and shows none of its control codes', async () => {
     const served = await site({

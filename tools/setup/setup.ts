@@ -4,11 +4,13 @@ import path from 'node:path';
 
 import { launchChromium } from '../lib/browser/chromium';
 import { UsageError } from '../lib/command/errors';
+import type { AddressGuard } from '../lib/site/address-guard';
 import { ExitCode } from '../lib/command/exit-codes';
 import { type CommandContext, runCommand } from '../lib/command/run-command';
 import { setupFlags, usage } from './options';
 import { LinePrompt, Stopped, YesPrompt } from './prompt';
 import { runSetup } from './run-setup';
+import { finishTornCommits } from './commit-journal';
 import { sweepStaged } from './staging';
 import { files } from './project-files';
 
@@ -20,8 +22,8 @@ const write = (line: string) => process.stdout.write(`${line}\n`);
  * Chromium, without Playwright's own Ctrl-C handler: that one ends the process as soon as the
  * browser is closed, before the run has removed what it staged.
  */
-function launchBrowser() {
-  return launchChromium({ progress: (line) => write(`  ${line}`), closeOnInterrupt: false });
+function launchBrowser(guard?: AddressGuard) {
+  return launchChromium({ progress: (line) => write(`  ${line}`), closeOnInterrupt: false, guard });
 }
 
 async function setup(args: string[], context: CommandContext): Promise<ExitCode> {
@@ -32,6 +34,12 @@ async function setup(args: string[], context: CommandContext): Promise<ExitCode>
   }
   if (!existsSync(path.join(root, 'config', 'settings.ts'))) {
     throw new UsageError('run it in the project: npm run setup');
+  }
+  const finished = await finishTornCommits(root);
+  if (finished.length > 0) {
+    write(
+      `A run killed while writing left its files half in place; now all are: ${finished.join(', ')}`,
+    );
   }
   const swept = await sweepStaged(root, [...new Set(Object.values(files).map(path.dirname))]);
   if (swept.length > 0) write(`Removed what a run that was killed left: ${swept.join(', ')}`);

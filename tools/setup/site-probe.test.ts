@@ -1,6 +1,7 @@
 import { resolveSettings } from '../../config/owner-settings';
 import { type HttpsServer, serveHttps } from '../../test/browser/https-server';
 import { serveSite, testLookup } from '../../test/sites/fixture-sites';
+import { publicLookup, serveLocalService, servePublicSite } from '../../test/sites/public-site';
 import { parseAddress, probeSite } from './site-probe';
 
 // Nothing set: the plain-HTTP hosts of the rule are the site's own alone.
@@ -130,5 +131,50 @@ describe('the scheme', () => {
     const result = await probe(scheme, trusted);
 
     expect(result).toMatchObject({ ok: true, site: { host: 'secure.test', scheme: expected } });
+  });
+});
+
+describe('a public site that sends the tools to this machine', () => {
+  let service: Awaited<ReturnType<typeof serveLocalService>>;
+  let site: Awaited<ReturnType<typeof servePublicSite>>;
+  // Where the site's start page redirects to.
+  let to = '';
+  beforeAll(async () => {
+    service = await serveLocalService();
+    site = await servePublicSite((_, response) => {
+      response.writeHead(302, { location: to.replace('SERVICE', String(service.port)) });
+      response.end();
+    });
+  });
+  afterAll(() => Promise.all([service.close(), site.close()]));
+
+  it.each([
+    'http://127.0.0.1:SERVICE/',
+    'http://router.test:SERVICE/',
+    'http://[::ffff:7f00:1]:SERVICE/',
+    'http://localhost:SERVICE/',
+  ])('by a redirect to %s is never adopted, and nothing is asked there', async (target) => {
+    service.asked.splice(0);
+    to = target;
+    // The site's own host redirects on its own port; the service listens on another.
+    const result = await probeSite('public.test', 'http', {
+      settings,
+      port: site.port,
+      timeoutMs: 10_000,
+      progress: () => undefined,
+      lookup: publicLookup,
+    }).catch((error: Error) => ({ ok: false, error: error.message }) as const);
+
+    expect(service.asked).toEqual([]);
+    expect(result).toMatchObject({
+      ok: false,
+      report: {
+        verdict: {
+          kind: 'refused',
+          local: true,
+          fix: "redirect to the site's own host, public.test.",
+        },
+      },
+    });
   });
 });

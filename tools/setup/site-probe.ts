@@ -5,6 +5,7 @@ import type { LookupFunction } from 'node:net';
 
 import { hostProblem } from '../../config/host-name';
 import type { OwnerSettings, SiteScheme } from '../../config/owner-settings';
+import { addressGuard, type AddressGuard } from '../lib/site/address-guard';
 import { networkRule } from '../lib/site/network-rule';
 import { check } from '../lib/checks/preview';
 import type { PreviewReport } from '../lib/checks/report';
@@ -73,7 +74,11 @@ function startOf(scheme: SiteScheme, host: string, options: ProbeOptions): URL {
   return new URL(`${scheme}://${host}${port === undefined ? '' : `:${port}`}/`);
 }
 
-function checkAt(scheme: SiteScheme, host: string, options: ProbeOptions): Promise<PreviewReport> {
+function checkAt(
+  scheme: SiteScheme,
+  host: string,
+  options: ProbeOptions & { guard: AddressGuard },
+): Promise<PreviewReport> {
   const settings = { ...options.settings, siteHost: host, siteScheme: scheme };
   return check({
     host,
@@ -91,14 +96,20 @@ function checkAt(scheme: SiteScheme, host: string, options: ProbeOptions): Promi
     ca: options.ca,
     lookup: options.lookup,
     signal: options.signal,
+    guard: options.guard,
   });
 }
 
 /** The host a chain says the site answers on instead of `host`, if it says so. */
 function movedTo(report: PreviewReport, host: string): string | undefined {
   const { verdict } = report;
+  // Never to this machine or a private network, where a public site has no business.
   const target =
-    verdict.kind === 'refused' ? verdict.url : verdict.kind === 'loads' ? verdict.url : undefined;
+    verdict.kind === 'refused' && verdict.local !== true
+      ? verdict.url
+      : verdict.kind === 'loads'
+        ? verdict.url
+        : undefined;
   if (target === undefined) return undefined;
   const moved = new URL(target).hostname;
   return moved !== host && hostProblem(moved) === undefined ? moved : undefined;
@@ -121,11 +132,13 @@ export async function probeSite(
         ? ['http']
         : ['https', 'http'];
   const failures: PreviewReport[] = [];
+  // The host the owner gave says whether the run is local, wherever its redirects lead.
+  const guarded = { ...options, guard: addressGuard(host, options.lookup) };
   for (const each of schemes) {
     let at = host;
     // A host moves a few times at most (example.org → www.example.org); a loop ends here.
     for (let tries = 0; tries < 4; tries++) {
-      const report = await checkAt(each, at, options);
+      const report = await checkAt(each, at, guarded);
       const moved = movedTo(report, at);
       if (moved !== undefined && tries < 3) {
         at = moved;

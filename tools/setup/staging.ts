@@ -2,14 +2,21 @@
 // under a temporary name, then all are renamed into place at once at the end. A run stopped
 // before then leaves the project as it was; one stopped while renaming finishes first. A run
 // killed outright leaves its staged files behind, so each run first sweeps away those of runs
-// that are no longer alive.
+// that are no longer alive; and one killed while renaming leaves a journal of the renames, which
+// the next run finishes (commit-journal.ts).
 import { randomBytes } from 'node:crypto';
 import { mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
+import { type Move, writeJournal } from './commit-journal.ts';
+
+/** For tests: called before each rename of the commit, with how many are made already. */
+export type BeforeRename = (renamed: number) => Promise<void> | void;
+
 export class Staging {
   private readonly root: string;
-  private readonly moves: { from: string; to: string }[] = [];
+  private readonly moves: Move[] = [];
+  private readonly beforeRename: BeforeRename | undefined;
   private readonly folders: string[] = [];
   private readonly files: string[] = [];
   private readonly pending = new Set<Promise<unknown>>();
@@ -17,9 +24,12 @@ export class Staging {
   private closed = false;
   /** Whether every staged file is in place. */
   committed = false;
+  /** Renames have begun and not all ended: the journal stands, for the next run to finish. */
+  private torn = false;
 
-  constructor(root: string) {
+  constructor(root: string, beforeRename?: BeforeRename) {
     this.root = root;
+    this.beforeRename = beforeRename;
   }
 
   private track<T>(work: () => Promise<T>): Promise<T> {
@@ -79,7 +89,15 @@ export class Staging {
           });
         }
       }
-      for (const { from, to } of this.moves) await rename(from, to);
+      const done = await writeJournal(this.root, this.moves);
+      this.torn = true;
+      for (const [renamed, { from, to }] of this.moves.entries()) {
+        await this.beforeRename?.(renamed);
+        await rename(from, to);
+      }
+      await this.beforeRename?.(this.moves.length);
+      await done();
+      this.torn = false;
       this.moves.length = 0;
       this.committed = true;
     })();
@@ -91,6 +109,8 @@ export class Staging {
     if (this.committing) await this.committing.catch(() => undefined);
     this.closed = true;
     await Promise.allSettled([...this.pending]);
+    // A rename failed halfway: what is staged stays for the next run to put in place.
+    if (this.torn) return;
     for (const file of this.files) await rm(file, { force: true });
     for (const folder of this.folders) await rm(folder, { recursive: true, force: true });
     this.files.length = 0;

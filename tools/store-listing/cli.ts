@@ -4,6 +4,7 @@ import type { Browser } from 'playwright-core';
 import { seedSchemes } from '@/theme/seed-schemes';
 
 import { launchChromium } from '../lib/browser/chromium';
+import { addressGuard } from '../lib/site/address-guard';
 import { ExitCode } from '../lib/command/exit-codes';
 import { runCommand } from '../lib/command/run-command';
 import { readIconSvg } from '../lib/images/icon-file';
@@ -25,7 +26,7 @@ async function storeListing(args: string[]): Promise<ExitCode> {
   let browser: Browser | undefined;
   try {
     progress('Starting Chromium');
-    browser = await launchChromium({ progress });
+    browser = await launchChromium({ progress, guard: addressGuard(options.start.hostname) });
     const result = await makeStoreListing(browser, {
       svg,
       schemes: seedSchemes,

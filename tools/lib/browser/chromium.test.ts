@@ -7,6 +7,8 @@ import {
   mkdtemp,
   readdir,
   readFile,
+  readlink,
+  realpath,
   rm,
   stat,
   symlink,
@@ -438,7 +440,7 @@ describe('the temp folder', () => {
     await chmod(shared, mode);
     try {
       const checked = checkTempFolder(inner);
-      if (refused === undefined) await expect(checked).resolves.toBeUndefined();
+      if (refused === undefined) await expect(checked).resolves.toBe(await realpath(inner));
       else await expect(checked).rejects.toThrow(refusal(shared));
     } finally {
       await chmod(shared, 0o700);
@@ -466,6 +468,71 @@ describe('the temp folder', () => {
       await expect(move()).resolves.toBeDefined();
       await expect(checkTempFolder(shared)).rejects.toThrow(refusal(shared));
     },
+  );
+
+  (asRoot ? it : it.skip)('is refused where a folder above it is another user’s', async () => {
+    const theirs = path.join(temp, 'theirs');
+    await mkdir(path.join(theirs, 'inner'), { recursive: true, mode: 0o755 });
+    await chown(theirs, 65534, 65534);
+
+    await expect(checkTempFolder(path.join(theirs, 'inner'))).rejects.toThrow(
+      `${theirs} belongs to another user (uid 65534), who can move what is in it: set TMPDIR to a folder of your own.`,
+    );
+  });
+
+  // TMPDIR may name a link that another user can swap: the browser is unpacked and started, and
+  // its profile made, through the path the check resolved, never through the link.
+  (asRoot && userReachesProject() ? it : it.skip)(
+    'named through a link another user can swap is used by the path that was checked',
+    async () => {
+      const open = path.join(temp, 'open');
+      const mine = path.join(temp, 'mine');
+      const theirs = path.join(temp, 'theirs');
+      const link = path.join(open, 'link');
+      await mkdir(open);
+      await mkdir(mine, { mode: 0o700 });
+      await mkdir(theirs);
+      await chown(theirs, 65534, 65534);
+      await symlink(mine, link);
+      await chmod(temp, 0o755);
+      await chmod(open, 0o777);
+      // Between the check (with the unpacking) and the start, the other user points the link
+      // at a folder of theirs.
+      const swap = userCommand([
+        process.execPath,
+        '-e',
+        `const fs = require('fs'); fs.unlinkSync(${JSON.stringify(link)}); fs.symlinkSync(${JSON.stringify(theirs)}, ${JSON.stringify(link)})`,
+      ]);
+      const script = `
+        import { execFileSync } from 'node:child_process';
+        import { tmpdir } from 'node:os';
+        import { chromiumExecutable, launchChromium } from ${JSON.stringify(pathToFileURL(path.join(__dirname, 'chromium.ts')).href)};
+        const { executablePath } = await chromiumExecutable();
+        execFileSync(${JSON.stringify(swap[0])}, ${JSON.stringify(swap.slice(1))});
+        const browser = await launchChromium();
+        const said = await (await browser.newPage()).evaluate(() => 6 * 7);
+        await browser.close();
+        process.stdout.write(JSON.stringify({ executablePath, temp: tmpdir(), said }));
+      `;
+      const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: link };
+      delete env.CHROMIUM_PATH;
+
+      const { stdout } = await promisify(execFile)(
+        process.execPath,
+        ['--input-type=module', '--eval', script],
+        { env },
+      );
+
+      expect(await readlink(link)).toBe(theirs);
+      const real = await realpath(mine);
+      expect(JSON.parse(stdout)).toEqual({
+        executablePath: path.join(real, `brintle-0`, `chromium-${await version()}`, 'chromium'),
+        temp: real,
+        said: 42,
+      });
+      expect(await readdir(theirs)).toEqual([]);
+    },
+    180_000,
   );
 });
 

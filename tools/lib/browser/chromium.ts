@@ -7,6 +7,9 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 
+import { type GuardProxy, startGuardProxy } from '../http/guard-proxy.ts';
+import type { AddressGuard } from '../site/address-guard.ts';
+import { oneLine } from '../terminal/terminal-text.ts';
 import { checkRunnable, checkTempFolder, ownFolder } from './own-folder.ts';
 
 /** A browser to run, and the flags it needs. */
@@ -25,6 +28,11 @@ export type LaunchOptions = {
    * false for a caller that must tidy up first and closes the browser itself.
    */
   closeOnInterrupt?: boolean;
+  /**
+   * For a run on a public site: every connection of the browser's then goes through a proxy
+   * that keeps it off this machine and private networks (guard-proxy.ts).
+   */
+  guard?: AddressGuard;
 };
 
 const unpackTimeoutMs = 5 * 60_000;
@@ -85,6 +93,9 @@ const packagedArgs = ['--use-gl=angle', '--use-angle=swiftshader'];
  * while that folder, the browser's and the program are this user's alone: the temp folder is
  * often shared, and a program another user put there would run as this one.
  *
+ * TMPDIR is resolved once and checked; the process then works through that path alone, so a
+ * link on the way that someone swaps leads nothing astray.
+ *
  * Several processes may ask at once on an empty temp folder. Each unpacks into a private
  * folder and renames it into place; a rename is atomic, so nobody starts a browser that
  * another process is still writing. The first rename wins and the others drop their copy.
@@ -93,8 +104,11 @@ export async function chromiumExecutable(): Promise<ChromiumExecutable> {
   const named = process.env.CHROMIUM_PATH;
   if (named) return { executablePath: named, args: [] };
 
-  await checkTempFolder(tmpdir());
-  const own = path.join(tmpdir(), `brintle-${process.getuid?.() ?? 'user'}`);
+  const temp = await checkTempFolder(tmpdir());
+  // Playwright makes the browser's profile in the temp folder too, and Chromium its own files:
+  // every one of them goes through the path that was checked.
+  process.env.TMPDIR = temp;
+  const own = path.join(temp, `brintle-${process.getuid?.() ?? 'user'}`);
   await ownFolder(own);
   const home = path.join(own, `chromium-${await sparticuzVersion()}`);
   const executablePath = path.join(home, 'chromium');
@@ -123,8 +137,46 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   const found = options.executablePath
     ? { executablePath: options.executablePath, args: [] }
     : await chromiumExecutable();
+  const { guard } = options;
+  const proxy =
+    guard === undefined || guard.local
+      ? undefined
+      : await startGuardProxy(guard, refusalLines(guard.ownHost, options.progress));
+  try {
+    const browser = await launchFound(found, options, proxy);
+    browser.on('disconnected', () => void proxy?.close());
+    return browser;
+  } catch (error) {
+    await proxy?.close();
+    throw error;
+  }
+}
+
+// A page may ask any number of times; the first few are named.
+const refusalsNamed = 5;
+
+/** Says of the first few addresses the proxy refused that it did, and why; one line each. */
+function refusalLines(site: string, progress: ((line: string) => void) | undefined) {
+  const named = new Set<string>();
+  return (url: string) => {
+    if (progress === undefined || named.has(url) || named.size >= refusalsNamed) return;
+    named.add(url);
+    progress(
+      oneLine(
+        `Refused ${url}${named.size === refusalsNamed ? ' (and any more)' : ''}: it is on this machine or a private network, not on the site ${site}.`,
+      ),
+    );
+  };
+}
+
+async function launchFound(
+  found: ChromiumExecutable,
+  options: LaunchOptions,
+  proxy: GuardProxy | undefined,
+): Promise<Browser> {
   const launch = (chromiumSandbox: boolean) =>
     chromium.launch({
+      ...(proxy !== undefined && { proxy: { server: proxy.server } }),
       executablePath: found.executablePath,
       headless: options.headless ?? true,
       chromiumSandbox,

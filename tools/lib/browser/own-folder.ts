@@ -30,19 +30,30 @@ async function check(file: string, kind: 'folder' | 'file', remedy: string): Pro
 /**
  * Makes sure nobody else can move what lies in `temp`, the folder an own folder is made in, or
  * in any folder above it: anyone may write to /tmp, but its sticky bit keeps each entry to its
- * owner. Without that bit another user could rename the browser's folder between its check and
+ * owner, and each folder on the way is this user's or root's. Without that bit another user could rename the browser's folder between its check and
  * its start, and put one of theirs in its place. Throws a ForeignFileError otherwise.
+ *
+ * Gives the folder's real path, the one that was checked: the caller works through it alone.
+ * A link on the way (TMPDIR naming one in a folder anyone may change) could otherwise point
+ * elsewhere by the time the browser is unpacked or started through it.
  */
-export async function checkTempFolder(temp: string): Promise<void> {
-  if (userId() === undefined) return;
-  for (let folder = await realpath(temp); ; folder = path.dirname(folder)) {
-    const { mode } = await lstat(folder);
+export async function checkTempFolder(temp: string): Promise<string> {
+  const real = await realpath(temp);
+  if (userId() === undefined) return real;
+  for (let folder = real; ; folder = path.dirname(folder)) {
+    const { mode, uid } = await lstat(folder);
     if ((mode & 0o022) !== 0 && (mode & 0o1000) === 0) {
       throw new ForeignFileError(
         `${folder} can be written by other users and has no sticky bit, so they can move what is in it: set TMPDIR to a folder of your own.`,
       );
     }
-    if (folder === path.dirname(folder)) return;
+    // A folder's owner may move anything in it, sticky bit or not.
+    if (uid !== userId() && uid !== 0) {
+      throw new ForeignFileError(
+        `${folder} belongs to another user (uid ${uid}), who can move what is in it: set TMPDIR to a folder of your own.`,
+      );
+    }
+    if (folder === path.dirname(folder)) return real;
   }
 }
 

@@ -19,6 +19,7 @@ import {
 } from '../page/deadline';
 import { httpsHint, type HttpsQuestion } from './https-hint';
 import { lookAt } from '../page/look';
+import { addressGuard, type AddressGuard } from '../site/address-guard';
 import type { NetworkRule } from '../site/network-rule';
 import { type ChainOptions, followChain } from '../http/redirect-chain';
 import { type PageReport, placeholderNote, type PreviewReport } from './report';
@@ -42,6 +43,8 @@ export interface CheckOptions {
   lookup?: LookupFunction;
   /** Ends the check where it is: it then rejects with the signal's reason. */
   signal?: AbortSignal;
+  /** What keeps a public site's hops off this machine; by default one for `host`. */
+  guard?: AddressGuard;
 }
 
 async function checkPage(start: URL, chainOptions: ChainOptions): Promise<PageReport> {
@@ -78,6 +81,7 @@ export async function check(options: CheckOptions): Promise<PreviewReport> {
     ca: options.ca,
     lookup: options.lookup,
     signal: options.signal,
+    guard: options.guard ?? addressGuard(options.host, options.lookup),
     onRequest: (url) => {
       const { hostname } = new URL(url);
       if (!seen.has(hostname)) options.progress(`Resolving ${hostname}`);

@@ -1,6 +1,9 @@
+import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 
-import { type Ran, startCommand, type Started } from '../../../test/run-command';
+import { descendants } from '../../../test/browser/processes';
+import { repo, type Ran, startCommand, type Started } from '../../../test/run-command';
 import { ExitCode } from './exit-codes';
 
 /**
@@ -201,5 +204,99 @@ describe('a command whose work is done', () => {
       });
     },
     60_000,
+  );
+});
+
+describe('a command whose parent ends', () => {
+  /** Whether process `pid` still runs (a zombie has ended). */
+  const alive = async (pid: number) => {
+    try {
+      const stat = await readFile(`/proc/${pid}/stat`, 'utf8');
+      return stat.slice(stat.lastIndexOf(')') + 2)[0] !== 'Z';
+    } catch {
+      return false;
+    }
+  };
+
+  /**
+   * Runs a command with a browser under a stand-in for npm, a process that starts it and waits;
+   * once the command has its browser, ends that parent with SIGTERM, as a process manager or a
+   * CI runner's cancel ends npm. Gives what the command said, and which of the processes it and
+   * its browser were made of are left `boundMs` after the parent ended.
+   */
+  async function endParent(body: string, boundMs: number) {
+    const source = `
+      import { runCommand } from './tools/lib/command/run-command.ts';
+      import { launchChromium } from './test/browser/chromium.ts';
+      const forever = () => new Promise(() => setInterval(() => undefined, 1000));
+      await runCommand({ name: 'demo', ${body} });`;
+    const tool = ['--import', './tools/register-aliases.mjs', '--input-type=module', '-e', source];
+    const npm = `require('child_process').spawn(process.execPath, ${JSON.stringify(tool)}, { stdio: 'inherit' }); setInterval(() => undefined, 1000);`;
+    // A group of its own, so that whatever is left is ended with it.
+    const parent = spawn(process.execPath, ['-e', npm], { cwd: repo, detached: true });
+    let processes: number[] = [];
+    try {
+      let stdout = '';
+      let stderr = '';
+      parent.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+      const ended = new Promise<void>((resolve) => parent.on('close', () => resolve()));
+      await new Promise<void>((resolve, reject) => {
+        parent.stdout.on('data', (chunk: Buffer) => {
+          stdout += chunk.toString();
+          if (stdout.includes('ready\n')) resolve();
+        });
+        parent.on('close', () => reject(new Error(`ended before it was ready: ${stderr}`)));
+      });
+      processes = await descendants(parent.pid!);
+      expect(processes.length).toBeGreaterThan(1);
+      process.kill(parent.pid!, 'SIGTERM');
+      const started = Date.now();
+      // The command holds the output open until it ends.
+      let timer: NodeJS.Timeout | undefined;
+      await Promise.race([ended, new Promise((resolve) => (timer = setTimeout(resolve, boundMs)))]);
+      clearTimeout(timer);
+      const left: number[] = [];
+      for (const pid of processes) if (await alive(pid)) left.push(pid);
+      return { stdout, stderr, left, withinBound: Date.now() - started < boundMs };
+    } finally {
+      for (const pid of [-parent.pid!, ...processes]) {
+        try {
+          process.kill(pid, 'SIGKILL');
+        } catch {
+          // Ended already.
+        }
+      }
+    }
+  }
+
+  it.each([
+    [
+      'ends at once, its browser with it',
+      "run: async () => { await launchChromium(); process.stdout.write('ready\\n'); return forever(); }",
+      'ready\n',
+      'demo: stopped.\n',
+    ],
+    [
+      'that cleans up hears it as a signal, and closes its browser',
+      `cleansUp: true, run: async (_, { interrupted }) => {
+        const browser = await launchChromium({ closeOnInterrupt: false });
+        process.stdout.write('ready\\n');
+        return Promise.race([interrupted, forever()]).catch(async (error) => {
+          await browser.close();
+          process.stdout.write('closed\\n');
+          throw error;
+        });
+      }`,
+      'ready\nclosed\n',
+      'demo: stopped (the process that started it ended)\n',
+    ],
+  ])(
+    '%s',
+    async (_, body, stdout, stderr) => {
+      const ran = await endParent(body, 30_000);
+
+      expect(ran).toEqual({ stdout, stderr, left: [], withinBound: true });
+    },
+    90_000,
   );
 });

@@ -1,6 +1,6 @@
 // Every command runs through here: it owns the exit codes (see exit-codes.ts), turns an error
 // into the one line the owner reads, bounds the whole run, and stops on Ctrl-C, SIGTERM and
-// SIGHUP alike.
+// SIGHUP alike, and when the process that started it (npm) ends.
 import { SettingError } from '../../../config/owner-settings';
 import { duration } from '../page/deadline';
 import { oneLine } from '../terminal/terminal-text';
@@ -8,7 +8,10 @@ import { ExitError, Interrupted, UsageError } from './errors';
 import { ExitCode } from './exit-codes';
 
 export interface CommandContext {
-  /** Rejects with Interrupted at the first Ctrl-C, SIGTERM or SIGHUP; never resolves. */
+  /**
+   * Rejects with Interrupted at the first Ctrl-C, SIGTERM or SIGHUP, or when the process that
+   * started the command ends; never resolves.
+   */
   interrupted: Promise<never>;
   /** Stops the run as a signal would: for Ctrl-C read as a key from a terminal. */
   interrupt(): void;
@@ -58,6 +61,27 @@ export function failureLine(
   return { code: ExitCode.unfinished, line };
 }
 
+// How often the runner looks whether the process that started it is still there.
+const parentCheckMs = 500;
+
+/**
+ * Calls `onGone` once when the process that started this one ends: npm, say, ended by a
+ * process manager or a CI runner's cancel, which sends SIGTERM to npm alone and leaves the
+ * command orphaned. The system then hands it to another parent, so its parent's id changes.
+ * Gives the function that ends the watch.
+ */
+function watchParent(onGone: () => void): () => void {
+  const parent = process.ppid;
+  const timer = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(timer);
+    onGone();
+  }, parentCheckMs);
+  // The watch alone keeps no run alive.
+  timer.unref();
+  return () => clearInterval(timer);
+}
+
 const toStderr = (line: string) => process.stderr.write(`${line}\n`);
 
 /** Runs `command` with the process's arguments, and ends the process with its exit code. */
@@ -76,6 +100,7 @@ export async function runCommand(command: Command): Promise<void> {
     reject(new Interrupted(signal));
   };
   for (const signal of signals) process.on(signal, interrupt);
+  const endParentWatch = watchParent(() => interrupt('the process that started it ended'));
 
   const deadline =
     command.deadline &&
@@ -109,6 +134,7 @@ export async function runCommand(command: Command): Promise<void> {
   endDeadline();
   process.off('beforeExit', endedEarly);
   for (const signal of signals) process.off(signal, interrupt);
+  endParentWatch();
   process.exitCode = code;
   // Stopped, the work has been tidied away: nothing left may keep the owner waiting.
   if (stopped) process.exit();

@@ -4,6 +4,7 @@
 import { userAgent } from '@/screens/web-view-records';
 
 import { BodyTooLarge, readBounded, size } from './bounded-read';
+import { addressGuard, type AddressGuard } from '../site/address-guard';
 import { get, type GetOptions, LocalAddressRefused, redirectStatuses, type Trust } from './client';
 
 export interface FetchOptions extends Trust {
@@ -18,6 +19,8 @@ export interface FetchOptions extends Trust {
    * network, a read there is refused, whether the page names it or a redirect does.
    */
   site?: string | URL;
+  /** The run's guard of such reads, in place of one made from `site`. */
+  guard?: AddressGuard;
 }
 
 export interface Fetched {
@@ -32,7 +35,7 @@ export interface Fetched {
 export class FetchError extends Error {}
 
 function failure(url: URL, error: Error, options: FetchOptions, signal: AbortSignal): FetchError {
-  if (error instanceof LocalAddressRefused) return new FetchError(error.message);
+  if (error instanceof LocalAddressRefused) return new FetchError(error.about(url));
   if (error instanceof BodyTooLarge) {
     return new FetchError(`${url.href} is larger than ${size(options.maxBytes)}`);
   }
@@ -43,11 +46,15 @@ function failure(url: URL, error: Error, options: FetchOptions, signal: AbortSig
 }
 
 /** One request: the answer read whole, or where it redirects to. */
-async function once(url: URL, options: FetchOptions, signal: AbortSignal): Promise<Fetched | URL> {
+async function once(
+  url: URL,
+  options: FetchOptions & { guard: AddressGuard },
+  signal: AbortSignal,
+): Promise<Fetched | URL> {
   const request: GetOptions = {
     ca: options.ca,
     lookup: options.lookup,
-    site: options.site,
+    guard: options.guard,
     signal,
     timeoutMs: options.timeoutMs,
     headers: {
@@ -81,12 +88,13 @@ export async function fetchBounded(address: string | URL, options: FetchOptions)
   const signal = AbortSignal.timeout(options.timeoutMs);
   // A redirect to this machine is refused unless the address asked for is there itself.
   const site = options.site ?? address;
+  const guard = options.guard ?? addressGuard(new URL(site).hostname, options.lookup);
   let url = new URL(address);
   for (let hop = 0; hop <= (options.maxRedirects ?? 5); hop++) {
     if (url.protocol !== 'http:' && url.protocol !== 'https:') {
       throw new FetchError(`${url.href} is not a web address`);
     }
-    const answer = await once(url, { ...options, site }, signal);
+    const answer = await once(url, { ...options, guard }, signal);
     if (!(answer instanceof URL)) return answer;
     url = answer;
   }

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { createServer, type Server } from 'node:net';
+import { createServer, type LookupFunction, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -12,6 +12,7 @@ import { followChain } from './redirect-chain';
 /** A server that answers every request with `head` as it stands, byte for byte, then `body`. */
 async function rawServer(
   answer: (path: string) => string,
+  address = '127.0.0.1',
 ): Promise<{ port: number; close: () => Promise<void> }> {
   const server: Server = createServer((socket) => {
     socket.once('data', (request) => {
@@ -20,7 +21,7 @@ async function rawServer(
     });
     socket.on('error', () => undefined);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => server.listen(0, address, resolve));
   const { port } = server.address() as { port: number };
   return { port, close: () => new Promise<void>((resolve) => server.close(() => resolve())) };
 }
@@ -105,57 +106,94 @@ describe('a certificate trusted for a test', () => {
 });
 
 describe('an address on this machine or a private network', () => {
-  let raw: Awaited<ReturnType<typeof rawServer>>;
+  // A service of the owner's machine on 127.0.0.1, and a "public" site on a loopback address
+  // of its own, 127.0.0.2, that names the service in every way it can.
+  let service: Awaited<ReturnType<typeof rawServer>>;
+  let site: Awaited<ReturnType<typeof rawServer>>;
   const asked: string[] = [];
+  const redirect = (to: string) =>
+    `HTTP/1.1 302 Found\r\nLocation: ${to.replace('SERVICE', String(service.port))}\r\nContent-Length: 0\r\n\r\n`;
+  const ok = 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok';
+  // public.test is the site's; router.test names the service.
+  const lookup = ((hostname, options, callback) => {
+    const address = { 'public.test': '127.0.0.2', 'router.test': '127.0.0.1' }[hostname];
+    if (address === undefined) return testLookup(hostname, options, callback);
+    if (options.all) callback(null, [{ address, family: 4 }]);
+    else callback(null, address, 4);
+  }) as LookupFunction;
   beforeAll(async () => {
-    raw = await rawServer((path) => {
+    service = await rawServer((path) => {
       asked.push(path);
-      return path === '/away'
-        ? `HTTP/1.1 302 Found\r\nLocation: http://127.0.0.1:${raw.port}/inside\r\nContent-Length: 0\r\n\r\n`
-        : 'HTTP/1.1 200 OK\r\nContent-Length: 2\r\n\r\nok';
+      return ok;
     });
+    site = await rawServer(
+      (path) => (path.startsWith('/to?') ? redirect(decodeURIComponent(path.slice(4))) : ok),
+      '127.0.0.2',
+    );
   });
-  afterAll(() => raw.close());
+  afterAll(() => Promise.all([service.close(), site.close()]));
   beforeEach(() => asked.splice(0));
 
-  it.each([
-    ['named by a public site', 'http://127.0.0.1:PORT/inside', 'shop.test', ['refused']],
-    [
-      'redirected to from a public site',
-      'http://shop.test:PORT/away',
-      undefined,
-      ['/away', 'refused'],
-    ],
-    [
-      'named by a site on this machine itself',
-      'http://127.0.0.1:PORT/inside',
-      '127.0.0.1',
-      ['/inside'],
-    ],
-    [
-      'named by a site on a private network',
-      'http://127.0.0.1:PORT/inside',
-      '192.168.1.20',
-      ['/inside'],
-    ],
-  ])('is %s: %s', async (_, address, site, requests) => {
-    const url = address.replace('PORT', String(raw.port));
-    const options = { maxBytes: 100, timeoutMs: 5_000, lookup: testLookup };
-
-    const read = await fetchBounded(url, {
+  const read = (url: string, options: { site?: string } = {}) =>
+    fetchBounded(url.replace('SERVICE', String(service.port)), {
+      maxBytes: 100,
+      timeoutMs: 5_000,
+      lookup,
       ...options,
-      ...(site !== undefined && { site: `http://${site}/` }),
     }).then(
-      () => undefined,
+      () => 'read',
       (error: Error) => error.message,
     );
 
-    const refused = requests.at(-1) === 'refused';
-    expect(asked).toEqual(refused ? requests.slice(0, -1) : requests);
-    expect(read).toBe(
-      refused
-        ? `http://127.0.0.1:${raw.port}/inside is on this machine or a private network, not on the site shop.test`
-        : undefined,
+  it.each([
+    ['127.0.0.1', 'http://127.0.0.1:SERVICE/inside'],
+    ['localhost', 'http://localhost:SERVICE/inside'],
+    ['a name that resolves there', 'http://router.test:SERVICE/inside'],
+    ['IPv4 in decimal', 'http://2130706433:SERVICE/inside'],
+    ['IPv4-mapped IPv6', 'http://[::ffff:7f00:1]:SERVICE/inside'],
+    ['IPv4-compatible IPv6', 'http://[::7f00:1]:SERVICE/inside'],
+    ['IPv4-translated IPv6', 'http://[::ffff:0:7f00:1]:SERVICE/inside'],
+    ['NAT64', 'http://[64:ff9b::7f00:1]:SERVICE/inside'],
+  ])('is refused when a public site redirects to it as %s', async (_, target) => {
+    const from = `http://public.test:${site.port}/to?${encodeURIComponent(target)}`;
+
+    const said = await read(from);
+
+    expect(asked).toEqual([]);
+    expect(said).toMatch(/ is on this machine or a private network, not on the site public\.test$/);
+  });
+
+  it.each([
+    ['named by a public site', 'http://router.test:SERVICE/inside', 'public.test', 'refused'],
+    [
+      'named by a site on this machine itself',
+      'http://127.0.0.1:SERVICE/inside',
+      '127.0.0.1',
+      'read',
+    ],
+    [
+      'named by a site on a private network',
+      'http://127.0.0.1:SERVICE/inside',
+      '192.168.1.20',
+      'read',
+    ],
+    ['named by a site on localhost', 'http://router.test:SERVICE/inside', 'localhost', 'read'],
+  ])('is %s: %s', async (_, address, siteHost, outcome) => {
+    const said = await read(address, { site: `http://${siteHost}/` });
+
+    expect(asked).toEqual(outcome === 'read' ? ['/inside'] : []);
+    expect(said).toBe(
+      outcome === 'read'
+        ? 'read'
+        : `http://router.test:${service.port}/inside (127.0.0.1) is on this machine or a private network, not on the site public.test`,
     );
+  });
+
+  it('is asked where it is the very machine the site resolves to, by any name', async () => {
+    const said = await read(
+      `http://public.test:${site.port}/to?${encodeURIComponent(`http://127.0.0.2:${site.port}/page`)}`,
+    );
+
+    expect(said).toBe('read');
   });
 });

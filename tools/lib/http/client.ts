@@ -4,9 +4,10 @@
 // an answer.
 import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import type { LookupFunction } from 'node:net';
+import { isIP, type LookupFunction } from 'node:net';
 import { getCACertificates } from 'node:tls';
 
+import { addressGuard, type AddressGuard, LocalAddressRefused } from '../site/address-guard';
 import { isLocalAddress } from '../site/local-address';
 
 /** For tests: a certificate to trust besides Node's own, and a host-name lookup of one's own. */
@@ -26,14 +27,13 @@ export interface GetOptions extends Trust {
    * sending a read to this machine or to the owner's own network, where the tools run.
    */
   site?: string | URL;
+  /** The run's guard of such reads, in place of one made from `site`. */
+  guard?: AddressGuard;
 }
 
-/** A public site named an address on this machine or a private network; the message is one line. */
-export class LocalAddressRefused extends Error {
-  readonly code = 'LOCAL_ADDRESS';
-}
+export { LocalAddressRefused };
 
-/** Why a read of `url` is refused when `site` named it, or undefined when it is not. */
+/** Why a read of `url` is refused by its name when `site` named it, or undefined when it is not. */
 export function localAddressRefusal(url: URL, site: string | URL | undefined): string | undefined {
   if (site === undefined) return undefined;
   const siteHost = new URL(site).hostname;
@@ -41,14 +41,30 @@ export function localAddressRefusal(url: URL, site: string | URL | undefined): s
   return `${url.href} is on this machine or a private network, not on the site ${siteHost}`;
 }
 
+/** The guard a request goes under: the one given, or one for the site that named it. */
+function guardOf(options: GetOptions): AddressGuard | undefined {
+  if (options.guard !== undefined) return options.guard;
+  if (options.site === undefined) return undefined;
+  return addressGuard(new URL(options.site).hostname, options.lookup);
+}
+
 /**
  * Asks for `url` once, and gives the answer as soon as its headers are in; the body is the
  * caller's to read (with a bound) or to drop. A header with a control character in it is taken,
  * as the web view takes it, where Node's strict parser would fail the whole answer.
  */
-export function get(url: URL, options: GetOptions): Promise<IncomingMessage> {
-  const refused = localAddressRefusal(url, options.site);
-  if (refused !== undefined) return Promise.reject(new LocalAddressRefused(refused));
+export async function get(url: URL, options: GetOptions): Promise<IncomingMessage> {
+  const guard = guardOf(options);
+  // An address in the URL connects without a lookup: it is checked here. A name is checked by
+  // the lookup the connection itself makes.
+  if (
+    guard !== undefined &&
+    (isIP(url.hostname.replace(/^\[|\]$/g, '')) !== 0 || isLocalAddress(url.hostname))
+  ) {
+    const refused = await guard.refusedAddress(url);
+    if (refused !== undefined) throw new LocalAddressRefused(refused, guard.ownHost);
+  }
+  const lookup = guard?.lookup ?? options.lookup;
   const client = url.protocol === 'https:' ? https : http;
   return new Promise((resolve, reject) => {
     const request = client.get(url, {
@@ -57,7 +73,7 @@ export function get(url: URL, options: GetOptions): Promise<IncomingMessage> {
       headers: options.headers,
       ...(options.signal !== undefined && { signal: options.signal }),
       ...(options.ca !== undefined && { ca: [...getCACertificates('default'), options.ca] }),
-      ...(options.lookup !== undefined && { lookup: options.lookup }),
+      ...(lookup !== undefined && { lookup }),
     });
     const timer = setTimeout(() => {
       const error: NodeJS.ErrnoException = new Error(

@@ -1,7 +1,10 @@
+import { isIP } from 'node:net';
+
 import { errorCodes } from '@/web-view/error-types';
 
 import { type EngineFailure, engineFailure, failureOf } from '../page/failure-names';
 import { get, headerValue, redirectStatuses, type Trust } from './client';
+import { addressGuard, type AddressGuard, LocalAddressRefused } from '../site/address-guard';
 import { isLocalAddress } from '../site/local-address';
 import { fixFor, type NetworkRule, refusal } from '../site/network-rule';
 
@@ -24,7 +27,15 @@ export interface Hop {
 export type ChainVerdict =
   | { kind: 'loads'; url: string; status: number }
   | { kind: 'http-error'; url: string; status: number }
-  | { kind: 'refused'; hop: number; url: string; reason: string; fix: string }
+  | {
+      kind: 'refused';
+      hop: number;
+      url: string;
+      reason: string;
+      fix: string;
+      /** A public site's hop to this machine or a private network, which nothing asked. */
+      local?: true;
+    }
   | ({ kind: 'failed'; hop: number; url: string } & EngineFailure);
 
 export interface Chain {
@@ -48,6 +59,11 @@ export interface ChainOptions extends Trust {
   cookie?: string;
   /** Ends the chain where it is, the request under way too: it then rejects with the reason. */
   signal?: AbortSignal;
+  /**
+   * What keeps a public site's hops off this machine and private networks; by default one for
+   * `siteHost`, as the owner gave it.
+   */
+  guard?: AddressGuard;
 }
 
 // The engine gives up after 20 redirects.
@@ -68,7 +84,7 @@ async function ask(
   url: URL,
   userAgent: string,
   timeoutMs: number,
-  trust: Trust & { signal?: AbortSignal },
+  trust: Trust & { signal?: AbortSignal; guard: AddressGuard },
   cookie: string | undefined,
 ): Promise<Answer> {
   const response = await get(url, {
@@ -100,6 +116,15 @@ async function ask(
  */
 export async function followChain(start: URL, options: ChainOptions): Promise<Chain> {
   const { siteHost, rule, userAgent, timeoutMs = 15_000 } = options;
+  const guard = options.guard ?? addressGuard(siteHost, options.lookup);
+  const localRefusal = (number: number, url: URL, reason: string): Chain['verdict'] => ({
+    kind: 'refused',
+    hop: number,
+    url: url.href,
+    reason: `${reason}: the tools ask nothing there for a site on the web`,
+    fix: `redirect to the site's own host, ${guard.ownHost}.`,
+    local: true,
+  });
   const hops: Hop[] = [];
   let url = start;
   for (;;) {
@@ -121,6 +146,11 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
       );
       return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failure } };
     }
+    // An address is refused here; a name, by the lookup of the connection itself.
+    if (isIP(url.hostname.replace(/^\[|\]$/g, '')) !== 0 || isLocalAddress(url.hostname)) {
+      const local = await guard.check(url);
+      if (local !== undefined) return { hops, verdict: localRefusal(number, url, local) };
+    }
     const reason = refusal(url, rule);
     if (reason !== undefined) {
       const fix = fixFor(url, siteHost, options.isValidHost);
@@ -135,11 +165,14 @@ export async function followChain(start: URL, options: ChainOptions): Promise<Ch
         url,
         userAgent,
         timeoutMs,
-        { ca: options.ca, lookup: options.lookup, signal: options.signal },
+        { ca: options.ca, lookup: options.lookup, guard, signal: options.signal },
         cookie,
       );
     } catch (error) {
       options.signal?.throwIfAborted();
+      if (error instanceof LocalAddressRefused) {
+        return { hops, verdict: localRefusal(number, url, error.about(url)) };
+      }
       return { hops, verdict: { kind: 'failed', hop: number, url: url.href, ...failureOf(error) } };
     }
     hop.status = answer.status;

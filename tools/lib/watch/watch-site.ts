@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import { launchChromium } from '../browser/chromium';
+import { addressGuard } from '../site/address-guard';
 import { checkAssetLinks, localRunStatements } from '../checks/asset-links';
 import { addLook, check } from '../checks/preview';
 import { closeWithin } from '../page/deadline';
@@ -54,7 +55,9 @@ export async function watchSite(target: WatchTarget): Promise<SiteSnapshot> {
         progress: target.progress,
       });
   report = { ...report, assetLinks };
-  const launch = target.browser ?? (() => launchChromium({ progress: target.progress }));
+  const launch =
+    target.browser ??
+    (() => launchChromium({ progress: target.progress, guard: addressGuard(target.host) }));
   let browser: Browser | undefined;
   try {
     report = await addLook(report, {

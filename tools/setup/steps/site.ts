@@ -137,6 +137,7 @@ export async function askSite(state: RunState): Promise<FoundSite | undefined> {
     const probed = await boundedProbe(state, address.host, scheme, ports, bound);
     if (probed !== 'late' && probed.ok) {
       const { path } = address;
+      session.ownHost = address.host;
       return { site: probed.site, askedHost: address.host, ports, bound, ...(path && { path }) };
     }
     session.say('');
