@@ -6,7 +6,7 @@ import { type OwnerSettings, SettingError, usableSettings } from '../../config/o
 import { drawIcons } from '../lib/images/icon-drawing';
 import { drawSheet } from '../lib/images/icon-sheet';
 import { schemesOfSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
-import { withDeadline } from './deadline';
+import { withDeadline } from '../lib/setup/deadline';
 import { files } from './project-files';
 import { type Session, SetupFailure } from './session';
 import { editSettings, type SettingKey, type SettingValue } from './settings-file';

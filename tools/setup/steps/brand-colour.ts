@@ -1,6 +1,6 @@
 // The brand colour, shown with the light and dark schemes it gives.
 import { defaultSeed, parseSeed, schemesOfSeed } from '../../lib/images/seed-schemes-source';
-import { cssColour } from '../colour';
+import { cssColour } from '../../lib/setup/colour';
 import { swatch } from '../swatch';
 import type { RunState } from './run-state';
 import type { StartPage } from './start-page';

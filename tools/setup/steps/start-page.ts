@@ -2,9 +2,9 @@
 // of the start page, its look included.
 import type { PreviewReport } from '../../lib/checks/report';
 import { networkRule } from '../../lib/site/network-rule';
-import { lookAtSite, type SiteLook } from '../look-colour';
-import type { ManifestFacts, PageFacts } from '../site-page';
-import type { Probed } from '../site-probe';
+import { lookAtSite, type SiteLook } from '../../lib/setup/look-colour';
+import type { ManifestFacts, PageFacts } from '../../lib/setup/site-page';
+import type { Probed } from '../../lib/setup/site-probe';
 import { readSite } from '../site-reading';
 import type { RunState } from './run-state';
 

@@ -1,6 +1,6 @@
-import { resolveSettings } from '../../config/owner-settings';
-import { type HttpsServer, serveHttps } from '../../test/browser/https-server';
-import { serveSite, testLookup } from '../../test/sites/fixture-sites';
+import { resolveSettings } from '../../../config/owner-settings';
+import { type HttpsServer, serveHttps } from '../../../test/browser/https-server';
+import { serveSite, testLookup } from '../../../test/sites/fixture-sites';
 import { parseAddress, probeSite } from './site-probe';
 
 // Nothing set: the plain-HTTP hosts of the rule are the site's own alone.
