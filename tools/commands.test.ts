@@ -12,6 +12,7 @@ const commands = {
   'store-listing': 'tools/store-listing/cli.ts',
   brand: 'tools/images/brand.ts',
   icons: 'tools/images/icons.ts',
+  studio: 'tools/studio/cli.ts',
 };
 
 /** Runs `npm run NAME -- ARGS` as the npm script does, with `env` over the environment. */
@@ -38,6 +39,7 @@ describe('each command', () => {
     ],
     ['brand', ['--port', 'abc'], /^brand: Unknown option '--port'/],
     ['icons', ['--port', 'abc'], /^icons: it takes no options, not "--port"/],
+    ['studio', ['--port', 'abc'], /^studio: Unknown option '--port'/],
   ] as const)(
     '%s stops on a bad flag %j as bad input, in one line, before doing anything',
     async (name, args, message) => {

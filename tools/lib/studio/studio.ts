@@ -1,0 +1,192 @@
+// The studio: its server, and what the page asks of it. Everything it decides is decided here,
+// over the library; the page only shows it and sends back what the owner does.
+import { readFile, rm } from 'node:fs/promises';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import { usableSettings } from '../../../config/owner-settings';
+import { BadRequest, readJson, send, sendJson } from './responses';
+import {
+  fieldLabels,
+  fieldNames,
+  fieldProblem,
+  formProblems,
+  isFieldName,
+  setupArgs,
+  type FieldName,
+} from './fields';
+import { shownFindings } from './findings';
+import { Pictures } from './pictures';
+import { proposalsFor } from './proposals';
+import { type Handler, startServer, type StudioServer } from './server';
+import { type ReadSite, readSiteAt } from './site-reading';
+import { writeSettings } from './write-settings';
+
+export interface StudioOptions {
+  root: string;
+  launchBrowser: () => Promise<Browser>;
+  say: (line: string) => void;
+  /** The demo site's address, offered while no site is set. */
+  demo?: string;
+  port?: number;
+}
+
+export interface Studio {
+  server: StudioServer;
+  close(): Promise<void>;
+}
+
+async function projectNow(root: string) {
+  const { settings } = usableSettings(
+    await readFile(path.join(root, 'config', 'settings.ts'), 'utf8'),
+  );
+  const seedSource = await readFile(
+    path.join(root, 'src', 'theme', 'seed-schemes.ts'),
+    'utf8',
+  ).catch(() => '');
+  const seed = /export const seedColor = '(#[0-9a-f]{6})'/.exec(seedSource)?.[1];
+  return { settings, seed };
+}
+
+const captions = { light: 'light', dark: 'dark' } as const;
+
+class StudioState {
+  read: ReadSite | undefined;
+  readonly pictures = new Pictures();
+  busy = false;
+  private browser: Promise<Browser> | undefined;
+  readonly options: StudioOptions;
+  constructor(options: StudioOptions) {
+    this.options = options;
+  }
+
+  openBrowser = () => (this.browser ??= this.options.launchBrowser());
+
+  async closeBrowser() {
+    const browser = this.browser;
+    this.browser = undefined;
+    await (await browser?.catch(() => undefined))?.close().catch(() => undefined);
+  }
+
+  async readSite(address: string) {
+    const { root, say } = this.options;
+    const now = await projectNow(root);
+    if (this.read !== undefined) await rm(this.read.outDir, { recursive: true, force: true });
+    this.read = undefined;
+    this.pictures.clear();
+    const reading = await readSiteAt(address, now.settings, this.openBrowser, (line) =>
+      say(`  ${line}`),
+    );
+    if ('problem' in reading) return { problem: reading.problem };
+    this.read = reading;
+    for (const shot of reading.look?.screenshots ?? []) {
+      if (shot.kind !== 'viewport') continue;
+      await this.pictures.add(shot.path, {
+        caption: `Start page, ${captions[shot.colorScheme]}`,
+        page: reading.url,
+        colorScheme: shot.colorScheme,
+      });
+    }
+    const proposals = proposalsFor(reading, now.settings, now.seed);
+    return {
+      site: { host: reading.site.host, scheme: reading.site.scheme, url: reading.url },
+      fields: fieldNames.map((name) => ({ name, label: fieldLabels[name], ...proposals[name] })),
+      findings: shownFindings(reading.report),
+      pictures: this.pictures.list,
+    };
+  }
+}
+
+const stringOf = (body: unknown, key: string): string => {
+  const value = (body as Record<string, unknown> | null)?.[key];
+  if (typeof value !== 'string') throw new BadRequest(`${key} is text`);
+  return value;
+};
+
+function routes(state: StudioState): Map<string, Handler> {
+  const { options } = state;
+  return new Map<string, Handler>([
+    [
+      'GET /api/state',
+      (_, response) => sendJson(response, { demo: options.demo ?? null, labels: fieldLabels }),
+    ],
+    [
+      'POST /api/site',
+      async (request, response) => {
+        const address = stringOf(await readJson(request), 'address');
+        if (state.busy)
+          return sendJson(
+            response,
+            { problem: ['The studio is still reading a site: wait for it.'] },
+            409,
+          );
+        state.busy = true;
+        try {
+          sendJson(response, await state.readSite(address));
+        } finally {
+          state.busy = false;
+        }
+      },
+    ],
+    [
+      'POST /api/check',
+      async (request, response) => {
+        const body = await readJson(request);
+        const field = (body as Record<string, unknown>)?.field;
+        if (!isFieldName(field)) throw new BadRequest('field names a field of the form');
+        sendJson(response, { problem: fieldProblem(field, stringOf(body, 'value')) ?? null });
+      },
+    ],
+    [
+      'POST /api/write',
+      async (request, response) => {
+        const body = (await readJson(request)) as { values?: Record<string, unknown> } | null;
+        const values = Object.fromEntries(
+          fieldNames.map((name) => [name, stringOf(body?.values ?? {}, name)]),
+        ) as Record<FieldName, string>;
+        const problems = formProblems(values);
+        if (Object.keys(problems).length > 0) return sendJson(response, { problems }, 422);
+        const read = state.read;
+        if (read === undefined)
+          return sendJson(response, { problems: { site: 'give the site’s address first' } }, 422);
+        if (state.busy)
+          return sendJson(response, { problems: { site: 'the studio is busy: wait for it' } }, 409);
+        state.busy = true;
+        try {
+          const site = { address: read.site.host, scheme: read.site.scheme, ...read.ports };
+          options.say('Writing the app’s settings (npm run setup, with the form’s answers)');
+          sendJson(response, await writeSettings(options.root, setupArgs(site, values)));
+        } finally {
+          state.busy = false;
+        }
+      },
+    ],
+    [
+      'GET /api/picture',
+      (_, response, url) => {
+        const image = state.pictures.image(url.searchParams.get('id') ?? '');
+        if (image === undefined)
+          return send(response, 404, 'text/plain; charset=utf-8', 'No such picture.\n');
+        send(response, 200, 'image/png', image);
+      },
+    ],
+  ]);
+}
+
+export async function startStudio(options: StudioOptions): Promise<Studio> {
+  const state = new StudioState(options);
+  const server = await startServer({
+    routes: routes(state),
+    port: options.port,
+    onError: (error) =>
+      options.say(`The studio met an error: ${(error as Error).message.split('\n')[0]}`),
+  });
+  return {
+    server,
+    close: async () => {
+      await server.close();
+      await state.closeBrowser();
+      if (state.read !== undefined) await rm(state.read.outDir, { recursive: true, force: true });
+    },
+  };
+}
