@@ -12,15 +12,17 @@ export interface Picture {
   colorScheme: 'light' | 'dark';
 }
 
+let next = 1;
+
 export class Pictures {
   private readonly images = new Map<string, Buffer>();
   private readonly shown: Picture[] = [];
-  private next = 1;
 
   /** Takes the PNG at `file` in, re-encoded; its id. */
   async add(file: string, about: Omit<Picture, 'id'>): Promise<Picture> {
     const pixels = decodePng(await readFile(file));
-    const id = `p${this.next++}`;
+    // Never the same id twice in a run: a picture taken again is a picture of its own.
+    const id = `p${next++}`;
     this.images.set(id, encodePng(pixels));
     const picture = { id, ...about };
     this.shown.push(picture);
@@ -30,6 +32,15 @@ export class Pictures {
   clear(): void {
     this.images.clear();
     this.shown.length = 0;
+  }
+
+  /** Takes `other`'s pictures in place of these. */
+  replaceWith(other: Pictures): void {
+    this.clear();
+    for (const picture of other.list) {
+      this.images.set(picture.id, other.image(picture.id)!);
+      this.shown.push(picture);
+    }
   }
 
   image(id: string): Buffer | undefined {

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import type { OwnerSettings } from '../../../config/owner-settings';
+import type { OwnerSettings, SystemBars } from '../../../config/owner-settings';
 import { reportText, type PreviewReport } from '../checks/report';
 import { FetchError, fetchBounded } from '../http/bounded-fetch';
 import { type Look, lookAt } from '../page/look';
@@ -51,6 +51,53 @@ async function readFacts(url: string): Promise<{ page?: PageFacts; manifest?: Ma
     if (error instanceof FetchError) return {};
     throw error;
   }
+}
+
+/** The pages the start page links to on its own origin, the menu's first few. */
+export function menuPages(read: Pick<ReadSite, 'url' | 'page'>, most = 3): string[] {
+  const start = new URL(read.url);
+  const found: string[] = [];
+  for (const link of read.page?.links ?? []) {
+    let url: URL;
+    try {
+      url = new URL(link);
+    } catch {
+      continue;
+    }
+    url.hash = '';
+    if (url.origin !== start.origin || url.href === start.href || found.includes(url.href))
+      continue;
+    found.push(url.href);
+    if (found.length === most) break;
+  }
+  return found;
+}
+
+/** The look at `url` with the bars laid out as `systemBars` has them, its screenshots in `outDir`. */
+export function lookWithBars(
+  browser: Browser,
+  read: Pick<ReadSite, 'site'>,
+  settings: OwnerSettings,
+  url: string,
+  systemBars: SystemBars,
+  outDir: string,
+  prefix: string,
+): Promise<Look> {
+  const { site } = read;
+  const rule = networkRule({ ...settings, siteHost: site.host, siteScheme: site.scheme });
+  return withDeadline(
+    lookAt(browser, {
+      url,
+      rule,
+      bars: { systemBars, navigationBar: 'gesture' },
+      outDir,
+      prefix,
+      progress: () => {},
+      phoneAppSchemes: settings.phoneAppSchemes,
+    }),
+    90_000,
+    `The look at ${url}`,
+  );
 }
 
 /** The address read as setup reads it; the lines of what stands in the way when the app could not start there. */

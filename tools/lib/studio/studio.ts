@@ -1,10 +1,7 @@
 // The studio: its server, and what the page asks of it. Everything it decides is decided here,
 // over the library; the page only shows it and sends back what the owner does.
-import { readFile, rm } from 'node:fs/promises';
-import path from 'node:path';
-import type { Browser } from 'playwright-core';
+import { rm } from 'node:fs/promises';
 
-import { usableSettings } from '../../../config/owner-settings';
 import { BadRequest, readJson, send, sendJson } from './responses';
 import {
   fieldLabels,
@@ -15,86 +12,16 @@ import {
   setupArgs,
   type FieldName,
 } from './fields';
-import { shownFindings } from './findings';
 import { Pictures } from './pictures';
-import { proposalsFor } from './proposals';
 import { type Handler, startServer, type StudioServer } from './server';
-import { type ReadSite, readSiteAt } from './site-reading';
+import { lookAgain, StudioState, type StudioOptions } from './studio-state';
 import { writeSettings } from './write-settings';
 
-export interface StudioOptions {
-  root: string;
-  launchBrowser: () => Promise<Browser>;
-  say: (line: string) => void;
-  /** The demo site's address, offered while no site is set. */
-  demo?: string;
-  port?: number;
-}
+export type { StudioOptions } from './studio-state';
 
 export interface Studio {
   server: StudioServer;
   close(): Promise<void>;
-}
-
-async function projectNow(root: string) {
-  const { settings } = usableSettings(
-    await readFile(path.join(root, 'config', 'settings.ts'), 'utf8'),
-  );
-  const seedSource = await readFile(
-    path.join(root, 'src', 'theme', 'seed-schemes.ts'),
-    'utf8',
-  ).catch(() => '');
-  const seed = /export const seedColor = '(#[0-9a-f]{6})'/.exec(seedSource)?.[1];
-  return { settings, seed };
-}
-
-const captions = { light: 'light', dark: 'dark' } as const;
-
-class StudioState {
-  read: ReadSite | undefined;
-  readonly pictures = new Pictures();
-  busy = false;
-  private browser: Promise<Browser> | undefined;
-  readonly options: StudioOptions;
-  constructor(options: StudioOptions) {
-    this.options = options;
-  }
-
-  openBrowser = () => (this.browser ??= this.options.launchBrowser());
-
-  async closeBrowser() {
-    const browser = this.browser;
-    this.browser = undefined;
-    await (await browser?.catch(() => undefined))?.close().catch(() => undefined);
-  }
-
-  async readSite(address: string) {
-    const { root, say } = this.options;
-    const now = await projectNow(root);
-    if (this.read !== undefined) await rm(this.read.outDir, { recursive: true, force: true });
-    this.read = undefined;
-    this.pictures.clear();
-    const reading = await readSiteAt(address, now.settings, this.openBrowser, (line) =>
-      say(`  ${line}`),
-    );
-    if ('problem' in reading) return { problem: reading.problem };
-    this.read = reading;
-    for (const shot of reading.look?.screenshots ?? []) {
-      if (shot.kind !== 'viewport') continue;
-      await this.pictures.add(shot.path, {
-        caption: `Start page, ${captions[shot.colorScheme]}`,
-        page: reading.url,
-        colorScheme: shot.colorScheme,
-      });
-    }
-    const proposals = proposalsFor(reading, now.settings, now.seed);
-    return {
-      site: { host: reading.site.host, scheme: reading.site.scheme, url: reading.url },
-      fields: fieldNames.map((name) => ({ name, label: fieldLabels[name], ...proposals[name] })),
-      findings: shownFindings(reading.report),
-      pictures: this.pictures.list,
-    };
-  }
 }
 
 const stringOf = (body: unknown, key: string): string => {
@@ -159,6 +86,23 @@ function routes(state: StudioState): Map<string, Handler> {
         } finally {
           state.busy = false;
         }
+      },
+    ],
+    [
+      'POST /api/pictures',
+      async (request, response) => {
+        const systemBars = stringOf(await readJson(request), 'systemBars');
+        if (systemBars !== 'overlay' && systemBars !== 'inset')
+          throw new BadRequest('systemBars is overlay or inset');
+        if (state.busy) return sendJson(response, { pictures: state.pictures.list }, 409);
+        state.busy = true;
+        try {
+          const fresh = await lookAgain(state, systemBars);
+          if (fresh instanceof Pictures) state.pictures.replaceWith(fresh);
+        } finally {
+          state.busy = false;
+        }
+        sendJson(response, { pictures: state.pictures.list });
       },
     ],
     [

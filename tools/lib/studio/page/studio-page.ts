@@ -127,6 +127,8 @@ function showFields(fields: readonly Field[]) {
   }
 }
 
+const changed = (control: HTMLElement) => control.dispatchEvent(new Event('change'));
+
 function takeFix(fix: Fix) {
   const control = byId<HTMLInputElement | HTMLSelectElement>(`field-${fix.field}`);
   if (control === null) return;
@@ -141,7 +143,7 @@ function takeFix(fix: Fix) {
     control.value = fix.value;
   }
   byId(`from-${fix.field}`).textContent = 'From the preview’s fix';
-  checkField(fix.field, control);
+  changed(control);
   control.focus();
 }
 
@@ -175,6 +177,20 @@ function showPictures(pictures: readonly Picture[]) {
   );
 }
 
+/** The pictures again, with the bars as the form has them now, the menu's pages too. */
+async function lookAgain() {
+  const bars = document.getElementById('field-systemBars') as HTMLSelectElement | null;
+  if (bars === null) return;
+  const caption = byId('pictures-status');
+  caption.textContent = `Taking the pictures with the bars ${bars.value}, and the menu's pages…`;
+  const { status: code, answer } = await post<{ pictures?: Picture[] }>('/api/pictures', {
+    systemBars: bars.value,
+  });
+  if (code === 200 && answer.pictures !== undefined) showPictures(answer.pictures);
+  caption.textContent =
+    code === 200 ? `The bars ${bars.value}.` : 'The pictures could not be taken again.';
+}
+
 async function readSite(address: string) {
   status(`Reading ${address} as the app would…`);
   showProblem([]);
@@ -191,6 +207,8 @@ async function readSite(address: string) {
   byId('results').hidden = false;
   byId('written').hidden = true;
   status('Here is your app. Change any setting, then write them.');
+  byId('field-systemBars').addEventListener('change', () => void lookAgain());
+  void lookAgain();
 }
 
 async function writeSettings() {

@@ -1,0 +1,123 @@
+// What the studio holds between the page's requests: the site read, its pictures, and the
+// browser that took them.
+import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Browser } from 'playwright-core';
+
+import {
+  type OwnerSettings,
+  type SystemBars,
+  usableSettings,
+} from '../../../config/owner-settings';
+import { fieldLabels, fieldNames } from './fields';
+import { shownFindings } from './findings';
+import { Pictures } from './pictures';
+import { proposalsFor } from './proposals';
+import { lookWithBars, menuPages, type ReadSite, readSiteAt } from './site-reading';
+
+export interface StudioOptions {
+  root: string;
+  launchBrowser: () => Promise<Browser>;
+  say: (line: string) => void;
+  /** The demo site's address, offered while no site is set. */
+  demo?: string;
+  port?: number;
+}
+async function projectNow(root: string) {
+  const { settings } = usableSettings(
+    await readFile(path.join(root, 'config', 'settings.ts'), 'utf8'),
+  );
+  const seedSource = await readFile(
+    path.join(root, 'src', 'theme', 'seed-schemes.ts'),
+    'utf8',
+  ).catch(() => '');
+  const seed = /export const seedColor = '(#[0-9a-f]{6})'/.exec(seedSource)?.[1];
+  return { settings, seed };
+}
+
+const captions = { light: 'light', dark: 'dark' } as const;
+
+export class StudioState {
+  read: ReadSite | undefined;
+  readonly pictures = new Pictures();
+  busy = false;
+  settings: OwnerSettings | undefined;
+  private browser: Promise<Browser> | undefined;
+  readonly options: StudioOptions;
+  constructor(options: StudioOptions) {
+    this.options = options;
+  }
+
+  openBrowser = () => (this.browser ??= this.options.launchBrowser());
+
+  async closeBrowser() {
+    const browser = this.browser;
+    this.browser = undefined;
+    await (await browser?.catch(() => undefined))?.close().catch(() => undefined);
+  }
+
+  async readSite(address: string) {
+    const { root, say } = this.options;
+    const now = await projectNow(root);
+    if (this.read !== undefined) await rm(this.read.outDir, { recursive: true, force: true });
+    this.read = undefined;
+    this.pictures.clear();
+    const reading = await readSiteAt(address, now.settings, this.openBrowser, (line) =>
+      say(`  ${line}`),
+    );
+    if ('problem' in reading) return { problem: reading.problem };
+    this.read = reading;
+    for (const shot of reading.look?.screenshots ?? []) {
+      if (shot.kind !== 'viewport') continue;
+      await this.pictures.add(shot.path, {
+        caption: `Start page, ${captions[shot.colorScheme]}`,
+        page: reading.url,
+        colorScheme: shot.colorScheme,
+      });
+    }
+    this.settings = now.settings;
+    const proposals = proposalsFor(reading, now.settings, now.seed);
+    return {
+      site: { host: reading.site.host, scheme: reading.site.scheme, url: reading.url },
+      fields: fieldNames.map((name) => ({ name, label: fieldLabels[name], ...proposals[name] })),
+      findings: shownFindings(reading.report),
+      pictures: this.pictures.list,
+    };
+  }
+}
+
+/** The start page and the menu's pages, light and dark, with the bars as the form has them. */
+export async function lookAgain(state: StudioState, systemBars: SystemBars) {
+  const read = state.read;
+  if (read === undefined || state.settings === undefined) return [];
+  const pages = [read.url, ...menuPages(read)];
+  const outDir = await mkdtemp(path.join(tmpdir(), 'brintle-studio-pages-'));
+  try {
+    const browser = await state.openBrowser();
+    const fresh = new Pictures();
+    for (const [index, url] of pages.entries()) {
+      const look = await lookWithBars(
+        browser,
+        read,
+        state.settings,
+        url,
+        systemBars,
+        outDir,
+        `${index}-`,
+      ).catch(() => undefined);
+      const name = index === 0 ? 'Start page' : `Menu page ${index}`;
+      for (const shot of look?.screenshots ?? []) {
+        if (shot.kind === 'viewport')
+          await fresh.add(shot.path, {
+            caption: `${name}, ${shot.colorScheme}`,
+            page: url,
+            colorScheme: shot.colorScheme,
+          });
+      }
+    }
+    return fresh;
+  } finally {
+    await rm(outDir, { recursive: true, force: true });
+  }
+}
