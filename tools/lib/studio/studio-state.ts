@@ -12,6 +12,7 @@ import {
 } from '../../../config/owner-settings';
 import { fieldLabels, fieldNames } from './fields';
 import { shownFindings } from './findings';
+import type { LiveView } from './live-view';
 import { Pictures } from './pictures';
 import { proposalsFor } from './proposals';
 import { lookWithBars, menuPages, type ReadSite, readSiteAt } from './site-reading';
@@ -43,6 +44,7 @@ export class StudioState {
   readonly pictures = new Pictures();
   busy = false;
   settings: OwnerSettings | undefined;
+  live: LiveView | undefined;
   private browser: Promise<Browser> | undefined;
   readonly options: StudioOptions;
   constructor(options: StudioOptions) {

@@ -12,6 +12,7 @@ import {
   setupArgs,
   type FieldName,
 } from './fields';
+import { liveRoutes } from './live-routes';
 import { Pictures } from './pictures';
 import { type Handler, startServer, type StudioServer } from './server';
 import { lookAgain, StudioState, type StudioOptions } from './studio-state';
@@ -114,6 +115,7 @@ function routes(state: StudioState): Map<string, Handler> {
         send(response, 200, 'image/png', image);
       },
     ],
+    ...liveRoutes(state),
   ]);
 }
 
@@ -129,6 +131,7 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
     server,
     close: async () => {
       await server.close();
+      await state.live?.close();
       await state.closeBrowser();
       if (state.read !== undefined) await rm(state.read.outDir, { recursive: true, force: true });
     },

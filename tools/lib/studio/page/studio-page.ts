@@ -1,6 +1,7 @@
 // The studio's page: it shows what the studio sends, as text, and sends back what the owner
 // does. Nothing of the site runs here, and nothing is decided here.
 import type { Picture } from '../pictures';
+import { startLive, stopLive, wireLive } from './live.ts';
 
 interface Field {
   name: string;
@@ -194,6 +195,7 @@ async function lookAgain() {
 async function readSite(address: string) {
   status(`Reading ${address} as the app would…`);
   showProblem([]);
+  stopLive();
   byId('results').hidden = true;
   const { answer } = await post<SiteAnswer>('/api/site', { address });
   if (answer.problem !== undefined) {
@@ -263,6 +265,15 @@ async function start() {
   byId('site-form').addEventListener('submit', (event) => {
     event.preventDefault();
     void readSite(byId<HTMLInputElement>('site-address').value);
+  });
+  wireLive();
+  byId('live-start').addEventListener('click', () => {
+    const value = (name: string) => byId<HTMLInputElement>(`field-${name}`).value;
+    startLive({
+      systemBars: value('systemBars'),
+      cleartextHosts: value('cleartextHosts'),
+      phoneAppSchemes: value('phoneAppSchemes'),
+    });
   });
   byId('settings-form').addEventListener('submit', (event) => {
     event.preventDefault();
