@@ -8,6 +8,7 @@ import { UsageError } from '../lib/command/errors';
 import { ExitCode } from '../lib/command/exit-codes';
 import { parseFlags } from '../lib/command/flags';
 import { type CommandContext, runCommand } from '../lib/command/run-command';
+import { serveDemoSite } from '../lib/studio/demo-site';
 import { takeLock } from '../lib/studio/lock';
 import { openInBrowser } from '../lib/studio/opener';
 import { startStudio } from '../lib/studio/studio';
@@ -22,12 +23,14 @@ settings proposed from your site, the app on a phone in light and dark, the prev
 with their fixes, and write the settings. It prints the page's address (with a key made for this
 run) and opens it in your browser. Ctrl-C stops it.
 
+  --demo      serve a small demo site on this machine too, offered beside the address field
   --no-open   print the address only; open it yourself
   --help      print this text`;
 
 async function studio(args: string[], context: CommandContext): Promise<ExitCode> {
   const flags = parseFlags(args, {
     'no-open': { type: 'boolean', default: false },
+    demo: { type: 'boolean', default: false },
     help: { type: 'boolean', default: false },
   });
   if (flags.help) {
@@ -41,9 +44,11 @@ async function studio(args: string[], context: CommandContext): Promise<ExitCode
   const lock = await takeLock(root);
   const launchBrowser = () =>
     launchChromium({ progress: (line) => write(`  ${line}`), closeOnInterrupt: false });
-  const running = await startStudio({ root, launchBrowser, say: write });
+  const demo = flags.demo ? await serveDemoSite() : undefined;
+  const running = await startStudio({ root, launchBrowser, say: write, demo: demo?.address });
   let opened: Awaited<ReturnType<typeof openInBrowser>> | undefined;
   try {
+    if (demo !== undefined) write(`The demo site: http://${demo.address}/`);
     await lock.setPort(running.server.port);
     write(`The studio: ${running.server.address}`);
     if (!flags['no-open']) {
@@ -55,6 +60,7 @@ async function studio(args: string[], context: CommandContext): Promise<ExitCode
     return await context.interrupted;
   } finally {
     await running.close();
+    await demo?.close();
     await opened?.remove();
     await lock.release();
   }

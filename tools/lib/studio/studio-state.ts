@@ -25,7 +25,7 @@ export interface StudioOptions {
   demo?: string;
   port?: number;
 }
-async function projectNow(root: string) {
+export async function projectNow(root: string) {
   const { settings } = usableSettings(
     await readFile(path.join(root, 'config', 'settings.ts'), 'utf8'),
   );

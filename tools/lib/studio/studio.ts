@@ -2,6 +2,8 @@
 // over the library; the page only shows it and sends back what the owner does.
 import { rm } from 'node:fs/promises';
 
+import { defaultSettings } from '../../../config/owner-settings';
+
 import { BadRequest, readJson, send, sendJson } from './responses';
 import {
   fieldLabels,
@@ -15,7 +17,7 @@ import {
 import { liveRoutes } from './live-routes';
 import { Pictures } from './pictures';
 import { type Handler, startServer, type StudioServer } from './server';
-import { lookAgain, StudioState, type StudioOptions } from './studio-state';
+import { lookAgain, projectNow, StudioState, type StudioOptions } from './studio-state';
 import { writeSettings } from './write-settings';
 
 export type { StudioOptions } from './studio-state';
@@ -36,7 +38,12 @@ function routes(state: StudioState): Map<string, Handler> {
   return new Map<string, Handler>([
     [
       'GET /api/state',
-      (_, response) => sendJson(response, { demo: options.demo ?? null, labels: fieldLabels }),
+      async (_, response) => {
+        // The demo is offered while the project has no site of its own yet.
+        const { settings } = await projectNow(options.root);
+        const unset = settings.siteHost === defaultSettings.siteHost;
+        sendJson(response, { demo: unset ? (options.demo ?? null) : null, labels: fieldLabels });
+      },
     ],
     [
       'POST /api/site',
