@@ -26,7 +26,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
-  await studio?.stop('SIGKILL');
+  await studio?.stop('SIGTERM');
   await rm(root, { recursive: true, force: true });
 });
 

@@ -48,7 +48,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
-  await studio?.stop('SIGKILL');
+  await studio?.stop('SIGTERM');
   await site?.close();
   await rm(root, { recursive: true, force: true });
 });
@@ -124,12 +124,15 @@ describe("the studio's first run", () => {
         images.map((each) => (each as HTMLImageElement).getAttribute('src')),
       );
     expect(sources.length).toBeGreaterThan(0);
-    for (const source of sources) expect(source).toMatch(/^\/api\/picture\?id=p\d+$/);
+    // The phone pictures, and the live view's screen, empty until it is started.
+    const pictures = sources.filter((source) => source !== null);
+    expect(pictures.length).toBe(sources.length - 1);
+    for (const source of pictures) expect(source).toMatch(/^\/api\/picture\?id=p\d+$/);
     await expect(tab.locator('script').count()).resolves.toBe(1);
     const findings = await tab.locator('#findings').textContent();
     expect(findings).toContain('Bread');
     const png = await tab.evaluate(
-      `fetch(${JSON.stringify(sources[0])}).then(async (answer) => ({ type: answer.headers.get('content-type'), head: Array.from(new Uint8Array(await answer.arrayBuffer()).slice(0, 8)) }))`,
+      `fetch(${JSON.stringify(pictures[0])}).then(async (answer) => ({ type: answer.headers.get('content-type'), head: Array.from(new Uint8Array(await answer.arrayBuffer()).slice(0, 8)) }))`,
     );
     expect(png).toEqual({ type: 'image/png', head: [137, 80, 78, 71, 13, 10, 26, 10] });
   });

@@ -39,7 +39,7 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await browser?.close();
-  await studio?.stop('SIGKILL');
+  await studio?.stop('SIGTERM');
   await site?.close();
   await rm(root, { recursive: true, force: true });
 });

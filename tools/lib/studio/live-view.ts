@@ -85,7 +85,12 @@ export class LiveView {
     events: LiveEvents,
   ): Promise<LiveView> {
     const area = webViewArea({ systemBars, navigationBar: 'gesture' }, phone.height);
-    const context = await browser.newContext(phoneContext('light', area.height));
+    // One device pixel to the dp: each frame is painted and encoded at 360 wide, not three
+    // times that, which keeps the frame rate up on a machine without a GPU.
+    const context = await browser.newContext({
+      ...phoneContext('light', area.height),
+      deviceScaleFactor: 1,
+    });
     const rule = networkRule(settings);
     await applyNetworkRule(context, rule, (refused, isNavigation) => {
       const { hostname } = new URL(refused);

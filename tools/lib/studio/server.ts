@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 
 import { type Asset, studioAssets } from './assets';
 import { admit, type Guard, newSecret, secretCookie, secretParameter } from './guard';
-import { BadRequest, send, sendText } from './responses';
+import { BadRequest, securityHeaders, send, sendText } from './responses';
 
 export type Handler = (
   request: IncomingMessage,
@@ -27,7 +27,7 @@ export interface StudioServer {
 
 function serveAsset(request: IncomingMessage, response: ServerResponse, asset: Asset) {
   if (request.method === 'HEAD') {
-    response.writeHead(200, { 'content-type': asset.type });
+    response.writeHead(200, { ...securityHeaders, 'content-type': asset.type });
     response.end();
     return;
   }

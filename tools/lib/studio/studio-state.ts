@@ -43,6 +43,8 @@ export class StudioState {
   read: ReadSite | undefined;
   readonly pictures = new Pictures();
   busy = false;
+  /** One more for each address read: pictures taken of an earlier one are dropped. */
+  generation = 0;
   settings: OwnerSettings | undefined;
   live: LiveView | undefined;
   private browser: Promise<Browser> | undefined;
@@ -62,21 +64,26 @@ export class StudioState {
   async readSite(address: string) {
     const { root, say } = this.options;
     const now = await projectNow(root);
-    if (this.read !== undefined) await rm(this.read.outDir, { recursive: true, force: true });
     this.read = undefined;
+    this.generation += 1;
     this.pictures.clear();
     const reading = await readSiteAt(address, now.settings, this.openBrowser, (line) =>
       say(`  ${line}`),
     );
     if ('problem' in reading) return { problem: reading.problem };
     this.read = reading;
-    for (const shot of reading.look?.screenshots ?? []) {
-      if (shot.kind !== 'viewport') continue;
-      await this.pictures.add(shot.path, {
-        caption: `Start page, ${captions[shot.colorScheme]}`,
-        page: reading.url,
-        colorScheme: shot.colorScheme,
-      });
+    try {
+      for (const shot of reading.look?.screenshots ?? []) {
+        if (shot.kind !== 'viewport') continue;
+        await this.pictures.add(shot.path, {
+          caption: `Start page, ${captions[shot.colorScheme]}`,
+          page: reading.url,
+          colorScheme: shot.colorScheme,
+        });
+      }
+    } finally {
+      // The pictures are in memory now: nothing of the site is left on disk.
+      await rm(reading.outDir, { recursive: true, force: true });
     }
     this.settings = now.settings;
     const proposals = proposalsFor(reading, now.settings, now.seed);
@@ -90,9 +97,10 @@ export class StudioState {
 }
 
 /** The start page and the menu's pages, light and dark, with the bars as the form has them. */
-export async function lookAgain(state: StudioState, systemBars: SystemBars) {
+export async function lookAgain(state: StudioState, systemBars: SystemBars): Promise<void> {
   const read = state.read;
-  if (read === undefined || state.settings === undefined) return [];
+  const { generation } = state;
+  if (read === undefined || state.settings === undefined) return;
   const pages = [read.url, ...menuPages(read)];
   const outDir = await mkdtemp(path.join(tmpdir(), 'brintle-studio-pages-'));
   try {
@@ -118,7 +126,7 @@ export async function lookAgain(state: StudioState, systemBars: SystemBars) {
           });
       }
     }
-    return fresh;
+    if (state.generation === generation) state.pictures.replaceWith(fresh);
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }

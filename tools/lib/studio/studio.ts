@@ -1,9 +1,6 @@
 // The studio: its server, and what the page asks of it. Everything it decides is decided here,
 // over the library; the page only shows it and sends back what the owner does.
-import { rm } from 'node:fs/promises';
-
 import { defaultSettings } from '../../../config/owner-settings';
-
 import { BadRequest, readJson, send, sendJson } from './responses';
 import {
   fieldLabels,
@@ -15,7 +12,6 @@ import {
   type FieldName,
 } from './fields';
 import { liveRoutes } from './live-routes';
-import { Pictures } from './pictures';
 import { type Handler, startServer, type StudioServer } from './server';
 import { lookAgain, projectNow, StudioState, type StudioOptions } from './studio-state';
 import { writeSettings } from './write-settings';
@@ -102,14 +98,7 @@ function routes(state: StudioState): Map<string, Handler> {
         const systemBars = stringOf(await readJson(request), 'systemBars');
         if (systemBars !== 'overlay' && systemBars !== 'inset')
           throw new BadRequest('systemBars is overlay or inset');
-        if (state.busy) return sendJson(response, { pictures: state.pictures.list }, 409);
-        state.busy = true;
-        try {
-          const fresh = await lookAgain(state, systemBars);
-          if (fresh instanceof Pictures) state.pictures.replaceWith(fresh);
-        } finally {
-          state.busy = false;
-        }
+        await lookAgain(state, systemBars);
         sendJson(response, { pictures: state.pictures.list });
       },
     ],
@@ -140,7 +129,6 @@ export async function startStudio(options: StudioOptions): Promise<Studio> {
       await server.close();
       await state.live?.close();
       await state.closeBrowser();
-      if (state.read !== undefined) await rm(state.read.outDir, { recursive: true, force: true });
     },
   };
 }

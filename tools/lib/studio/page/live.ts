@@ -43,6 +43,8 @@ export function startLive(settings: Record<string, string>) {
   stopLive();
   byId('live-findings').replaceChildren();
   const screen = byId<HTMLImageElement>('live-screen');
+  // No frame of an earlier view stands in for this one's.
+  screen.removeAttribute('src');
   const query = new URLSearchParams(settings);
   source = new EventSource(`/api/live?${query}`);
   source.addEventListener('frame', (event) => {
