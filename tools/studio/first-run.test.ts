@@ -83,6 +83,49 @@ describe("the studio's first run", () => {
     await expect(pictures.count()).resolves.toBeGreaterThanOrEqual(2);
   });
 
+  it('labels every control, and reaches each by the keyboard', async () => {
+    const unlabelled = await tab.locator('input, select, button').evaluateAll((controls) =>
+      controls
+        .filter(
+          (each) => !(each as HTMLElement).hidden && (each as HTMLElement).offsetParent !== null,
+        )
+        .filter((each) =>
+          each instanceof HTMLButtonElement
+            ? (each.textContent ?? '').trim() === ''
+            : ((each as HTMLInputElement).labels?.length ?? 0) === 0,
+        )
+        .map((each) => each.outerHTML),
+    );
+    expect(unlabelled).toEqual([]);
+
+    await tab.getByLabel('Site address').focus();
+    const reached = new Set<string>();
+    for (let step = 0; step < 60; step++) {
+      await tab.keyboard.press('Tab');
+      reached.add(
+        await tab.evaluate(
+          () => document.activeElement?.id || document.activeElement?.textContent || '',
+        ),
+      );
+    }
+    const fields = [
+      'appName',
+      'androidPackage',
+      'seed',
+      'icon',
+      'systemBars',
+      'linkHosts',
+      'cleartextHosts',
+      'phoneAppSchemes',
+      'expoOwner',
+      'easProjectId',
+    ];
+    for (const name of fields) expect(reached).toContain(`field-${name}`);
+    expect(reached).toContain('write');
+    expect(reached).toContain('live-start');
+    expect(reached).toContain('Use inset');
+  });
+
   it("checks a field as it is typed, in the settings' own words", async () => {
     const pkg = tab.getByLabel('Package id');
     await pkg.fill('Hilltop Bakery');
