@@ -12,6 +12,7 @@ import {
 } from '../../../config/owner-settings';
 import { fieldLabels, fieldNames } from './fields';
 import { shownFindings } from './findings';
+import type { UnderBar } from '../page/system-bars';
 import type { LiveView } from './live-view';
 import { Pictures } from './pictures';
 import { proposalsFor } from './proposals';
@@ -35,6 +36,19 @@ export async function projectNow(root: string) {
   ).catch(() => '');
   const seed = /export const seedColor = '(#[0-9a-f]{6})'/.exec(seedSource)?.[1];
   return { settings, seed };
+}
+
+/** What lies under the bars, outlined in the picture, in words: the first few of each bar. */
+export function underWords(under: readonly UnderBar[]): string {
+  const parts = (['status', 'navigation'] as const).flatMap((bar) => {
+    const labels = under
+      .filter((each) => each.bar === bar)
+      .map((each) => JSON.stringify(each.label));
+    if (labels.length === 0) return [];
+    const more = labels.length > 3 ? ` and ${labels.length - 3} more` : '';
+    return [`under the ${bar} bar ${labels.slice(0, 3).join(', ')}${more}`];
+  });
+  return parts.length === 0 ? '' : `; ${parts.join('; ')}`;
 }
 
 const captions = { light: 'light', dark: 'dark' } as const;
@@ -75,11 +89,16 @@ export class StudioState {
     try {
       for (const shot of reading.look?.screenshots ?? []) {
         if (shot.kind !== 'viewport') continue;
-        await this.pictures.add(shot.path, {
-          caption: `Start page, ${captions[shot.colorScheme]}`,
-          page: reading.url,
-          colorScheme: shot.colorScheme,
-        });
+        const under = reading.look?.underBars ?? [];
+        await this.pictures.add(
+          shot.path,
+          {
+            caption: `Start page, ${captions[shot.colorScheme]}${underWords(under)}`,
+            page: reading.url,
+            colorScheme: shot.colorScheme,
+          },
+          under,
+        );
       }
     } finally {
       // The pictures are in memory now: nothing of the site is left on disk.
@@ -119,11 +138,15 @@ export async function lookAgain(state: StudioState, systemBars: SystemBars): Pro
       const name = index === 0 ? 'Start page' : `Menu page ${index}`;
       for (const shot of look?.screenshots ?? []) {
         if (shot.kind === 'viewport')
-          await fresh.add(shot.path, {
-            caption: `${name}, ${shot.colorScheme}`,
-            page: url,
-            colorScheme: shot.colorScheme,
-          });
+          await fresh.add(
+            shot.path,
+            {
+              caption: `${name}, ${shot.colorScheme}${underWords(look!.underBars)}`,
+              page: url,
+              colorScheme: shot.colorScheme,
+            },
+            look!.underBars,
+          );
       }
     }
     if (state.generation === generation) state.pictures.replaceWith(fresh);
