@@ -14,7 +14,10 @@ export interface Opened {
 }
 
 /** The program that opens a file in the default browser here, if there is one. */
-export function opener(platform = process.platform, env = process.env): string | undefined {
+export function opener(
+  platform: string = process.platform,
+  env: Readonly<Record<string, string | undefined>> = process.env,
+): string | undefined {
   if (platform === 'darwin') return 'open';
   // Without a display, xdg-open would start a text browser in the owner's terminal.
   if (platform === 'linux' && (env.DISPLAY || env.WAYLAND_DISPLAY)) return 'xdg-open';
