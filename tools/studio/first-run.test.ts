@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { usableSettings } from '../../config/owner-settings';
 import { defaultSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
+import { setupTakes } from '../lib/studio/write-settings';
 import { launchChromium } from '../../test/browser/chromium';
 import { runStudio, type StudioProcess } from '../../test/browser/studio-process';
 import { serveSite, solidPng } from '../../test/sites/fixture-sites';
@@ -180,6 +181,19 @@ describe("the studio's first run", () => {
     expect(png).toEqual({ type: 'image/png', head: [137, 80, 78, 71, 13, 10, 26, 10] });
   });
 
+  it('writes nothing with an EAS project ID that setup cannot take, and says so beside it', async () => {
+    const settingsBefore = await readFile(path.join(root, 'config/settings.ts'), 'utf8');
+    const takes = await setupTakes(root, '--eas-project-id');
+    await tab.getByLabel('EAS project ID').fill('0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9');
+    if (takes) return; // Setup writes it: the write below covers it.
+    await tab.getByRole('button', { name: "Write the app's settings" }).click();
+    await tab.locator('#problem-easProjectId').filter({ hasText: 'by hand' }).waitFor();
+    await expect(readFile(path.join(root, 'config/settings.ts'), 'utf8')).resolves.toBe(
+      settingsBefore,
+    );
+    await tab.getByLabel('EAS project ID').fill('');
+  });
+
   it("writes the app's settings, the colour schemes and the icon images as setup writes them", async () => {
     const before = await readdir(path.join(root, 'assets'));
     await tab.getByLabel('App name').fill('Hilltop Bakery');
@@ -194,6 +208,9 @@ describe("the studio's first run", () => {
     const { settings } = usableSettings(
       await readFile(path.join(root, 'config/settings.ts'), 'utf8'),
     );
+    if (await setupTakes(root, '--eas-project-id')) {
+      expect(settings.easProjectId).toBe('0f1e2d3c-4b5a-6978-8695-a4b3c2d1e0f9');
+    }
     expect(settings).toMatchObject({
       appName: 'Hilltop Bakery',
       androidPackage: 'net.hilltop.bakery',

@@ -14,7 +14,7 @@ import {
 import { liveRoutes } from './live-routes';
 import { type Handler, startServer, type StudioServer } from './server';
 import { lookAgain, projectNow, StudioState, type StudioOptions } from './studio-state';
-import { writeSettings } from './write-settings';
+import { setupTakes, writeSettings } from './write-settings';
 
 export type { StudioOptions } from './studio-state';
 
@@ -76,6 +76,12 @@ function routes(state: StudioState): Map<string, Handler> {
           fieldNames.map((name) => [name, stringOf(body?.values ?? {}, name)]),
         ) as Record<FieldName, string>;
         const problems = formProblems(values);
+        if (
+          values.easProjectId.trim() !== '' &&
+          !(await setupTakes(options.root, '--eas-project-id'))
+        )
+          problems.easProjectId =
+            'setup cannot write it yet: leave it empty here, and put it into easProjectId in config/settings.ts by hand';
         if (Object.keys(problems).length > 0) return sendJson(response, { problems }, 422);
         const read = state.read;
         if (read === undefined)

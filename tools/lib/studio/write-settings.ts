@@ -58,6 +58,14 @@ export function runSetupWith(
   });
 }
 
+let usage: Promise<string> | undefined;
+
+/** Whether this project's setup takes `flag`: its --help names it. */
+export async function setupTakes(root: string, flag: string): Promise<boolean> {
+  usage ??= runSetupWith(root, ['--help'], 60_000).then(({ output }) => output);
+  return (await usage).includes(flag);
+}
+
 export async function writeSettings(root: string, args: readonly string[]): Promise<WriteResult> {
   const { code, output } = await runSetupWith(root, args);
   const lines = terminalText(output).replace(/\n$/, '').split('\n');

@@ -232,6 +232,7 @@ async function writeSettings() {
     for (const [name, problem] of Object.entries(answer.problems)) {
       const shown = document.getElementById(`problem-${name}`);
       if (shown !== null) shown.textContent = problem;
+      else status(`Nothing was written: ${problem}.`);
     }
     return;
   }
