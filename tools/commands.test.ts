@@ -10,6 +10,7 @@ const commands = {
   icons: 'tools/images/icons.ts',
   doctor: 'tools/doctor/cli.ts',
   watch: 'tools/watch/cli.ts',
+  studio: 'tools/studio/cli.ts',
   // Not an npm script: CI runs it on the prebuilt project, by the same runner.
   'android-project': 'tools/android-project/check.ts',
 };
@@ -32,6 +33,7 @@ describe('each command', () => {
     ['icons', ['--port', 'abc'], /^icons: it takes no options, not "--port"/],
     ['doctor', ['--port', 'abc'], /^doctor: Unknown option '--port'/],
     ['watch', ['--port', 'abc'], /^watch: --port wants a number from 1 to 65535, not "abc"\./],
+    ['studio', ['--port', 'abc'], /^studio: Unknown option '--port'/],
   ] as const)(
     '%s stops on a bad flag %j as bad input, in one line, before doing anything',
     async (name, args, message) => {

@@ -6,7 +6,7 @@ import { FetchError, fetchBounded } from '../lib/http/bounded-fetch';
 import type { RefusedHost } from '../lib/page/look';
 import { requestFix } from '../lib/site/network-rule';
 import type { Session } from './session';
-import { type HtmlFacts, readPageNeeds } from './site-page';
+import { type HtmlFacts, readPageNeeds } from '../lib/setup/site-page';
 
 /** What the further pages hold, each kind counted over all of them. */
 export interface LinkedPages {

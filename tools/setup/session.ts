@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { type OwnerSettings, resolveSettings, SettingError } from '../../config/owner-settings';
 import type { FetchOptions } from '../lib/http/bounded-fetch';
-import { withDeadline } from './deadline';
+import { withDeadline } from '../lib/setup/deadline';
 import { InputError, UsageError } from '../lib/command/errors';
 import type { SetupFlags } from './options';
 import { type Prompt, Stopped } from './prompt';

@@ -6,7 +6,7 @@ import type { Browser } from 'playwright-core';
 import { hexOf, type IconPixels, iconPixels } from '../lib/images/icon-pixels';
 import { decodePng, encodePng, type Pixels } from '../lib/images/png';
 import { placedPng } from '../lib/images/stock-icon';
-import { withDeadline } from './deadline';
+import { withDeadline } from '../lib/setup/deadline';
 
 /** Under this, a launcher scales the icon up and it looks blurred. */
 export const launcherMinimum = 192;

@@ -14,8 +14,8 @@ import {
   readManifest,
   readPage,
   readRestIndex,
-} from './site-page';
-import type { Probed } from './site-probe';
+} from '../lib/setup/site-page';
+import type { Probed } from '../lib/setup/site-probe';
 
 // The sizes of what is read: a page, a manifest, an image, and an image file of the owner's.
 const maxPage = 2 * 1024 * 1024;

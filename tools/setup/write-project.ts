@@ -11,7 +11,7 @@ import {
 import { drawIcons } from '../lib/images/icon-drawing';
 import { drawSheet } from '../lib/images/icon-sheet';
 import { schemesOfSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
-import { withDeadline } from './deadline';
+import { withDeadline } from '../lib/setup/deadline';
 import { files } from './project-files';
 import { type Session, SetupFailure } from './session';
 import type { Staging } from './staging';

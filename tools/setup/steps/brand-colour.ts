@@ -1,7 +1,7 @@
 // The brand colour, shown with the light and dark schemes it gives.
 import { defaultSeed, parseSeed, schemesOfSeed } from '../../lib/images/seed-schemes-source';
 import { decodePng } from '../../lib/images/png';
-import { cssColour, dominantColour } from '../colour';
+import { cssColour, dominantColour } from '../../lib/setup/colour';
 import { swatch } from '../swatch';
 import type { RunState } from './run-state';
 import type { IconSource } from './icon';

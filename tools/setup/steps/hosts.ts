@@ -5,9 +5,9 @@ import type { RefusedHost } from '../../lib/page/look';
 import { isLocalAddress } from '../../lib/site/local-address';
 import { gravatarHosts, requestFix } from '../../lib/site/network-rule';
 import { UsageError } from '../../lib/command/errors';
-import { proposedLinkHosts } from '../proposals';
+import { proposedLinkHosts } from '../../lib/setup/proposals';
 import { isProblem, type Parsed, yesOrNo } from '../session';
-import type { Probed } from '../site-probe';
+import type { Probed } from '../../lib/setup/site-probe';
 import type { RunState } from './run-state';
 import type { StartPage } from './start-page';
 

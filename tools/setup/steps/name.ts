@@ -1,5 +1,5 @@
 // The name under the icon, the package id, and the Expo account that owns the app's project.
-import { packageFromHost, proposedName } from '../proposals';
+import { packageFromHost, proposedName } from '../../lib/setup/proposals';
 import { checkedSetting, isProblem } from '../session';
 import { isSet, type RunState } from './run-state';
 import type { StartPage } from './start-page';

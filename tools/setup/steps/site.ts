@@ -13,7 +13,7 @@ import {
   type Probed,
   type ProbeResult,
   probeSite,
-} from '../site-probe';
+} from '../../lib/setup/site-probe';
 import type { RunState } from './run-state';
 
 export function reportLines(text: string): string[] {

@@ -3,9 +3,9 @@
 import type { PreviewReport } from '../../lib/checks/report';
 import { networkRule } from '../../lib/site/network-rule';
 import { type LinkedPages, readLinkedPages } from '../linked-pages';
-import { lookAtSite, type SiteLook } from '../look-colour';
-import type { ManifestFacts, HtmlFacts } from '../site-page';
-import type { Probed } from '../site-probe';
+import { lookAtSite, type SiteLook } from '../../lib/setup/look-colour';
+import type { ManifestFacts, HtmlFacts } from '../../lib/setup/site-page';
+import type { Probed } from '../../lib/setup/site-probe';
 import { readSite } from '../site-reading';
 import type { RunState } from './run-state';
 

@@ -5,11 +5,11 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { decodePng } from '../lib/images/png';
-import { headerDp } from '../lib/page/header-images';
-import type { PhoneAppScheme } from '../../config/setting-types';
-import { type Look, lookAt, phone } from '../lib/page/look';
-import type { NetworkRule } from '../lib/site/network-rule';
+import { decodePng } from '../images/png';
+import { headerDp } from '../page/header-images';
+import type { PhoneAppScheme } from '../../../config/setting-types';
+import { type Look, lookAt, phone } from '../page/look';
+import type { NetworkRule } from '../site/network-rule';
 import { dominantColour } from './colour';
 import { withDeadline } from './deadline';
 

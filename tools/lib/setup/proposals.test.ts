@@ -1,4 +1,4 @@
-import { resolveSettings } from '../../config/owner-settings';
+import { resolveSettings } from '../../../config/owner-settings';
 import {
   nameFromTitle,
   packageFromHost,

@@ -1,7 +1,7 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../test/browser/chromium';
-import { serveSite } from '../../test/sites/fixture-sites';
+import { launchChromium } from '../../../test/browser/chromium';
+import { serveSite } from '../../../test/sites/fixture-sites';
 import { lookAtSite } from './look-colour';
 
 const redBox = `data:image/svg+xml,${encodeURIComponent(

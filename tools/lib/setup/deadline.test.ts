@@ -1,4 +1,4 @@
-import { DeadlineError } from '../lib/page/deadline';
+import { DeadlineError } from '../page/deadline';
 import { withDeadline } from './deadline';
 
 describe("a setup step's deadline", () => {

@@ -1,7 +1,7 @@
 // The proposals made from the site's own words and addresses, before the owner says yes.
 import { isIP } from 'node:net';
 
-import { withoutEscapeSequences } from '../lib/terminal/terminal-text';
+import { withoutEscapeSequences } from '../terminal/terminal-text';
 
 // Java's reserved words and literals: an application id also names the app's code package.
 const javaWords = new Set(

@@ -3,12 +3,12 @@
 // on, over HTTPS where it answers on it.
 import type { LookupFunction } from 'node:net';
 
-import { hostProblem } from '../../config/host-name';
-import type { OwnerSettings, SiteScheme } from '../../config/owner-settings';
-import { addressGuard, type AddressGuard } from '../lib/site/address-guard';
-import { networkRule } from '../lib/site/network-rule';
-import { check } from '../lib/checks/preview';
-import type { PreviewReport } from '../lib/checks/report';
+import { hostProblem } from '../../../config/host-name';
+import type { OwnerSettings, SiteScheme } from '../../../config/owner-settings';
+import { addressGuard, type AddressGuard } from '../site/address-guard';
+import { networkRule } from '../site/network-rule';
+import { check } from '../checks/preview';
+import type { PreviewReport } from '../checks/report';
 
 export interface ProbeOptions {
   /** The settings as the file has them: their plain-HTTP hosts count for the rule. */

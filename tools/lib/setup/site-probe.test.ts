@@ -1,7 +1,7 @@
-import { resolveSettings } from '../../config/owner-settings';
-import { type HttpsServer, serveHttps } from '../../test/browser/https-server';
-import { serveSite, testLookup } from '../../test/sites/fixture-sites';
-import { publicLookup, serveLocalService, servePublicSite } from '../../test/sites/public-site';
+import { resolveSettings } from '../../../config/owner-settings';
+import { type HttpsServer, serveHttps } from '../../../test/browser/https-server';
+import { serveSite, testLookup } from '../../../test/sites/fixture-sites';
+import { publicLookup, serveLocalService, servePublicSite } from '../../../test/sites/public-site';
 import { parseAddress, probeSite } from './site-probe';
 
 // Nothing set: the plain-HTTP hosts of the rule are the site's own alone.

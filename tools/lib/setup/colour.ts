@@ -1,6 +1,6 @@
 // The brand colour from what the site shows: a CSS colour it names, or the colour most of its
 // header is.
-import type { Pixels } from '../lib/images/png';
+import type { Pixels } from '../images/png';
 
 // How far apart a colour's channels must be for it to count as a colour at all, not a grey.
 const leastSpread = 40;
