@@ -5,6 +5,7 @@
 // run that is no longer alive and makes the renames that are left: the set is whole again.
 import { open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
+import { processAlive } from '../lib/command/process-alive';
 
 export interface Move {
   from: string;
@@ -38,16 +39,6 @@ export async function writeJournal(
   }
   await rename(`${journal}.tmp`, journal);
   return () => rm(journal, { force: true });
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process is there, and another user's.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 /**
@@ -92,7 +83,7 @@ export async function finishTornCommits(root: string): Promise<string[]> {
     const match = journalName.exec(name);
     if (match === null) continue;
     const pid = Number(match[1]);
-    if (pid !== process.pid && alive(pid)) continue;
+    if (pid !== process.pid && processAlive(pid)) continue;
     const journal = path.join(root, name);
     // A journal written only in part stands for a run that renamed nothing.
     if (match[2] === undefined) {

@@ -9,6 +9,7 @@ import { mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { type Move, writeJournal } from './commit-journal.ts';
+import { processAlive } from '../lib/command/process-alive';
 
 /** For tests: called before each rename of the commit, with how many are made already. */
 export type BeforeRename = (renamed: number) => Promise<void> | void;
@@ -123,16 +124,6 @@ export class Staging {
 const stagedName =
   /^(?:\..+\.setup-(?:(\d+)-)?[0-9a-f]{12}\.tmp|\.setup-(?:(\d+)-)?[A-Za-z0-9]{6})$/;
 
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: the process is there, and another user's.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
-}
-
 /**
  * Removes what runs that were killed left staged in the project folders `relative`, and says
  * which, relative to the project. What a run still under way has staged stays.
@@ -145,7 +136,7 @@ export async function sweepStaged(root: string, relative: string[]): Promise<str
       const match = stagedName.exec(name);
       if (match === null) continue;
       const pid = Number(match[1] ?? match[2] ?? 0);
-      if (pid !== 0 && pid !== process.pid && alive(pid)) continue;
+      if (pid !== 0 && pid !== process.pid && processAlive(pid)) continue;
       await rm(path.join(root, folder, name), { recursive: true, force: true });
       swept.push(path.join(folder, name));
     }

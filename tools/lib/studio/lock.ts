@@ -4,22 +4,13 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { InputError } from '../command/errors';
+import { processAlive } from '../command/process-alive';
 
 export const lockFile = '.studio.lock';
 
 interface LockFacts {
   pid: number;
   port?: number;
-}
-
-function alive(pid: number): boolean {
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    // EPERM: it runs, as another user's.
-    return (error as NodeJS.ErrnoException).code === 'EPERM';
-  }
 }
 
 async function readLock(file: string): Promise<LockFacts | undefined> {
@@ -56,7 +47,7 @@ export async function takeLock(root: string, pid = process.pid): Promise<StudioL
       if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
     }
     const held = await readLock(file);
-    if (held !== undefined && held.pid !== pid && alive(held.pid)) {
+    if (held !== undefined && held.pid !== pid && processAlive(held.pid)) {
       const where = held.port === undefined ? 'starting' : `at http://127.0.0.1:${held.port}/`;
       throw new InputError(
         `This project's studio runs already ${where} (process ${held.pid}): open the address with the key that its own terminal printed, or stop it there with Ctrl-C.`,
