@@ -5,7 +5,7 @@
 // run that is no longer alive and makes the renames that are left: the set is whole again.
 import { open, readdir, readFile, rename, rm } from 'node:fs/promises';
 import path from 'node:path';
-import { processAlive } from '../lib/command/process-alive';
+import { processAlive } from '../lib/command/process-alive.ts';
 
 export interface Move {
   from: string;

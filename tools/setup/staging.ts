@@ -9,7 +9,7 @@ import { mkdtemp, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 
 import { type Move, writeJournal } from './commit-journal.ts';
-import { processAlive } from '../lib/command/process-alive';
+import { processAlive } from '../lib/command/process-alive.ts';
 
 /** For tests: called before each rename of the commit, with how many are made already. */
 export type BeforeRename = (renamed: number) => Promise<void> | void;
