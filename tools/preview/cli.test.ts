@@ -1,5 +1,6 @@
 import { mkdtemp, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import type { RequestListener } from 'node:http';
 import path from 'node:path';
 
 import { ownerSettings } from '../../config/owner-settings';
@@ -147,7 +148,9 @@ describe('npm run preview', () => {
       await docs.close();
     }
   }, 180_000);
+});
 
+describe('npm run preview', () => {
   it('names links to another host and their likely cause, for each page asked for', async () => {
     const misaddressed = await serve((request, response) => {
       // As a site whose own address names another host writes its links.
@@ -362,6 +365,32 @@ describe('npm run preview', () => {
   });
 });
 
+/**
+ * A site that gives back each of `forms`, in a redirect's address and its X-Redirect-By, hop by
+ * hop, then in the page's text.
+ */
+const echoing =
+  (forms: [string, string][]): RequestListener =>
+  (request, response) => {
+    const hop = /^\/(?:hop\/(\d+))?/.exec(request.url!)![1];
+    const next = hop === undefined ? 0 : Number(hop) + 1;
+    if (next < forms.length) {
+      const form = forms[next]![1];
+      response.writeHead(302, { location: `/hop/${next}?c=${form}`, 'x-redirect-by': form });
+      response.end();
+      return;
+    }
+    const all = JSON.stringify(forms.map(([, form]) => form).join(' ~ '));
+    response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+    response.end(`<!doctype html><html><head><script>
+      const create = document.createElement.bind(document);
+      document.createElement = (tag) => {
+        if (tag === 'style') throw new Error(${all});
+        return create(tag);
+      };
+    </script></head><body><p>Post</p></body></html>`);
+  };
+
 describe('npm run preview', () => {
   describe('hides the cookie in each form the site gives it back', () => {
     // WordPress's cookie, as the browser stores it; PHP hands the site its decoded value.
@@ -421,26 +450,7 @@ describe('npm run preview', () => {
     }
 
     beforeAll(async () => {
-      // Each form in a redirect's address and its X-Redirect-By, then in the page's text.
-      echo = await serve((request, response) => {
-        const hop = /^\/(?:hop\/(\d+))?/.exec(request.url!)![1];
-        const next = hop === undefined ? 0 : Number(hop) + 1;
-        if (next < forms.length) {
-          const form = forms[next]![1];
-          response.writeHead(302, { location: `/hop/${next}?c=${form}`, 'x-redirect-by': form });
-          response.end();
-          return;
-        }
-        const all = JSON.stringify(forms.map(([, form]) => form).join(' ~ '));
-        response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
-        response.end(`<!doctype html><html><head><script>
-          const create = document.createElement.bind(document);
-          document.createElement = (tag) => {
-            if (tag === 'style') throw new Error(${all});
-            return create(tag);
-          };
-        </script></head><body><p>Post</p></body></html>`);
-      });
+      echo = await serve(echoing(forms));
       const cookies = `wordpress_logged_in_0123=${value}\nwp_token=${twice}`;
       [control, signedIn] = await Promise.all([
         outputsOf(plainHttp),
@@ -469,7 +479,9 @@ describe('npm run preview', () => {
       expect(JSON.parse(signedIn['--json']).look.scriptErrors.style).toMatch(/^Error: \[cookie\]/);
     });
   });
+});
 
+describe('npm run preview', () => {
   it('hides a value too short to be a secret only where it stands whole, and says so once by name', async () => {
     const short = await serve((request, response) => {
       if (request.url === '/') {
@@ -566,7 +578,9 @@ describe('npm run preview', () => {
       await hostile.close();
     }
   }, 180_000);
+});
 
+describe('npm run preview', () => {
   it('gives a CI runner no command in what a site sends, on stdout or stderr', async () => {
     const commanding = await serve((request, response) => {
       if (request.url === '/') {

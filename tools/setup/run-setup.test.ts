@@ -307,7 +307,9 @@ describe('a run of setup', () => {
     expect(waits.length).toBeLessThanOrEqual(2);
     expect(await snapshot(root)).toEqual(before);
   }, 60_000);
+});
 
+describe('a run of setup', () => {
   it('writes the EAS project ID given with --eas-project-id, and refuses one that is not a whole UUID, writing nothing', async () => {
     const served = await site({ '/': { body: `<!doctype html><title>Shop</title>${themed}` } });
     const root = await newProject();

@@ -666,7 +666,9 @@ describe('npm run setup', () => {
       await Promise.all([service.close(), publicSite.close()]);
     }
   }, 120_000);
+});
 
+describe('npm run setup', () => {
   it('finishes putting in place the files of a run killed while it renamed them, and says so in one line', async () => {
     const root = await newProject();
     // A run killed outright after the settings went into place, before the colour schemes.

@@ -140,54 +140,54 @@ describe('what a killed run staged', () => {
   }, 60_000);
 });
 
-describe('a run killed while it puts its files in place', () => {
-  // In the order the commit renames them: the files first, then the folder's by name.
-  const set = [
-    { target: 'config/settings.ts', old: 'before', staged: 'after' },
-    { target: 'assets/icon.png', old: 'old image', staged: 'new image' },
-    { target: 'assets/splash.png', old: undefined, staged: 'new splash' },
-  ];
-  const contents = () =>
-    Promise.all(
-      set.map(({ target }) => readFile(path.join(root, target), 'utf8').catch(() => undefined)),
-    );
+// In the order the commit renames them: the files first, then the folder's by name.
+const set = [
+  { target: 'config/settings.ts', old: 'before', staged: 'after' },
+  { target: 'assets/icon.png', old: 'old image', staged: 'new image' },
+  { target: 'assets/splash.png', old: undefined, staged: 'new splash' },
+];
+const contents = () =>
+  Promise.all(
+    set.map(({ target }) => readFile(path.join(root, target), 'utf8').catch(() => undefined)),
+  );
 
-  /**
-   * A run in a process of its own that stages the set and commits it, and is killed outright
-   * (SIGKILL) before rename number `at`; at the set's length, after the last rename and before
-   * the journal is removed.
-   */
-  async function killedAt(at: number): Promise<void> {
-    const script = `
-      import { writeFile } from 'node:fs/promises';
-      import path from 'node:path';
-      import { Staging } from ${JSON.stringify(pathToFileURL(path.join(__dirname, 'staging.ts')).href)};
-      const staging = new Staging(${JSON.stringify(root)}, (renamed) => {
-        if (renamed < ${at}) return;
-        process.stdout.write('renaming');
-        return new Promise(() => setInterval(() => {}, 1000));
-      });
-      await staging.file('config/settings.ts', 'after');
-      const folder = await staging.folder('assets');
-      await writeFile(path.join(folder, 'icon.png'), 'new image');
-      await writeFile(path.join(folder, 'splash.png'), 'new splash');
-      await staging.commit();
-    `;
-    const run = spawn(process.execPath, ['--input-type=module', '--eval', script]);
-    let stderr = '';
-    run.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
-    try {
-      const said = await Promise.race([
-        once(run.stdout, 'data').then(String),
-        once(run, 'exit').then(() => `ended: ${stderr}`),
-      ]);
-      expect(said).toBe('renaming');
-    } finally {
-      run.kill('SIGKILL');
-      await once(run, 'exit').catch(() => undefined);
-    }
+/**
+ * A run in a process of its own that stages the set and commits it, and is killed outright
+ * (SIGKILL) before rename number `at`; at the set's length, after the last rename and before
+ * the journal is removed.
+ */
+async function killedAt(at: number): Promise<void> {
+  const script = `
+    import { writeFile } from 'node:fs/promises';
+    import path from 'node:path';
+    import { Staging } from ${JSON.stringify(pathToFileURL(path.join(__dirname, 'staging.ts')).href)};
+    const staging = new Staging(${JSON.stringify(root)}, (renamed) => {
+      if (renamed < ${at}) return;
+      process.stdout.write('renaming');
+      return new Promise(() => setInterval(() => {}, 1000));
+    });
+    await staging.file('config/settings.ts', 'after');
+    const folder = await staging.folder('assets');
+    await writeFile(path.join(folder, 'icon.png'), 'new image');
+    await writeFile(path.join(folder, 'splash.png'), 'new splash');
+    await staging.commit();
+  `;
+  const run = spawn(process.execPath, ['--input-type=module', '--eval', script]);
+  let stderr = '';
+  run.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+  try {
+    const said = await Promise.race([
+      once(run.stdout, 'data').then(String),
+      once(run, 'exit').then(() => `ended: ${stderr}`),
+    ]);
+    expect(said).toBe('renaming');
+  } finally {
+    run.kill('SIGKILL');
+    await once(run, 'exit').catch(() => undefined);
   }
+}
 
+describe('a run killed while it puts its files in place', () => {
   it.each([0, 1, 2, 3])(
     'before rename %i is made whole by the next run, which says what it put in place',
     async (at) => {

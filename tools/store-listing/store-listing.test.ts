@@ -351,21 +351,22 @@ describe('a screenshot', () => {
   }, 60_000);
 });
 
-describe('what the images would show wrong', () => {
-  const listing = (pages: string[], changes: Partial<Parameters<typeof makeStoreListing>[1]>) =>
-    makeStoreListing(browser, {
-      svg,
-      schemes,
-      appName: 'Hilltop Bakery',
-      start: new URL(pages[0]!, site.url),
-      pages: pages.slice(1).map((page) => new URL(page, site.url)),
-      rule,
-      bars: overlay,
-      out: undefined,
-      progress: () => {},
-      ...changes,
-    });
+/** The listing of these pages of the test site, as the command would make it. */
+const listing = (pages: string[], changes: Partial<Parameters<typeof makeStoreListing>[1]>) =>
+  makeStoreListing(browser, {
+    svg,
+    schemes,
+    appName: 'Hilltop Bakery',
+    start: new URL(pages[0]!, site.url),
+    pages: pages.slice(1).map((page) => new URL(page, site.url)),
+    rule,
+    bars: overlay,
+    out: undefined,
+    progress: () => {},
+    ...changes,
+  });
 
+describe('what the images would show wrong', () => {
   it.each([
     [
       'refused requests, by host',
@@ -419,7 +420,9 @@ describe('what the images would show wrong', () => {
     expect(despite.faults).toHaveLength(7);
     expect(despite.files).toContain('phone-1-start-dark.png');
   }, 120_000);
+});
 
+describe('what the images would show wrong', () => {
   it('shoots a site without dark styles in light only, and says so', async () => {
     const made = await listing(['/light-only', '/light-only/more'], {});
     try {

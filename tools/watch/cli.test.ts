@@ -139,7 +139,9 @@ describe('npm run watch', () => {
     pages = { '/': quiet, '/shop': quiet };
     expect((await watch(local)).code).toBe(0);
   }, 120_000);
+});
 
+describe('npm run watch', () => {
   it("gives GitHub's runner no command from the site's text, and still its own annotations", async () => {
     const runs = path.join(folder, 'runner-baseline.json');
     const args = [...local.slice(0, -1), runs];
@@ -186,7 +188,9 @@ describe('npm run watch', () => {
       redirects = {};
     }
   }, 180_000);
+});
 
+describe('npm run watch', () => {
   it('says what is so of a wiki moved, a page gone, and an image in the clear behind a redirect', async () => {
     const own = ['--host', '127.0.0.1', '--port', new URL(site.url).port, '--baseline'];
     const file = path.join(folder, 'wiki-baseline.json');

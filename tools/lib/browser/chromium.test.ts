@@ -81,39 +81,40 @@ const plant = async (folder: string) => {
   return program;
 };
 
-describe('a browser someone else could have put in the temp folder', () => {
-  const uid = process.getuid?.();
-  const own = () => path.join(temp, `brintle-${uid}`);
-  // What the launcher does in a process whose temp folder is the test's: the browser it ran
-  // and what the page said, or the one line it failed with.
-  const launchHere = async () => {
-    const script = `
-      import { chromiumExecutable, launchChromium } from ${JSON.stringify(pathToFileURL(path.join(__dirname, 'chromium.ts')).href)};
-      try {
-        const browser = await launchChromium();
-        const said = await (await browser.newPage()).evaluate(() => 6 * 7);
-        await browser.close();
-        const { executablePath } = await chromiumExecutable();
-        process.stdout.write(JSON.stringify({ executablePath, said }));
-      } catch (error) {
-        process.stdout.write(JSON.stringify({ error: error.message }));
-      }
-    `;
-    const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: temp };
-    delete env.CHROMIUM_PATH;
-    const { stdout } = await promisify(execFile)(
-      process.execPath,
-      ['--input-type=module', '--eval', script],
-      { env },
-    );
-    return JSON.parse(stdout) as { executablePath?: string; said?: number; error?: string };
-  };
+const uid = process.getuid?.();
+const ownFolder = () => path.join(temp, `brintle-${uid}`);
 
+// What the launcher does in a process whose temp folder is the test's: the browser it ran
+// and what the page said, or the one line it failed with.
+const launchHere = async () => {
+  const script = `
+    import { chromiumExecutable, launchChromium } from ${JSON.stringify(pathToFileURL(path.join(__dirname, 'chromium.ts')).href)};
+    try {
+      const browser = await launchChromium();
+      const said = await (await browser.newPage()).evaluate(() => 6 * 7);
+      await browser.close();
+      const { executablePath } = await chromiumExecutable();
+      process.stdout.write(JSON.stringify({ executablePath, said }));
+    } catch (error) {
+      process.stdout.write(JSON.stringify({ error: error.message }));
+    }
+  `;
+  const env: NodeJS.ProcessEnv = { ...process.env, TMPDIR: temp };
+  delete env.CHROMIUM_PATH;
+  const { stdout } = await promisify(execFile)(
+    process.execPath,
+    ['--input-type=module', '--eval', script],
+    { env },
+  );
+  return JSON.parse(stdout) as { executablePath?: string; said?: number; error?: string };
+};
+
+describe('a browser someone else could have put in the temp folder', () => {
   it('where an earlier version looked for it is never run: a fresh one is unpacked', async () => {
     const planted = await plant(path.join(temp, `brintle-chromium-${await version()}`));
 
     expect(await launchHere()).toEqual({
-      executablePath: path.join(own(), `chromium-${await version()}`, 'chromium'),
+      executablePath: path.join(ownFolder(), `chromium-${await version()}`, 'chromium'),
       said: 42,
     });
     expect(await exists(`${planted}.ran`)).toBe(false);
@@ -123,17 +124,17 @@ describe('a browser someone else could have put in the temp folder', () => {
     [
       'in an own folder others may write to',
       async () => {
-        await mkdir(own(), { mode: 0o700 });
-        await chmod(own(), 0o777);
-        return plant(path.join(own(), `chromium-${await version()}`));
+        await mkdir(ownFolder(), { mode: 0o700 });
+        await chmod(ownFolder(), 0o777);
+        return plant(path.join(ownFolder(), `chromium-${await version()}`));
       },
       `${path.join('TEMP', `brintle-${uid}`)} can be written by other users: another user may have put it there; remove it, or set TMPDIR to a folder of your own.`,
     ],
     [
       'in a temp folder others may write to, without the sticky bit',
       async () => {
-        await mkdir(own(), { mode: 0o700 });
-        const program = await plant(path.join(own(), `chromium-${await version()}`));
+        await mkdir(ownFolder(), { mode: 0o700 });
+        const program = await plant(path.join(ownFolder(), `chromium-${await version()}`));
         await chmod(temp, 0o777);
         return program;
       },
@@ -144,7 +145,7 @@ describe('a browser someone else could have put in the temp folder', () => {
       async () => {
         const elsewhere = path.join(temp, 'elsewhere');
         const program = await plant(path.join(elsewhere, `chromium-${await version()}`));
-        await symlink(elsewhere, own());
+        await symlink(elsewhere, ownFolder());
         return program;
       },
       `${path.join('TEMP', `brintle-${uid}`)} is a symbolic link: another user may have put it there; remove it, or set TMPDIR to a folder of your own.`,
@@ -152,8 +153,8 @@ describe('a browser someone else could have put in the temp folder', () => {
     [
       'in a browser folder others may write to',
       async () => {
-        await mkdir(own(), { mode: 0o700 });
-        const program = await plant(path.join(own(), `chromium-${await version()}`));
+        await mkdir(ownFolder(), { mode: 0o700 });
+        const program = await plant(path.join(ownFolder(), `chromium-${await version()}`));
         await chmod(path.dirname(program), 0o775);
         return program;
       },
@@ -162,8 +163,8 @@ describe('a browser someone else could have put in the temp folder', () => {
     [
       'that others may write to',
       async () => {
-        await mkdir(own(), { mode: 0o700 });
-        const program = await plant(path.join(own(), `chromium-${await version()}`));
+        await mkdir(ownFolder(), { mode: 0o700 });
+        const program = await plant(path.join(ownFolder(), `chromium-${await version()}`));
         await chmod(program, 0o757);
         return program;
       },
@@ -187,12 +188,12 @@ describe('a browser someone else could have put in the temp folder', () => {
   // owned by root, as a planted program would be.
   it('is not run when another user owns it', async () => {
     if (process.getuid?.() === 0) {
-      await mkdir(own(), { mode: 0o700 });
-      const planted = await plant(path.join(own(), `chromium-${await version()}`));
-      await chown(own(), 65534, 65534);
+      await mkdir(ownFolder(), { mode: 0o700 });
+      const planted = await plant(path.join(ownFolder(), `chromium-${await version()}`));
+      await chown(ownFolder(), 65534, 65534);
 
       expect(await launchHere()).toEqual({
-        error: `${own()} belongs to another user (uid 65534): another user may have put it there; remove it, or set TMPDIR to a folder of your own.`,
+        error: `${ownFolder()} belongs to another user (uid 65534): another user may have put it there; remove it, or set TMPDIR to a folder of your own.`,
       });
       expect(await exists(`${planted}.ran`)).toBe(false);
     } else {
@@ -324,7 +325,9 @@ describe('the sandbox', () => {
       await browser.close();
     }
   }, 180_000);
+});
 
+describe('the sandbox', () => {
   (userReachesProject() ? describe : describe.skip)('for a user other than root', () => {
     // What that user's launch said, and how its renderers ran.
     const launch = `
@@ -425,10 +428,10 @@ describe('the sandbox', () => {
   });
 });
 
-describe('the temp folder', () => {
-  const refusal = (folder: string) =>
-    `${folder} can be written by other users and has no sticky bit, so they can move what is in it: set TMPDIR to a folder of your own.`;
+const refusal = (folder: string) =>
+  `${folder} can be written by other users and has no sticky bit, so they can move what is in it: set TMPDIR to a folder of your own.`;
 
+describe('the temp folder', () => {
   it.each([
     ['its own', 0o700, undefined],
     ['anyone’s, with the sticky bit, as /tmp is', 0o1777, undefined],
@@ -479,7 +482,9 @@ describe('the temp folder', () => {
       `${theirs} belongs to another user (uid 65534), who can move what is in it: set TMPDIR to a folder of your own.`,
     );
   });
+});
 
+describe('the temp folder', () => {
   // TMPDIR may name a link that another user can swap: the browser is unpacked and started, and
   // its profile made, through the path the check resolved, never through the link.
   (asRoot && userReachesProject() ? it : it.skip)(

@@ -101,150 +101,154 @@ const good = () => statementFile(androidPackage, [uploadKey, playKey]);
 const changed = (change: (each: ReturnType<typeof statement>) => object) =>
   JSON.stringify([change(statement(androidPackage, [uploadKey, playKey]))]);
 
+// Each file a host might serve, with what the check says of it.
+type StatementCase = [string, number, Record<string, string>, () => string, (string | RegExp)[]];
+const statementCases: StatementCase[] = [
+  [
+    'a good file, other apps and keys in it too',
+    200,
+    { 'content-type': 'application/json; charset=utf-8' },
+    () =>
+      JSON.stringify([
+        statement('com.other.app', [playKey]),
+        statement(androidPackage, [uploadKey, playKey, '11:22']),
+      ]),
+    [],
+  ],
+  ['the file it tells the owner to publish', 200, json, good, []],
+  [
+    'another status',
+    404,
+    { 'content-type': 'text/html' },
+    () => '<h1>Not found</h1>',
+    ['It answers with status 404, not 200.'],
+  ],
+  ['a success that is not 200', 203, json, good, ['It answers with status 203, not 200.']],
+  [
+    'a choice of addresses (status 300)',
+    300,
+    { location: '/other/assetlinks.json' },
+    good,
+    [/^It redirects to https:\/\/127\.0\.0\.1:\d+\/other\/assetlinks\.json \(status 300\); /],
+  ],
+  [
+    'the media type in capitals, which names the same type',
+    200,
+    { 'content-type': 'Application/JSON' },
+    good,
+    [],
+  ],
+  [
+    'the wrong content type',
+    200,
+    { 'content-type': 'text/plain' },
+    good,
+    ['It is sent as text/plain; send it as application/json.'],
+  ],
+  [
+    'no content type',
+    200,
+    {},
+    good,
+    ['It is sent without a Content-Type; send it as application/json.'],
+  ],
+  [
+    'an HTML page sent with status 200',
+    200,
+    { 'content-type': 'text/html' },
+    () => '<!doctype html><title>Home</title>',
+    ['It is sent as text/html; send it as application/json.', 'It is an HTML page, not JSON.'],
+  ],
+  [
+    'an HTML page after the blank line a template writes first',
+    200,
+    json,
+    () => '\n  <!doctype html><title>Home</title>',
+    ['It is an HTML page, not JSON.'],
+  ],
+  ['broken JSON', 200, json, () => '[{"relation": [}', [/^It is not valid JSON: .+\.$/]],
+  [
+    'an object, not a list',
+    200,
+    json,
+    () => JSON.stringify(statement('x.y', [])),
+    [/^It holds no list of statements/],
+  ],
+  [
+    'a file for another package, in two statements',
+    200,
+    json,
+    () =>
+      JSON.stringify([
+        statement(`${androidPackage}.old`, [uploadKey]),
+        statement(`${androidPackage}.old`, [playKey]),
+      ]),
+    [`It has no statement for the package ${androidPackage} (it names ${androidPackage}.old).`],
+  ],
+  [
+    'the package in other capitals, which Android takes for another package',
+    200,
+    json,
+    () => statementFile(androidPackage.toUpperCase(), [uploadKey, playKey]),
+    [
+      `It has no statement for the package ${androidPackage} (it names ${androidPackage.toUpperCase()}).`,
+    ],
+  ],
+  [
+    'the keys listed only in a statement that grants another relation',
+    200,
+    json,
+    () =>
+      JSON.stringify([
+        {
+          ...statement(androidPackage, [uploadKey, playKey]),
+          relation: ['delegate_permission/common.get_login_creds'],
+        },
+        statement(androidPackage, []),
+      ]),
+    [
+      `It does not list the certificate fingerprint ${uploadKey}.`,
+      `It does not list the certificate fingerprint ${playKey}.`,
+    ],
+  ],
+  [
+    'a list without package names',
+    200,
+    json,
+    () => JSON.stringify([{}, null, 3]),
+    [`It has no statement for the package ${androidPackage}.`],
+  ],
+  [
+    'a statement without the namespace',
+    200,
+    json,
+    () => changed((each) => ({ ...each, target: { ...each.target, namespace: 'web' } })),
+    [`Its statement for ${androidPackage} does not have the namespace "android_app".`],
+  ],
+  [
+    'a statement without the relation',
+    200,
+    json,
+    () =>
+      changed((each) => ({ ...each, relation: ['delegate_permission/common.get_login_creds'] })),
+    [
+      `Its statement for ${androidPackage} does not have the relation "delegate_permission/common.handle_all_urls".`,
+    ],
+  ],
+  [
+    'a fingerprint missing, and one not written in capitals',
+    200,
+    json,
+    () => JSON.stringify([statement(androidPackage, [playKey.toLowerCase()])]),
+    [
+      `It does not list the certificate fingerprint ${uploadKey}.`,
+      `It lists ${playKey.toLowerCase()}; write it in capitals: ${playKey}.`,
+    ],
+  ],
+];
+
 describe('the statement check', () => {
-  it.each<[string, number, Record<string, string>, () => string, (string | RegExp)[]]>([
-    [
-      'a good file, other apps and keys in it too',
-      200,
-      { 'content-type': 'application/json; charset=utf-8' },
-      () =>
-        JSON.stringify([
-          statement('com.other.app', [playKey]),
-          statement(androidPackage, [uploadKey, playKey, '11:22']),
-        ]),
-      [],
-    ],
-    ['the file it tells the owner to publish', 200, json, good, []],
-    [
-      'another status',
-      404,
-      { 'content-type': 'text/html' },
-      () => '<h1>Not found</h1>',
-      ['It answers with status 404, not 200.'],
-    ],
-    ['a success that is not 200', 203, json, good, ['It answers with status 203, not 200.']],
-    [
-      'a choice of addresses (status 300)',
-      300,
-      { location: '/other/assetlinks.json' },
-      good,
-      [/^It redirects to https:\/\/127\.0\.0\.1:\d+\/other\/assetlinks\.json \(status 300\); /],
-    ],
-    [
-      'the media type in capitals, which names the same type',
-      200,
-      { 'content-type': 'Application/JSON' },
-      good,
-      [],
-    ],
-    [
-      'the wrong content type',
-      200,
-      { 'content-type': 'text/plain' },
-      good,
-      ['It is sent as text/plain; send it as application/json.'],
-    ],
-    [
-      'no content type',
-      200,
-      {},
-      good,
-      ['It is sent without a Content-Type; send it as application/json.'],
-    ],
-    [
-      'an HTML page sent with status 200',
-      200,
-      { 'content-type': 'text/html' },
-      () => '<!doctype html><title>Home</title>',
-      ['It is sent as text/html; send it as application/json.', 'It is an HTML page, not JSON.'],
-    ],
-    [
-      'an HTML page after the blank line a template writes first',
-      200,
-      json,
-      () => '\n  <!doctype html><title>Home</title>',
-      ['It is an HTML page, not JSON.'],
-    ],
-    ['broken JSON', 200, json, () => '[{"relation": [}', [/^It is not valid JSON: .+\.$/]],
-    [
-      'an object, not a list',
-      200,
-      json,
-      () => JSON.stringify(statement('x.y', [])),
-      [/^It holds no list of statements/],
-    ],
-    [
-      'a file for another package, in two statements',
-      200,
-      json,
-      () =>
-        JSON.stringify([
-          statement(`${androidPackage}.old`, [uploadKey]),
-          statement(`${androidPackage}.old`, [playKey]),
-        ]),
-      [`It has no statement for the package ${androidPackage} (it names ${androidPackage}.old).`],
-    ],
-    [
-      'the package in other capitals, which Android takes for another package',
-      200,
-      json,
-      () => statementFile(androidPackage.toUpperCase(), [uploadKey, playKey]),
-      [
-        `It has no statement for the package ${androidPackage} (it names ${androidPackage.toUpperCase()}).`,
-      ],
-    ],
-    [
-      'the keys listed only in a statement that grants another relation',
-      200,
-      json,
-      () =>
-        JSON.stringify([
-          {
-            ...statement(androidPackage, [uploadKey, playKey]),
-            relation: ['delegate_permission/common.get_login_creds'],
-          },
-          statement(androidPackage, []),
-        ]),
-      [
-        `It does not list the certificate fingerprint ${uploadKey}.`,
-        `It does not list the certificate fingerprint ${playKey}.`,
-      ],
-    ],
-    [
-      'a list without package names',
-      200,
-      json,
-      () => JSON.stringify([{}, null, 3]),
-      [`It has no statement for the package ${androidPackage}.`],
-    ],
-    [
-      'a statement without the namespace',
-      200,
-      json,
-      () => changed((each) => ({ ...each, target: { ...each.target, namespace: 'web' } })),
-      [`Its statement for ${androidPackage} does not have the namespace "android_app".`],
-    ],
-    [
-      'a statement without the relation',
-      200,
-      json,
-      () =>
-        changed((each) => ({ ...each, relation: ['delegate_permission/common.get_login_creds'] })),
-      [
-        `Its statement for ${androidPackage} does not have the relation "delegate_permission/common.handle_all_urls".`,
-      ],
-    ],
-    [
-      'a fingerprint missing, and one not written in capitals',
-      200,
-      json,
-      () => JSON.stringify([statement(androidPackage, [playKey.toLowerCase()])]),
-      [
-        `It does not list the certificate fingerprint ${uploadKey}.`,
-        `It lists ${playKey.toLowerCase()}; write it in capitals: ${playKey}.`,
-      ],
-    ],
-  ])(
+  it.each(statementCases)(
     'with %s, names what keeps Android from verifying links',
     async (_, status, headers, body, faults) => {
       const port = await statementSite(status, headers, body());

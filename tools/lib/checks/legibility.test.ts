@@ -179,25 +179,35 @@ describe('what the page sends back', () => {
   });
 });
 
-describe('the lines on legibility', () => {
-  const found: Legibility = {
-    scale: 0.8,
-    text: {
-      examined: 30,
-      capped: false,
-      smallest: { dp: 8, px: 10, raised: false, examples: ['Fine'] },
-      belowLeast: 2,
-    },
-    tapTargets: {
-      examined: 12,
-      capped: false,
-      small: 1,
-      examples: [{ label: 'Menu "x"', width: 32, height: 19.2 }],
-    },
-  };
+/** A measurement of a page with small text and a crowded tap target. */
+const measurement: Legibility = {
+  scale: 0.8,
+  text: {
+    examined: 30,
+    capped: false,
+    smallest: { dp: 8, px: 10, raised: false, examples: ['Fine'] },
+    belowLeast: 2,
+  },
+  tapTargets: {
+    examined: 12,
+    capped: false,
+    small: 1,
+    examples: [{ label: 'Menu "x"', width: 32, height: 19.2 }],
+  },
+};
 
+const trial = (element: 'html' | 'body', fromPx: number, toPx: number, smallestDp: number) => ({
+  element,
+  fromPx,
+  toPx,
+  smallestDp,
+  belowLeast: smallestDp >= 12 ? 0 : 2,
+  resolves: smallestDp >= 12,
+});
+
+describe('the lines on legibility', () => {
   it('give sizes as the reader sees them, the examples quoted, and one fix in the theme for both', () => {
-    const [text, targets, fix, ...more] = legibilityLines(found);
+    const [text, targets, fix, ...more] = legibilityLines(measurement);
 
     expect(text).toMatch(/8 dp on the screen \(font-size 10px in the page/);
     expect(text).toContain('"Fine"');
@@ -207,15 +217,6 @@ describe('the lines on legibility', () => {
     expect(fix).toMatch(/^ {2}Fix: .*smallest texts at least 15px.* padding to 60px both ways/);
     expect(fix).toMatch(/a theme or skin made for phones.*report\.html lists each element/);
     expect(more).toEqual([]);
-  });
-
-  const trial = (element: 'html' | 'body', fromPx: number, toPx: number, smallestDp: number) => ({
-    element,
-    fromPx,
-    toPx,
-    smallestDp,
-    belowLeast: smallestDp >= 12 ? 0 : 2,
-    resolves: smallestDp >= 12,
   });
 
   it.each([
@@ -245,7 +246,7 @@ describe('the lines on legibility', () => {
       false,
     ],
   ])('name the text size to set, %s', (_, text, said, resolves) => {
-    const parts = legibilityParts(found, text === undefined ? undefined : { text });
+    const parts = legibilityParts(measurement, text === undefined ? undefined : { text });
     const fix = parts.at(-1)!.lines.at(-1);
 
     expect(fix).toMatch(said);
@@ -257,7 +258,9 @@ describe('the lines on legibility', () => {
       resolves: resolves || null,
     });
   });
+});
 
+describe('the lines on legibility', () => {
   it.each([
     [
       { sidePx: 60, small: 0, resolves: true },
@@ -271,7 +274,7 @@ describe('the lines on legibility', () => {
     ],
   ])("name the tap targets' fix as tried: %p", (tapTargets, said, resolves) => {
     const text = [trial('body', 16, 24, 12)];
-    const { fix } = legibilityParts(found, { text, tapTargets }).at(-1)!;
+    const { fix } = legibilityParts(measurement, { text, tapTargets }).at(-1)!;
 
     expect(fix?.text).toMatch(said);
     expect(fix).toMatchObject({ tried: true, resolves });
@@ -279,11 +282,11 @@ describe('the lines on legibility', () => {
 
   it("say when the page sets text smaller than the web view's least, and that it shows at the least", () => {
     const raised = {
-      ...found.text,
+      ...measurement.text,
       smallest: { dp: 6.4, px: 8, raised: true, examples: ['Tiny'] },
     };
 
-    const [text] = legibilityLines({ ...found, text: raised });
+    const [text] = legibilityLines({ ...measurement, text: raised });
 
     expect(text).toMatch(/6\.4 dp on the screen/);
     expect(text).toMatch(/raised.* 8px/);
@@ -291,10 +294,14 @@ describe('the lines on legibility', () => {
   });
 
   it.each([
-    ['no text below the least', { ...found, text: { ...found.text, belowLeast: 0 } }, 1],
+    [
+      'no text below the least',
+      { ...measurement, text: { ...measurement.text, belowLeast: 0 } },
+      1,
+    ],
     [
       'no small targets',
-      { ...found, tapTargets: { ...found.tapTargets, small: 0, examples: [] } },
+      { ...measurement, tapTargets: { ...measurement.tapTargets, small: 0, examples: [] } },
       1,
     ],
   ])('give no fix for %s', (_, changed, fixes) => {

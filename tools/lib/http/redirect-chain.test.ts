@@ -1,3 +1,4 @@
+import type { RequestListener } from 'node:http';
 import type { LookupFunction } from 'node:net';
 
 import { serve } from '../../../test/browser/chromium';
@@ -163,39 +164,47 @@ describe('each answer of the chain', () => {
   });
 });
 
+type Seen = { host: string; path: string; cookie?: string };
+
+/**
+ * A site that answers as a phone would be answered, at whatever host it is asked for; it notes
+ * each request in `seen`. `port()` is its own, for the redirects to its other hosts.
+ */
+const phoneSite =
+  (seen: Seen[], port: () => string): RequestListener =>
+  (request, response) => {
+    const host = request.headers.host!.split(':')[0]!;
+    const path = request.url!;
+    seen.push({ host, path, ...(request.headers.cookie && { cookie: request.headers.cookie }) });
+    const phone =
+      /Android/.test(request.headers['user-agent'] ?? '') &&
+      /^text\/html/.test(request.headers.accept ?? '');
+    const to = (location: string, by?: string) =>
+      response.writeHead(302, { location, ...(by && { 'x-redirect-by': by }) }).end();
+    if (path === '/' && request.headers['accept-language']?.startsWith('en')) {
+      to('/en/', 'WordPress');
+    } else if (path === '/en/' && phone) {
+      to('m/', `Plugin ${'x'.repeat(500)}`);
+    } else if (path === '/en/m/') {
+      response.writeHead(200, { pragma: 'no-cache', 'content-type': 'text/html' }).end('<p>Hi</p>');
+    } else if (path === '/cookie') {
+      to(`http://cdn.site.test:${port()}/on-cdn`);
+    } else if (path === '/on-cdn') {
+      to(`http://notsite.test:${port()}/elsewhere`);
+    } else if (path === '/app-store') {
+      to('market://details?id=com.example.shop');
+    } else {
+      response.writeHead(404).end();
+    }
+  };
+
 describe('the chain, as a phone would go', () => {
   // Any name is this machine; the site's own host is site.test.
-  const seen: { host: string; path: string; cookie?: string }[] = [];
+  const seen: Seen[] = [];
   let named: Awaited<ReturnType<typeof serve>>;
   let port: string;
   beforeAll(async () => {
-    named = await serve((request, response) => {
-      const host = request.headers.host!.split(':')[0]!;
-      const path = request.url!;
-      seen.push({ host, path, ...(request.headers.cookie && { cookie: request.headers.cookie }) });
-      const phone =
-        /Android/.test(request.headers['user-agent'] ?? '') &&
-        /^text\/html/.test(request.headers.accept ?? '');
-      const to = (location: string, by?: string) =>
-        response.writeHead(302, { location, ...(by && { 'x-redirect-by': by }) }).end();
-      if (path === '/' && request.headers['accept-language']?.startsWith('en')) {
-        to('/en/', 'WordPress');
-      } else if (path === '/en/' && phone) {
-        to('m/', `Plugin ${'x'.repeat(500)}`);
-      } else if (path === '/en/m/') {
-        response
-          .writeHead(200, { pragma: 'no-cache', 'content-type': 'text/html' })
-          .end('<p>Hi</p>');
-      } else if (path === '/cookie') {
-        to(`http://cdn.site.test:${port}/on-cdn`);
-      } else if (path === '/on-cdn') {
-        to(`http://notsite.test:${port}/elsewhere`);
-      } else if (path === '/app-store') {
-        to('market://details?id=com.example.shop');
-      } else {
-        response.writeHead(404).end();
-      }
-    });
+    named = await serve(phoneSite(seen, () => port));
     port = new URL(named.url).port;
   });
   afterAll(() => named.close());

@@ -87,7 +87,9 @@ describe('what changed since the baseline', () => {
   ])('%s is a fault', (_, before, now, faults) => {
     expect(siteChanges(before, now)).toEqual({ faults, better: [] });
   });
+});
 
+describe('what changed since the baseline', () => {
   it.each([
     [
       // Its links to other sites in the clear were not looked at: nothing got better.
@@ -158,7 +160,9 @@ describe('what changed since the baseline', () => {
   ])('%s', (_, before, now, faults) => {
     expect(siteChanges(before, now)).toEqual({ faults, better: [] });
   });
+});
 
+describe('what changed since the baseline', () => {
   it.each([
     ['a heading edited', { heading: 'Welcome' }, { heading: 'Welcome to the shop' }],
     [
