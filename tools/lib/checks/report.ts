@@ -8,6 +8,7 @@ import { barContrastLines, insetIconTrial } from './bar-contrast';
 import type { CachingVerdict } from '../http/caching';
 import type { HttpsHint } from './https-hint';
 import { type Fix, legibilityParts } from './legibility';
+import { localRefusalLines, type LocalRefusals } from './local-refusals';
 import { linksTrial, requestsTrial, type SettingTrial, type Trial } from './setting-trials';
 import type { LinkCheck } from './links';
 import type { Adjustment, Look } from '../page/look';
@@ -31,6 +32,8 @@ export interface PageReport {
   look?: Look;
   /** Why the look could not be taken, when it could not. */
   lookError?: string;
+  /** The addresses on this machine or a private network that its load asked for, refused. */
+  localRefused?: LocalRefusals;
 }
 
 /** The start page's report, with what holds for the whole site. */
@@ -527,6 +530,9 @@ export function pageFindings(page: PageReport, host: string, hint?: HttpsHint): 
   if (address) chain.push(finding('Site address', 'fault', siteAddressLines(address)));
   if (page.caching !== undefined) chain.push(cachingFinding(page.caching));
   if (hint !== undefined) chain.push(httpsFinding(hint));
+  if (page.localRefused !== undefined) {
+    chain.push(finding('Local addresses', 'fault', localRefusalLines(page.localRefused, host)));
+  }
   if (page.lookError !== undefined) {
     chain.push(finding('Look', 'fault', [`The look could not be taken: ${page.lookError}`]));
   }
