@@ -800,6 +800,11 @@ describe('npm run preview on a public site', () => {
         resolves: null,
       });
       for (const line of local.lines) expect(text.stdout).toContain(line);
+      // Its requests table does not call them loaded.
+      for (const image of [at('127.0.0.1', '/image'), at('router.test', '/named')])
+        expect(page).toContain(
+          `<td>https://${image}</td><td>img</td><td class="refused">refused: on this machine or a private network</td>`,
+        );
       // The page says it under the topic's heading.
       for (const line of linesUnderHeading({ ...local, level: 'fault' }))
         expect(page).toContain(`${escapeHtml(line.trim())}</p>`);

@@ -139,6 +139,13 @@ function legibilityTables(look: Look): string[] {
   return parts;
 }
 
+/** The origins of the addresses the browser's guard refused the page, as far as they are named. */
+function localOrigins(page: PageReport): Set<string> {
+  return new Set(
+    (page.localRefused?.first ?? []).flatMap(({ url }) => URL.parse(url)?.origin ?? []),
+  );
+}
+
 /** A screenshot's address from the report page: beside it in the folder. */
 function imageSource(outDir: string, file: string): string {
   return path.relative(outDir, file).split(path.sep).map(encodeURIComponent).join('/');
@@ -199,11 +206,18 @@ function pageSection(
     );
     parts.push(...legibilityTables(page.look));
     const refused = new Set(page.look.refused);
+    const local = localOrigins(page);
     const requests = [
       ...page.look.refused.map((url) => [url, '', 'refused: plain HTTP to a host the app refuses']),
       ...page.look.facts.loaded
         .filter((each) => !refused.has(each.url))
-        .map((each) => [each.url, each.type, 'loaded']),
+        .map((each) => [
+          each.url,
+          each.type,
+          local.has(URL.parse(each.url)?.origin ?? '')
+            ? 'refused: on this machine or a private network'
+            : 'loaded',
+        ]),
     ];
     parts.push(
       '<h3>Requests</h3>',
