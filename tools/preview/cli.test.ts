@@ -8,7 +8,11 @@ import { handedChromium, serve } from '../../test/browser/chromium';
 import { refusingPort } from '../../test/browser/refusing-port';
 import { runCommand } from '../../test/run-command';
 import { ExitCode } from '../lib/command/exit-codes';
-import { escapeHtml } from './report-html';
+import { escapeHtml, fixTrialWords, linesUnderHeading } from './report-html';
+import { serveLocalService, servePublicSite } from '../../test/sites/public-site';
+import { barIconColour, stripColour } from '../lib/page/bar-drawing';
+import { contrastRatio } from '../lib/checks/bar-contrast';
+import type { Fix } from '../lib/checks/legibility';
 
 const root = path.join(__dirname, '..', '..');
 
@@ -691,4 +695,135 @@ describe('npm run preview', () => {
     },
     180_000,
   );
+});
+
+type JsonFinding = { topic: string; lines: string[]; fix?: Fix };
+
+/** The preview's JSON and text for the same arguments, and its report page. */
+async function jsonTextAndPage(args: string[], options: Parameters<typeof runCommand>[2] = {}) {
+  const folder = path.join(out, `run-${++runs}`);
+  const run = (more: string[]) =>
+    runCommand('tools/preview/cli.ts', [...args, '--out', folder, ...more], {
+      env: plainHttp,
+      ...options,
+    });
+  const json = await run(['--json']);
+  const text = await run([]);
+  const { findings } = JSON.parse(json.stdout) as { findings: JsonFinding[] };
+  const page = await readFile(path.join(folder, 'report.html'), 'utf8');
+  return { json, text, findings, page };
+}
+
+describe('npm run preview, each fix as tried', () => {
+  it('says what a setting tried leaves failing, tries inset for the status bar icons, and shows each trial on the report page', async () => {
+    // Black under the status bar: the light theme's dark icons cannot be made out over it.
+    const site = await serve((_, response) => {
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      response.end(`<!doctype html><html><head><title>Shop</title></head>
+        <body style="margin: 0; background: #000; color: #fff; font-size: 20px">
+        <p style="margin: 80px 16px">Call <a href="tel:+15551234" style="display: inline-block; padding: 24px">us</a>
+        or <a href="whatsapp://send?text=hi" style="display: inline-block; padding: 24px">write</a>.</p>
+        </body></html>`);
+    });
+    try {
+      const { json, text, findings, page } = await jsonTextAndPage([
+        ...['--host', '127.0.0.1', '--port', new URL(site.url).port],
+      ]);
+
+      expect(json.code).toBe(0);
+      const links = findings.find((each) => each.topic === 'Links')!;
+      const clause = '; tried here, it leaves 1 link failing: whatsapp://send?text=hi.';
+      expect(links.lines.at(-1)).toMatch(
+        /^ {2}Fix for tel: \(1\): run npm run setup -- --phone-app tel /,
+      );
+      expect(links.lines.at(-1)!.endsWith(clause)).toBe(true);
+      expect(links.fix).toEqual({
+        text: expect.stringContaining(clause),
+        tried: true,
+        resolves: false,
+      });
+
+      // Inset, tried on the theme's own bar colours: whatever the owner's brand made them.
+      const icons = findings.find((each) => each.topic === 'Status bar icons')!;
+      const holds = (['light', 'dark'] as const).every(
+        (scheme) => contrastRatio(barIconColour[scheme], stripColour(scheme)) >= 3,
+      );
+      expect(icons.lines[0]).toMatch(/^Status bar icons: in the light theme the dark icons/);
+      expect(icons.fix).toEqual({
+        text: holds
+          ? expect.stringContaining(
+              `on its own bar colour (${stripColour('light')}) in the light theme`,
+            )
+          : expect.stringMatching(/^none the preview knows resolves it; /),
+        tried: true,
+        resolves: holds,
+      });
+      expect(icons.lines.join('\n')).not.toMatch(/prefers-color-scheme/);
+
+      for (const each of [links, icons]) {
+        for (const line of each.lines) expect(text.stdout).toContain(line);
+        expect(page).toContain(
+          `<p class="detail">${escapeHtml(each.lines.at(-1)!.trim())}</p><p class="detail trial">${escapeHtml(fixTrialWords(each.fix!))}</p>`,
+        );
+      }
+    } finally {
+      await site.close();
+    }
+  }, 240_000);
+});
+
+describe('npm run preview on a public site', () => {
+  it('names as a finding of the page each address on this machine its load asked for, and asks none of them', async () => {
+    const service = await serveLocalService();
+    const at = (host: string, where = '/') => `${host}:${service.port}${where}`;
+    const site = await servePublicSite((request, response) => {
+      if (request.url === '/away') {
+        response.writeHead(302, { location: `http://${at('127.0.0.1', '/redirected')}` });
+        response.end();
+        return;
+      }
+      response.writeHead(200, { 'content-type': 'text/html', 'cache-control': 'no-store' });
+      response.end(`<!doctype html><title>Public</title><p>Shop</p>
+        <img src="https://${at('127.0.0.1', '/image')}">
+        <img src="https://${at('router.test', '/named')}">
+        <img src="/away">`);
+    });
+    try {
+      const { text, findings, page } = await jsonTextAndPage(
+        ['--host', 'public.test', '--port', String(site.port)],
+        { nodeOptions: ['--import', path.join(root, 'test/sites/fixture-hosts.mjs')] },
+      );
+
+      expect(service.asked).toEqual([]);
+      const local = findings.find((each) => each.topic === 'Local addresses')!;
+      expect(local.lines[0]).toMatch(
+        /^Local addresses: the page asked for 3 addresses on this machine or a private network, not on the site public\.test; /,
+      );
+      expect(local.lines.slice(1, -1).sort()).toEqual(
+        [
+          `    http://${at('127.0.0.1', '/redirected')}: 127.0.0.1 is this machine or a private network`,
+          `    https://${at('127.0.0.1')}: 127.0.0.1 is this machine or a private network`,
+          `    https://${at('router.test')}: router.test resolves to 127.0.0.1, on this machine or a private network`,
+        ].sort(),
+      );
+      expect(local.fix).toEqual({
+        text: expect.stringMatching(
+          /^the site should not name this machine or a private network: point these addresses at the site's own host, public\.test/,
+        ),
+        tried: false,
+        resolves: null,
+      });
+      for (const line of local.lines) expect(text.stdout).toContain(line);
+      // Its requests table does not call them loaded.
+      for (const image of [at('127.0.0.1', '/image'), at('router.test', '/named')])
+        expect(page).toContain(
+          `<td>https://${image}</td><td>img</td><td class="refused">refused: on this machine or a private network</td>`,
+        );
+      // The page says it under the topic's heading.
+      for (const line of linesUnderHeading({ ...local, level: 'fault' }))
+        expect(page).toContain(`${escapeHtml(line.trim())}</p>`);
+    } finally {
+      await Promise.all([service.close(), site.close()]);
+    }
+  }, 240_000);
 });

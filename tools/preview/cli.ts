@@ -10,6 +10,7 @@ import { type CommandContext, runCommand } from '../lib/command/run-command';
 import { closeWithin, defaultDeadlines } from '../lib/page/deadline';
 import { previewOptions, usage } from './options';
 import { addLook, check, screenshotFolder } from '../lib/checks/preview';
+import { refusalLog } from '../lib/checks/local-refusals';
 import {
   pagePasses,
   type PreviewReport,
@@ -66,6 +67,7 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
   const windowExecutable = options.window ? await windowBrowser() : undefined;
   // The browser of a run on a site on the web reaches nothing on this machine or its network.
   const guard = addressGuard(options.host);
+  const refusals = refusalLog();
 
   let report = await check({
     host: options.host,
@@ -91,13 +93,15 @@ async function preview(args: string[], { endDeadline }: CommandContext): Promise
     if (windowExecutable === undefined) {
       const folder = await screenshotFolder(options.out);
       report = await addLook(report, {
-        browser: async () => (browser = await launchChromium({ progress, guard })),
+        browser: async () =>
+          (browser = await launchChromium({ progress, guard, onRefused: refusals.add })),
         rule: options.rule,
         phoneAppSchemes: options.phoneAppSchemes,
         bars: { systemBars: options.systemBars, navigationBar: options.navigationBar },
         out: folder,
         cookies: options.cookies,
         progress,
+        refusals,
       });
       const page = await writeReportPage(hiding.value(report), folder, hiding.text);
       report = { ...report, reportPage: page };

@@ -10,7 +10,13 @@ import { networkRule } from '../lib/site/network-rule';
 import { addLook, check } from '../lib/checks/preview';
 import { type PreviewReport, pageFindings, reportText, siteFindings } from '../lib/checks/report';
 import { tapWorks } from '../lib/checks/links';
-import { escapeHtml, linesUnderHeading, reportPageName, writeReportPage } from './report-html';
+import {
+  escapeHtml,
+  fixTrialWords,
+  linesUnderHeading,
+  reportPageName,
+  writeReportPage,
+} from './report-html';
 
 // Markup where a page may put any: its title, its viewport, a redirect's header, its links.
 const hostileTitle =
@@ -270,5 +276,64 @@ describe("the report page's requests", () => {
     } finally {
       await context.close();
     }
+  });
+});
+
+describe("the report page's fixes", () => {
+  it('say beside each fix whether the preview tried it and whether it resolves the finding', async () => {
+    const { chain, look } = pageFindings(report, report.host);
+    const withFix = [...chain, ...look].filter((each) => each.fix !== undefined);
+    // The avatar's host can be let in, the other local host cannot: tried, and not all of it.
+    expect(withFix.find((each) => each.topic === 'Requests')?.fix).toMatchObject({
+      tried: true,
+      resolves: false,
+    });
+    const { page, context } = await openReport();
+    try {
+      const blocks = await page.$$eval('.finding', (found) =>
+        found.map((block) => ({
+          topic: block.querySelector('h3')!.textContent!,
+          lines: [...block.querySelectorAll('p')].map((line) => ({
+            text: line.textContent!,
+            trial: line.classList.contains('trial'),
+          })),
+        })),
+      );
+      const source = await readFile(file, 'utf8');
+
+      expect(blocks.filter((block) => block.lines.some((line) => line.trial))).toHaveLength(
+        withFix.length,
+      );
+      for (const each of withFix) {
+        const block = blocks.find(
+          (shown) =>
+            shown.topic === each.topic &&
+            shown.lines.some((line) =>
+              each.fix!.text.includes(line.text.replace(/^Fix( for .*? \(\d+\))?: /, '')),
+            ),
+        )!;
+        const at = block.lines.findIndex((line) => line.trial);
+        // Right after the fix's last line, in words for its trial.
+        expect(block.lines[at - 1]!.text).toMatch(/^Fix( for .*? \(\d+\))?: /);
+        expect(block.lines[at]!.text).toBe(fixTrialWords(each.fix!));
+        expect(source).toContain(escapeHtml(fixTrialWords(each.fix!)));
+      }
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    [{ text: 'x', tried: true, resolves: true }, 'Tried here: it resolves this finding.'],
+    [
+      { text: 'x', tried: true, resolves: false },
+      'Tried here: it leaves part of this finding unresolved.',
+    ],
+    [
+      { text: 'x', tried: false, resolves: null },
+      'Not tried here: the preview has no way to try this fix.',
+    ],
+  ])('words a fix %p so', (fix, words) => {
+    expect(fixTrialWords(fix)).toBe(words);
   });
 });

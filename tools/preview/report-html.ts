@@ -6,8 +6,10 @@ import path from 'node:path';
 import { leastTapTarget, leastTextSize } from '../lib/checks/legibility';
 import { tapWorks } from '../lib/checks/links';
 import { type Look, phone } from '../lib/page/look';
+import type { Fix } from '../lib/checks/legibility';
 import {
   type Finding,
+  isFixLine,
   lookHeader,
   type PageReport,
   pageFindings,
@@ -50,6 +52,7 @@ figure { margin: 0; } figcaption { font-size: 13px; color: #555; }
 .finding.fault { border-color: #c62828; } .finding.good { border-color: #2e7d32; } .finding.note { border-color: #f9a825; }
 .finding p { margin: 2px 0; white-space: pre-wrap; overflow-wrap: anywhere; }
 .finding p.detail { margin-left: 1.5em; }
+.finding p.trial { font-style: italic; color: #444; }
 table { border-collapse: collapse; margin: 8px 0 16px; font-size: 13px; }
 th, td { border: 1px solid #ccc; padding: 3px 6px; text-align: left; vertical-align: top; overflow-wrap: anywhere; }
 td.refused, td.fault { color: #c62828; font-weight: 600; }
@@ -66,10 +69,24 @@ export function linesUnderHeading(found: Finding): string[] {
   return [`${after[0]!.toUpperCase()}${after.slice(1)}`, ...rest];
 }
 
+/** Beside a fix: whether the preview tried it, and whether it then resolved the finding. */
+export function fixTrialWords(fix: Fix): string {
+  if (!fix.tried) return 'Not tried here: the preview has no way to try this fix.';
+  return fix.resolves === true
+    ? 'Tried here: it resolves this finding.'
+    : 'Tried here: it leaves part of this finding unresolved.';
+}
+
 function findingBlock(found: Finding): string {
-  const lines = linesUnderHeading(found).map((line) => {
+  const said = linesUnderHeading(found);
+  const lastFix = said.findLastIndex(isFixLine);
+  const lines = said.map((line, index) => {
     const detail = /^\s/.test(line) ? ' class="detail"' : '';
-    return `<p${detail}>${e(line.trim())}</p>`;
+    const trial =
+      index === lastFix && found.fix !== undefined
+        ? `<p class="detail trial">${e(fixTrialWords(found.fix))}</p>`
+        : '';
+    return `<p${detail}>${e(line.trim())}</p>${trial}`;
   });
   return `<div class="finding ${found.level}"><h3>${e(found.topic)}</h3>${lines.join('')}</div>`;
 }
@@ -120,6 +137,13 @@ function legibilityTables(look: Look): string[] {
     );
   }
   return parts;
+}
+
+/** The origins of the addresses the browser's guard refused the page, as far as they are named. */
+function localOrigins(page: PageReport): Set<string> {
+  return new Set(
+    (page.localRefused?.first ?? []).flatMap(({ url }) => URL.parse(url)?.origin ?? []),
+  );
 }
 
 /** A screenshot's address from the report page: beside it in the folder. */
@@ -182,11 +206,18 @@ function pageSection(
     );
     parts.push(...legibilityTables(page.look));
     const refused = new Set(page.look.refused);
+    const local = localOrigins(page);
     const requests = [
       ...page.look.refused.map((url) => [url, '', 'refused: plain HTTP to a host the app refuses']),
       ...page.look.facts.loaded
         .filter((each) => !refused.has(each.url))
-        .map((each) => [each.url, each.type, 'loaded']),
+        .map((each) => [
+          each.url,
+          each.type,
+          local.has(URL.parse(each.url)?.origin ?? '')
+            ? 'refused: on this machine or a private network'
+            : 'loaded',
+        ]),
     ];
     parts.push(
       '<h3>Requests</h3>',

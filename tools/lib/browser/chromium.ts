@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { type Browser, chromium } from 'playwright-core';
 
-import { type GuardProxy, startGuardProxy } from '../http/guard-proxy.ts';
+import { type GuardProxy, type OnRefused, startGuardProxy } from '../http/guard-proxy.ts';
 import type { AddressGuard } from '../site/address-guard.ts';
 import { oneLine } from '../terminal/terminal-text.ts';
 import { checkRunnable, checkTempFolder, ownFolder } from './own-folder.ts';
@@ -33,6 +33,8 @@ export type LaunchOptions = {
    * that keeps it off this machine and private networks (guard-proxy.ts).
    */
   guard?: AddressGuard;
+  /** Told of each address the guard refused, and where it is, beside the progress lines. */
+  onRefused?: OnRefused;
 };
 
 const unpackTimeoutMs = 5 * 60_000;
@@ -141,7 +143,7 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
   const proxy =
     guard === undefined || guard.local
       ? undefined
-      : await startGuardProxy(guard, refusalLines(guard.ownHost, options.progress));
+      : await startGuardProxy(guard, told(guard.ownHost, options));
   try {
     const browser = await launchFound(found, options, proxy);
     browser.on('disconnected', () => void proxy?.close());
@@ -154,6 +156,15 @@ export async function launchChromium(options: LaunchOptions = {}): Promise<Brows
 
 // A page may ask any number of times; the first few are named.
 const refusalsNamed = 5;
+
+/** Tells the caller of each address the proxy refused, and says so of the first few. */
+function told(site: string, options: LaunchOptions): OnRefused {
+  const lines = refusalLines(site, options.progress);
+  return (url, at) => {
+    options.onRefused?.(url, at);
+    lines(url);
+  };
+}
 
 /** Says of the first few addresses the proxy refused that it did, and why; one line each. */
 function refusalLines(site: string, progress: ((line: string) => void) | undefined) {

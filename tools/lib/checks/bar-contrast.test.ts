@@ -2,6 +2,7 @@ import { encodePng } from '../images/png';
 import {
   barContrastLines,
   contrastRatio,
+  insetIconTrial,
   type IconContrast,
   statusIconContrast,
 } from './bar-contrast';
@@ -106,22 +107,64 @@ describe('the lines on the icons', () => {
     readable: median >= 3,
   });
 
-  it('name the theme, its icons and the contrast, and give the fixes that theme needs', () => {
-    const lines = barContrastLines([contrast('light', 16.48), contrast('dark', 1)]);
+  // The app's own colour behind each theme's bar, as a theme could have it.
+  const bars = { light: '#fef7ff', dark: '#151218' } as const;
+  const barColour = (scheme: ColorScheme) => bars[scheme];
 
-    expect(lines).toHaveLength(2);
-    expect(lines[0]).toMatch(/dark theme.*#ffffff.*1\.0:1.*3:1/);
-    expect(lines[1]).toMatch(/BRINTLE_SYSTEM_BARS=inset/);
-    expect(lines[1]).toMatch(/prefers-color-scheme: dark/);
-    expect(lines[1]).not.toMatch(/prefers-color-scheme: light/);
-  });
+  it.each([
+    ['dark', [contrast('light', 16.48), contrast('dark', 1)], /dark theme.*#ffffff.*1\.0:1.*3:1/],
+    ['light', [contrast('light', 1.27), contrast('dark', 21)], /light theme.*#1f1f1f.*1\.3:1/],
+  ])(
+    'name the theme, its icons and the contrast, and inset as tried on the bar colour (%s)',
+    (_, contrasts, said) => {
+      const lines = barContrastLines(contrasts, barColour);
 
-  it('for dark icons over a dark page in the light theme, give the light fix', () => {
-    const lines = barContrastLines([contrast('light', 1.27), contrast('dark', 21)]);
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toMatch(said);
+      expect(lines[1]).toMatch(/^ {2}Fix: run npm run setup -- --system-bars inset .*: tried here/);
+      // As measured: dark icons on the light bar, light icons on the dark one.
+      expect(lines[1]).toContain(
+        `${contrastRatio('#1f1f1f', bars.light).toFixed(1)}:1 on its own bar colour (${bars.light}) in the light theme`,
+      );
+      expect(lines[1]).toContain(
+        `${contrastRatio('#ffffff', bars.dark).toFixed(1)}:1 on its own bar colour (${bars.dark}) in the dark theme`,
+      );
+      // A fix not tried is not said.
+      expect(lines[1]).not.toMatch(/prefers-color-scheme/);
+      expect(insetIconTrial(contrasts, barColour)).toEqual({ tried: true, resolves: true });
+    },
+  );
 
-    expect(lines[0]).toMatch(/light theme.*#1f1f1f.*1\.3:1/);
-    expect(lines[1]).toMatch(/prefers-color-scheme: light/);
-    expect(lines[1]).not.toMatch(/prefers-color-scheme: dark/);
+  it.each([
+    // Light icons on a light grey bar, 2.2:1; dark icons on a dark grey one, 2.2:1.
+    ['a dark bar too light for its icons', { light: '#fef7ff', dark: '#b0b0b0' }, ['dark']],
+    ['both bars grey', { light: '#555555', dark: '#b0b0b0' }, ['light', 'dark']],
+  ])(
+    'say that inset leaves the icons unreadable with %s, and that no fix known resolves it',
+    (_, colours, failing) => {
+      const contrasts = [contrast('light', 1.27), contrast('dark', 1)];
+      const colour = (scheme: ColorScheme) => colours[scheme];
+
+      const fix = barContrastLines(contrasts, colour).at(-1)!;
+
+      expect(fix).toMatch(
+        /^ {2}Fix: none the preview knows resolves it; run npm run setup -- --system-bars inset .*, tried here, lays the page out clear of the status bar but leaves /,
+      );
+      for (const scheme of ['light', 'dark'] as const) {
+        const left = `the ${scheme} theme's icons`;
+        if (failing.includes(scheme)) {
+          const icons = scheme === 'dark' ? '#ffffff' : '#1f1f1f';
+          expect(fix).toContain(
+            `${left} (${icons}) at ${contrastRatio(icons, colours[scheme]).toFixed(1)}:1 on the app's own bar colour (${colours[scheme]})`,
+          );
+        } else expect(fix).not.toContain(left);
+      }
+      expect(insetIconTrial(contrasts, colour)).toEqual({ tried: true, resolves: false });
+    },
+  );
+
+  it('try nothing for icons the page leaves readable', () => {
+    expect(insetIconTrial([contrast('light', 16.48), contrast('dark', 21)])).toBeUndefined();
   });
 
   it('say in one line that the icons are readable in both themes', () => {

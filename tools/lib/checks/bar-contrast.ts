@@ -1,7 +1,8 @@
 import { decodePng } from '../images/png';
-import { barIconColour, statusIconSpans } from '../page/bar-drawing';
+import { barIconColour, statusIconSpans, stripColour } from '../page/bar-drawing';
 import { type ColorScheme, statusBarHeight } from '../page/system-bars';
 import { setSetting } from './setting-fix';
+import type { Trial } from './setting-trials';
 
 /** WCAG's least contrast for graphics, such as icons, to be made out. */
 export const leastIconContrast = 3;
@@ -84,8 +85,53 @@ export function statusIconContrast(
 
 const shown = (value: number) => `${value.toFixed(1)}:1`;
 
-/** What the report says of the status bar's icons; nothing when the page lies clear of the bar. */
-export function barContrastLines(contrasts: readonly IconContrast[] | undefined): string[] {
+/** The app's own colour behind a theme's status bar when it lays the page out clear of it. */
+export type BarColour = (colorScheme: ColorScheme) => string;
+
+/** How the icons would stand in each theme with inset: on the app's own bar colour, not the page. */
+function withInset(contrasts: readonly IconContrast[], barColour: BarColour) {
+  return contrasts.map((one) => {
+    const bar = barColour(one.colorScheme);
+    const ratio = Math.round(contrastRatio(one.icons, bar) * 100) / 100;
+    return { ...one, bar, ratio, readable: ratio >= leastIconContrast };
+  });
+}
+
+/** Inset, tried for icons the page leaves unreadable: whether the bar colour holds them in both themes. */
+export function insetIconTrial(
+  contrasts: readonly IconContrast[] | undefined,
+  barColour: BarColour = stripColour,
+): Trial | undefined {
+  if (!contrasts?.some((each) => !each.readable)) return undefined;
+  return { tried: true, resolves: withInset(contrasts, barColour).every((each) => each.readable) };
+}
+
+/** The fix for unreadable icons: inset, as tried on the app's own bar colour. */
+function insetFix(contrasts: readonly IconContrast[], barColour: BarColour): string {
+  const inset = withInset(contrasts, barColour);
+  const failing = inset.filter((each) => !each.readable);
+  if (failing.length === 0) {
+    const each = inset.map(
+      (one) =>
+        `${shown(one.ratio)} on its own bar colour (${one.bar}) in the ${one.colorScheme} theme`,
+    );
+    return `  Fix: ${setSetting('systemBars', 'inset')}: tried here, the app then lays the page out clear of the status bar, and the icons stand ${each.join(', ')}.`;
+  }
+  const left = failing.map(
+    (one) =>
+      `the ${one.colorScheme} theme's icons (${one.icons}) at ${shown(one.ratio)} on the app's own bar colour (${one.bar})`,
+  );
+  return `  Fix: none the preview knows resolves it; ${setSetting('systemBars', 'inset')}, tried here, lays the page out clear of the status bar but leaves ${left.join(' and ')}.`;
+}
+
+/**
+ * What the report says of the status bar's icons; nothing when the page lies clear of the bar.
+ * `barColour` is the app's own colour behind the bar with inset: the theme's background.
+ */
+export function barContrastLines(
+  contrasts: readonly IconContrast[] | undefined,
+  barColour: BarColour = stripColour,
+): string[] {
   if (contrasts === undefined || contrasts.length === 0) return [];
   const low = contrasts.filter((each) => !each.readable);
   if (low.length === 0) {
@@ -96,13 +142,6 @@ export function barContrastLines(contrasts: readonly IconContrast[] | undefined)
     const tone = one.colorScheme === 'dark' ? 'light' : 'dark';
     return `Status bar icons: in the ${one.colorScheme} theme the ${tone} icons (${one.icons}) stand ${shown(one.median)} against the page under them, below the ${leastIconContrast}:1 needed to make them out.`;
   });
-  const fixes = [setSetting('systemBars', 'inset')];
-  if (low.some((one) => one.colorScheme === 'dark'))
-    fixes.push('give the site dark styles under @media (prefers-color-scheme: dark)');
-  if (low.some((one) => one.colorScheme === 'light'))
-    fixes.push(
-      'give the top of the page a light background under @media (prefers-color-scheme: light)',
-    );
-  lines.push(`  Fix: ${fixes.join(', or ')}.`);
+  lines.push(insetFix(contrasts, barColour));
   return lines;
 }

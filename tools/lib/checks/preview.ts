@@ -22,6 +22,7 @@ import { lookAt } from '../page/look';
 import { addressGuard, type AddressGuard } from '../site/address-guard';
 import type { NetworkRule } from '../site/network-rule';
 import { type ChainOptions, followChain } from '../http/redirect-chain';
+import type { RefusalLog } from './local-refusals';
 import { type PageReport, placeholderNote, type PreviewReport } from './report';
 import type { BarSetup } from '../page/system-bars';
 
@@ -137,6 +138,8 @@ export interface LookStep {
   progress: (line: string) => void;
   /** The longest a wait on a page, and a page's whole look, may take. */
   deadlines?: Partial<Pick<Deadlines, 'stepMs' | 'pageMs'>>;
+  /** What the browser's guard refused, for the page whose look asked for it. */
+  refusals?: RefusalLog;
 }
 
 /** Adds the look to each page of a report that the app shows, even as an error page. */
@@ -146,6 +149,13 @@ export async function addLook(report: PreviewReport, step: LookStep): Promise<Pr
   const look = async (page: PageReport, prefix: string): Promise<PageReport> => {
     const { verdict } = page;
     if (verdict.kind !== 'loads' && verdict.kind !== 'http-error') return page;
+    // What a page before asked for late is not this one's.
+    step.refusals?.take();
+    const looked = await lookOnce(page, verdict.url, prefix);
+    const localRefused = step.refusals?.take();
+    return localRefused === undefined ? looked : { ...looked, localRefused };
+  };
+  const lookOnce = async (page: PageReport, url: string, prefix: string): Promise<PageReport> => {
     try {
       outDir ??= await screenshotFolder(step.out);
       if (browser === undefined) {
@@ -155,7 +165,7 @@ export async function addLook(report: PreviewReport, step: LookStep): Promise<Pr
       const { stepMs, pageMs } = { ...defaultDeadlines, ...step.deadlines };
       const found = await within(
         lookAt(browser, {
-          url: verdict.url,
+          url,
           rule: step.rule,
           phoneAppSchemes: step.phoneAppSchemes,
           bars: step.bars,
@@ -166,7 +176,7 @@ export async function addLook(report: PreviewReport, step: LookStep): Promise<Pr
           stepMs,
         }),
         pageMs,
-        `${verdict.url} was not done within ${duration(pageMs)}: a page that never finishes loading or drawing hangs the app's web view too.`,
+        `${url} was not done within ${duration(pageMs)}: a page that never finishes loading or drawing hangs the app's web view too.`,
       );
       return { ...page, look: found };
     } catch (error) {

@@ -3,6 +3,8 @@ import { localRunStatements, statementFile } from './asset-links';
 import type { Look } from '../page/look';
 import { phone } from '../page/look';
 import { networkRule, requestFix } from '../site/network-rule';
+import { barIconColour, stripColour } from '../page/bar-drawing';
+import { contrastRatio } from './bar-contrast';
 import { checkLinks } from './links';
 import type { ChainVerdict, Hop } from '../http/redirect-chain';
 import {
@@ -219,7 +221,7 @@ describe('the report as text', () => {
       [
         "Links: 5 of the page's 5 would fail on a tap, and the app would show the start page instead:",
         '  5 to schemes the web view cannot open (tel:, mailto:, geo:), such as tel:+15551234, mailto:me@a.test, mailto:you@a.test: the app hands none of them to another app.',
-        "  Fix for mailto:, tel:, geo: (4): run npm run setup -- --phone-app tel,mailto,geo (or BRINTLE_PHONE_APP_SCHEMES=tel,mailto,geo), so that a tap opens the phone's mail app, dialer or maps app and the page stays.",
+        "  Fix for mailto:, tel:, geo: (4): run npm run setup -- --phone-app tel,mailto,geo (or BRINTLE_PHONE_APP_SCHEMES=tel,mailto,geo), so that a tap opens the phone's mail app, dialer or maps app and the page stays; tried here, it leaves 1 link failing: tel:*21#.",
       ],
     ],
     [
@@ -229,7 +231,7 @@ describe('the report as text', () => {
       [
         "Links: 2 of the page's 3 would fail on a tap, and the app would show the start page instead:",
         '  2 to schemes the web view cannot open (sms:, whatsapp:), such as sms:+15551234, whatsapp://send: the app hands none of them to another app.',
-        "  Fix for sms: (1): run npm run setup -- --phone-app tel,sms (or BRINTLE_PHONE_APP_SCHEMES=tel,sms), so that a tap opens the phone's messages app and the page stays.",
+        "  Fix for sms: (1): run npm run setup -- --phone-app tel,sms (or BRINTLE_PHONE_APP_SCHEMES=tel,sms), so that a tap opens the phone's messages app and the page stays; tried here, it leaves 1 link failing: whatsapp://send.",
       ],
     ],
     [
@@ -826,5 +828,78 @@ describe("the site address on the app's own host", () => {
     ],
   ])('names %s', (_, app, changes, line) => {
     expect(addressLine(app, changes)).toBe(line);
+  });
+});
+
+describe('a setting tried that leaves part of its finding failing', () => {
+  const findingOf = (topic: string, changes: Partial<Look>) =>
+    pageFindings({ ...page, look: { ...look, ...changes } }, '127.0.0.1').look.find(
+      (each) => each.topic === topic,
+    )!;
+
+  it.each([
+    [
+      'links: a whatsapp: link beside the tel: links the setting hands over',
+      'Links',
+      {
+        links: checkLinks(
+          ['tel:+15551234', 'tel:+15559876', 'whatsapp://send?text=hi'],
+          linkRule,
+          [],
+        ),
+      },
+      '; tried here, it leaves 1 link failing: whatsapp://send?text=hi.',
+    ],
+    [
+      'requests: a private address beside a host the setting lets in',
+      'Requests',
+      refusedLook([
+        'http://cdn.example.net/a.png',
+        'http://192.168.1.20/b.png',
+        'http://192.168.1.20/c.png',
+      ]),
+      '; tried here, it leaves 2 requests refused: http://192.168.1.20/b.png, http://192.168.1.20/c.png.',
+    ],
+  ])('says what is left in the last fix line, %s', (_, topic, changes, clause) => {
+    const found = findingOf(topic, changes);
+
+    const fixes = found.lines.filter((line) => /^\s*Fix( for .*)?: /.test(line));
+    expect(fixes.at(-1)).toMatch(new RegExp(`${clause.replace(/[.?*+()[\]]/g, '\\$&')}$`));
+    expect(fixes.slice(0, -1).join('\n')).not.toContain('tried here, it leaves');
+    // The JSON's fix is the text as said, and the trial: nothing more.
+    expect(found.fix).toEqual({
+      text: expect.stringContaining(clause),
+      tried: true,
+      resolves: false,
+    });
+  });
+
+  it('says nothing is left when the settings resolve the whole finding', () => {
+    const found = findingOf('Links', { links: checkLinks(['tel:+15551234'], linkRule, []) });
+
+    expect(found.lines.join('\n')).not.toContain('it leaves');
+    expect(found.fix).toMatchObject({ tried: true, resolves: true });
+  });
+
+  it("tries inset for the status bar's icons on the theme's own bar colours, and names only that", () => {
+    const found = findingOf('Status bar icons', {
+      statusBarIcons: [
+        { colorScheme: 'light', icons: '#1f1f1f', median: 1.2, lowShare: 1, readable: false },
+        { colorScheme: 'dark', icons: '#ffffff', median: 21, lowShare: 0, readable: true },
+      ],
+    });
+
+    // The theme's background behind the bar, whatever the owner's brand made it.
+    const holds = (['light', 'dark'] as const).every(
+      (scheme) => contrastRatio(barIconColour[scheme], stripColour(scheme)) >= 3,
+    );
+    expect(found.fix).toEqual({
+      text: holds
+        ? expect.stringMatching(/^run npm run setup -- --system-bars inset .*: tried here/)
+        : expect.stringMatching(/^none the preview knows resolves it; /),
+      tried: true,
+      resolves: holds,
+    });
+    expect(found.lines.join('\n')).not.toMatch(/prefers-color-scheme/);
   });
 });

@@ -4,11 +4,12 @@ import {
   phoneAppSchemeNames,
 } from '../../../config/owner-settings';
 import { type AssetLinksReport, assetLinksLines } from './asset-links';
-import { barContrastLines } from './bar-contrast';
+import { barContrastLines, insetIconTrial } from './bar-contrast';
 import type { CachingVerdict } from '../http/caching';
 import type { HttpsHint } from './https-hint';
 import { type Fix, legibilityParts } from './legibility';
-import { linksTrial, requestsTrial, type Trial } from './setting-trials';
+import { localRefusalLines, type LocalRefusals } from './local-refusals';
+import { linksTrial, requestsTrial, type SettingTrial, type Trial } from './setting-trials';
 import type { LinkCheck } from './links';
 import type { Adjustment, Look } from '../page/look';
 import { phone } from '../page/look';
@@ -31,6 +32,8 @@ export interface PageReport {
   look?: Look;
   /** Why the look could not be taken, when it could not. */
   lookError?: string;
+  /** The addresses on this machine or a private network that its load asked for, refused. */
+  localRefused?: LocalRefusals;
 }
 
 /** The start page's report, with what holds for the whole site. */
@@ -65,11 +68,16 @@ export interface Finding {
   fix?: Fix;
 }
 
+const fixLine = /^Fix( for .*? \(\d+\))?: /;
+
+/** Whether a finding's line gives its fix, or part of it. */
+export const isFixLine = (line: string) => fixLine.test(line.trim());
+
 /** The fix the lines give, as said: one the preview could not try. */
 function saidFix(lines: readonly string[]): Fix | undefined {
   const fixes = lines
     .map((line) => line.trim())
-    .filter((line) => /^Fix( for .*? \(\d+\))?: /.test(line))
+    .filter(isFixLine)
     .map((line) => line.replace(/^Fix: /, ''));
   return fixes.length === 0 ? undefined : { text: fixes.join(' '), tried: false, resolves: null };
 }
@@ -85,9 +93,26 @@ const finding = (
     topic,
     level,
     lines,
-    ...(fix !== undefined && { fix: trial === undefined ? fix : { text: fix.text, ...trial } }),
+    ...(fix !== undefined && {
+      fix: trial === undefined ? fix : { ...fix, tried: trial.tried, resolves: trial.resolves },
+    }),
   };
 };
+
+const plural = (count: number, word: string) => `${count} ${word}${count === 1 ? '' : 's'}`;
+
+/**
+ * The lines with their last fix saying, in one clause, what the settings it names leave
+ * failing, as tried: a `whatsapp:` link beside the `tel:` links it hands over, say.
+ */
+function withLeft(lines: string[], trial: SettingTrial, failing: (count: number) => string) {
+  const at = lines.findLastIndex(isFixLine);
+  if (trial.left === undefined || at < 0) return lines;
+  const { count, examples } = trial.left;
+  const more = count > examples.length ? ' and more' : '';
+  const clause = `; tried here, it leaves ${failing(count)}: ${examples.join(', ')}${more}.`;
+  return lines.map((line, index) => (index === at ? `${line.replace(/\.$/, '')}${clause}` : line));
+}
 
 /** Said before anything is asked when the host is the one the settings hold until one is set. */
 export function placeholderNote(host: string): string | undefined {
@@ -307,7 +332,9 @@ function linksFinding(links: LinkCheck): Finding {
   }
   // The hosts to let in are the fix only where the site's own address is not the cause.
   const hosts = links.siteAddress === undefined ? refused.hosts.map(({ host }) => host) : [];
-  return finding('Links', 'fault', lines, linksTrial(links, hosts, appsFix?.schemes));
+  const trial = linksTrial(links, hosts, appsFix?.schemes);
+  const said = withLeft(lines, trial, (count) => `${plural(count, 'link')} failing`);
+  return finding('Links', 'fault', said, trial);
 }
 
 /** Sizes of the page's layout as the reader sees them: dp, and the screen's own pixels. */
@@ -375,25 +402,23 @@ function refusedFinding(look: Look, addressed: string | undefined): Finding {
   const more = look.refused.length - shownRefused;
   const own = (host: string) => addressed !== undefined && new URL(addressed).hostname === host;
   const hosts = look.refusedHosts.map(({ host }) => host).filter((host) => !own(host));
-  return finding(
-    'Requests',
-    'fault',
-    [
-      `Refused: the app would not load ${look.refused.length} of the page's requests (plain HTTP to a host it refuses):`,
-      ...look.refused.slice(0, shownRefused).map((url) => `    ${url}`),
-      ...(more > 0 ? [`    and ${more} more`] : []),
-      ...fixLines(
-        look.refusedHosts.map((host) => ({
-          host: host.host,
-          count: host.requests,
-          fix: own(host.host)
-            ? "set the site's own address to the address the app uses (see Site address)"
-            : host.fix,
-        })),
-      ),
-    ],
-    requestsTrial(look.refused, hosts),
-  );
+  const trial = requestsTrial(look.refused, hosts);
+  const lines = [
+    `Refused: the app would not load ${look.refused.length} of the page's requests (plain HTTP to a host it refuses):`,
+    ...look.refused.slice(0, shownRefused).map((url) => `    ${url}`),
+    ...(more > 0 ? [`    and ${more} more`] : []),
+    ...fixLines(
+      look.refusedHosts.map((host) => ({
+        host: host.host,
+        count: host.requests,
+        fix: own(host.host)
+          ? "set the site's own address to the address the app uses (see Site address)"
+          : host.fix,
+      })),
+    ),
+  ];
+  const said = withLeft(lines, trial, (count) => `${plural(count, 'request')} refused`);
+  return finding('Requests', 'fault', said, trial);
 }
 
 function toolbarBandFinding(look: Look): Finding | undefined {
@@ -449,7 +474,8 @@ function lookFindings(look: Look, address: ReturnType<typeof siteAddress>): Find
   const icons = barContrastLines(look.statusBarIcons);
   if (icons.length > 0) {
     const unreadable = look.statusBarIcons?.some((each) => !each.readable) ?? false;
-    found.push(finding('Status bar icons', unreadable ? 'fault' : 'good', icons));
+    const trial = insetIconTrial(look.statusBarIcons);
+    found.push(finding('Status bar icons', unreadable ? 'fault' : 'good', icons, trial));
   }
   for (const part of legibilityParts(look.legibility, look.fixTrials))
     found.push(finding(part.topic, part.fault ? 'fault' : 'good', part.lines, part.fix));
@@ -504,6 +530,9 @@ export function pageFindings(page: PageReport, host: string, hint?: HttpsHint): 
   if (address) chain.push(finding('Site address', 'fault', siteAddressLines(address)));
   if (page.caching !== undefined) chain.push(cachingFinding(page.caching));
   if (hint !== undefined) chain.push(httpsFinding(hint));
+  if (page.localRefused !== undefined) {
+    chain.push(finding('Local addresses', 'fault', localRefusalLines(page.localRefused, host)));
+  }
   if (page.lookError !== undefined) {
     chain.push(finding('Look', 'fault', [`The look could not be taken: ${page.lookError}`]));
   }

@@ -10,6 +10,26 @@ import { gravatarHosts, type NetworkRule, refusal } from '../site/network-rule';
 
 export type Trial = Omit<Fix, 'text'>;
 
+/** What a setting tried leaves failing: how many, and the first few addresses. */
+export interface LeftFailing {
+  count: number;
+  examples: string[];
+}
+
+/** A setting tried: with what it leaves failing when it does not resolve the whole finding. */
+export type SettingTrial = Trial & { left?: LeftFailing };
+
+const shownLeft = 3;
+
+function leftFailing(rows: readonly { url: string; count: number }[]): LeftFailing | undefined {
+  if (rows.length === 0) return undefined;
+  const count = rows.reduce((sum, row) => sum + row.count, 0);
+  return { count, examples: rows.slice(0, shownLeft).map((row) => row.url) };
+}
+
+const tried = (left: LeftFailing | undefined): SettingTrial =>
+  left === undefined ? { tried: true, resolves: true } : { tried: true, resolves: false, left };
+
 /** The plain-HTTP hosts the fixes would let in: a local address never is, Gravatar all three. */
 export function hostsLetIn(hosts: readonly string[]): string[] {
   const allowed = hosts.filter((host) => !isLocalAddress(host));
@@ -17,17 +37,17 @@ export function hostsLetIn(hosts: readonly string[]): string[] {
   return [...new Set([...allowed, ...(gravatar ? gravatarHosts : [])])];
 }
 
-const untried: Trial = { tried: false, resolves: null };
+const untried: SettingTrial = { tried: false, resolves: null };
 
 /** The refused requests, with the hosts their fixes name let in. */
-export function requestsTrial(refused: readonly string[], hosts: readonly string[]): Trial {
+export function requestsTrial(refused: readonly string[], hosts: readonly string[]): SettingTrial {
   const rule: NetworkRule = { plainHttpHosts: hostsLetIn(hosts) };
   if (rule.plainHttpHosts.length === 0) return untried;
-  const resolves = refused.every((url) => {
+  const still = refused.filter((url) => {
     const parsed = URL.parse(url);
-    return parsed !== null && refusal(parsed, rule) === undefined;
+    return parsed === null || refusal(parsed, rule) !== undefined;
   });
-  return { tried: true, resolves };
+  return tried(leftFailing(still.map((url) => ({ url, count: 1 }))));
 }
 
 /** The page's failing links, with the hosts let in and the phone apps' schemes listed. */
@@ -35,7 +55,7 @@ export function linksTrial(
   links: LinkCheck,
   hosts: readonly string[],
   schemes: readonly PhoneAppScheme[] | undefined,
-): Trial {
+): SettingTrial {
   const rule: NetworkRule = { plainHttpHosts: hostsLetIn(hosts) };
   if (rule.plainHttpHosts.length === 0 && schemes === undefined) return untried;
   const works = (url: string, tap: string) => {
@@ -47,5 +67,5 @@ export function linksTrial(
     return false;
   };
   const failing = links.table.filter((row) => !tapWorks(row.tap) && row.tap !== 'in the page');
-  return { tried: true, resolves: failing.every((row) => works(row.url, row.tap)) };
+  return tried(leftFailing(failing.filter((row) => !works(row.url, row.tap))));
 }

@@ -8,7 +8,7 @@ import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import { isIP, type Socket, connect } from 'node:net';
 import type { Duplex } from 'node:stream';
 
-import type { AddressGuard } from '../site/address-guard.ts';
+import type { AddressGuard, LocalAddressRefused } from '../site/address-guard.ts';
 import { isLocalAddress } from '../site/local-address.ts';
 
 export interface GuardProxy {
@@ -22,27 +22,38 @@ export interface GuardProxy {
 // longer, and a site's stalled server must not keep sockets open after the run.
 const connectMs = 30_000;
 
-/** Whether `url` is refused by its address before any lookup; the name's is the connection's. */
-async function refusedByAddress(guard: AddressGuard, url: URL): Promise<boolean> {
+/** Told of an address refused: the address asked for, and where it is (an address or local name). */
+export type OnRefused = (url: string, at: string) => void;
+
+/**
+ * Where `url` is, when it is refused by its address before any lookup; the name's is the
+ * connection's.
+ */
+async function refusedByAddress(guard: AddressGuard, url: URL): Promise<string | undefined> {
   const host = url.hostname.replace(/^\[|\]$/g, '');
-  if (isIP(host) === 0 && !isLocalAddress(host)) return false;
-  return (await guard.refusedAddress(url)) !== undefined;
+  if (isIP(host) === 0 && !isLocalAddress(host)) return undefined;
+  return guard.refusedAddress(url);
 }
+
+/** Where a connection the guard's lookup refused was headed. */
+const refusedAt = (error: NodeJS.ErrnoException) =>
+  error.code === 'LOCAL_ADDRESS' ? (error as LocalAddressRefused).at : undefined;
 
 /** Forwards one plain-HTTP request, which the browser sends with the whole address. */
 async function forward(
   guard: AddressGuard,
   request: IncomingMessage,
   response: ServerResponse,
-  onRefused: (url: string) => void,
+  onRefused: OnRefused,
 ): Promise<void> {
   const url = URL.parse(request.url ?? '');
   if (url === null || url.protocol !== 'http:') {
     response.writeHead(400).end();
     return;
   }
-  if (await refusedByAddress(guard, url)) {
-    onRefused(url.href);
+  const at = await refusedByAddress(guard, url);
+  if (at !== undefined) {
+    onRefused(url.href, at);
     request.socket.destroy();
     return;
   }
@@ -63,7 +74,8 @@ async function forward(
   });
   upstream.on('timeout', () => upstream.destroy());
   upstream.on('error', (error: NodeJS.ErrnoException) => {
-    if (error.code === 'LOCAL_ADDRESS') onRefused(url.href);
+    const at = refusedAt(error);
+    if (at !== undefined) onRefused(url.href, at);
     // The browser sees the connection fail, as it would without a proxy.
     request.socket.destroy();
   });
@@ -76,12 +88,13 @@ async function tunnel(
   request: IncomingMessage,
   client: Duplex,
   head: Buffer,
-  onRefused: (url: string) => void,
+  onRefused: OnRefused,
 ): Promise<void> {
   client.on('error', () => undefined);
   const url = URL.parse(`https://${request.url ?? ''}/`);
-  if (url === null || url.port === '' || (await refusedByAddress(guard, url))) {
-    if (url !== null) onRefused(url.href);
+  const at = url === null ? undefined : await refusedByAddress(guard, url);
+  if (url === null || url.port === '' || at !== undefined) {
+    if (url !== null && at !== undefined) onRefused(url.href, at);
     client.end('HTTP/1.1 403 Forbidden\r\n\r\n');
     return;
   }
@@ -100,7 +113,8 @@ async function tunnel(
   });
   upstream.on('timeout', () => upstream.destroy());
   upstream.on('error', (error: NodeJS.ErrnoException) => {
-    if (error.code === 'LOCAL_ADDRESS') onRefused(url.href);
+    const refused = refusedAt(error);
+    if (refused !== undefined) onRefused(url.href, refused);
     client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
   });
   client.on('close', () => upstream.destroy());
@@ -108,11 +122,11 @@ async function tunnel(
 
 /**
  * Starts the proxy for a run under `guard`, on an ephemeral loopback port; `onRefused` is told
- * of each address it refused.
+ * of each address it refused, and where that address is.
  */
 export async function startGuardProxy(
   guard: AddressGuard,
-  onRefused: (url: string) => void = () => undefined,
+  onRefused: OnRefused = () => undefined,
 ): Promise<GuardProxy> {
   const sockets = new Set<Duplex>();
   const keep = (socket: Duplex) => {
