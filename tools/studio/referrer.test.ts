@@ -1,7 +1,15 @@
 // The studio's secret stays in the first address it prints: no request of its page, to itself,
 // to the site or to a page it opens, carries a Referer or the secret, and past the first
 // redirect no address the browser is sent to holds it. Watched in a real browser, on the wire.
-import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import {
+  createServer,
+  type IncomingHttpHeaders,
+  type IncomingMessage,
+  request as httpRequest,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { rm } from 'node:fs/promises';
 import type { Browser, Page } from 'playwright-core';
 
@@ -39,7 +47,27 @@ let studio: StudioProcess;
 let secret: string;
 let browser: Browser;
 let tab: Page;
-const sent: Promise<Seen>[] = [];
+/** Every request the browser sent, as it reached the proxy on its way to the server. */
+const sent: Seen[] = [];
+let proxy: Server;
+
+/** A plain HTTP proxy that keeps each request's address and headers, and passes it on. */
+function recordingProxy(): Promise<Server> {
+  const server = createServer((request, response) => {
+    sent.push({ url: request.url ?? '', headers: flat(request.headers) });
+    const onward = httpRequest(
+      request.url ?? '',
+      { method: request.method, headers: request.headers },
+      (answer) => {
+        response.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(response);
+      },
+    );
+    onward.on('error', () => response.destroy());
+    request.pipe(onward);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
 const answered: Promise<{ url: string; location?: string; body: string }>[] = [];
 
 beforeAll(async () => {
@@ -54,12 +82,16 @@ beforeAll(async () => {
   if (!('address' in started)) throw new Error(`The studio did not start: ${started.output}`);
   studio = started;
   secret = new URL(studio.address).searchParams.get('key')!;
-  browser = await launchChromium();
+  proxy = await recordingProxy();
+  // Loopback too goes through the proxy: Chromium sends it straight otherwise.
+  browser = await launchChromium({
+    args: [
+      `--proxy-server=http://127.0.0.1:${(proxy.address() as AddressInfo).port}`,
+      '--proxy-bypass-list=<-loopback>',
+    ],
+  });
   tab = await (await browser.newContext()).newPage();
-  // What the browser put on the wire for each request, and each answer's address and text.
-  tab.on('request', (request) =>
-    sent.push(request.allHeaders().then((headers) => ({ url: request.url(), headers }))),
-  );
+  // Each answer's address and text, as the page got it.
   tab.on('response', (response) =>
     answered.push(
       (async () => {
@@ -77,6 +109,8 @@ afterAll(async () => {
   await studio?.stop('SIGTERM');
   await site?.close();
   await elsewhere?.close();
+  proxy?.closeAllConnections();
+  proxy?.close();
   await rm(root, { recursive: true, force: true });
 });
 
@@ -115,14 +149,14 @@ describe("the studio's page and its secret", () => {
     await Promise.all([tab.waitForURL(out), tab.getByText('Elsewhere', { exact: true }).click()]);
     await expect(tab.evaluate(() => document.referrer)).resolves.toBe('');
 
-    const requests = await Promise.all(sent);
+    const requests = sent.filter((each) => each.url.startsWith(studio.origin));
     expect(requests.length).toBeGreaterThan(10);
-    // A request still on its way when the page moved on shows the browser's own headers, not
-    // the wire's; among them an empty Referer is none.
-    expect(requests.filter((each) => (each.headers.referer ?? '') !== '')).toEqual([]);
-    expect(requests.filter((each) => 'cookie' in each.headers).length).toBeGreaterThan(10);
+    expect(
+      sent.filter((each) => each.url.startsWith(`http://127.0.0.1:${elsewhere.port}/`)),
+    ).toHaveLength(1);
+    expect(sent.filter((each) => 'referer' in each.headers)).toEqual([]);
     // Besides its cookie, the secret is in the printed address alone.
-    const holding = requests.filter((each) =>
+    const holding = sent.filter((each) =>
       Object.entries({ url: each.url, ...each.headers }).some(
         ([name, value]) => name !== 'cookie' && value.includes(secret),
       ),
