@@ -4,7 +4,7 @@ import { copyFile, mkdir, mkdtemp, readdir, readFile, writeFile } from 'node:fs/
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { stockIconMarker } from '../../tools/setup/site-icon';
+import { stockIconMarker } from '../../tools/lib/images/site-icon';
 
 const repo = path.join(__dirname, '..', '..');
 

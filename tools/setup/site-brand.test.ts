@@ -21,7 +21,7 @@ import { defaultSeed, schemesOfSeed, seedSchemesSource } from '../lib/images/see
 import { setupFlags } from './options';
 import { YesPrompt } from './prompt';
 import { runSetup, type SetupRun } from './run-setup';
-import { placedImage } from './site-icon';
+import { placedImage } from '../lib/images/site-icon';
 
 // Prettier runs in plain Node only; the files it would format are written as made.
 jest.mock('prettier', () => ({

@@ -10,7 +10,7 @@ import { runCommand } from '../lib/command/run-command';
 import { readIconSvg } from '../lib/images/icon-file';
 import { oneLine, terminalText } from '../lib/terminal/terminal-text';
 import { listingOptions, usage } from './options';
-import { ListingFaults, makeStoreListing, mostScreenshots } from './store-listing';
+import { ListingFaults, makeStoreListing, mostScreenshots } from '../lib/listing/store-listing';
 
 // What a page sent (an element's label, an error) is in some lines: each is shown, not acted on.
 const progress = (line: string) => process.stderr.write(`${oneLine(line)}\n`);

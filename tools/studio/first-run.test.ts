@@ -167,10 +167,16 @@ describe("the studio's first run", () => {
         images.map((each) => (each as HTMLImageElement).getAttribute('src')),
       );
     expect(sources.length).toBeGreaterThan(0);
-    // The phone pictures, and the live view's screen, empty until it is started.
+    // The phone pictures and the icon's and listing's images; without a source only the live
+    // view's screen, empty until it is started, and those images still being drawn, hidden.
     const pictures = sources.filter((source) => source !== null);
-    expect(pictures.length).toBe(sources.length - 1);
-    for (const source of pictures) expect(source).toMatch(/^\/api\/picture\?id=p\d+$/);
+    const unsourced = await tab
+      .locator('img:not([src])')
+      .evaluateAll((images) => images.filter((each) => !(each as HTMLImageElement).hidden).length);
+    expect(unsourced).toBe(1);
+    expect(pictures.length).toBeGreaterThan(0);
+    for (const source of pictures)
+      expect(source).toMatch(/^\/api\/(picture\?id=p|image\?id=b)\d+$/);
     await expect(tab.locator('script').count()).resolves.toBe(1);
     const findings = await tab.locator('#findings').textContent();
     expect(findings).toContain('Bread');

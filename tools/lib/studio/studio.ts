@@ -11,6 +11,7 @@ import {
   setupArgs,
   type FieldName,
 } from './fields';
+import { brandRoutes } from './brand-routes';
 import { liveRoutes } from './live-routes';
 import { type Handler, startServer, type StudioServer } from './server';
 import { lookAgain, projectNow, StudioState, type StudioOptions } from './studio-state';
@@ -112,6 +113,7 @@ function routes(state: StudioState): Map<string, Handler> {
       },
     ],
     ...liveRoutes(state),
+    ...brandRoutes(state),
   ]);
 }
 

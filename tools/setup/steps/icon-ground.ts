@@ -6,12 +6,13 @@ import {
   groundThatHolds,
   leastMarkContrast,
   markContrast,
+  markShortfalls,
   ratioWords,
 } from '../../lib/images/mark-contrast';
 import { decodePng, type Pixels } from '../../lib/images/png';
 import { schemesOfSeed } from '../../lib/images/seed-schemes-source';
 import type { Parsed } from '../session';
-import { iconSvg } from '../site-icon';
+import { iconSvg } from '../../lib/images/site-icon';
 import type { IconSource } from './icon';
 import type { RunState } from './run-state';
 
@@ -24,19 +25,6 @@ function parseGround(text: string): Parsed<string | null> {
   return hex === undefined
     ? { problem: 'answer a colour written #RRGGBB, or brand' }
     : `#${hex.toLowerCase()}`;
-}
-
-/** Where the mark falls short of 3:1, worst first: each image's ground and what it is. */
-function shortfalls(layer: Pixels, { light, dark }: Schemes) {
-  const grounds: [string, string][] = [
-    [light.primary, "the launcher's ground, the brand colour"],
-    [light.background, "the light launch screen's"],
-    [dark.background, "the dark launch screen's"],
-  ];
-  return grounds
-    .map(([ground, where]) => ({ ground, where, measured: markContrast(layer, ground) }))
-    .filter(({ measured }) => measured !== undefined && measured.ratio < least)
-    .sort((a, b) => a.measured!.ratio - b.measured!.ratio);
 }
 
 /** The ground to put under the mark; undefined for the scheme's own. */
@@ -55,7 +43,7 @@ async function askGround(
     }
     return undefined;
   }
-  const short = shortfalls(layer, schemes);
+  const short = markShortfalls(layer, schemes);
   if (short.length === 0 && flags.iconGround === undefined) return undefined;
   const proposal = groundThatHolds(layer, schemes);
   const worst = short[0];

@@ -1,6 +1,7 @@
 // The studio's page: it shows what the studio sends, as text, and sends back what the owner
 // does. Nothing of the site runs here, and nothing is decided here.
 import type { Picture } from '../pictures';
+import { wireBrand } from './brand.ts';
 import { startLive, stopLive, wireLive } from './live.ts';
 
 interface Field {
@@ -211,6 +212,7 @@ async function readSite(address: string) {
   status('Here is your app. Change any setting, then write them.');
   byId('field-systemBars').addEventListener('change', () => void lookAgain());
   void lookAgain();
+  wireBrand();
 }
 
 async function writeSettings() {

@@ -1,11 +1,11 @@
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../test/browser/chromium';
-import { roleColour } from '../../test/colours';
-import { relativeLuminance } from '../lib/checks/bar-contrast';
-import { painted } from '../../test/icon-fixtures';
-import { decodePng, encodePng, pixelAt, type Pixels } from '../lib/images/png';
-import { schemesOfSeed } from '../lib/images/seed-schemes-source';
+import { launchChromium } from '../../../test/browser/chromium';
+import { roleColour } from '../../../test/colours';
+import { relativeLuminance } from '../checks/bar-contrast';
+import { painted } from '../../../test/icon-fixtures';
+import { decodePng, encodePng, pixelAt, type Pixels } from '../images/png';
+import { schemesOfSeed } from '../images/seed-schemes-source';
 import {
   drawFeatureGraphic,
   drawPlayIcon,

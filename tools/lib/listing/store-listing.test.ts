@@ -5,17 +5,17 @@ import type { Browser } from 'playwright-core';
 
 import { seedColor } from '@/theme/seed-schemes';
 
-import { launchChromium, serve } from '../../test/browser/chromium';
-import { roleColour } from '../../test/colours';
-import { themedIcon, themedIconSpots } from '../../test/themed-icon';
-import { decodePng, pixelAt, type Pixels, rgb, rgba } from '../lib/images/png';
-import { schemesOfSeed } from '../lib/images/seed-schemes-source';
-import type { NetworkRule } from '../lib/site/network-rule';
-import type { BarSetup } from '../lib/page/system-bars';
+import { launchChromium, serve } from '../../../test/browser/chromium';
+import { roleColour } from '../../../test/colours';
+import { themedIcon, themedIconSpots } from '../../../test/themed-icon';
+import { decodePng, pixelAt, type Pixels, rgb, rgba } from '../images/png';
+import { schemesOfSeed } from '../images/seed-schemes-source';
+import type { NetworkRule } from '../site/network-rule';
+import type { BarSetup } from '../page/system-bars';
 import { drawFeatureGraphic, featureLayout } from './listing-images';
 import { PageError, shootScreen, shotFaults } from './screenshots';
 import { ListingFaults, type ListingResult, makeStoreListing } from './store-listing';
-import { stockIconMarker } from '../lib/images/stock-icon';
+import { stockIconMarker } from '../images/stock-icon';
 
 const svg = themedIcon;
 const spots = themedIconSpots;

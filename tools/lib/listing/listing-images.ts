@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import type { Browser } from 'playwright-core';
 
-import { contrastRatio } from '../lib/checks/bar-contrast';
+import { contrastRatio } from '../checks/bar-contrast';
 import {
   adaptiveBackground,
   drawIconImage,
@@ -13,16 +13,16 @@ import {
   launcherColours,
   playIconSide,
   type Schemes,
-} from '../lib/images/icon-drawing';
-import { hexOf, iconPixels } from '../lib/images/icon-pixels';
+} from '../images/icon-drawing';
+import { hexOf, iconPixels } from '../images/icon-pixels';
 import {
   groundThatHolds,
   leastMarkContrast,
   markContrast,
   ratioWords,
-} from '../lib/images/mark-contrast';
-import { decodePng, encodePng, type Pixels } from '../lib/images/png';
-import { placedPng } from '../lib/images/stock-icon';
+} from '../images/mark-contrast';
+import { decodePng, encodePng, type Pixels } from '../images/png';
+import { placedPng } from '../images/stock-icon';
 
 /** Google Play's sizes, in pixels. */
 export { playIconSide };

@@ -1,7 +1,7 @@
 // One picture of every image the listing tool wrote, to look at before uploading them.
 import type { Browser } from 'playwright-core';
 
-import { decodePng, encodePng } from '../lib/images/png';
+import { decodePng, encodePng } from '../images/png';
 
 export interface SheetImage {
   /** The file's name, shown under it. */

@@ -3,15 +3,15 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { FaultsFound } from '../lib/command/errors';
-import type { Schemes } from '../lib/images/icon-drawing';
-import { decodePng } from '../lib/images/png';
-import { isStockIcon } from '../lib/images/stock-icon';
-import type { NetworkRule } from '../lib/site/network-rule';
-import { screenshotPrefix } from '../lib/checks/preview';
-import type { BarSetup } from '../lib/page/system-bars';
+import { FaultsFound } from '../command/errors';
+import type { Schemes } from '../images/icon-drawing';
+import { decodePng } from '../images/png';
+import { isStockIcon } from '../images/stock-icon';
+import type { NetworkRule } from '../site/network-rule';
+import { screenshotPrefix } from '../checks/preview';
+import type { BarSetup } from '../page/system-bars';
 import { drawFeatureGraphic, drawPlayIcon, listingIconFaults } from './listing-images';
-import { sitePages } from '../lib/page/navigation-pages';
+import { sitePages } from '../page/navigation-pages';
 import { PageError, type Shot, shootScreen } from './screenshots';
 import { drawListingSheet, type SheetImage } from './sheet';
 
@@ -75,7 +75,7 @@ export function screenshotName(index: number, page: URL, start: URL, scheme: str
   return `phone-${index + 1}-${name}${scheme}.png`;
 }
 
-interface Shots {
+export interface Shots {
   shots: { file: string; png: Buffer }[];
   /** How many pages they show: a page in light and dark counts once. */
   pages: number;
@@ -88,7 +88,7 @@ interface Shots {
  * pages its menu leads to, as many as Play shows. A page of the menu that the app would not
  * show as it should is passed over and named; a page given that way is a fault.
  */
-async function shootPages(browser: Browser, run: ListingRun): Promise<Shots> {
+export async function shootPages(browser: Browser, run: ListingRun): Promise<Shots> {
   const taken: Shots = { shots: [], pages: 0, faults: [], notes: [] };
   const chosen = run.pages.length > 0;
   const queue = [run.start, ...run.pages];
@@ -145,17 +145,27 @@ async function shootPages(browser: Browser, run: ListingRun): Promise<Shots> {
   return taken;
 }
 
-/** Draws the icon, the feature graphic and the screenshots into one folder, and a sheet. */
-export async function makeStoreListing(browser: Browser, run: ListingRun): Promise<ListingResult> {
-  // Every page is shot before anything is written, so that a page that fails leaves no folder
-  // of half the images.
-  const { shots, faults, notes } = await shootPages(browser, run);
+/** What the Play icon and the feature graphic would show wrong, each a line naming its image. */
+export async function iconFaults(
+  browser: Browser,
+  run: Pick<ListingRun, 'svg' | 'schemes'>,
+): Promise<string[]> {
+  const faults: string[] = [];
   if (isStockIcon(run.svg)) {
     faults.push(
       "play-icon.png: assets/icon.svg is still the app's own mark, not yours: run npm run setup -- --icon site, or draw yours there and run npm run icons.",
     );
   }
   faults.push(...(await listingIconFaults(browser, run)));
+  return faults;
+}
+
+/** Draws the icon, the feature graphic and the screenshots into one folder, and a sheet. */
+export async function makeStoreListing(browser: Browser, run: ListingRun): Promise<ListingResult> {
+  // Every page is shot before anything is written, so that a page that fails leaves no folder
+  // of half the images.
+  const { shots, faults, notes } = await shootPages(browser, run);
+  faults.push(...(await iconFaults(browser, run)));
   if (faults.length > 0 && !run.despiteFaults) throw new ListingFaults(faults, notes);
   run.progress('Drawing the icon and the feature graphic');
   const icon = await drawPlayIcon(browser, run);

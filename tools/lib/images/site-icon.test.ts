@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { launchChromium } from '../../test/browser/chromium';
-import { roleColour } from '../../test/colours';
+import { launchChromium } from '../../../test/browser/chromium';
+import { roleColour } from '../../../test/colours';
 import {
   cutOut,
   discRadius,
@@ -18,12 +18,12 @@ import {
   photo,
   roundedTile,
   svgSquare,
-} from '../../test/icon-fixtures';
-import { solidPng } from '../../test/sites/fixture-sites';
-import { drawIcons, iconImages, iconSide } from '../lib/images/icon-drawing';
-import { iconPixels } from '../lib/images/icon-pixels';
-import { decodePng, encodePng, pixelAt, type Pixels } from '../lib/images/png';
-import { schemesOfSeed } from '../lib/images/seed-schemes-source';
+} from '../../../test/icon-fixtures';
+import { solidPng } from '../../../test/sites/fixture-sites';
+import { drawIcons, iconImages, iconSide } from './icon-drawing';
+import { iconPixels } from './icon-pixels';
+import { decodePng, encodePng, pixelAt, type Pixels } from './png';
+import { schemesOfSeed } from './seed-schemes-source';
 import {
   IconError,
   iconImage,

@@ -1,21 +1,21 @@
 // Phone screenshots of the site as the app shows it, in the shape Google Play's listing takes.
 import type { Browser } from 'playwright-core';
 
-import { FaultsFound } from '../lib/command/errors';
-import { drawScreen } from '../lib/page/bar-drawing';
-import { adjustLoadedPage, applyNetworkRule, phoneContext } from '../lib/page/look';
-import { type NetworkRule, refusal } from '../lib/site/network-rule';
-import { setSetting } from '../lib/checks/setting-fix';
+import { FaultsFound } from '../command/errors';
+import { drawScreen } from '../page/bar-drawing';
+import { adjustLoadedPage, applyNetworkRule, phoneContext } from '../page/look';
+import { type NetworkRule, refusal } from '../site/network-rule';
+import { setSetting } from '../checks/setting-fix';
 import {
   type BarSetup,
   type ColorScheme,
   findUnderBars,
   type UnderBar,
   webViewArea,
-} from '../lib/page/system-bars';
-import { decodePng, encodePng } from '../lib/images/png';
-import { navigationLinks } from '../lib/page/navigation-pages';
-import { settlePage } from '../lib/page/settle';
+} from '../page/system-bars';
+import { decodePng, encodePng } from '../images/png';
+import { navigationLinks } from '../page/navigation-pages';
+import { settlePage } from '../page/settle';
 
 /**
  * The preview's 360 dp phone at 3x, with a screen 640 dp tall: 1080 × 1920 pixels, 9:16, the

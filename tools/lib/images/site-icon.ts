@@ -3,10 +3,10 @@
 // adaptive icon's 108-unit grid inside the circle of diameter 66 a launcher always shows.
 import type { Browser } from 'playwright-core';
 
-import { hexOf, type IconPixels, iconPixels } from '../lib/images/icon-pixels';
-import { decodePng, encodePng, type Pixels } from '../lib/images/png';
-import { placedPng } from '../lib/images/stock-icon';
-import { withDeadline } from '../lib/setup/deadline';
+import { hexOf, type IconPixels, iconPixels } from './icon-pixels';
+import { decodePng, encodePng, type Pixels } from './png';
+import { placedPng } from './stock-icon';
+import { withDeadline } from '../setup/deadline';
 
 /** Under this, a launcher scales the icon up and it looks blurred. */
 export const launcherMinimum = 192;
@@ -253,4 +253,4 @@ export function placedImage(
   return { ...placed, ...(ground !== undefined && { ground }) };
 }
 
-export { isPlacedIcon, isStockIcon, stockIconMarker } from '../lib/images/stock-icon';
+export { isPlacedIcon, isStockIcon, stockIconMarker } from './stock-icon';
