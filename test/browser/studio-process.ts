@@ -1,9 +1,24 @@
 // The studio as an owner starts it, in a project folder of a test's own: its process, the
 // address it prints, and its end.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { get } from 'node:http';
 import path from 'node:path';
 
 const repo = path.join(__dirname, '..', '..');
+
+/** Where `address` sends the browser, not followed. */
+function firstAnswer(address: string): Promise<{ location: string }> {
+  return new Promise((resolve, reject) => {
+    const asked = get(address, { timeout: 30_000 }, (answer) => {
+      answer.resume();
+      const location = answer.headers.location;
+      if (location === undefined) reject(new Error(`${address} sent the browser nowhere`));
+      else resolve({ location });
+    });
+    asked.on('timeout', () => asked.destroy(new Error(`${address} did not answer in 30 s`)));
+    asked.on('error', reject);
+  });
+}
 
 export interface StudioProcess {
   child: ChildProcess;
@@ -11,6 +26,10 @@ export interface StudioProcess {
   address: string;
   port: number;
   origin: string;
+  /** Where the page stands once opened: the origin and the run's path, `/s/…/`. */
+  home: string;
+  /** The cookie header that admits a request of a test's own. */
+  cookie: string;
   /** Everything it wrote so far. */
   output(): string;
   /** Ends it with `signal` (SIGTERM unless told); its exit code. */
@@ -37,6 +56,7 @@ export function runStudio(
     },
   );
   let output = '';
+  let started = false;
   const exited = new Promise<number | null>((resolve) =>
     child.once('exit', (code) => resolve(code)),
   );
@@ -48,20 +68,33 @@ export function runStudio(
     const take = (chunk: Buffer) => {
       output += chunk.toString('utf8');
       const found = /^The studio: (http:\/\/127\.0\.0\.1:(\d+)\/\?key=\S+)$/m.exec(output);
-      if (found === null) return;
+      if (found === null || started) return;
+      started = true;
       clearTimeout(timer);
       const port = Number(found[2]);
-      resolve({
-        child,
-        address: found[1]!,
-        port,
-        origin: `http://127.0.0.1:${port}`,
-        output: () => output,
-        stop: async (signal = 'SIGTERM') => {
-          if (child.exitCode === null && child.signalCode === null) child.kill(signal);
-          return exited;
-        },
+      const address = found[1]!;
+      // The address's first answer names the run's path, where the page stands.
+      const opened = firstAnswer(address).catch((error: Error) => {
+        child.kill('SIGKILL');
+        throw error;
       });
+      void opened.then(
+        ({ location }) =>
+          resolve({
+            child,
+            address,
+            port,
+            origin: `http://127.0.0.1:${port}`,
+            home: `http://127.0.0.1:${port}${location}`,
+            cookie: `brintle-studio-${port}=${new URL(address).searchParams.get('key')}`,
+            output: () => output,
+            stop: async (signal = 'SIGTERM') => {
+              if (child.exitCode === null && child.signalCode === null) child.kill(signal);
+              return exited;
+            },
+          }),
+        reject,
+      );
     };
     child.stdout!.on('data', take);
     child.stderr!.on('data', take);

@@ -47,8 +47,8 @@ async function projectFiles(): Promise<string> {
 /** The PNG an <img> of the page shows, as the page fetched it: its type and its pixels. */
 async function shown(selector: string): Promise<{ type: string | null; pixels: Pixels }> {
   const source = await tab.locator(selector).getAttribute('src');
-  expect(source).toMatch(/^\/api\/image\?id=b\d+$/);
-  const answer = await tab.request.get(`${studio.origin}${source}`);
+  expect(source).toMatch(/^api\/image\?id=b\d+$/);
+  const answer = await tab.request.get(`${studio.home}${source}`);
   return { type: answer.headers()['content-type'] ?? null, pixels: decodePng(await answer.body()) };
 }
 
@@ -164,6 +164,6 @@ describe("the studio's icon and store listing", () => {
     const sources = await tab
       .locator('img[src]')
       .evaluateAll((images) => images.map((each) => each.getAttribute('src')));
-    for (const source of sources) expect(source).toMatch(/^\/api\/(picture\?id=p|image\?id=b)\d+$/);
+    for (const source of sources) expect(source).toMatch(/^api\/(picture\?id=p|image\?id=b)\d+$/);
   });
 });

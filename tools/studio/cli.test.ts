@@ -70,14 +70,20 @@ describe('npm run studio', () => {
           violations.push(message.text());
       });
       const answer = await page.goto(studio.address);
-      expect(page.url()).toBe(`${studio.origin}/`);
+      // Under the run's own path, which no other server on this machine sees.
+      expect(page.url()).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/s\/[\w-]{22}\/$/);
+      expect(page.url()).toBe(studio.home);
       expect(answer!.headers()['content-security-policy']).toBe(
         "default-src 'none'; script-src 'self'; style-src 'self'; img-src 'self' data: blob:; connect-src 'self'; font-src 'self'; frame-ancestors 'none'; base-uri 'none'; form-action 'self'",
       );
       expect(answer!.headers()['x-content-type-options']).toBe('nosniff');
       expect(answer!.headers()['referrer-policy']).toBe('no-referrer');
       const [cookie] = await context.cookies();
-      expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/' });
+      expect(cookie).toMatchObject({
+        httpOnly: true,
+        sameSite: 'Strict',
+        path: new URL(studio.home).pathname,
+      });
       expect(await page.evaluate(() => document.cookie)).toBe('');
       await expect(page.getByLabel('Site address').isVisible()).resolves.toBe(true);
       await page.getByLabel('Site address').focus();
@@ -110,11 +116,16 @@ describe('npm run studio', () => {
     const base = { host: `127.0.0.1:${studio.port}`, cookie, 'content-type': 'application/json' };
     const foreign = await send(
       'POST',
-      '/api/check',
+      `${new URL(studio.home).pathname}api/check`,
       { ...base, origin: 'http://evil.example' },
       body,
     );
-    const own = await send('POST', '/api/check', { ...base, origin: studio.origin }, body);
+    const own = await send(
+      'POST',
+      `${new URL(studio.home).pathname}api/check`,
+      { ...base, origin: studio.origin },
+      body,
+    );
     expect([foreign.status, own.status]).toEqual([403, 200]);
     expect(JSON.parse(own.text)).toEqual({ problem: null });
   });

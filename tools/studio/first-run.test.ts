@@ -175,8 +175,7 @@ describe("the studio's first run", () => {
       .evaluateAll((images) => images.filter((each) => !(each as HTMLImageElement).hidden).length);
     expect(unsourced).toBe(1);
     expect(pictures.length).toBeGreaterThan(0);
-    for (const source of pictures)
-      expect(source).toMatch(/^\/api\/(picture\?id=p|image\?id=b)\d+$/);
+    for (const source of pictures) expect(source).toMatch(/^api\/(picture\?id=p|image\?id=b)\d+$/);
     await expect(tab.locator('script').count()).resolves.toBe(1);
     const findings = await tab.locator('#findings').textContent();
     expect(findings).toContain('Bread');

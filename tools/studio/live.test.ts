@@ -53,7 +53,7 @@ function liveNow(): Promise<number> {
         host: '127.0.0.1',
         port: studio.port,
         method: 'POST',
-        path: '/api/live/input',
+        path: `${new URL(studio.home).pathname}api/live/input`,
         headers: {
           cookie: `brintle-studio-${studio.port}=${key}`,
           origin: studio.origin,

@@ -117,7 +117,7 @@ afterAll(async () => {
 describe("the studio's page and its secret", () => {
   it('sends no Referer and no secret, to the studio, the site or a page it opens', async () => {
     await tab.goto(studio.address);
-    expect(tab.url()).toBe(`${studio.origin}/`);
+    expect(tab.url()).toBe(studio.home);
     await tab.getByLabel('Site address').fill(`127.0.0.1:${site.port}`);
     await tab.getByRole('button', { name: 'Read the site' }).click();
     await tab.getByLabel('App name').waitFor({ timeout: 90_000 });
@@ -169,14 +169,16 @@ describe("the studio's page and its secret", () => {
       expect(answer.url).not.toContain(secret);
       expect(answer.body).not.toContain(secret);
     }
-    expect(answers.flatMap((answer) => answer.location ?? [])).toEqual(['/']);
+    expect(answers.flatMap((answer) => answer.location ?? [])).toEqual([
+      new URL(studio.home).pathname,
+    ]);
 
     // What reached the site's server and the other one, from the studio and its browser.
     expect(siteSaw.length).toBeGreaterThan(0);
     expect(elsewhereSaw).toHaveLength(1);
     for (const { url, headers } of [...siteSaw, ...elsewhereSaw]) {
-      const { cookie: _, ...sent } = headers;
-      const text = JSON.stringify({ url, sent });
+      // Its cookie too: the browser keeps it for the run's path alone, not for this host.
+      const text = JSON.stringify({ url, headers });
       expect(text).not.toContain(secret);
       expect(text).not.toMatch(new RegExp(`:${studio.port}(?!\\d)`));
     }

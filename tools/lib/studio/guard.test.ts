@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 
 import { admit, cookieName, secretCookie } from './guard';
 
-const guard = { port: 4100, secret: 'the-secret-of-this-run' };
+const guard = { port: 4100, secret: 'the-secret-of-this-run', base: '/s/run-path/' };
 const cookie = `${cookieName(4100)}=${guard.secret}`;
 
 function request(method: string, url: string, headers: Record<string, string>) {
@@ -70,6 +70,22 @@ describe('the studio admits', () => {
       { host: '127.0.0.1:4100', cookie, origin: 'http://127.0.0.1:4100' },
       'not from the studio',
     ],
+    // Its own cookie, sent where the browser sends it to any server on this host: not the
+    // studio's path, so not the studio.
+    [
+      'its cookie, outside its path',
+      'GET',
+      '/api/state',
+      { host: '127.0.0.1:4100', cookie },
+      'not the studio',
+    ],
+    [
+      'its cookie, at a path that only begins as its own',
+      'GET',
+      '/s/run-path-2/api/state',
+      { host: '127.0.0.1:4100', cookie },
+      'not the studio',
+    ],
     [
       'the secret in the address of a POST',
       'POST',
@@ -90,7 +106,10 @@ describe('the studio admits', () => {
       { host: 'localhost:4100', cookie, origin: 'http://localhost:4100' },
     ],
   ])('a request with %s', (_, method, headers) => {
-    expect(admit(guard, request(method, '/api/state', headers))).toEqual({ kind: 'admitted' });
+    expect(admit(guard, request(method, '/s/run-path/api/state', headers))).toEqual({
+      kind: 'admitted',
+      path: '/api/state',
+    });
   });
 
   it('the secret in the address once, taking it out of the address for the cookie', () => {
@@ -98,8 +117,9 @@ describe('the studio admits', () => {
       admit(guard, request('GET', `/?key=${guard.secret}&x=1`, { host: '127.0.0.1:4100' })),
     ).toEqual({
       kind: 'secret-in-address',
-      location: '/?x=1',
+      location: '/s/run-path/?x=1',
     });
-    expect(secretCookie(guard)).toBe(`${cookie}; HttpOnly; SameSite=Strict; Path=/`);
+    // Sent to the run's path alone: never to another server on this host.
+    expect(secretCookie(guard)).toBe(`${cookie}; HttpOnly; SameSite=Strict; Path=/s/run-path/`);
   });
 });

@@ -4,7 +4,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 import { type Asset, studioAssets } from './assets';
-import { admit, type Guard, newSecret, secretCookie, secretParameter } from './guard';
+import { admit, type Guard, newBase, newSecret, secretCookie, secretParameter } from './guard';
 import { BadRequest, securityHeaders, send, sendText } from './responses';
 
 export type Handler = (
@@ -22,6 +22,8 @@ export interface StudioServer {
   address: string;
   /** The address without the secret. */
   origin: string;
+  /** The page's own address once it is opened: the origin and the run's path. */
+  home: string;
   close(): Promise<void>;
 }
 
@@ -55,7 +57,9 @@ function handle(
     response.end();
     return;
   }
+  // Below the run's path, as the routes and the files name them.
   const url = new URL(request.url ?? '/', `http://${request.headers.host}`);
+  url.pathname = admission.path;
   const asset = request.method === 'POST' ? undefined : assets.get(url.pathname);
   if (asset !== undefined) return serveAsset(request, response, asset);
   const method = request.method === 'HEAD' ? 'GET' : request.method;
@@ -81,7 +85,7 @@ export async function startServer(options: {
 }): Promise<StudioServer> {
   const assets = studioAssets();
   const secret = options.secret ?? newSecret();
-  const guard: Guard = { port: 0, secret };
+  const guard: Guard = { port: 0, secret, base: newBase() };
   const server: Server = createServer((request, response) =>
     handle(guard, assets, options.routes, request, response, options.onError),
   );
@@ -96,6 +100,7 @@ export async function startServer(options: {
   return {
     port: guard.port,
     origin,
+    home: `${origin}${guard.base}`,
     address: `${origin}/?${secretParameter}=${secret}`,
     close: () =>
       new Promise<void>((resolve) => {

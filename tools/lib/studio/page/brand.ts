@@ -2,7 +2,7 @@
 // studio again whenever the fields they are drawn from change, the latest answer shown.
 const byId = <T extends HTMLElement>(id: string) => document.getElementById(id) as T;
 
-const imageUrl = (id: string) => `/api/image?id=${encodeURIComponent(id)}`;
+const imageUrl = (id: string) => `api/image?id=${encodeURIComponent(id)}`;
 
 function fieldValues(): Record<string, string> {
   const value = (name: string) =>
@@ -49,7 +49,7 @@ const problemOf = (answer: unknown): string | undefined => {
   return problem ?? (text === undefined ? undefined : text.trim());
 };
 
-const askIcon = asker('/api/icon');
+const askIcon = asker('api/icon');
 async function showIcon() {
   const said = byId('icon-status');
   said.textContent = 'Drawing the icon as launchers show it…';
@@ -67,7 +67,7 @@ async function showIcon() {
   said.textContent = notice ?? 'The icon in the brand’s colours, on light and dark wallpaper.';
 }
 
-const askListing = asker('/api/listing');
+const askListing = asker('api/listing');
 async function showListing() {
   const said = byId('listing-status');
   said.textContent = 'Drawing the Play icon and the feature graphic…';
@@ -91,7 +91,7 @@ async function showListing() {
     : (problemOf(got.answer) ?? 'The images could not be drawn.');
 }
 
-const askScreens = asker('/api/listing-screens');
+const askScreens = asker('api/listing-screens');
 async function showScreens() {
   const said = byId('screens-status');
   said.textContent = 'Taking the listing’s phone screenshots…';

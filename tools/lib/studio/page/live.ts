@@ -17,7 +17,7 @@ let source: EventSource | undefined;
 let size = { width: 360, height: 800 };
 
 function send(input: Record<string, unknown>) {
-  void fetch('/api/live/input', {
+  void fetch('api/live/input', {
     method: 'POST',
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify(input),
@@ -46,7 +46,7 @@ export function startLive(settings: Record<string, string>) {
   // No frame of an earlier view stands in for this one's.
   screen.removeAttribute('src');
   const query = new URLSearchParams(settings);
-  source = new EventSource(`/api/live?${query}`);
+  source = new EventSource(`api/live?${query}`);
   source.addEventListener('frame', (event) => {
     const frame = JSON.parse((event as MessageEvent<string>).data) as {
       width: number;

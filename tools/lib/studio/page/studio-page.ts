@@ -75,7 +75,7 @@ function checkField(name: string, control: HTMLInputElement | HTMLSelectElement)
   checkTimers.set(
     name,
     window.setTimeout(async () => {
-      const { answer } = await post<{ problem: string | null }>('/api/check', {
+      const { answer } = await post<{ problem: string | null }>('api/check', {
         field: name,
         value: control.value,
       });
@@ -171,7 +171,7 @@ function showPictures(pictures: readonly Picture[]) {
     ...pictures.map((picture) => {
       const figure = element('figure');
       const image = element('img', undefined, 'phone');
-      image.src = `/api/picture?id=${encodeURIComponent(picture.id)}`;
+      image.src = `api/picture?id=${encodeURIComponent(picture.id)}`;
       image.alt = `${picture.caption}: ${picture.page}`;
       figure.append(image, element('figcaption', picture.caption));
       return figure;
@@ -185,7 +185,7 @@ async function lookAgain() {
   if (bars === null) return;
   const caption = byId('pictures-status');
   caption.textContent = `Taking the pictures with the bars ${bars.value}, and the menu's pages…`;
-  const { status: code, answer } = await post<{ pictures?: Picture[] }>('/api/pictures', {
+  const { status: code, answer } = await post<{ pictures?: Picture[] }>('api/pictures', {
     systemBars: bars.value,
   });
   if (code === 200 && answer.pictures !== undefined) showPictures(answer.pictures);
@@ -198,7 +198,7 @@ async function readSite(address: string) {
   showProblem([]);
   stopLive();
   byId('results').hidden = true;
-  const { answer } = await post<SiteAnswer>('/api/site', { address });
+  const { answer } = await post<SiteAnswer>('api/site', { address });
   if (answer.problem !== undefined) {
     status('The app could not start there.');
     showProblem(answer.problem);
@@ -228,7 +228,7 @@ async function writeSettings() {
     code?: number;
     lines?: string[];
     doctor?: { level: string; text: string }[];
-  }>('/api/write', { values });
+  }>('api/write', { values });
   if (answer.problems !== undefined) {
     status('Some settings need a change first: see beside each field.');
     for (const [name, problem] of Object.entries(answer.problems)) {
@@ -256,7 +256,7 @@ async function writeSettings() {
 }
 
 async function start() {
-  const state = (await (await fetch('/api/state')).json()) as { demo: string | null };
+  const state = (await (await fetch('api/state')).json()) as { demo: string | null };
   const demo = byId<HTMLButtonElement>('use-demo');
   if (state.demo !== null) {
     demo.hidden = false;
