@@ -3,7 +3,7 @@ import { UsageError } from '../../lib/command/errors';
 import { playIconSide } from '../../lib/images/icon-drawing';
 import { capitalised, isProblem, SetupFailure } from '../session';
 import { isStockIcon, launcherMinimum, placedImage } from '../site-icon';
-import { findSiteIcon, iconFromFile, iconWords, type SiteIcon } from '../site-reading';
+import { findSiteIcon, iconFromFile, iconWords, type SiteIcon } from '../../lib/setup/site-reading';
 import type { RunState } from './run-state';
 import type { StartPage } from './start-page';
 

@@ -2,7 +2,7 @@
 // start page has, with what each kind does in the app.
 import { type PhoneAppScheme, phoneAppSchemeNames } from '../../../config/owner-settings';
 import type { LinkRow } from '../../lib/checks/links';
-import type { LinkedPages } from '../linked-pages';
+import type { LinkedPages } from '../../lib/setup/linked-pages';
 import type { Parsed, Session } from '../session';
 
 const whatEachDoes: Record<PhoneAppScheme, string> = {

@@ -2,11 +2,11 @@
 // of the start page, its look included.
 import type { PreviewReport } from '../../lib/checks/report';
 import { networkRule } from '../../lib/site/network-rule';
-import { type LinkedPages, readLinkedPages } from '../linked-pages';
+import { type LinkedPages, readLinkedPages } from '../../lib/setup/linked-pages';
 import { lookAtSite, type SiteLook } from '../../lib/setup/look-colour';
 import type { ManifestFacts, HtmlFacts } from '../../lib/setup/site-page';
 import type { Probed } from '../../lib/setup/site-probe';
-import { readSite } from '../site-reading';
+import { readSite } from '../../lib/setup/site-reading';
 import type { RunState } from './run-state';
 
 export interface StartPage {

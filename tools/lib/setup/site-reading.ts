@@ -1,11 +1,11 @@
-// What the setup reads of the site and of the owner's files, each read bounded.
+// What setup and the studio read of the site and of the owner's files, each read bounded.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { FetchError, fetchBounded } from '../lib/http/bounded-fetch';
-import { localAddressRefusal } from '../lib/http/client';
-import type { Session } from './session';
-import { IconError, iconImage, type IconImage, keptSide, launcherMinimum } from './site-icon';
+import { FetchError, fetchBounded } from '../http/bounded-fetch';
+import { localAddressRefusal } from '../http/client';
+import { IconError, iconImage, type IconImage, keptSide, launcherMinimum } from './icon-image';
+import type { SiteReader } from './site-reader';
 import {
   type IconCandidate,
   iconOrder,
@@ -14,8 +14,8 @@ import {
   readManifest,
   readPage,
   readRestIndex,
-} from '../lib/setup/site-page';
-import type { Probed } from '../lib/setup/site-probe';
+} from './site-page';
+import type { Probed } from './site-probe';
 
 // The sizes of what is read: a page, a manifest, an image, and an image file of the owner's.
 const maxPage = 2 * 1024 * 1024;
@@ -27,7 +27,7 @@ const iconSearchMs = 45_000;
 
 /** The start page's facts and its manifest's, as far as they can be read. */
 export async function readSite(
-  session: Session,
+  session: SiteReader,
   site: Probed,
 ): Promise<{ page?: HtmlFacts; manifest?: ManifestFacts }> {
   const { verdict } = site.report;
@@ -72,7 +72,11 @@ export async function readSite(
 }
 
 /** The page's facts with the site icon its REST index names, where it has one that says. */
-async function withRestIcon(session: Session, page: HtmlFacts, site: string): Promise<HtmlFacts> {
+async function withRestIcon(
+  session: SiteReader,
+  page: HtmlFacts,
+  site: string,
+): Promise<HtmlFacts> {
   if (page.restIndexUrl === undefined) return page;
   try {
     const answer = await fetchBounded(page.restIndexUrl, {
@@ -94,7 +98,7 @@ async function withRestIcon(session: Session, page: HtmlFacts, site: string): Pr
 
 /** The facts without the icons a public site names on this machine or a private network. */
 function onTheSite<T extends { icons: IconCandidate[] }>(
-  session: Session,
+  session: SiteReader,
   facts: T,
   site: string,
 ): T {
@@ -121,7 +125,7 @@ const side = ({ image }: SiteIcon) => Math.min(image.width, image.height);
  * `found` when it is of launcher size, else as `small`; and how many were read.
  */
 export async function findSiteIcon(
-  session: Session,
+  session: SiteReader,
   candidates: readonly IconCandidate[],
 ): Promise<{ found?: SiteIcon; small?: SiteIcon; read: number }> {
   let best: SiteIcon | undefined;
@@ -142,7 +146,7 @@ export async function findSiteIcon(
 
 /** One candidate read and drawn; undefined where it cannot be. */
 async function readIcon(
-  session: Session,
+  session: SiteReader,
   candidate: IconCandidate,
 ): Promise<IconImage | undefined> {
   let bytes: Buffer;
@@ -183,7 +187,7 @@ export function iconWords({ candidate, image }: SiteIcon): string {
 
 /** An image file of the owner's, drawn as the site's icons are. */
 export async function iconFromFile(
-  session: Session,
+  session: SiteReader,
   root: string,
   file: string,
 ): Promise<IconImage | { problem: string }> {
