@@ -2,20 +2,13 @@
 // in the launcher or a launch screen; then one it stands out from, proposed with the reason.
 import { UsageError } from '../../lib/command/errors';
 import type { Schemes } from '../../lib/images/icon-drawing';
-import {
-  groundThatHolds,
-  leastMarkContrast,
-  markContrast,
-  ratioWords,
-} from '../../lib/images/mark-contrast';
 import { decodePng, type Pixels } from '../../lib/images/png';
 import { schemesOfSeed } from '../../lib/images/seed-schemes-source';
+import { groundProposal } from '../../lib/setup/steps/icon-ground';
 import type { Parsed } from '../session';
 import { iconSvg } from '../site-icon';
 import type { IconSource } from './icon';
 import type { RunState } from './run-state';
-
-const least = leastMarkContrast;
 
 /** `brand` for the brand's own ground (undefined), or a colour written #RRGGBB. */
 function parseGround(text: string): Parsed<string | null> {
@@ -26,51 +19,22 @@ function parseGround(text: string): Parsed<string | null> {
     : `#${hex.toLowerCase()}`;
 }
 
-/** Where the mark falls short of 3:1, worst first: each image's ground and what it is. */
-function shortfalls(layer: Pixels, { light, dark }: Schemes) {
-  const grounds: [string, string][] = [
-    [light.primary, "the launcher's ground, the brand colour"],
-    [light.background, "the light launch screen's"],
-    [dark.background, "the dark launch screen's"],
-  ];
-  return grounds
-    .map(([ground, where]) => ({ ground, where, measured: markContrast(layer, ground) }))
-    .filter(({ measured }) => measured !== undefined && measured.ratio < least)
-    .sort((a, b) => a.measured!.ratio - b.measured!.ratio);
-}
-
 /** The ground to put under the mark; undefined for the scheme's own. */
 async function askGround(
   { session, flags }: RunState,
   layer: Pixels,
   schemes: Schemes,
 ): Promise<string | undefined> {
-  const own = markContrast(layer, schemes.light.primary);
-  if (own === undefined) return undefined;
-  if (own.ownGround) {
-    if (own.ratio < least) {
-      session.say(
-        `The icon's mark stands at ${ratioWords(own.ratio)} against its own ground ${own.ground}, under the 3:1 it needs to be made out: give the path of an image whose mark stands out more.`,
-      );
-    }
+  const proposal = groundProposal(layer, schemes);
+  if (!proposal.choosable) {
+    if (proposal.line !== undefined) session.say(proposal.line);
     return undefined;
   }
-  const short = shortfalls(layer, schemes);
-  if (short.length === 0 && flags.iconGround === undefined) return undefined;
-  const proposal = groundThatHolds(layer, schemes);
-  const worst = short[0];
-  if (worst !== undefined) {
-    const on = `The icon's mark stands at ${ratioWords(worst.measured!.ratio)} on ${worst.where} ${worst.ground}, under the 3:1 it needs to be seen`;
-    session.say(
-      proposal === undefined
-        ? `${on}, and on no ground of the scheme's, white or black: give the path of an image whose mark stands out more.`
-        : `${on}; on ${proposal.ground}, ${proposal.name}, it stands at ${ratioWords(proposal.ratio)}.`,
-    );
-  }
-  if (proposal === undefined && flags.iconGround === undefined) return undefined;
+  if (proposal.line !== undefined) session.say(proposal.line);
+  if (!proposal.needed && flags.iconGround === undefined) return undefined;
   const answer = await session.question(
     'Ground under the mark (#RRGGBB, or brand):',
-    worst === undefined || proposal === undefined ? 'brand' : proposal.ground,
+    proposal.ground ?? 'brand',
     { name: '--icon-ground', value: flags.iconGround },
     parseGround,
   );
