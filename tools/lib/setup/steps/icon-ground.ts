@@ -7,6 +7,7 @@ import {
   markContrast,
   ratioWords,
 } from '../../images/mark-contrast';
+import { hexOf, iconPixels } from '../../images/icon-pixels';
 import type { Pixels } from '../../images/png';
 
 const least = leastMarkContrast;
@@ -57,4 +58,13 @@ export function groundProposal(layer: Pixels, schemes: Schemes): GroundProposal 
   }
   const line = `${on}; on ${proposal.ground}, ${proposal.name}, it stands at ${ratioWords(proposal.ratio)}.`;
   return { ground: proposal.ground, line, choosable: true, needed: true };
+}
+
+/**
+ * The ground the launcher shows under the mark of `layer`, #RRGGBB: the image's own where it
+ * brings one, else the one proposed; undefined for the brand's own.
+ */
+export function launcherGround(layer: Pixels, schemes: Schemes): string | undefined {
+  const own = iconPixels(layer).ground;
+  return own === undefined ? groundProposal(layer, schemes).ground : hexOf(own);
 }
