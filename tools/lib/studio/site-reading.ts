@@ -11,7 +11,7 @@ import { reportText, type PreviewReport } from '../checks/report';
 import { type Look, lookAt } from '../page/look';
 import { networkRule } from '../site/network-rule';
 import { withDeadline } from '../setup/deadline';
-import { type LinkedPages, readLinkedPages } from '../setup/linked-pages';
+import { type LinkedPages, pagesToRead, readLinkedPages } from '../setup/linked-pages';
 import { headerColourOf } from '../setup/look-colour';
 import type { SiteReader } from '../setup/site-reader';
 import { findSiteIcon, readSite } from '../setup/site-reading';
@@ -64,24 +64,12 @@ async function readFacts(
   return { page, manifest, ...(linked && { linked }), icons };
 }
 
-/** The pages the start page links to on its own origin, the menu's first few. */
+/** The first few of the pages the start page's menu links to, as setup reads them. */
 export function menuPages(read: Pick<ReadSite, 'url' | 'page'>, most = 3): string[] {
-  const start = new URL(read.url);
-  const found: string[] = [];
-  for (const link of read.page?.links ?? []) {
-    let url: URL;
-    try {
-      url = new URL(link);
-    } catch {
-      continue;
-    }
-    url.hash = '';
-    if (url.origin !== start.origin || url.href === start.href || found.includes(url.href))
-      continue;
-    found.push(url.href);
-    if (found.length === most) break;
-  }
-  return found;
+  if (read.page === undefined) return [];
+  return pagesToRead(read.page, read.url)
+    .slice(0, most)
+    .map((url) => url.href);
 }
 
 /** The look at `url` with the bars laid out as `systemBars` has them, its screenshots in `outDir`. */
