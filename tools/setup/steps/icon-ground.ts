@@ -26,11 +26,8 @@ async function askGround(
   schemes: Schemes,
 ): Promise<string | undefined> {
   const proposal = groundProposal(layer, schemes);
-  if (!proposal.choosable) {
-    if (proposal.line !== undefined) session.say(proposal.line);
-    return undefined;
-  }
   if (proposal.line !== undefined) session.say(proposal.line);
+  if (!proposal.choosable) return undefined;
   if (!proposal.needed && flags.iconGround === undefined) return undefined;
   const answer = await session.question(
     'Ground under the mark (#RRGGBB, or brand):',
