@@ -5,14 +5,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import { type OwnerSettings, resolveSettings, SettingError } from '../../config/owner-settings';
 import type { FetchOptions } from '../lib/http/bounded-fetch';
+import { isProblem, type Parsed } from '../lib/setup/checked-setting';
 import { withDeadline } from '../lib/setup/deadline';
 import { InputError, UsageError } from '../lib/command/errors';
 import type { SetupFlags } from './options';
 import { type Prompt, Stopped } from './prompt';
 import { oneLine } from '../lib/terminal/terminal-text';
 import { addressGuard, type AddressGuard } from '../lib/site/address-guard';
+
+export { checkedSetting, isProblem, type Parsed } from '../lib/setup/checked-setting';
 
 export interface Timeouts {
   /** The whole probe of the address given: every request, redirect, move and scheme. */
@@ -57,30 +59,6 @@ export interface SetupRun {
 
 /** The run cannot go on as asked; its message is one line. */
 export class SetupFailure extends InputError {}
-
-export type Parsed<T> = T | { problem: string };
-export const isProblem = <T>(value: Parsed<T>): value is { problem: string } =>
-  typeof value === 'object' && value !== null && 'problem' in value;
-
-/** The value as the build takes it, or why it does not. */
-export function checkedSetting<K extends keyof OwnerSettings>(
-  key: K,
-  value: OwnerSettings[K],
-): Parsed<OwnerSettings[K]> {
-  try {
-    return resolveSettings({}, { [key]: value })[key];
-  } catch (error) {
-    if (!(error instanceof SettingError)) throw error;
-    // `KEY in config/settings.ts is "VALUE", which PROBLEM. VALID` as `"VALUE" PROBLEM. VALID`.
-    const message = error.message.replace(/\.$/, '');
-    const prefix = `${key} in config/settings.ts is ${JSON.stringify(value)}, which `;
-    return {
-      problem: message.startsWith(prefix)
-        ? `${JSON.stringify(value)} ${message.slice(prefix.length)}`
-        : message,
-    };
-  }
-}
 
 export class Session {
   private readonly timeouts: Timeouts;

@@ -12,7 +12,7 @@ import { LinePrompt, Stopped, YesPrompt } from './prompt';
 import { runSetup } from './run-setup';
 import { finishTornCommits } from './commit-journal';
 import { sweepStaged } from './staging';
-import { files } from './project-files';
+import { files } from '../lib/setup/project-files';
 
 // npm runs a script in the project's folder, wherever it was called from.
 const root = process.cwd();

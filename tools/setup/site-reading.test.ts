@@ -6,7 +6,7 @@ import { publicLookup, servePublicSite } from '../../test/sites/public-site';
 import { setupFlags } from './options';
 import { YesPrompt } from './prompt';
 import { Session } from './session';
-import { readSite } from './site-reading';
+import { readSite } from '../lib/setup/site-reading';
 
 const asked: string[] = [];
 let served: Awaited<ReturnType<typeof serveSite>>;

@@ -12,7 +12,7 @@ import { drawIcons } from '../lib/images/icon-drawing';
 import { drawSheet } from '../lib/images/icon-sheet';
 import { schemesOfSeed, seedSchemesSource } from '../lib/images/seed-schemes-source';
 import { withDeadline } from '../lib/setup/deadline';
-import { files } from './project-files';
+import { files } from '../lib/setup/project-files';
 import { type Session, SetupFailure } from './session';
 import type { Staging } from './staging';
 

@@ -65,7 +65,7 @@ describe("the studio's first run", () => {
     await expect(tab.locator('#from-appName').textContent()).resolves.toBe("From the page's title");
     await expect(tab.getByLabel('Brand colour').inputValue()).resolves.toBe('#2e7d32');
     await expect(tab.locator('#from-seed').textContent()).resolves.toBe(
-      'From the site’s theme-color',
+      'From the site, its theme-color',
     );
     await expect(tab.getByLabel('Icon').inputValue()).resolves.toBe('site');
     for (const label of [

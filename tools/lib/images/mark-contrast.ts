@@ -110,17 +110,5 @@ export function markShortfalls(layer: Pixels, { light, dark }: Schemes) {
     .sort((a, b) => a.measured!.ratio - b.measured!.ratio);
 }
 
-/**
- * The ground setup puts under the mark of `layer` when it is not told one: none (the scheme's
- * own) where the mark has a ground of its own or stands out everywhere, else the first of
- * `groundCandidates` it holds 3:1 against, where one does.
- */
-export function proposedGround(layer: Pixels, schemes: Schemes): string | undefined {
-  const own = markContrast(layer, schemes.light.primary);
-  if (own === undefined || own.ownGround) return undefined;
-  if (markShortfalls(layer, schemes).length === 0) return undefined;
-  return groundThatHolds(layer, schemes)?.ground;
-}
-
 /** A contrast ratio as the owner reads it: 1.26:1. */
 export const ratioWords = (ratio: number) => `${(Math.floor(ratio * 100) / 100).toFixed(2)}:1`;

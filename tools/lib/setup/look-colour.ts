@@ -42,21 +42,26 @@ export async function lookAtSite(
       timeoutMs,
       'The look at the page',
     );
-    const shot = look.screenshots.find(
-      (each) => each.colorScheme === 'light' && each.kind === 'viewport',
-    );
-    if (shot === undefined) return { look };
-    const image = decodePng(await readFile(shot.path));
-    const scale = phone.deviceScaleFactor;
-    const logos = look.headerImages.map((box) => ({
-      left: Math.floor(box.left * scale),
-      top: Math.floor(box.top * scale),
-      width: Math.ceil(box.width * scale) + 1,
-      height: Math.ceil(box.height * scale) + 1,
-    }));
-    const headerColour = dominantColour(image, 0, headerDp * scale, logos);
+    const headerColour = await headerColourOf(look);
     return { look, ...(headerColour !== undefined && { headerColour }) };
   } finally {
     await rm(outDir, { recursive: true, force: true });
   }
+}
+
+/** The colour most of the top of the look's light screenshot is, its logos left out. */
+export async function headerColourOf(look: Look): Promise<string | undefined> {
+  const shot = look.screenshots.find(
+    (each) => each.colorScheme === 'light' && each.kind === 'viewport',
+  );
+  if (shot === undefined) return undefined;
+  const image = decodePng(await readFile(shot.path));
+  const scale = phone.deviceScaleFactor;
+  const logos = look.headerImages.map((box) => ({
+    left: Math.floor(box.left * scale),
+    top: Math.floor(box.top * scale),
+    width: Math.ceil(box.width * scale) + 1,
+    height: Math.ceil(box.height * scale) + 1,
+  }));
+  return dominantColour(image, 0, headerDp * scale, logos);
 }

@@ -1,7 +1,8 @@
 // The images the studio shows are its own PNGs, and the icon's ground is the one setup would
 // put under it when not told one.
 import { cutOut, maskableIcon, opaqueSquare } from '../../../test/icon-fixtures';
-import { groundCandidates, markContrast, proposedGround } from '../images/mark-contrast';
+import { groundCandidates, markContrast } from '../images/mark-contrast';
+import { groundProposal } from '../setup/steps/icon-ground';
 import { decodePng } from '../images/png';
 import { schemesOfSeed } from '../images/seed-schemes-source';
 import { ShownImages } from './brand-images';
@@ -40,7 +41,7 @@ describe("the icon's ground when setup is not told one", () => {
   it.each(table)('%s gets %#', (_, png, seed, expected) => {
     const schemes = schemesOfSeed(seed);
     const layer = decodePng(png);
-    const ground = proposedGround(layer, schemes);
+    const { ground } = groundProposal(layer, schemes);
     if (expected === 'none') return expect(ground).toBeUndefined();
     expect(groundCandidates(schemes).map(([colour]) => colour)).toContain(ground);
     expect(markContrast(layer, ground!)!.ratio).toBeGreaterThanOrEqual(3);

@@ -11,12 +11,12 @@ import { localAddressRefusal } from '../http/client';
 import { drawIcons, IconSvgError, type Schemes } from '../images/icon-drawing';
 import { readIconSvg } from '../images/icon-file';
 import { drawSheet } from '../images/icon-sheet';
-import { proposedGround } from '../images/mark-contrast';
+import { groundProposal } from '../setup/steps/icon-ground';
 import { decodePng, encodePng } from '../images/png';
 import { iconSvg } from '../images/site-icon';
 import { drawFeatureGraphic, drawPlayIcon } from '../listing/listing-images';
 import { iconFaults, type Shots, shootPages } from '../listing/store-listing';
-import { findSiteIcon, type SiteIcon } from '../setup/site-icons';
+import { findSiteIcon, type SiteIcon } from '../setup/site-reading';
 import { networkRule } from '../site/network-rule';
 import type { ReadSite } from './site-reading';
 
@@ -61,7 +61,12 @@ export function siteIconOf(read: ReadSite, openBrowser: () => Promise<Browser>):
       },
     );
     search = findSiteIcon(
-      { fetchOptions: { timeoutMs: 15_000 }, openBrowser, time: { imageMs: 10_000 } },
+      {
+        fetchOptions: { timeoutMs: 15_000 },
+        openBrowser,
+        time: { readMs: 15_000, imageMs: 10_000 },
+        say: () => undefined,
+      },
       candidates,
     );
     searches.set(read, search);
@@ -95,7 +100,7 @@ export async function proposedIcon(
     };
   }
   const { png } = chosen.image;
-  const ground = proposedGround(decodePng(png), schemes);
+  const { ground } = groundProposal(decodePng(png), schemes);
   return iconSvg(png, chosen.candidate.maskable, ground);
 }
 

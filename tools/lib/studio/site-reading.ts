@@ -1,5 +1,6 @@
 // What the studio reads of a site once its address is given: the probe as the app would ask,
-// the start page's and manifest's facts, and the look at the start page in the phone's shape.
+// the start page's and manifest's facts, the menu's pages and the icons as setup reads them, and
+// the look at the start page in the phone's shape.
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -7,11 +8,15 @@ import type { Browser } from 'playwright-core';
 
 import type { OwnerSettings, SystemBars } from '../../../config/owner-settings';
 import { reportText, type PreviewReport } from '../checks/report';
-import { FetchError, fetchBounded } from '../http/bounded-fetch';
 import { type Look, lookAt } from '../page/look';
 import { networkRule } from '../site/network-rule';
 import { withDeadline } from '../setup/deadline';
-import { type ManifestFacts, type HtmlFacts, readManifest, readPage } from '../setup/site-page';
+import { type LinkedPages, pagesToRead, readLinkedPages } from '../setup/linked-pages';
+import { headerColourOf } from '../setup/look-colour';
+import type { SiteReader } from '../setup/site-reader';
+import { findSiteIcon, readSite } from '../setup/site-reading';
+import type { FoundIcons } from '../setup/steps/icon';
+import type { ManifestFacts, HtmlFacts } from '../setup/site-page';
 import { type Address, parseAddress, type Probed, probeSite } from '../setup/site-probe';
 
 export interface ReadSite {
@@ -21,7 +26,13 @@ export interface ReadSite {
   url: string;
   page?: HtmlFacts;
   manifest?: ManifestFacts;
+  /** What the pages the start page's menu links to hold. */
+  linked?: LinkedPages;
+  /** The site's icons read, the largest kept. */
+  icons: FoundIcons;
   look?: Look;
+  /** The colour most of the top of the start page is, in the light theme. */
+  headerColour?: string;
   report: PreviewReport;
   /** Where the look's screenshots are, until the next address. */
   outDir: string;
@@ -29,48 +40,36 @@ export interface ReadSite {
 
 export type Reading = { problem: string[] } | ReadSite;
 
-async function readFacts(url: string): Promise<{ page?: HtmlFacts; manifest?: ManifestFacts }> {
-  const options = { timeoutMs: 15_000 };
-  try {
-    const answer = await fetchBounded(url, {
-      ...options,
-      maxBytes: 5_000_000,
-      accept: 'text/html',
-    });
-    const page = readPage(answer.body.toString('utf8'), answer.url);
-    if (page.manifestUrl === undefined) return { page };
-    const json = await fetchBounded(page.manifestUrl, {
-      ...options,
-      site: url,
-      maxBytes: 1_000_000,
-    });
-    return json.status === 200
-      ? { page, manifest: readManifest(json.body.toString('utf8'), json.url) }
-      : { page };
-  } catch (error) {
-    if (error instanceof FetchError) return {};
-    throw error;
-  }
+/** What the studio's reading needs of its run: the requests' bounds, as setup's are. */
+function siteReader(browser: () => Promise<Browser>, say: (line: string) => void): SiteReader {
+  return {
+    fetchOptions: { timeoutMs: 15_000 },
+    time: { readMs: 15_000, imageMs: 10_000 },
+    say,
+    openBrowser: browser,
+  };
 }
 
-/** The pages the start page links to on its own origin, the menu's first few. */
+/** The start page's and manifest's facts, the menu's pages and the site's icons, as setup reads them. */
+async function readFacts(
+  reader: SiteReader,
+  site: Probed,
+  url: string,
+): Promise<Pick<ReadSite, 'page' | 'manifest' | 'linked' | 'icons'>> {
+  const { page, manifest } = await readSite(reader, site);
+  const [linked, icons] = await Promise.all([
+    page && readLinkedPages(reader, page, url),
+    findSiteIcon(reader, [...(page?.icons ?? []), ...(manifest?.icons ?? [])]),
+  ]);
+  return { page, manifest, ...(linked && { linked }), icons };
+}
+
+/** The first few of the pages the start page's menu links to, as setup reads them. */
 export function menuPages(read: Pick<ReadSite, 'url' | 'page'>, most = 3): string[] {
-  const start = new URL(read.url);
-  const found: string[] = [];
-  for (const link of read.page?.links ?? []) {
-    let url: URL;
-    try {
-      url = new URL(link);
-    } catch {
-      continue;
-    }
-    url.hash = '';
-    if (url.origin !== start.origin || url.href === start.href || found.includes(url.href))
-      continue;
-    found.push(url.href);
-    if (found.length === most) break;
-  }
-  return found;
+  if (read.page === undefined) return [];
+  return pagesToRead(read.page, read.url)
+    .slice(0, most)
+    .map((url) => url.href);
 }
 
 /** The look at `url` with the bars laid out as `systemBars` has them, its screenshots in `outDir`. */
@@ -146,11 +145,26 @@ export async function readSiteAt(
       'The look at the page',
     ),
   );
-  const [facts, look] = await Promise.all([readFacts(url), looking.catch((error: Error) => error)]);
+  const reader = siteReader(browser, say);
+  const [facts, look] = await Promise.all([
+    readFacts(reader, site, url),
+    looking.catch((error: Error) => error),
+  ]);
   if (look instanceof Error) {
     await rm(outDir, { recursive: true, force: true });
     const lookError = look.message.split('\n')[0]!;
     return { address, site, ports, url, ...facts, report: { ...site.report, lookError }, outDir };
   }
-  return { address, site, ports, url, ...facts, look, report: { ...site.report, look }, outDir };
+  const headerColour = await headerColourOf(look);
+  return {
+    address,
+    site,
+    ports,
+    url,
+    ...facts,
+    look,
+    ...(headerColour !== undefined && { headerColour }),
+    report: { ...site.report, look },
+    outDir,
+  };
 }

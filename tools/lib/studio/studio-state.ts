@@ -1,15 +1,12 @@
 // What the studio holds between the page's requests: the site read, its pictures, and the
 // browser that took them.
-import { mkdtemp, readFile, rm } from 'node:fs/promises';
+import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser } from 'playwright-core';
 
-import {
-  type OwnerSettings,
-  type SystemBars,
-  usableSettings,
-} from '../../../config/owner-settings';
+import type { OwnerSettings, SystemBars } from '../../../config/owner-settings';
+import { readProject } from '../setup/project-now';
 import { fieldLabels, fieldNames } from './fields';
 import { shownFindings } from './findings';
 import type { UnderBar } from '../page/system-bars';
@@ -26,16 +23,10 @@ export interface StudioOptions {
   demo?: string;
   port?: number;
 }
+/** The project as setup finds it: its settings now, and the files its proposals go by. */
 export async function projectNow(root: string) {
-  const { settings } = usableSettings(
-    await readFile(path.join(root, 'config', 'settings.ts'), 'utf8'),
-  );
-  const seedSource = await readFile(
-    path.join(root, 'src', 'theme', 'seed-schemes.ts'),
-    'utf8',
-  ).catch(() => '');
-  const seed = /export const seedColor = '(#[0-9a-f]{6})'/.exec(seedSource)?.[1];
-  return { settings, seed };
+  const project = await readProject(root);
+  return { settings: project.current, project };
 }
 
 /** What lies under the bars, outlined in the picture, in words: the first few of each bar. */
@@ -105,7 +96,7 @@ export class StudioState {
       await rm(reading.outDir, { recursive: true, force: true });
     }
     this.settings = now.settings;
-    const proposals = proposalsFor(reading, now.settings, now.seed);
+    const proposals = proposalsFor(reading, now.project);
     return {
       site: { host: reading.site.host, scheme: reading.site.scheme, url: reading.url },
       fields: fieldNames.map((name) => ({ name, label: fieldLabels[name], ...proposals[name] })),

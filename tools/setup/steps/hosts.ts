@@ -2,10 +2,15 @@
 // over plain HTTP.
 import { hostProblem } from '../../../config/host-name';
 import type { RefusedHost } from '../../lib/page/look';
-import { isLocalAddress } from '../../lib/site/local-address';
 import { gravatarHosts, requestFix } from '../../lib/site/network-rule';
 import { UsageError } from '../../lib/command/errors';
-import { proposedLinkHosts } from '../../lib/setup/proposals';
+import {
+  hostWords,
+  linkHostCandidates,
+  namedHosts,
+  plainHostsAsked,
+  plainHostsLine,
+} from '../../lib/setup/steps/hosts';
 import { isProblem, type Parsed, yesOrNo } from '../session';
 import type { Probed } from '../../lib/setup/site-probe';
 import type { RunState } from './run-state';
@@ -35,24 +40,16 @@ export async function askLinkHosts(
   { session, flags, project }: RunState,
   host: string,
   askedHost: string,
-  { page }: StartPage,
+  startPage: StartPage,
 ): Promise<string[]> {
   if (flags.linkHosts !== undefined) {
     const linkHosts = flagHosts(flags.linkHosts, '--link-host').filter((each) => each !== host);
     session.say(`Link hosts: ${linkHosts.join(', ') || 'none'} (--link-host)`);
     return linkHosts;
   }
-  const { linkHosts: setNow } = project.current;
-  const candidates = [
-    ...new Set([...setNow, ...proposedLinkHosts(host, page?.links ?? [], askedHost)]),
-  ].filter((each) => each !== host);
+  const candidates = linkHostCandidates(host, askedHost, startPage, project);
   const linkHosts: string[] = [];
-  for (const candidate of candidates) {
-    const why = setNow.includes(candidate)
-      ? 'set now'
-      : askedHost === candidate
-        ? 'the address you gave'
-        : 'the site links to it';
+  for (const { host: candidate, why } of candidates) {
     if (await session.yesNo(`Open links to ${candidate} in the app as well (${why})?`, true))
       linkHosts.push(candidate);
   }
@@ -63,7 +60,7 @@ export async function askCleartextHosts(
   state: RunState,
   site: Probed,
   linkHosts: readonly string[],
-  { look, linked }: StartPage,
+  startPage: StartPage,
 ): Promise<string[]> {
   const { session, flags } = state;
   if (flags.cleartextHosts !== undefined) {
@@ -71,41 +68,10 @@ export async function askCleartextHosts(
     session.say(`Plain-HTTP hosts: ${hosts.join(', ') || 'none'} (--cleartext-host)`);
     return hosts;
   }
-  // A loopback or private host is no host of the site's on a phone: the findings name those.
-  const allowed = new Set(site.scheme === 'http' ? [site.host, ...linkHosts] : []);
-  const fromStart = look?.look.refusedHosts ?? [];
-  const needed = merged(fromStart, linked?.plainHosts ?? []).filter(
-    (each) =>
-      !allowed.has(each.host) && !isLocalAddress(each.host) && hostProblem(each.host) === undefined,
-  );
   const kept = await keepSetNow(state);
-  const asked = needed.filter((each) => !kept.includes(each.host));
-  const onlyStart = asked.every((each) => fromStart.some((start) => start.host === each.host));
-  const where = onlyStart ? 'The start page asks' : "The site's pages ask";
+  const { asked, where } = plainHostsAsked(site, linkHosts, startPage, kept);
   return asked.length === 0 ? kept : [...kept, ...(await askNeeded(state, site, asked, where))];
 }
-
-/** The hosts of both lists, their requests added, most requests first. */
-function merged(one: readonly RefusedHost[], other: readonly RefusedHost[]): RefusedHost[] {
-  const hosts = new Map<string, RefusedHost>();
-  for (const each of [...one, ...other]) {
-    const known = hosts.get(each.host);
-    hosts.set(each.host, known ? { ...known, requests: known.requests + each.requests } : each);
-  }
-  return [...hosts.values()].sort((a, b) => b.requests - a.requests);
-}
-
-// The hosts a question names: a page may ask hundreds, and the rest go by the setting.
-const namedHosts = 3;
-
-function hostWords(hosts: readonly string[]): string {
-  const named = hosts.slice(0, namedHosts);
-  const more = hosts.length - named.length;
-  if (more > 0) return `${named.join(', ')} and ${more} more`;
-  return named.length > 1 ? `${named.slice(0, -1).join(', ')} and ${named.at(-1)}` : named[0]!;
-}
-
-const requestWords = (count: number) => `${count} ${count === 1 ? 'request' : 'requests'}`;
 
 /**
  * An answer of yes, no, or the hosts to take: yes takes `offered`, and the hosts named must
@@ -149,11 +115,7 @@ async function askNeeded(
 ): Promise<string[]> {
   const named = needed.slice(0, namedHosts);
   const rest = needed.slice(namedHosts);
-  const restRequests = rest.reduce((sum, each) => sum + each.requests, 0);
-  const listed = named.map((each) => `${each.host} (${requestWords(each.requests)})`).join(', ');
-  session.say(
-    `${where} ${needed.length === 1 ? 'a host' : `${needed.length} hosts`} over plain HTTP, which the app refuses: ${listed}${rest.length > 0 ? `, and ${rest.length} more (${requestWords(restRequests)})` : ''}.`,
-  );
+  session.say(plainHostsLine(needed, where));
   const advice = httpsAdvice(
     site.host,
     needed.map((each) => each.host),

@@ -2,21 +2,13 @@
 // in the launcher or a launch screen; then one it stands out from, proposed with the reason.
 import { UsageError } from '../../lib/command/errors';
 import type { Schemes } from '../../lib/images/icon-drawing';
-import {
-  groundThatHolds,
-  leastMarkContrast,
-  markContrast,
-  markShortfalls,
-  ratioWords,
-} from '../../lib/images/mark-contrast';
 import { decodePng, type Pixels } from '../../lib/images/png';
 import { schemesOfSeed } from '../../lib/images/seed-schemes-source';
+import { groundProposal } from '../../lib/setup/steps/icon-ground';
 import type { Parsed } from '../session';
 import { iconSvg } from '../../lib/images/site-icon';
 import type { IconSource } from './icon';
 import type { RunState } from './run-state';
-
-const least = leastMarkContrast;
 
 /** `brand` for the brand's own ground (undefined), or a colour written #RRGGBB. */
 function parseGround(text: string): Parsed<string | null> {
@@ -33,32 +25,13 @@ async function askGround(
   layer: Pixels,
   schemes: Schemes,
 ): Promise<string | undefined> {
-  const own = markContrast(layer, schemes.light.primary);
-  if (own === undefined) return undefined;
-  if (own.ownGround) {
-    if (own.ratio < least) {
-      session.say(
-        `The icon's mark stands at ${ratioWords(own.ratio)} against its own ground ${own.ground}, under the 3:1 it needs to be made out: give the path of an image whose mark stands out more.`,
-      );
-    }
-    return undefined;
-  }
-  const short = markShortfalls(layer, schemes);
-  if (short.length === 0 && flags.iconGround === undefined) return undefined;
-  const proposal = groundThatHolds(layer, schemes);
-  const worst = short[0];
-  if (worst !== undefined) {
-    const on = `The icon's mark stands at ${ratioWords(worst.measured!.ratio)} on ${worst.where} ${worst.ground}, under the 3:1 it needs to be seen`;
-    session.say(
-      proposal === undefined
-        ? `${on}, and on no ground of the scheme's, white or black: give the path of an image whose mark stands out more.`
-        : `${on}; on ${proposal.ground}, ${proposal.name}, it stands at ${ratioWords(proposal.ratio)}.`,
-    );
-  }
-  if (proposal === undefined && flags.iconGround === undefined) return undefined;
+  const proposal = groundProposal(layer, schemes);
+  if (proposal.line !== undefined) session.say(proposal.line);
+  if (!proposal.choosable) return undefined;
+  if (!proposal.needed && flags.iconGround === undefined) return undefined;
   const answer = await session.question(
     'Ground under the mark (#RRGGBB, or brand):',
-    worst === undefined || proposal === undefined ? 'brand' : proposal.ground,
+    proposal.ground ?? 'brand',
     { name: '--icon-ground', value: flags.iconGround },
     parseGround,
   );

@@ -2,13 +2,11 @@
 import { UsageError } from '../../lib/command/errors';
 import { playIconSide } from '../../lib/images/icon-drawing';
 import { capitalised, isProblem, SetupFailure } from '../session';
-import { isStockIcon, launcherMinimum, placedImage } from '../../lib/images/site-icon';
-import { findSiteIcon, iconWords, type SiteIcon } from '../../lib/setup/site-icons';
-import { iconFromFile } from '../site-reading';
+import { launcherMinimum, placedImage } from '../../lib/images/site-icon';
+import { findSiteIcon, iconFromFile } from '../../lib/setup/site-reading';
+import { type FoundIcons, iconLine, iconProposal, playWords } from '../../lib/setup/steps/icon';
 import type { RunState } from './run-state';
 import type { StartPage } from './start-page';
-
-type FoundIcons = { found?: SiteIcon; small?: SiteIcon; read: number };
 
 /** An image the icon is drawn from: a new one, or the one assets/icon.svg placed before. */
 export interface IconSource {
@@ -22,30 +20,14 @@ export interface IconSource {
   ground?: string;
 }
 
-const playWords = (side: number) =>
-  side < playIconSide
-    ? `; under the ${playIconSide} px of Play's icon, which will look soft: give the path of a larger image for a sharp one`
-    : '';
-
 /** The site's icon, when asked for it, and what the owner is told of it: one line. */
 async function siteIcons({ session, flags }: RunState, { page, manifest }: StartPage) {
   const fromSite = flags.icon === undefined || flags.icon === 'site';
   const icons: FoundIcons = fromSite
     ? await findSiteIcon(session, [...(page?.icons ?? []), ...(manifest?.icons ?? [])])
     : { read: 0 };
-  const of = icons.read > 1 ? `, the largest of the ${icons.read} read` : '';
-  if (icons.found !== undefined) {
-    const side = Math.min(icons.found.image.width, icons.found.image.height);
-    session.say(`The site's icon: ${iconWords(icons.found)}${of}${playWords(side)}.`);
-  } else if (icons.small !== undefined) {
-    session.say(
-      `The site's largest icon is ${iconWords(icons.small)}: under the ${launcherMinimum} px a launcher needs, it would look blurred. Keep assets/icon.svg, or give the path of a larger image.`,
-    );
-  } else if (fromSite) {
-    session.say(
-      'The site has no icon that could be read; keep assets/icon.svg, or give the path of an image.',
-    );
-  }
+  const line = iconLine(icons, fromSite);
+  if (line !== undefined) session.say(line);
   return icons;
 }
 
@@ -55,10 +37,8 @@ export async function askIcon(
   startPage: StartPage,
 ): Promise<IconSource | undefined> {
   const { session, run, flags, project } = state;
-  // The app's own mark gives way to the site's; an icon of the owner's stays unless told.
-  const stock = isStockIcon(project.iconText);
   const icons = await siteIcons(state, startPage);
-  const proposal = stock && icons.found !== undefined ? 'site' : 'keep';
+  const proposal = iconProposal(project.iconText, icons).value;
   const choices = `${icons.found || icons.small ? 'site, ' : ''}keep assets/icon.svg, or an image file's path`;
   for (let tries = 0; ; tries++) {
     const answer = await session.question(

@@ -1,23 +1,20 @@
 // The name under the icon, the package id, and the Expo account that owns the app's project.
-import { packageFromHost, proposedName } from '../../lib/setup/proposals';
+import { nameProposal, packageProposal } from '../../lib/setup/steps/name';
 import { checkedSetting, isProblem } from '../session';
-import { isSet, type RunState } from './run-state';
+import type { RunState } from './run-state';
 import type { StartPage } from './start-page';
 
 export async function askName(
   { session, flags, project }: RunState,
-  { page, manifest }: StartPage,
+  startPage: StartPage,
 ): Promise<string> {
-  const fromSite = proposedName({ ...manifest, ...page });
-  const setNow = isSet(project, 'appName');
-  const taken =
-    !setNow && fromSite !== undefined && !isProblem(checkedSetting('appName', fromSite.name));
+  const proposal = nameProposal(startPage, project);
   return session.question(
     'Name under the icon:',
-    taken ? fromSite.name : project.current.appName,
+    proposal.value,
     { name: '--name', value: flags.name },
     (text) => checkedSetting('appName', text),
-    taken ? fromSite.from : setNow ? 'set now' : 'the default',
+    proposal.from,
   );
 }
 
@@ -25,25 +22,16 @@ export async function askPackage(
   { session, flags, project }: RunState,
   host: string,
 ): Promise<string> {
-  const fromHost = packageFromHost(host);
-  const setNow = isSet(project, 'androidPackage');
-  const taken =
-    !setNow && fromHost !== undefined && !isProblem(checkedSetting('androidPackage', fromHost));
+  const proposal = packageProposal(host, project);
   session.say(
     "The package id is the app's id on the phone and on Google Play: it cannot change once the app is published.",
   );
   return session.question(
     'Package id:',
-    taken ? fromHost : project.current.androidPackage,
+    proposal.value,
     { name: '--package', value: flags.package },
     (text) => checkedSetting('androidPackage', text),
-    taken
-      ? 'your host, reversed'
-      : setNow
-        ? 'set now'
-        : fromHost === undefined
-          ? 'the default: an IP address makes no id'
-          : 'the default',
+    proposal.from,
   );
 }
 

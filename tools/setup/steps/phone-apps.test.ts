@@ -1,4 +1,5 @@
-import { linkedPhoneSchemes, parsePhoneAppSchemes } from './phone-apps';
+import { linkedPhoneSchemes } from '../../lib/setup/steps/phone-apps';
+import { parsePhoneAppSchemes } from './phone-apps';
 
 describe("the answer for the phone apps' links", () => {
   it.each([

@@ -2,7 +2,8 @@
 // start page has, with what each kind does in the app.
 import { type PhoneAppScheme, phoneAppSchemeNames } from '../../../config/owner-settings';
 import type { LinkRow } from '../../lib/checks/links';
-import type { LinkedPages } from '../linked-pages';
+import type { LinkedPages } from '../../lib/setup/linked-pages';
+import { phoneAppsProposal } from '../../lib/setup/steps/phone-apps';
 import type { Parsed, Session } from '../session';
 
 const whatEachDoes: Record<PhoneAppScheme, string> = {
@@ -11,41 +12,6 @@ const whatEachDoes: Record<PhoneAppScheme, string> = {
   sms: 'a number: the messages app opens a new message to it',
   geo: 'a place: the maps app opens at it',
 };
-
-/** How many of a page's links are of each phone app's scheme, in the setting's order. */
-export function linkedPhoneSchemes(links: readonly LinkRow[]): [PhoneAppScheme, number][] {
-  const schemeOf = (url: string) => /^([a-z]+):/i.exec(url)?.[1]?.toLowerCase();
-  return phoneAppSchemeNames
-    .map((scheme): [PhoneAppScheme, number] => [
-      scheme,
-      links.reduce((sum, row) => sum + (schemeOf(row.url) === scheme ? row.count : 0), 0),
-    ])
-    .filter(([, count]) => count > 0);
-}
-
-const listed = (items: readonly string[]) =>
-  items.length > 1 ? `${items.slice(0, -1).join(', ')} and ${items.at(-1)}` : items[0]!;
-
-/** Which pages link to which phone apps, in one line. */
-function linkedWords(
-  onStart: boolean,
-  linked: readonly [PhoneAppScheme, number][],
-  elsewhere: LinkedPages | undefined,
-): string {
-  const read = elsewhere?.paths.length ?? 0;
-  if (linked.length === 0) {
-    const kinds = 'a phone number, mail address, message or map';
-    if (read === 0) return `The start page has no link to ${kinds}.`;
-    const pages = read === 1 ? 'the page' : `the ${read} pages`;
-    return `Neither the start page nor ${pages} its menu links to has a link to ${kinds}.`;
-  }
-  const further = elsewhere?.phonePages ?? [];
-  const pages = [...(onStart || further.length === 0 ? ['The start page'] : []), ...further];
-  const counts = linked.map(
-    ([scheme, count]) => `${scheme}: (${count} ${count === 1 ? 'link' : 'links'})`,
-  );
-  return `${listed(pages)} ${pages.length > 1 ? 'link' : 'links'} to ${counts.join(', ')}.`;
-}
 
 /** An answer such as `tel, mailto` or `none`, as the list it stands for. */
 export function parsePhoneAppSchemes(text: string): Parsed<PhoneAppScheme[]> {
@@ -83,11 +49,8 @@ export async function askPhoneAppSchemes(
     flag?: string[];
   },
 ): Promise<PhoneAppScheme[]> {
-  const linked = linkedPhoneSchemes([...links, ...(elsewhere?.phoneLinks ?? [])]);
-  session.say(linkedWords(linkedPhoneSchemes(links).length > 0, linked, elsewhere));
-  const proposal = phoneAppSchemeNames.filter(
-    (scheme) => current.includes(scheme) || linked.some(([each]) => each === scheme),
-  );
+  const { value: proposal, from, linked } = phoneAppsProposal({ current, links, elsewhere });
+  session.say(from);
   const explained =
     "The web view cannot open such links: a tap on one shows the start page. Listed, a link goes to the phone's app, and the page stays:";
   session.detail(explained);

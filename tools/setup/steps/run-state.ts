@@ -1,33 +1,13 @@
 // What every step of a run reads: the run's input and output, and the project as it was found.
-import { readFile } from 'node:fs/promises';
-import path from 'node:path';
-
-import {
-  type OwnerSettings,
-  SettingError,
-  usableSettings,
-  type WrittenSettings,
-} from '../../../config/owner-settings';
+import { type OwnerSettings, SettingError } from '../../../config/owner-settings';
 import type { SetupFlags } from '../options';
 import { type Session, SetupFailure, type SetupRun } from '../session';
 import type { SettingValue } from '../../../config/setting-literal';
-import { files } from '../project-files';
-import { meantValues } from './setting-text';
+import { type ProjectFiles, readProject as readProjectFiles } from '../../lib/setup/project-now';
+
+export { isSet, type ProjectFiles } from '../../lib/setup/project-now';
 
 type SettingKey = keyof OwnerSettings;
-
-/** The project's files as the run found them, before any answer. */
-export interface ProjectFiles {
-  settingsText: string;
-  iconText: string;
-  seedSource: string;
-  /** What config/settings.ts sets, as written there: a wrong one too, in its own kind. */
-  fromFile: { values: WrittenSettings };
-  /** The settings as the build resolves them now; one the file gets wrong has its default. */
-  current: OwnerSettings;
-  /** What is wrong with each setting the file gets wrong, in one line: the run asks again. */
-  wrong: Partial<Record<SettingKey, string>>;
-}
 
 /** The settings as answered, as config/settings.ts takes them. */
 export type Answers = Partial<Record<SettingKey, SettingValue>>;
@@ -39,24 +19,12 @@ export interface RunState {
   project: ProjectFiles;
 }
 
-/** Whether config/settings.ts sets `key` itself, rather than leaving it to its default. */
-export const isSet = (project: ProjectFiles, key: SettingKey) =>
-  project.fromFile.values[key] !== undefined && project.wrong[key] === undefined;
-
 export async function readProject(root: string): Promise<ProjectFiles> {
-  const settingsText = await readFile(path.join(root, files.settings), 'utf8');
-  const iconText = await readFile(path.join(root, files.icon), 'utf8');
-  const seedSource = await readFile(path.join(root, files.seedSchemes), 'utf8');
-  // As the build reads the file; a file it cannot read at all is the owner's to mend.
-  let usable: ReturnType<typeof usableSettings>;
   try {
-    usable = usableSettings(settingsText);
+    return await readProjectFiles(root);
   } catch (error) {
+    // A file the build cannot read at all is the owner's to mend.
     if (error instanceof SettingError) throw new SetupFailure(error.message);
     throw error;
   }
-  const fromFile = { values: usable.written };
-  const wrong = usable.problems;
-  const current = { ...usable.settings, ...meantValues(wrong, fromFile.values) };
-  return { settingsText, iconText, seedSource, fromFile, current, wrong };
 }

@@ -2,19 +2,14 @@
 // of the start page, its look included.
 import type { PreviewReport } from '../../lib/checks/report';
 import { networkRule } from '../../lib/site/network-rule';
-import { type LinkedPages, readLinkedPages } from '../linked-pages';
-import { lookAtSite, type SiteLook } from '../../lib/setup/look-colour';
-import type { ManifestFacts, HtmlFacts } from '../../lib/setup/site-page';
+import { readLinkedPages } from '../../lib/setup/linked-pages';
+import { lookAtSite } from '../../lib/setup/look-colour';
 import type { Probed } from '../../lib/setup/site-probe';
-import { readSite } from '../site-reading';
+import { readSite } from '../../lib/setup/site-reading';
+import type { SiteFacts } from '../../lib/setup/steps/facts';
 import type { RunState } from './run-state';
 
-export interface StartPage {
-  page?: HtmlFacts;
-  manifest?: ManifestFacts;
-  look?: SiteLook;
-  /** What the pages the start page's menu links to hold. */
-  linked?: LinkedPages;
+export interface StartPage extends SiteFacts {
   /** The preview's report of the start page, with the look when it could be taken. */
   report: PreviewReport;
 }

@@ -3,7 +3,7 @@
 import type { OwnerSettings } from '../../../config/owner-settings';
 import { isProblem, SetupFailure } from '../session';
 import type { Answers, RunState } from './run-state';
-import { textOf, variableValue } from './setting-text';
+import { textOf, variableValue } from '../../lib/setup/setting-text';
 
 type SettingKey = keyof OwnerSettings;
 

@@ -115,7 +115,7 @@ function showFields(fields: readonly Field[]) {
     control.id = `field-${field.name}`;
     control.name = field.name;
     label.htmlFor = control.id;
-    const from = element('p', `From ${field.from}`, 'from');
+    const from = element('p', field.from, 'from');
     from.id = `from-${field.name}`;
     const problem = element('p', '', 'field-problem');
     problem.id = `problem-${field.name}`;

@@ -1,5 +1,5 @@
-import type { IconContrast } from '../../lib/checks/bar-contrast';
-import type { UnderBar } from '../../lib/page/system-bars';
+import type { IconContrast } from '../../checks/bar-contrast';
+import type { UnderBar } from '../../page/system-bars';
 import { type BarsLook, insetReason } from './system-bars';
 
 const contrast = (colorScheme: 'light' | 'dark', median: number): IconContrast => ({

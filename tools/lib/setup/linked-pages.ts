@@ -1,12 +1,12 @@
 // The pages the start page's menu links to, read for what the app must be set for beyond the
 // start page: links to the phone's apps, and files asked over plain HTTP. A few pages, each read
 // bounded, and all of them within one bound.
-import type { LinkRow } from '../lib/checks/links';
-import { FetchError, fetchBounded } from '../lib/http/bounded-fetch';
-import type { RefusedHost } from '../lib/page/look';
-import { requestFix } from '../lib/site/network-rule';
-import type { Session } from './session';
-import { type HtmlFacts, readPageNeeds } from '../lib/setup/site-page';
+import type { LinkRow } from '../checks/links';
+import { FetchError, fetchBounded } from '../http/bounded-fetch';
+import type { RefusedHost } from '../page/look';
+import { requestFix } from '../site/network-rule';
+import type { SiteReader } from './site-reader';
+import { type HtmlFacts, readPageNeeds } from './site-page';
 
 /** What the further pages hold, each kind counted over all of them. */
 export interface LinkedPages {
@@ -54,7 +54,7 @@ function counted(items: readonly string[]): [string, number][] {
 
 /** Reads the pages the start page's menu links to; what cannot be read in time is left out. */
 export async function readLinkedPages(
-  session: Session,
+  session: SiteReader,
   page: HtmlFacts,
   start: string,
 ): Promise<LinkedPages> {

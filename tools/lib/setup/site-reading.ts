@@ -1,29 +1,33 @@
-// What the setup reads of the site and of the owner's files, each read bounded.
+// What setup and the studio read of the site and of the owner's files, each read bounded.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 
-import { FetchError, fetchBounded } from '../lib/http/bounded-fetch';
-import { localAddressRefusal } from '../lib/http/client';
-import type { Session } from './session';
-import { IconError, iconImage, type IconImage } from '../lib/images/site-icon';
+import { FetchError, fetchBounded } from '../http/bounded-fetch';
+import { localAddressRefusal } from '../http/client';
+import { IconError, iconImage, type IconImage, keptSide, launcherMinimum } from './icon-image';
+import type { SiteReader } from './site-reader';
 import {
   type IconCandidate,
+  iconOrder,
   type ManifestFacts,
   type HtmlFacts,
   readManifest,
   readPage,
   readRestIndex,
-} from '../lib/setup/site-page';
-import type { Probed } from '../lib/setup/site-probe';
+} from './site-page';
+import type { Probed } from './site-probe';
 
 // The sizes of what is read: a page, a manifest, an image, and an image file of the owner's.
 const maxPage = 2 * 1024 * 1024;
 const maxManifest = 256 * 1024;
 const maxImage = 5 * 1024 * 1024;
+const maxIconTries = 8;
+// All the tries together: a site that makes each one wait does not hold the run up for long.
+const iconSearchMs = 45_000;
 
 /** The start page's facts and its manifest's, as far as they can be read. */
 export async function readSite(
-  session: Session,
+  session: SiteReader,
   site: Probed,
 ): Promise<{ page?: HtmlFacts; manifest?: ManifestFacts }> {
   const { verdict } = site.report;
@@ -68,7 +72,11 @@ export async function readSite(
 }
 
 /** The page's facts with the site icon its REST index names, where it has one that says. */
-async function withRestIcon(session: Session, page: HtmlFacts, site: string): Promise<HtmlFacts> {
+async function withRestIcon(
+  session: SiteReader,
+  page: HtmlFacts,
+  site: string,
+): Promise<HtmlFacts> {
   if (page.restIndexUrl === undefined) return page;
   try {
     const answer = await fetchBounded(page.restIndexUrl, {
@@ -90,7 +98,7 @@ async function withRestIcon(session: Session, page: HtmlFacts, site: string): Pr
 
 /** The facts without the icons a public site names on this machine or a private network. */
 function onTheSite<T extends { icons: IconCandidate[] }>(
-  session: Session,
+  session: SiteReader,
   facts: T,
   site: string,
 ): T {
@@ -105,9 +113,81 @@ function onTheSite<T extends { icons: IconCandidate[] }>(
   return { ...facts, icons: facts.icons.filter((icon) => refusal(icon) === undefined) };
 }
 
+export interface SiteIcon {
+  candidate: IconCandidate;
+  image: IconImage;
+}
+
+const side = ({ image }: SiteIcon) => Math.min(image.width, image.height);
+
+/**
+ * The site's largest icon by its pixels once read, a maskable one first at the same size: as
+ * `found` when it is of launcher size, else as `small`; and how many were read.
+ */
+export async function findSiteIcon(
+  session: SiteReader,
+  candidates: readonly IconCandidate[],
+): Promise<{ found?: SiteIcon; small?: SiteIcon; read: number }> {
+  let best: SiteIcon | undefined;
+  let read = 0;
+  const until = Date.now() + iconSearchMs;
+  for (const candidate of iconOrder(candidates).slice(0, maxIconTries)) {
+    // An icon as large as the images are drawn from leaves nothing larger to look for.
+    if (Date.now() > until || (best !== undefined && side(best) >= keptSide)) break;
+    const image = await readIcon(session, candidate);
+    if (image === undefined) continue;
+    read += 1;
+    const icon = { candidate, image };
+    if (best === undefined || side(icon) > side(best)) best = icon;
+  }
+  if (best === undefined) return { read };
+  return side(best) >= launcherMinimum ? { found: best, read } : { small: best, read };
+}
+
+/** One candidate read and drawn; undefined where it cannot be. */
+async function readIcon(
+  session: SiteReader,
+  candidate: IconCandidate,
+): Promise<IconImage | undefined> {
+  let bytes: Buffer;
+  try {
+    const answer = await fetchBounded(candidate.url, {
+      ...session.fetchOptions,
+      maxBytes: maxImage,
+      accept: 'image/avif,image/webp,image/png,image/svg+xml,image/*;q=0.8,*/*;q=0.5',
+    });
+    if (answer.status !== 200) return undefined;
+    bytes = answer.body;
+  } catch (error) {
+    if (!(error instanceof FetchError)) throw error;
+    return undefined;
+  }
+  try {
+    return await iconImage(await session.openBrowser(), bytes, session.time.imageMs);
+  } catch (error) {
+    if (!(error instanceof IconError)) throw error;
+    return undefined;
+  }
+}
+
+const sourceWords: Record<IconCandidate['from'], string> = {
+  'rest-index': "the REST index's site_icon_url",
+  manifest: 'the manifest',
+  'apple-touch-icon': 'apple-touch-icon',
+  tile: 'msapplication-TileImage',
+  icon: "the page's icon link",
+  'favicon.ico': 'favicon.ico',
+};
+
+/** The icon in a few words for the owner: how large, where from. */
+export function iconWords({ candidate, image }: SiteIcon): string {
+  const kind = candidate.maskable ? ', maskable' : '';
+  return `${candidate.url} (${image.width}x${image.height} px${kind}, from ${sourceWords[candidate.from]})`;
+}
+
 /** An image file of the owner's, drawn as the site's icons are. */
 export async function iconFromFile(
-  session: Session,
+  session: SiteReader,
   root: string,
   file: string,
 ): Promise<IconImage | { problem: string }> {

@@ -6,7 +6,7 @@ import {
   SettingError,
   settingVariables,
 } from '../../../config/owner-settings';
-import { isProblem, type Parsed } from '../session';
+import { isProblem, type Parsed } from './checked-setting';
 import type { SettingValue } from '../../../config/setting-literal';
 
 type SettingKey = keyof OwnerSettings;

@@ -1,5 +1,5 @@
 import { pagesToRead } from './linked-pages';
-import { readPage } from '../lib/setup/site-page';
+import { readPage } from './site-page';
 
 const start = 'http://cafe.test/';
 const paths = (html: string) => pagesToRead(readPage(html, start), start).map((url) => url.href);
