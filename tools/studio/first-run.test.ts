@@ -125,7 +125,9 @@ describe("the studio's first run", () => {
     expect(reached).toContain('live-start');
     expect(reached).toContain('Use inset');
   });
+});
 
+describe("the studio's first run", () => {
   it("checks a field as it is typed, in the settings' own words", async () => {
     const pkg = tab.getByLabel('Package id');
     await pkg.fill('Hilltop Bakery');
