@@ -94,7 +94,8 @@ export class YesPrompt implements Prompt {
     this.say = say;
   }
   ask(question: string, proposal: string): Promise<string> {
-    this.say(`${question} ${proposal}`);
+    // The question may hold the site's text (its title, say): shown, never acted on.
+    this.say(oneLine(`${question} ${proposal}`));
     return Promise.resolve('');
   }
 }
