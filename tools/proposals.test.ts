@@ -12,7 +12,7 @@ import { sheetFolder, setupProject } from '../test/sites/setup-project';
 import { defaultSeed, seedSchemesSource } from './lib/images/seed-schemes-source';
 import { isPlacedIcon } from './lib/images/stock-icon';
 import { readProject } from './lib/setup/project-now';
-import { keptGround } from './lib/setup/steps/icon';
+import { placedGround } from './lib/images/site-icon';
 import type { FieldName } from './lib/studio/fields';
 import { proposedGround } from './lib/studio/proposals';
 import { StudioState } from './lib/studio/studio-state';
@@ -73,7 +73,7 @@ async function setupAnswers(port: number) {
     expoOwner: settings.expoOwner ?? '',
     easProjectId: settings.easProjectId ?? '',
   };
-  return { values, lines, ground: keptGround(svg) };
+  return { values, lines, ground: placedGround(svg) };
 }
 
 /** The studio's form for the same site, in a project of its own as setup found its own. */

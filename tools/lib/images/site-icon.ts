@@ -116,13 +116,17 @@ export function iconSvg(png: Buffer, maskable: boolean, groundUnder?: string): P
   };
 }
 
+/** The ground an earlier run put under a placed icon's mark, where it gave one. */
+export const placedGround = (svg: string) =>
+  /<rect id="ground" [^>]*fill="(#[0-9a-f]{6})"/.exec(svg)?.[1];
+
 /** The image an earlier run placed in `svg`, and the ground it put under it; none where it placed none. */
 export function placedImage(
   svg: string,
 ): { png: Buffer; maskable: boolean; ground?: string } | undefined {
   const placed = placedPng(svg);
   if (placed === undefined) return undefined;
-  const ground = /<rect id="ground" [^>]*fill="(#[0-9a-f]{6})"/.exec(svg)?.[1];
+  const ground = placedGround(svg);
   return { ...placed, ...(ground !== undefined && { ground }) };
 }
 

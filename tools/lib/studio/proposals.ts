@@ -7,7 +7,8 @@ import type { ProjectFiles } from '../setup/project-now';
 import { readSeed, seedProposal } from '../setup/steps/brand-colour';
 import type { Proposal as SetupProposal, SiteFacts } from '../setup/steps/facts';
 import { cleartextProposal, linkHostsProposal } from '../setup/steps/hosts';
-import { iconImageOf, iconProposal, keptGround } from '../setup/steps/icon';
+import { placedGround } from '../images/site-icon';
+import { iconImageOf, iconProposal } from '../setup/steps/icon';
 import { launcherGround } from '../setup/steps/icon-ground';
 import { nameProposal, packageProposal } from '../setup/steps/name';
 import { phoneAppsProposal } from '../setup/steps/phone-apps';
@@ -50,7 +51,7 @@ export function proposedGround(read: ReadSite, project: ProjectFiles, seed: stri
   const icon = iconImageOf(choice, read.icons, project.iconText);
   if (icon === undefined) return undefined;
   // A kept icon keeps the ground an earlier run gave it.
-  const kept = choice === 'keep' ? keptGround(project.iconText) : undefined;
+  const kept = choice === 'keep' ? placedGround(project.iconText) : undefined;
   return kept ?? launcherGround(decodePng(icon.png), schemesOfSeed(seed));
 }
 

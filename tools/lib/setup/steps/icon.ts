@@ -48,7 +48,3 @@ export function iconImageOf(
   const chosen = icons.found ?? icons.small;
   return chosen && { png: chosen.image.png, maskable: chosen.candidate.maskable };
 }
-
-/** The ground an earlier run put under a placed icon's mark, where it gave one. */
-export const keptGround = (svg: string) =>
-  /<rect id="ground" [^>]*fill="(#[0-9a-f]{6})"/.exec(svg)?.[1];
